@@ -16,8 +16,12 @@ import { ALREADY_DELIVERED, type DeliveryRequest, onlineOrderFromDoc } from '../
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
+import type { CashConfig } from '../../src/families/cash/config';
+import { closeCash, openCash } from '../../src/families/cash/repository';
+import { FARMACIA_CASH } from '../../src/verticals/farmacia/cash';
 import { deliverFarmaciaOrder } from '../../src/verticals/farmacia/families/online-orders';
 import { FarmaciaOnlineOrdersPage } from '../../src/verticals/farmacia/screens/FarmaciaOnlineOrdersPage';
+import { MARKET_CASH } from '../../src/verticals/market/cash';
 import { deliverMarketOrder } from '../../src/verticals/market/families/online-orders';
 import { MarketOnlineOrdersPage } from '../../src/verticals/market/screens/MarketOnlineOrdersPage';
 import { publicCopies } from '../helpers/catalog';
@@ -49,6 +53,7 @@ interface Shop {
   readonly inquiries: string;
   readonly staff: User;
   readonly other: User;
+  readonly cash: CashConfig;
 }
 
 const SHOPS: readonly Shop[] = [
@@ -66,6 +71,7 @@ const SHOPS: readonly Shop[] = [
     inquiries: 'farm_inquiries',
     staff: { uid: 'fabi', email: 'fabi@farmluz.ec', role: 'admin', tenantId: FARM, displayName: 'Fabi' },
     other: { uid: 'fede', email: 'fede@farmluz.ec', role: 'admin', tenantId: FARM, displayName: 'Fede' },
+    cash: FARMACIA_CASH,
   },
   {
     label: 'market',
@@ -81,6 +87,7 @@ const SHOPS: readonly Shop[] = [
     inquiries: 'mkt_inquiries',
     staff: { uid: 'mara', email: 'mara@mktsol.ec', role: 'admin', tenantId: MKT, displayName: 'Mara' },
     other: { uid: 'milo', email: 'milo@mktsol.ec', role: 'admin', tenantId: MKT, displayName: 'Milo' },
+    cash: MARKET_CASH,
   },
 ];
 
@@ -297,6 +304,25 @@ describe.each(SHOPS)('a web order of the $label, delivered as a sale of its coun
     expect(await stockOf(shop, scarce.id)).toBe(1);
     expect(await stockOf(shop, first.id)).toBe(firstBefore);
     expect(await salesOf(shop)).toBe(salesBefore);
+  });
+
+  it('sells a delivered order in no cash shift: the open shift neither names nor counts it', async () => {
+    const id = await readyOrder(shop, [{ id: first.id, title: first.name, qty: 1, price: first.price }]);
+    const store = storeOf(shop, shop.staff.uid);
+    const shift = await openCash(shop.cash, store, shop.staff.email, 10);
+    const order = await stored(shop, id);
+    const saleId = await shop.deliver({ store, order, paymentMethod: 'efectivo', byEmail: shop.staff.email });
+    const sale = await doc(`tenants/${shop.tenant}/${shop.sales}/${saleId}`);
+    expect(sale).toMatchObject({ paymentMethod: 'efectivo', total: first.price });
+    expect(sale).not.toHaveProperty('cashSessionId');
+    expect(await closeCash(shift, 10, '', clients[shop.staff.uid].functions)).toEqual({
+      expectedCash: 10,
+      difference: 0,
+      cashSales: 0,
+      cardSales: 0,
+      otherSales: 0,
+      salesCount: 0,
+    });
   });
 
   it('refuses an order that is not ready yet, or cancelled', async () => {

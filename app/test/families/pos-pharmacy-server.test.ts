@@ -5,7 +5,7 @@
 // same cart is pressed twice at once; refusals write nothing; returned single units fold back into packs.
 import { Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
-import { type CheckoutRequest, checkoutSale, returnSale } from '../../src/families/pos/checkout';
+import { type CheckoutRequest, checkoutSale, returnNameToId, returnSale } from '../../src/families/pos/checkout';
 import { cartTotals, NO_DISCOUNT, NO_LOYALTY, type SaleLine } from '../../src/families/pos/model';
 import { newSaleId } from '../../src/families/pos/PosPage';
 import { farmaciaPosConfig, rxMap } from '../../src/verticals/farmacia/families/pos';
@@ -49,6 +49,18 @@ const real = realServer({
       [`${T}/farm_batches/a-old`]: { medicationId: 'amoxi', batchNumber: 'A-V', expiryDate: PAST, quantity: 6 },
       // No lots at all.
       [`${T}/farm_medications/para`]: { name: 'Paracetamol', price: 2, cost: 1, stock: 5, unitsPerPack: 20, looseUnits: 5 },
+      // One box opened down to a single tablet, none whole.
+      [`${T}/farm_medications/poco`]: { name: 'Poco', price: 10, cost: 5, stock: 0, unitsPerPack: 10, looseUnits: 1 },
+      [`${T}/farm_customers/cero`]: { name: 'Cero Puntos', points: 0 },
+      // 2 boxes of 10; an older card sale of 3 tablets whose line carries no item id.
+      [`${T}/farm_medications/tab`]: { name: 'Tabletas', price: 10, cost: 5, stock: 2, unitsPerPack: 10, looseUnits: 0 },
+      [`${T}/farm_sales/antigua`]: {
+        items: [{ name: 'Tabletas (suelta)', qty: 3, price: 1, loose: true }],
+        total: 3,
+        date: PAST,
+        paymentMethod: 'tarjeta',
+        byEmail: emailOf('caja'),
+      },
     };
     Object.assign(docs, peopleAccounts(PEOPLE, emailOf));
     return docs;
@@ -166,6 +178,17 @@ describe('a pharmacy sale, in one transaction', () => {
     expect({ amoxi: await med('amoxi'), para: await med('para'), lot: await lotQty('a-old') }).toEqual(before);
   });
 
+  it('refuses a sale short of both points and units for its points', async () => {
+    const store = await storeOf('caja');
+    const lines = [loose('Poco', 'poco', 5, 1)];
+    const customer = { id: 'cero', name: 'Cero Puntos', uid: '', priceList: 'retail' as const, points: 0, extra: {} };
+    const totals = { subtotal: 5, manual: 0, pointsRedeemed: 20, pointsValue: 0.2, discount: 0.2, total: 4.8, pointsEarned: 0 };
+    await expect(checkoutSale(store, farmaciaPosConfig, request(lines, { customer, totals }))).rejects.toThrow(
+      'El cliente solo tiene 0 puntos.',
+    );
+    expect(await med('poco')).toMatchObject({ stock: 0, looseUnits: 1 });
+  });
+
   it('sells the stock no lot holds while expired lots stay whole; loose units on hand open no pack', async () => {
     const store = await storeOf('caja');
     await checkoutSale(store, farmaciaPosConfig, request([packs('Amoxicilina', 'amoxi', 4, 5)]));
@@ -206,4 +229,25 @@ describe('returning single units', () => {
     });
     expect(await med('para')).toMatchObject({ stock: 2, looseUnits: 2 });
   });
+
+  it('restocks a loose line stored without its item by its name, marks it loose and keeps the sale’s method', async () => {
+    const store = await storeOf('caja');
+    const products = [{ id: 'tab', name: 'Tabletas' }].map((p) => ({ ...p, ...PRODUCT }));
+    await returnSale(store, farmaciaPosConfig, {
+      saleId: 'antigua',
+      quantities: new Map([['Tabletas (suelta)', 3]]),
+      reason: 'cambio',
+      byEmail: emailOf('caja'),
+      nameToId: returnNameToId(farmaciaPosConfig, products),
+    });
+    expect(await med('tab')).toMatchObject({ stock: 2, looseUnits: 3 });
+    const [record] = (await real.docs(`${T}/farm_returns`)).map((d) => d.data()).filter((d) => d.saleId === 'antigua');
+    expect(record).toMatchObject({
+      items: [{ name: 'Tabletas (suelta)', qty: 3, price: 1, loose: true }],
+      amount: 3,
+      paymentMethod: 'tarjeta',
+    });
+  });
 });
+
+const PRODUCT = { code: '', price: 10, wholesalePrice: 0, cost: 5, stock: 2, imageUrl: '', outOfStock: null, badge: null, extra: {} };

@@ -37,6 +37,7 @@ export * from './restaurante/orders.js';
 export * from './restaurante/promotions.js';
 export * from './restaurante/reservations.js';
 export * from './retail/callables.js';
+export * from './retail/shift.js';
 export * from './settings.js';
 export * from './tax.js';
 export * from './tecnicos/callables.js';

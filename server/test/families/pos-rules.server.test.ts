@@ -241,6 +241,13 @@ describe('creating a sale', () => {
       [webOrder()],
     ),
     create(
+      'a web order delivered while a shift is open, in no shift',
+      cashier,
+      shiftless({ items: [{ name: 'Arroz', qty: 1, price: 3.49 }], source: 'catalog_web' }),
+      true,
+      [webOrder()],
+    ),
+    create(
       'a delivered web order sold at another price',
       cashier,
       sale({ items: [{ name: 'Arroz', qty: 1, price: 0.49 }], total: 0.49, source: 'catalog_web' }),
@@ -372,6 +379,8 @@ describe('changing a sale: only by a return', () => {
       ],
       false,
     ),
+    write('a record carrying its sale’s method', cashier, [saleChange(returned()), returnRecord({ paymentMethod: 'efectivo' })], true),
+    write('a record of another method', cashier, [saleChange(returned()), returnRecord({ paymentMethod: 'tarjeta' })], false),
     write('a return without its record', cashier, [saleChange(returned())], false),
     write('a record of another sale', cashier, [saleChange(returned()), returnRecord({ saleId: 's9' })], false),
     write('a record alone, its sale unchanged', cashier, [returnRecord()], false),

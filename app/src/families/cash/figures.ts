@@ -1,7 +1,7 @@
 // The figures of a cash shift as its page shows them before the server closes it, and how the page words them. The
-// server's close works out the stored figures alike from the stored records (a sale at its whole total under its
-// method, less each refund paid in the shift under its sale's method), so what the dialog shows is what is stored.
-import { fromCents, roundCents, toCents } from '@halvora/domain';
+// figures are the domain's, the same code the server's close stores them with, so what the dialog shows is what is
+// stored.
+import { cashDifference, expectedCashOf, roundCents, type ShiftTotals, shiftTotalsOf } from '@halvora/domain';
 import { Money } from '../../core/money';
 import type { ShiftRefund, ShiftSale } from './model';
 
@@ -22,34 +22,16 @@ export function parseTypedAmount(text: string): number | null {
 /** The opening float: a text that is not a number, or a negative one, opens with 0; to cents. */
 export const openingAmountOf = (text: string): number => roundCents(Math.max(0, parseTypedAmount(text) ?? 0));
 
-/** What the open shift's card and the closing dialog show. */
-export interface ShiftTotals {
-  readonly cash: number;
-  readonly card: number;
-  readonly other: number;
-  readonly count: number;
-}
-
-const bucketOf = (m: string): 'cash' | 'card' | 'other' => (m === 'efectivo' ? 'cash' : m === 'tarjeta' ? 'card' : 'other');
+export type { ShiftTotals } from '@halvora/domain';
 
 /**
- * The running totals of a shift from its sales and the refunds paid in it: each sale at its total under its method
- * ("efectivo" cash, "tarjeta" card, any other method other), less each refund under its sale's method (cash when the
- * sale is not among the shift's), in whole cents; every sale of the shift counts, also one returned in full.
+ * The running totals of a shift from its sales and the refunds paid in it, as the server's close counts them (the
+ * domain's one implementation): each sale at its total under its method, less each refund under the method its return
+ * stores (an older return of a sale outside the shift counts as cash here; the close reads that sale).
  */
-export function shiftTotals(sales: readonly ShiftSale[], refunds: readonly ShiftRefund[]): ShiftTotals {
-  const cents = { cash: 0, card: 0, other: 0 };
-  const methodOf = new Map(sales.map((s) => [s.id, s.paymentMethod]));
-  for (const s of sales) cents[bucketOf(s.paymentMethod)] += toCents(s.total);
-  for (const r of refunds) cents[bucketOf(methodOf.get(r.saleId) ?? 'efectivo')] -= toCents(r.amount);
-  return { cash: fromCents(cents.cash), card: fromCents(cents.card), other: fromCents(cents.other), count: sales.length };
-}
+export const shiftTotals = (sales: readonly ShiftSale[], refunds: readonly ShiftRefund[]): ShiftTotals => shiftTotalsOf(sales, refunds);
 
-/** Expected cash in the drawer: the opening amount plus the cash total, to cents. */
-export const expectedCashOf = (openingAmount: number, cash: number): number => roundCents(openingAmount + cash);
-
-/** Counted less expected, to cents. */
-export const cashDifference = (counted: number, expected: number): number => fromCents(toCents(counted) - toCents(expected));
+export { cashDifference, expectedCashOf };
 
 /** The closing dialog's wording of a difference (Spanish): "Sobrante: $1.00", "Faltante: $0.25" or "Cuadra exacto". */
 export const differenceText = (d: number): string =>

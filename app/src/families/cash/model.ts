@@ -1,6 +1,7 @@
 // A cash shift of a shop (<prefix>cash_sessions/{id}): opened by staff with the state document naming it, closed by the
 // server, which writes the closing keys. The app has no writer of the record; it reads it strictly: a missing key takes
 // its default, a present key of another kind makes the shift unreadable (its list leaves it out and logs it).
+import type { ShiftRefundRecord, ShiftSaleRecord } from '@halvora/domain';
 import { type RecordDoc, RecordReader } from '../record-reader';
 
 export const CASH_OPEN = 'abierta';
@@ -56,17 +57,10 @@ export const CashSession = {
 };
 
 /** What the running totals need of a sale of the shift. */
-export interface ShiftSale {
-  readonly id: string;
-  readonly total: number;
-  readonly paymentMethod: string;
-}
+export type ShiftSale = ShiftSaleRecord;
 
 /** What they need of a refund paid in the shift. */
-export interface ShiftRefund {
-  readonly saleId: string;
-  readonly amount: number;
-}
+export type ShiftRefund = ShiftRefundRecord;
 
 const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -76,8 +70,12 @@ export const shiftSaleOf = (doc: RecordDoc): ShiftSale => {
   return { id: doc.id, total: numberOr0(d.total), paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : 'efectivo' };
 };
 
-/** A refund as the server's close reads it. */
+/** A refund as the server's close reads it, with the method of the sale it refunds as the return stores it. */
 export const shiftRefundOf = (doc: RecordDoc): ShiftRefund => {
   const d = doc.data() ?? {};
-  return { saleId: typeof d.saleId === 'string' ? d.saleId : '', amount: numberOr0(d.amount) };
+  return {
+    saleId: typeof d.saleId === 'string' ? d.saleId : '',
+    amount: numberOr0(d.amount),
+    paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : '',
+  };
 };

@@ -15,13 +15,14 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { tr } from '../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
-import { returnSale } from './checkout';
+import { returnNameToId, returnSale } from './checkout';
 import type { PosConfig } from './config';
 import { posLive, valueOr } from './lists';
 import { PosRefusal, refundOf, returnable, type StoredSale } from './model';
@@ -44,13 +45,7 @@ export function SaleReturnDialog({ config, close }: { config: PosConfig; close: 
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useStillShown();
 
   const pick = (s: StoredSale) => {
     setSale(s);
@@ -68,8 +63,7 @@ export function SaleReturnDialog({ config, close }: { config: PosConfig; close: 
     setBusy(true);
     setError(null);
     try {
-      const nameToId = new Map<string, string>();
-      for (const p of valueOr(store.get(live.products))) nameToId.set(p.name, p.id);
+      const nameToId = returnNameToId(config, valueOr(store.get(live.products)));
       const amount = await returnSale(store.get(tenantFirestoreProvider), config, {
         saleId: sale.id,
         quantities: chosen,

@@ -9,6 +9,7 @@ import type { PosConfig } from './config';
 import {
   type CheckoutRequest,
   type CheckoutResult,
+  type PosProduct,
   PosRefusal,
   pointsRefusal,
   readInt,
@@ -220,6 +221,14 @@ export async function prepareSaleStep(store: TenantFirestore, config: PosConfig,
         repeated: true,
       };
     }
+    // The points first: a sale the balance no longer covers is refused for that, before any check of the items.
+    const customerRef = pointsMove && customer ? store.collection(config.customers.collection).doc(customer.id) : null;
+    const customerData = customerRef ? ((await tx.get(customerRef)).data() ?? null) : null;
+    const balance = customerData ? readInt(customerData[config.customers.pointsField]) : 0;
+    if (pointsMove && req.totals.pointsRedeemed > 0 && (customerData === null || balance < req.totals.pointsRedeemed)) {
+      const insufficient = config.loyalty?.insufficient;
+      throw insufficient ? new PosRefusal(insufficient(balance, req.totals.pointsRedeemed)) : pointsRefusal(balance);
+    }
     const ownWrites = own
       ? await own.check(tx, { store, lines: req.lines, prepared, saleId: req.saleId, date, byEmail: req.byEmail, admitted: req.admitted })
       : null;
@@ -227,10 +236,8 @@ export async function prepareSaleStep(store: TenantFirestore, config: PosConfig,
     const ledger: KardexLedgerTx | null = own
       ? null
       : await readKardexInTx(tx, store, instance, { itemIds: [...asked.keys()], movementIds: [] });
-    const customerRef = pointsMove && customer ? store.collection(config.customers.collection).doc(customer.id) : null;
-    const customerData = customerRef ? ((await tx.get(customerRef)).data() ?? null) : null;
     // The sale goes to the shift open when it commits, whatever the banner showed when the cart was charged.
-    const shift = config.saleShape === 'retail' ? await openShiftInTx(tx, store, config.cashSessions) : '';
+    const shift = config.saleShape === 'retail' && !req.noShift ? await openShiftInTx(tx, store, config.cashSessions) : '';
     const n = req.invoice ? await nextInvoiceNumber(tx, settingsRef) : null;
 
     // Checks, before any write.
@@ -240,11 +247,6 @@ export async function prepareSaleStep(store: TenantFirestore, config: PosConfig,
       if (data === null) throw new PosRefusal(`"${name}" ya no está en el inventario.`);
       const available = readInt(data.stock);
       if (qty > available) throw stockRefusal(name, available, qty);
-    }
-    const balance = customerData ? readInt(customerData[config.customers.pointsField]) : 0;
-    if (pointsMove && req.totals.pointsRedeemed > 0 && (customerData === null || balance < req.totals.pointsRedeemed)) {
-      const insufficient = config.loyalty?.insufficient;
-      throw insufficient ? new PosRefusal(insufficient(balance, req.totals.pointsRedeemed)) : pointsRefusal(balance);
     }
 
     tx.set(
@@ -339,9 +341,23 @@ export function storedSaleOf(id: string, d: Readonly<Record<string, unknown>>): 
     total: readNumber(d.total),
     date,
     customerName: readText(d.customerName),
+    paymentMethod: readText(d.paymentMethod),
     returnedAmount: readNumber(d.returnedAmount),
     returned,
   };
+}
+
+/**
+ * Item ids by line name, for a return's lines stored without their item's id: each item's name and, where the counter
+ * sells loose units, the name of its loose line ("M (suelta)").
+ */
+export function returnNameToId(config: PosConfig, products: readonly PosProduct[]): Map<string, string> {
+  const nameToId = new Map<string, string>();
+  for (const p of products) {
+    nameToId.set(p.name, p.id);
+    if (config.loose) nameToId.set(config.loose.line(p, 1).name, p.id);
+  }
+  return nameToId;
 }
 
 export interface ReturnRequest {
@@ -369,7 +385,7 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
     if (!snap.exists) throw new PosRefusal('La venta ya no existe.', 'Bad state');
     const sale = storedSaleOf(saleRef.id, snap.data() ?? {});
     const chosen = new Map<string, number>();
-    const items: { name: string; qty: number; price: number }[] = [];
+    const items: { name: string; qty: number; price: number; loose?: true }[] = [];
     const restock = new Map<string, number>();
     // Single units go back to the opened pack, whole packs of them into the stock.
     const restockLoose = new Map<string, number>();
@@ -380,7 +396,7 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
       const left = returnable(sale, line.name);
       if (n > left) throw new PosRefusal(`De "${line.name}" solo se pueden devolver ${left}.`, 'Bad state');
       chosen.set(line.name, n);
-      items.push({ name: line.name, qty: n, price: line.price });
+      items.push({ name: line.name, qty: n, price: line.price, ...(line.loose ? { loose: true as const } : {}) });
       // Units go back to the lines' own items first, then by name.
       let toPlace = n;
       for (const l of sale.items.filter((x) => x.name === line.name)) {
@@ -440,6 +456,8 @@ export async function returnSale(store: TenantFirestore, config: PosConfig, req:
       ...(req.byEmail !== '' ? { byEmail: req.byEmail } : {}),
       ...(sale.customerName !== '' ? { customerName: sale.customerName } : {}),
       ...(shift !== '' ? { cashSessionId: shift } : {}),
+      // The refund is paid back the way the sale was paid: the shift's close files it under that method.
+      ...(sale.paymentMethod ? { paymentMethod: sale.paymentMethod } : {}),
     });
     // Line names are the user's text: a Map, then own keys only (a line called "__proto__" stays a key).
     const counts = new Map(sale.returned);

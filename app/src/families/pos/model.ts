@@ -410,6 +410,8 @@ export interface StoredSale {
   readonly total: number;
   readonly date: Date;
   readonly customerName: string;
+  /** How it was paid ("" when the stored sale says nothing). */
+  readonly paymentMethod?: string;
   readonly returnedAmount: number;
   readonly returned: ReadonlyMap<string, number>;
 }
@@ -503,6 +505,8 @@ export interface CheckoutRequest {
   /** The customer's name as typed (the named customer's name wins). */
   readonly customerText: string;
   readonly cashSessionId: string;
+  /** A delivered web order's sale: it names no cash shift, whichever is open (absent: the shift open at commit). */
+  readonly noShift?: boolean;
   readonly byEmail: string;
   /** Records the vertical's admission hook kept (prescriptions), stored under its sale key when not empty. */
   readonly admitted: readonly Readonly<Record<string, unknown>>[];

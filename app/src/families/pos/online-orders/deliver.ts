@@ -50,7 +50,9 @@ export function posSaleDeliveryStep(config: PosConfig): OrderDeliverStep {
         paymentMethod,
         customer,
         customerText: stored.customerName,
+        // Paid online, not into a drawer: the sale belongs to no cash shift.
         cashSessionId: '',
+        noShift: true,
         byEmail,
         admitted: request.records ?? [],
         invoice: null,

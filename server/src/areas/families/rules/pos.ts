@@ -157,7 +157,17 @@ export const SALE_KEYS = [
 /** The keys a return adds to its sale. */
 export const SALE_RETURN_KEYS = ['returnedAmount', 'returned', 'lastReturnId'] as const;
 export const SALE_LINE_KEYS = ['name', 'qty', 'price', 'unitCost', 'itemId', 'loose', 'ivaRate', 'treatmentId'] as const;
-export const RETURN_KEYS = ['saleId', 'items', 'amount', 'reason', 'date', 'byEmail', 'customerName', 'cashSessionId'] as const;
+export const RETURN_KEYS = [
+  'saleId',
+  'items',
+  'amount',
+  'reason',
+  'date',
+  'byEmail',
+  'customerName',
+  'cashSessionId',
+  'paymentMethod',
+] as const;
 export const PAYMENT_METHODS = ['efectivo', 'tarjeta', 'transferencia', 'qr', 'paypal'] as const;
 
 /** How the vet's points discount line is named. */
@@ -559,9 +569,11 @@ function createsSale(c: PosCollections) {
     const after = ctx.after;
     if (!after || !saleShapeHolds(after) || !(await signedByCaller(ctx, after.byEmail))) return false;
     if (!(await staffOf(ctx))) return false;
-    if (!(await cashSessionIsOpen(ctx, c.sales, after.cashSessionId))) return false;
-    // A delivered web order is sold as it was ordered; a counter's lines are priced from the stored items.
+    // A delivered web order is sold as it was ordered; a counter's lines are priced from the stored items. The web
+    // order's sale was paid to no drawer: it may name no shift, whatever shift is open.
     const order = await deliveredOrderOf(ctx, c);
+    const noShift = after.cashSessionId === undefined || after.cashSessionId === '';
+    if (!(order && noShift) && !(await cashSessionIsOpen(ctx, c.sales, after.cashSessionId))) return false;
     if (order ? !orderSaleHolds(order, after) : !(await counterPricesHold(ctx, c, after))) return false;
     if (!(await saleStockMoves(ctx, c, after))) return false;
     if (c.sales === 'farm_sales' && !(await pharmacyPrescriptionsHold(ctx, after))) return false;
@@ -661,6 +673,8 @@ function createsReturn(c: PosCollections) {
     if (amount === null || amount < 0 || !isWholeCents(amount) || !lines || lines.length < 1 || !lines.every(lineHolds)) return false;
     const sale = await ctx.getAfter(pathOf(ctx, c.sales, after.saleId as string));
     if (!sale || sale.lastReturnId !== ctx.params.id) return false;
+    // The method a shift's close files the refund under is the refunded sale's own.
+    if (after.paymentMethod !== undefined && !same(after.paymentMethod, sale.paymentMethod)) return false;
     if (!(await cashSessionIsOpen(ctx, c.returns as string, after.cashSessionId))) return false;
     return staffOf(ctx);
   };
