@@ -4,7 +4,7 @@
 // times at once it runs; paying an invoice pays its entry; cancelling keeps what was paid; a customer linked later
 // reaches its contracts; the public copy follows the property; deleting a chat deletes all its messages.
 import { type Client, type Firestore, FunctionsError, Timestamp } from '@halvora/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServerDb } from '../../src/admin.js';
 import { type HalvoraServer, startServer } from '../../src/app.js';
 import { billDueRentals, syncContractAccounts } from '../../src/areas/bienes_raices/accounts.js';
@@ -153,7 +153,7 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     expect((await read(`br_contracts/${k}`))?.billedMonths).toBe(3);
   });
 
-  it('books a sale with the agent’s commission, the contract naming it trimmed and in any case, and none for another spelling', async () => {
+  it('books a sale with the commission of the agent named exactly, and none for another case or other blanks inside', async () => {
     const pid = await property({ title: 'Casa Norte' });
     const k = await contract({ type: 'compraventa', value: 120000, agentName: 'Ana', propertyId: pid, propertyTitle: 'Casa Norte' });
     await accounted(k);
@@ -165,9 +165,12 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
       concept: 'Comisión Ana (2.5%): Casa Norte',
     });
     await settled(`br_properties/${pid}`, (d) => d?.status === 'vendida');
-    const cased = await contract({ type: 'compraventa', value: 1000, agentName: ' ANA ' });
+    const padded = await contract({ type: 'compraventa', value: 1000, agentName: ' Ana ' });
+    await accounted(padded);
+    expect(await read(`br_finance/${padded}_comision`)).toMatchObject({ amount: 25, concept: 'Comisión Ana (2.5%): Depa' });
+    const cased = await contract({ type: 'compraventa', value: 1000, agentName: 'ANA' });
     await accounted(cased);
-    expect(await read(`br_finance/${cased}_comision`)).toMatchObject({ amount: 25, concept: 'Comisión ANA (2.5%): Depa' });
+    expect(await read(`br_finance/${cased}_comision`)).toBeUndefined();
     const other = await contract({ type: 'compraventa', value: 1000, agentName: 'Ana  M' });
     await accounted(other);
     expect(await read(`br_finance/${other}_comision`)).toBeUndefined();
@@ -195,9 +198,12 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     expect(await outcome(clients.admin.db.doc(`${T}/br_agents/zoe`).update({ name: 'Marta Ruiz' }))).toBe('denied');
     expect((await agentsNamed('marta ruiz')).map((d) => d.id)).toEqual(['marta']);
 
-    const k = await contract({ type: 'compraventa', value: 100000, agentName: 'marta ruiz', propertyTitle: 'Casa Oeste' });
+    const k = await contract({ type: 'compraventa', value: 100000, agentName: 'Marta Ruiz', propertyTitle: 'Casa Oeste' });
     await accounted(k);
-    expect(await read(`br_finance/${k}_comision`)).toMatchObject({ amount: 1000, concept: 'Comisión marta ruiz (1%): Casa Oeste' });
+    expect(await read(`br_finance/${k}_comision`)).toMatchObject({ amount: 1000, concept: 'Comisión Marta Ruiz (1%): Casa Oeste' });
+    const lower = await contract({ type: 'compraventa', value: 100000, agentName: 'marta ruiz', propertyTitle: 'Casa Oeste' });
+    await accounted(lower);
+    expect(await read(`br_finance/${lower}_comision`)).toBeUndefined();
   });
 
   it('adds an agent once when two save one name at the same moment or a save is sent again, and frees a name on rename', async () => {
@@ -225,11 +231,12 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
   it('keeps the records that shared a name before, books their rate only when they agree, and takes no new one of it', async () => {
     await seed(server, {
       [`${T}/br_agents/old-1`]: { name: 'Rosa', commissionPct: 2 },
-      [`${T}/br_agents/old-2`]: { name: 'rosa ', commissionPct: 5 },
+      [`${T}/br_agents/old-2`]: { name: 'Rosa', commissionPct: 5 },
       [`${T}/br_agents/old-3`]: { name: 'Tito', commissionPct: 4 },
-      [`${T}/br_agents/old-4`]: { name: 'TITO' },
+      [`${T}/br_agents/old-4`]: { name: 'Tito' },
       [`${T}/br_agents/old-5`]: { name: 'Uma', commissionPct: 2 },
-      [`${T}/br_agents/old-6`]: { name: 'uma', commissionPct: 2 },
+      [`${T}/br_agents/old-6`]: { name: 'Uma', commissionPct: 2 },
+      [`${T}/br_agents/old-7`]: { name: 'uma', commissionPct: 9 },
     });
     const booked = async (agentName: string) => {
       const k = await contract({ type: 'compraventa', value: 10000, agentName, propertyTitle: 'Casa Río' });
@@ -238,7 +245,7 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     };
     expect(await booked('Rosa')).toBeUndefined();
     expect(await booked('Tito')).toBeUndefined();
-    expect(await booked('UMA')).toBe(200);
+    expect(await booked('Uma')).toBe(200);
     // None of them is taken again, by a new record or a rename, though each keeps its own name while it is edited.
     expect(await saveAgent('admin', { agentId: 'rosa-3', name: 'ROSA' })).toBe(TAKEN);
     expect(await saveAgent('admin', { agentId: 'zoe', name: 'Uma' })).toBe(TAKEN);
@@ -246,7 +253,7 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     expect(await agentsNamed('rosa')).toHaveLength(2);
     // Once the administrator renames one, the other is the one its name books.
     expect(await saveAgent('admin', { agentId: 'old-2', name: 'Rosa Vélez', commissionPct: 5 })).toBe('ok');
-    expect(await booked('rosa')).toBe(200);
+    expect(await booked('Rosa')).toBe(200);
   });
 
   it('books the rate the administrator set, whatever an agent writes into the register', async () => {
@@ -262,15 +269,19 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
   });
 
   it.each([
-    ['above 100', 'Bruno', { amount: 300, concept: 'Comisión Bruno (3%): Casa Sur' }],
-    ['below 0', 'Carla', { amount: 300, concept: 'Comisión Carla (3%): Casa Sur' }],
-    ['missing', 'Dario', undefined],
-  ])('books an agent’s percentage %s as the agent form reads it', async (_what, agentName, want) => {
-    const k = await contract({ type: 'compraventa', value: 10000, agentName, propertyTitle: 'Casa Sur' });
-    await accounted(k);
-    const entry = await read(`br_finance/${k}_comision`);
-    if (want === undefined) expect(entry).toBeUndefined();
-    else expect(entry).toMatchObject(want);
+    ['above 100', 'Bruno', true],
+    ['below 0', 'Carla', true],
+    ['missing', 'Dario', false],
+  ])('books no commission for an agent’s percentage %s', async (_what, agentName, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const k = await contract({ type: 'compraventa', value: 10000, agentName, propertyTitle: 'Casa Sur' });
+      await accounted(k);
+      expect(await read(`br_finance/${k}_comision`)).toBeUndefined();
+      expect(warn.mock.calls.some(([m]) => String(m).includes(`"${agentName}"`))).toBe(warned);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it.each([

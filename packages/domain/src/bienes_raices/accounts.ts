@@ -12,8 +12,9 @@ export const BR_CONTRACT_STATUSES = ['activo', 'finalizado', 'cancelado'] as con
 export type BrContractStatus = (typeof BR_CONTRACT_STATUSES)[number];
 
 /**
- * How a contract's agent name meets an agent's record: trimmed and lower-cased, as the agents page counts a contract
- * for an agent. No two agents of an agency share it (the server keeps it so), and "" names no agent.
+ * An agent's name as the agency keeps names apart, trimmed and lower-cased: no two agents of an agency share it (the
+ * server keeps it so), the agents page counts a contract for an agent by it, and "" names no agent. A contract's
+ * commission takes the rate of the agent named exactly as the contract names it.
  */
 export const brAgentNameKey = (name: string): string => name.trim().toLowerCase();
 

@@ -83,29 +83,33 @@ function contractOf(id: string, d: Body): Contract {
   };
 }
 
-/** The percentage an agent's form falls back to. */
-export const BR_DEFAULT_COMMISSION_PCT = 3;
-
 /**
- * An agent's stored `commissionPct` as the accounts use it: 0 when there is none, the agent form's default (3) when it
- * is a number outside 0 to 100 or not finite (a rate that would book a negative or absurd commission).
+ * An agent's stored `commissionPct` as the accounts use it: 0 when there is none; null when it is a number outside 0
+ * to 100 or not finite (stored before the rules held it there), which books no commission: a rate above 100 would
+ * book more than the contract is worth, and a negative one a negative commission.
  */
-export function commissionPctOf(v: unknown): number {
+export function commissionPctOf(v: unknown): number | null {
   if (typeof v !== 'number') return 0;
-  return Number.isFinite(v) && v >= 0 && v <= 100 ? v : BR_DEFAULT_COMMISSION_PCT;
+  return Number.isFinite(v) && v >= 0 && v <= 100 ? v : null;
 }
 
 /**
- * The commission percentage of the agent a contract names, its name trimmed and in any case (0 without such an agent
- * or value). Where records stored before names were kept unique share the name, their rate is booked only when they
- * all hold the same one, and none otherwise: a guess could pay one agent's work at another's rate (the administrator
- * renames one of them; a contract accounted meanwhile is accounted afresh once cancelled and saved active again).
+ * The commission percentage of the agent a contract names: the agent whose name is exactly the contract's (another
+ * case or other blanks inside name no agent), 0 without one or without a usable rate. Where records stored before
+ * names were kept unique share the name, their rate is booked only when they all hold the same one, and none
+ * otherwise: a guess could pay one agent's work at another's rate (the administrator renames one of them; a contract
+ * accounted meanwhile is accounted afresh once cancelled and saved active again).
  */
 async function agentPct(db: Db, tenantId: string, name: string): Promise<number> {
-  const found = await agentsNamed(db, tenantId, brAgentNameKey(name));
-  const rates = [...new Set(found.map((d) => commissionPctOf(d.get('commissionPct'))))];
+  const found = (await agentsNamed(db, tenantId, brAgentNameKey(name))).filter((d) => textOf(d.get('name')) === name);
+  const stored = found.map((d) => commissionPctOf(d.get('commissionPct')));
+  if (stored.includes(null)) {
+    console.warn(`bienes_raices: the agent "${name}" of ${tenantId} has a commission rate outside 0–100; no commission booked`);
+    return 0;
+  }
+  const rates = [...new Set(stored)];
   if (rates.length > 1) console.warn(`bienes_raices: ${found.length} agents of ${tenantId} share the name "${name}"; no commission booked`);
-  return rates.length === 1 ? rates[0] : 0;
+  return rates.length === 1 ? (rates[0] ?? 0) : 0;
 }
 
 const paid = (snap: { exists: boolean; get(k: string): unknown }) => snap.exists && snap.get('status') === 'pagado';
