@@ -1,6 +1,7 @@
 // A day chosen with the browser's own date picker, behind a control the page draws: a tap opens the picker between two
 // days; a chosen day becomes that day at local midnight, and dismissing the picker (or a day outside the two) keeps the
-// old value. `DateLine` is the dialogs' line ("Fecha: 05/03/2025" with a calendar icon); any other control (an outlined
+// old value. While nothing is chosen the picker may open on a suggested day (`initial`), which stays a suggestion: the
+// date is still null until a day is picked. `DateLine` is the dialogs' line ("Fecha: 05/03/2025" with a calendar icon); any other control (an outlined
 // button, say) is drawn by `DatePickerAnchor`'s children.
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -44,12 +45,15 @@ export interface DatePickerAnchorProps {
   /** Names the picker for assistive tools; already translated. */
   readonly label: string;
   readonly testId: string;
+  /** The day the picker opens on while `date` is null; today (the browser's own choice) when absent. */
+  readonly initial?: Date;
   readonly sx?: SxProps<Theme>;
   /** The visible control, given what opens the picker. */
   readonly children: (open: () => void) => ReactNode;
 }
 
-export function DatePickerAnchor({ date, onPicked, min, max, label, testId, sx, children }: DatePickerAnchorProps) {
+export function DatePickerAnchor({ date, onPicked, min, max, label, testId, initial, sx, children }: DatePickerAnchorProps) {
+  const shown = date ?? initial ?? null;
   const input = useRef<HTMLInputElement>(null);
   const open = () => {
     const el = input.current;
@@ -70,7 +74,7 @@ export function DatePickerAnchor({ date, onPicked, min, max, label, testId, sx, 
         aria-label={label}
         min={isoDay(min)}
         max={isoDay(max)}
-        value={date ? isoDay(date) : ''}
+        value={shown ? isoDay(shown) : ''}
         onChange={(e) => {
           const d = pickedDay(e.target.value, min, max);
           if (d) onPicked(d);
@@ -94,13 +98,16 @@ export interface DateLineProps {
   /** 1 January 2000 when absent. */
   readonly min?: Date;
   readonly max: Date;
+  /** The day the picker opens on while no date is chosen. */
+  readonly initial?: Date;
   readonly icon?: ReactNode;
 }
 
-export function DateLine({ text, label, testId, date, onPicked, onCleared, min, max, icon }: DateLineProps) {
+export function DateLine({ text, label, testId, date, onPicked, onCleared, min, max, initial, icon }: DateLineProps) {
   return (
     <DatePickerAnchor
       date={date}
+      initial={initial}
       onPicked={onPicked}
       min={min ?? FIRST_PICKABLE_DAY}
       max={max}

@@ -3,7 +3,7 @@
 // with its reason, deletion for an administrator only; the loyalty settings editable by the administrator alone, the
 // typed rates read strictly.
 import type { Client } from '@halvora/client';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
@@ -68,6 +68,18 @@ describe('shop coupons and loyalty pages', () => {
     expect(row('VERANO10')?.textContent).toContain('12.5% de descuento');
 
     d = await open();
+    // "Elegir fecha" opens on the day 30 days ahead, from today to 1 January 2100; a dismissed pick keeps the day.
+    const until = within(d).getByTestId('coupon-until') as HTMLInputElement;
+    const iso = (x: Date) => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
+    const at = (days: number) => new Date(Date.now() + days * 86_400_000);
+    expect(within(d).getByRole('button', { name: 'Elegir fecha' })).toBeTruthy();
+    expect(within(d).getByText('Sin fecha de vencimiento')).toBeTruthy();
+    expect([until.value, until.min, until.max]).toEqual([iso(at(30)), iso(at(0)), '2100-01-01']);
+    fireEvent.change(until, { target: { value: iso(at(40)) } });
+    const shown = `Vence el ${iso(at(40)).split('-').reverse().join('/')}`;
+    expect(within(d).getByText(shown)).toBeTruthy();
+    fireEvent.change(until, { target: { value: '' } });
+    expect(within(d).getByText(shown)).toBeTruthy();
     await user.type(within(d).getByLabelText('Código (ej. VERANO10)'), 'VERANO10');
     await user.type(within(d).getByLabelText('Porcentaje'), '5');
     await user.click(within(d).getByRole('button', { name: 'Guardar' }));

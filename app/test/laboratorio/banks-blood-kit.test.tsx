@@ -18,7 +18,7 @@ import {
   LABEL_HEIGHT,
   LABEL_WIDTH,
 } from '../../src/verticals/laboratorio/banks/blood/pdf';
-import { bbRequestValues } from '../../src/verticals/laboratorio/banks/blood/sites';
+import { bbRequestValues, ReceiveDialog } from '../../src/verticals/laboratorio/banks/blood/sites';
 import { bbGroupStock, bbSummary } from '../../src/verticals/laboratorio/banks/blood/summary';
 import { bbCandidateUnits, TransfusionDialog } from '../../src/verticals/laboratorio/banks/blood/transfusions';
 import { bbFilterUnits } from '../../src/verticals/laboratorio/banks/blood/units';
@@ -210,7 +210,25 @@ describe('the blood bank on the device', () => {
     expect(screen.getByTestId('group-AB-').textContent).toContain('0 unidades · stock bajo');
     await userEvent.setup().click(screen.getByRole('tab', { name: 'Sedes' }));
     expect(await screen.findByText('Sin movimientos entre sedes. Toca + para pedir o enviar unidades.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pedido / envío' })).toBeTruthy();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Pedido / envío' }));
+    expect(await screen.findByText('Solicitud que luego se recibe y entra al inventario')).toBeTruthy();
+    expect(screen.getByText('Descuenta las unidades elegidas del inventario')).toBeTruthy();
+  });
+
+  it('opens the receipt’s expiry picker on today + 14 days, which is no chosen date until picked', async () => {
+    const request = new BbDoc('r1', { code: 'PS-20261111-QQQQ', qty: 1, component: 'Plaquetas', bloodGroup: 'O-', site: 'Norte' });
+    renderKit(<ReceiveDialog request={request} close={() => {}} />, { store: labStore() });
+    const user = userEvent.setup();
+    const input = screen.getByTestId('date-expiresAt') as HTMLInputElement;
+    const d = new Date();
+    const in14 = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 14);
+    const iso = (x: Date) => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
+    expect(input.value).toBe(iso(in14));
+    expect(screen.getByRole('button', { name: 'Fecha de caducidad *' })).toBeTruthy();
+    await user.type(screen.getByLabelText('Códigos recibidos (uno por línea) *'), 'BS-1');
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: 'Ingresar al inventario' }));
+    expect(await screen.findByText('Indica la fecha de caducidad.')).toBeTruthy();
   });
 
   it('offers reception, which only reads the bank, neither the import nor an add button', async () => {

@@ -95,6 +95,7 @@ const real = realServer({
       [`${T}/lab_bb_donors/d2`]: donor({ name: 'Juan Pérez', sex: 'M', bloodGroup: 'O+' }),
       [`${T}/lab_bb_donors/d3`]: donor({ name: 'Eva Ríos' }),
       [`${T}/lab_bb_donors/d4`]: donor({ name: 'Luis Mora' }),
+      [`${T}/lab_bb_donors/d5`]: (({ bloodGroup: _g, ...noGroup }) => noGroup)(donor({ name: 'Nora Paz' })),
       [`${T}/lab_bb_donations/open`]: {
         code: 'DN-20261111-AB12',
         donorId: 'd3',
@@ -241,7 +242,7 @@ describe('donations and screening', () => {
 });
 
 describe('the donation dialog', () => {
-  it('registers a donation of a donor searched by name: "Donación registrada. Falta completar el tamizaje."', async () => {
+  const openDialog = () => {
     session.client = real.clients.tec;
     const store = createStore();
     store.set(appFlavorProvider, AppFlavor.lab);
@@ -249,7 +250,22 @@ describe('the donation dialog', () => {
     store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
     const close = vi.fn();
     renderKit(<DonationDialog donation={null} close={close} />, { store, flavor: AppFlavor.lab });
-    const ui = userEvent.setup();
+    return { close, ui: userEvent.setup() };
+  };
+
+  it('refuses a donor without a blood group on record, before writing', async () => {
+    const { close, ui } = openDialog();
+    await ui.type(screen.getByLabelText('Donante *'), 'nora');
+    await ui.click(await screen.findByRole('option', { name: /^Nora Paz/ }));
+    await ui.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('El donante no tiene grupo sanguíneo registrado.')).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
+    expect((await real.docs(`${T}/lab_bb_donations`)).some((d) => d.data().donorId === 'd5')).toBe(false);
+    expect((await real.doc(`${T}/lab_bb_donors/d5`))?.donations).toBe(0);
+  });
+
+  it('registers a donation of a donor searched by name: "Donación registrada. Falta completar el tamizaje."', async () => {
+    const { close, ui } = openDialog();
     await ui.type(screen.getByLabelText('Donante *'), 'eva');
     await ui.click(await screen.findByRole('option', { name: /^Eva Ríos · A-/ }));
     await ui.click(screen.getByRole('button', { name: 'Guardar' }));

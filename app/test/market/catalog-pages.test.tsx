@@ -1,7 +1,7 @@
 // The market's products and customers pages over the in-memory database, as staff use them: low-stock products first
 // under the banner; the product form refuses a stock it cannot read, then saves the typed stock as a movement with the
 // lot it added; a new customer on the wholesale list.
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomersPage } from '../../src/verticals/market/screens/CustomersPage';
@@ -64,6 +64,27 @@ describe('products', () => {
     expect(moves.map((m) => [m.type, m.quantity, m.note, m.createdByEmail])).toEqual([
       ['ajuste_positivo', 12, 'Stock inicial al crear el producto', 'vende@mkt.ec'],
     ]);
+  });
+
+  it('draws the lot expiry as a row: "elegir" on a picker 30 days ahead, then "Vence" and the day; a dismissed pick keeps it', async () => {
+    const user = userEvent.setup();
+    renderAs(<ProductsPage />, seller);
+    await screen.findByTestId('list-rows');
+    await user.click(screen.getByRole('button', { name: 'Productos' }));
+    await user.click(within(dialog()).getByRole('button', { name: 'Agregar lote' }));
+    const lotForm = screen.getAllByRole('dialog').at(-1) as HTMLElement;
+    const input = within(lotForm).getByTestId('lot-expiry') as HTMLInputElement;
+    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const at = (days: number) => new Date(Date.now() + days * 86_400_000);
+    expect(within(lotForm).getByRole('button', { name: 'Fecha de vencimiento: elegir' })).toBeTruthy();
+    expect(input.value).toBe(iso(at(30)));
+    expect([input.min, input.max]).toEqual([iso(at(-365)), iso(at(2190))]);
+    const day = at(17);
+    fireEvent.change(input, { target: { value: iso(day) } });
+    const shown = `Vence ${iso(day).split('-').reverse().join('/')}`;
+    expect(within(lotForm).getByRole('button', { name: shown })).toBeTruthy();
+    fireEvent.change(input, { target: { value: '' } });
+    expect(within(lotForm).getByRole('button', { name: shown })).toBeTruthy();
   });
 });
 

@@ -7,7 +7,7 @@ import { renderKit } from './kit-harness';
 const two = (n: number) => String(n).padStart(2, '0');
 const shown = (d: Date | null) => (d ? `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}` : '—');
 
-function Harness({ first, clearable }: { first: Date | null; clearable?: boolean }) {
+function Harness({ first, clearable, initial }: { first: Date | null; clearable?: boolean; initial?: Date }) {
   const [date, setDate] = useState<Date | null>(first);
   return (
     <DateLine
@@ -17,6 +17,7 @@ function Harness({ first, clearable }: { first: Date | null; clearable?: boolean
       date={date}
       onPicked={setDate}
       onCleared={clearable ? () => setDate(null) : undefined}
+      initial={initial}
       min={new Date(2020, 0, 1)}
       max={new Date(2026, 11, 28, 15, 0)}
     />
@@ -47,6 +48,17 @@ describe('DateLine', () => {
     fireEvent.change(input, { target: { value: '2027-01-01' } });
     expect(screen.getByText('Fecha: 09/07/2024')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Quitar fecha' })).toBeNull();
+  });
+
+  it('opens on the initial day while nothing is chosen, which stays unchosen until a day is picked', () => {
+    renderKit(<Harness first={null} clearable initial={new Date(2025, 5, 20, 14)} />);
+    const input = screen.getByTestId('the-date') as HTMLInputElement;
+    expect(input.value).toBe('2025-06-20');
+    expect(screen.getByText('Fecha: —')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '2025-06-21' } });
+    expect(screen.getByText('Fecha: 21/06/2025')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Quitar fecha' }));
+    expect(input.value).toBe('2025-06-20');
   });
 
   it('takes the date away only where the page allows it, and only while there is one', () => {

@@ -82,6 +82,8 @@ describe.each(engines())('blood bank rules on $name', (engine) => {
         createdAt: ts(-DAY),
       };
     }
+    const { bloodGroup: _g, ...ungrouped } = donor();
+    docs[`${A}/lab_bb_donors/nogroup`] = ungrouped;
     docs[`${A}/lab_bb_donors/deferred`] = donor({ deferredUntil: ts(30 * DAY), deferralReason: 'Descanso posdonación' });
     docs[`${A}/lab_bb_donors/reactive`] = donor({
       deferredUntil: ts(70 * 365 * DAY),
@@ -112,12 +114,16 @@ describe.each(engines())('blood bank rules on $name', (engine) => {
   const list = (c: string) => (d: Firestore) => d.collection(`${A}/${c}`).get();
   /** A new donation of donor `donorId` with its count, and the units or the exclusion its status calls for. */
   const registers =
-    (donorId: string, o: { tests?: Record<string, string>; status?: string; units?: number; count?: boolean; exclude?: boolean } = {}) =>
+    (
+      donorId: string,
+      o: { tests?: Record<string, string>; status?: string; units?: number; count?: boolean; exclude?: boolean; group?: string } = {},
+    ) =>
     async (d: Firestore) => {
       const b = d.batch();
       const id = fresh('lab_bb_donations');
       const tests = o.tests ?? PENDING;
-      b.set(d.doc(id), donation({ donorId, tests, status: o.status ?? 'tamizaje', date: now(), createdAt: now() }));
+      const group = o.group ? { bloodGroup: o.group } : {};
+      b.set(d.doc(id), donation({ donorId, tests, status: o.status ?? 'tamizaje', date: now(), createdAt: now(), ...group }));
       const change: Record<string, unknown> = {};
       if (o.count !== false) Object.assign(change, { donations: FieldValue.increment(1), lastDonation: now() });
       if (o.exclude) Object.assign(change, { deferredUntil: ts(70 * 365 * DAY), deferralReason: 'Tamizaje reactivo: VIH' });
@@ -259,6 +265,8 @@ describe.each(engines())('blood bank rules on $name', (engine) => {
     ['registers a donation without counting it', ['tecnico'], 'denied', registers('dn5', { count: false })],
     ['registers a donation', ['recepcion'], 'denied', registers('dn5')],
     ['registers a donation of a deferred donor', ['admin'], 'denied', registers('deferred')],
+    ['registers a donation of another group than its donor’s', ['tecnico'], 'denied', registers('dn10', { group: 'O+' })],
+    ['registers a donation of a donor without a group', ['tecnico'], 'denied', registers('nogroup', { group: 'O+' })],
     [
       'registers an approved donation with its two units',
       ['bioquimico'],

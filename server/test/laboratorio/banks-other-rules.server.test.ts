@@ -5,7 +5,7 @@
 // millilitres and straws never go below zero and leave only with their dispensation in the same commit, an implant only
 // with its graft, final statuses are frozen, and two hand-outs of the last milk at once leave one refused with the
 // millilitres that remain.
-import { FieldValue, type Firestore, Timestamp } from '@halvora/client';
+import { FieldValue, type Firestore, type FunctionsError, Timestamp } from '@halvora/client';
 import { describe, expect, it } from 'vitest';
 import { allRules } from '../../src/areas/index.js';
 import { outcome } from '../helpers/people.js';
@@ -88,10 +88,13 @@ describe.each(engines())('bank rules on $name', (engine) => {
   const fresh = (collection: string) => `${A}/${collection}/n${++seq}`;
   const now = FieldValue.serverTimestamp;
 
-  const { db, server } = bankServer(engine, ['bk-a', 'bk-b'], () => {
+  const { db, server, functions } = bankServer(engine, ['bk-a', 'bk-b'], () => {
     const docs: Record<string, Record<string, unknown>> = {
       [`${A}/lab_hm_donors/hmOk`]: { name: 'Rosa', serology: 'No reactiva' },
       [`${A}/lab_hm_donors/hmNo`]: { name: 'Eva', serology: 'Pendiente' },
+      [`${A}/lab_hm_donors/hmFree`]: { name: 'Lía', serology: 'No reactiva' },
+      // Being deleted by the server: no new stock may name her.
+      [`${A}/lab_hm_donors/hmGoing`]: { name: 'Sara', serology: 'No reactiva', deletingAt: ts(0) },
       [`${A}/lab_hm_batches/rec`]: batch(),
       [`${A}/lab_hm_batches/pas`]: batch({ status: 'pasteurizada', pasteurizedAt: ts(-DAY) }),
       [`${A}/lab_hm_batches/pas2`]: batch({ status: 'pasteurizada', pasteurizedAt: ts(-DAY) }),
@@ -199,7 +202,8 @@ describe.each(engines())('bank rules on $name', (engine) => {
     ],
     ['registers a milk donor', ['tecnico'], 'ok', add('lab_hm_donors', { name: 'Lía', serology: 'Pendiente', notes: '' })],
     ['registers a milk donor', NEVER, 'denied', add('lab_hm_donors', { name: 'Lía', serology: 'Pendiente' })],
-    ['deletes a milk donor', ['tecnico', 'bioquimico'], 'denied', (d) => d.doc(`${A}/lab_hm_donors/hmNo`).delete()],
+    ['deletes a milk donor by hand', ['admin', 'tecnico', 'bioquimico'], 'denied', (d) => d.doc(`${A}/lab_hm_donors/hmNo`).delete()],
+    ['collects milk from a donor being deleted', ['tecnico'], 'denied', newBatch({ donorId: 'hmGoing', donorName: 'Sara' })],
     // Milk: collection from an apt donor, 10 to 5000 whole ml, remaining = collected, born "recolectada".
     ['collects milk', ['tecnico'], 'ok', newBatch()],
     ['collects milk from a donor not apt', ['tecnico'], 'denied', newBatch({ donorId: 'hmNo', donorName: 'Eva' })],
@@ -352,8 +356,7 @@ describe.each(engines())('bank rules on $name', (engine) => {
     ['hands out straws', NEVER, 'denied', handOutStraws('disp', 1, 2)],
     ['hands out the last straws', ['tecnico'], 'ok', handOutStraws('disp', 3, 0)],
     ['discards a spent sample', STAFF, 'denied', update('lab_sp_samples/disp', { status: 'descartada', discardReason: 'x' })],
-    ['deletes a sperm donor', ['tecnico'], 'denied', (d) => d.doc(`${A}/lab_sp_donors/spRetest`).delete()],
-    ['deletes a sperm donor', ['admin'], 'ok', (d) => d.doc(`${A}/lab_sp_donors/spRetest`).delete()],
+    ['deletes a sperm donor with samples by hand', ['tecnico', 'admin'], 'denied', (d) => d.doc(`${A}/lab_sp_donors/spRetest`).delete()],
   ];
 
   it('every bank collection has explicit rules of its own', () => {
@@ -364,6 +367,37 @@ describe.each(engines())('bank rules on $name', (engine) => {
   const rows = cases.flatMap(([what, who, expected, act]) => who.map((w) => [`${w} ${what}`, w, expected, act] as const));
   it.each(rows)('%s: %s', async (_what, who, expected, act) => {
     expect(await outcome(act(db(who)))).toBe(expected);
+  });
+
+  it('deletes a donor through the server only for the administrator, and never one that stock names', async () => {
+    const call = (who: string, data: unknown) =>
+      functions(who)
+        .httpsCallable('labDeleteBankDonor')(data)
+        .then(
+          () => 'ok',
+          (e: FunctionsError) => `${e.code}: ${e.message}`,
+        );
+    const stored = async (p: string) => (await server().ctx.admin.doc(`${A}/${p}`).get()).data();
+    expect(await call('tecnico', { donors: 'lab_hm_donors', donorId: 'hmFree' })).toBe(
+      'permission-denied: Solo el administrador elimina donantes.',
+    );
+    expect(await call('adminB', { donors: 'lab_hm_donors', donorId: 'hmFree' })).toBe('ok');
+    expect(await stored('lab_hm_donors/hmFree')).toBeDefined();
+    expect(await call('admin', { donors: 'lab_hm_batches', donorId: 'rec' })).toMatch(/^invalid-argument/);
+    for (const [donors, donorId] of [
+      ['lab_hm_donors', 'hmOk'],
+      ['lab_ti_donors', 'tiOk'],
+      ['lab_sp_donors', 'spRetest'],
+    ]) {
+      expect(await call('admin', { donors, donorId })).toBe(
+        'failed-precondition: No se puede eliminar: el donante tiene registros en el banco.',
+      );
+      expect(await stored(`${donors}/${donorId}`)).not.toHaveProperty('deletingAt');
+    }
+    // The mark lifted, the donor takes new stock again.
+    expect(await outcome(newBatch()(db('tecnico')))).toBe('ok');
+    expect(await call('admin', { donors: 'lab_hm_donors', donorId: 'hmFree' })).toBe('ok');
+    expect(await stored('lab_hm_donors/hmFree')).toBeUndefined();
   });
 
   it('two hand-outs of the last milk at once: one goes through, the other is told what is left', async () => {

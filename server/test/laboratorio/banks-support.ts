@@ -1,6 +1,6 @@
 // What the banks' rule suites share: a real server on one engine with two laboratories (their administrator, staff,
 // reception and patient, and a visitor) and a vet clinic with its administrator.
-import { type Firestore, Timestamp } from '@halvora/client';
+import { type Firestore, type Functions, Timestamp } from '@halvora/client';
 import type { HalvoraServer } from '../../src/app.js';
 import { type People, peopleServer } from '../helpers/people.js';
 import type { Engine } from '../helpers/server.js';
@@ -16,6 +16,8 @@ export const OTHER_APP = 'tenants/bank-vet';
 export interface BankServer {
   /** The database as one person sees it: admin, bioquimico, tecnico, recepcion, paciente, adminB, adminVet or anonimo. */
   readonly db: (who: string) => Firestore;
+  /** The server functions as that person calls them. */
+  readonly functions: (who: string) => Functions;
   readonly server: () => HalvoraServer;
 }
 
@@ -39,7 +41,7 @@ export function bankServer(
     adminB: { tenantId: b, role: 'admin' },
     adminVet: { tenantId: OTHER_APP.slice('tenants/'.length), role: 'admin' },
   };
-  const { db, server } = peopleServer(
+  const { db, server, clients } = peopleServer(
     engine,
     people,
     () => ({
@@ -50,5 +52,5 @@ export function bankServer(
     }),
     { anonymous: true },
   );
-  return { db, server };
+  return { db, server, functions: (who) => clients[who].functions };
 }

@@ -1,5 +1,5 @@
 // The laboratory's server functions: orders validated and signed (one by one, or assisted for all-normal results),
-// and the base catalog's missing exams loaded.
+// the base catalog's missing exams loaded, and a bank donor deleted once no stock names it.
 import { defineCallable } from '../callable.js';
 
 export const laboratorioCallables = {
@@ -7,4 +7,6 @@ export const laboratorioCallables = {
   labValidateOrders: defineCallable<{ orderIds: string[]; assisted?: boolean }, { validated: number }>('labValidateOrders'),
   /** Answers how many exams were added. */
   labSeedBaseCatalog: defineCallable<Record<string, never> | undefined, { added: number }>('labSeedBaseCatalog'),
+  /** An administrator deletes a milk, tissue or sperm donor (`donors` is the donors' collection); answers nothing. */
+  labDeleteBankDonor: defineCallable<{ donors: string; donorId: string }, Record<string, never>>('labDeleteBankDonor'),
 } as const;

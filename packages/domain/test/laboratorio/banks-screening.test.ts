@@ -96,12 +96,15 @@ describe('donation registration', () => {
   ])('volume %j', (text, ml) => expect(bbDonationVolume(text)).toBe(ml));
 
   it('checks donor, deferral, components and volume in this order', () => {
-    const base = { donor: { deferredUntil: null }, components: ['Plaquetas'], volumeText: '450', now, wall };
+    const base = { donor: { deferredUntil: null, bloodGroup: 'A-' }, components: ['Plaquetas'], volumeText: '450', now, wall };
     expect(bbNewDonationError({ ...base, donor: null, volumeText: 'x' })).toBe('Elige un donante.');
-    expect(bbNewDonationError({ ...base, donor: { deferredUntil: local(2027, 2, 9, 10) }, components: [] })).toBe(
+    expect(bbNewDonationError({ ...base, donor: { deferredUntil: null, bloodGroup: '' }, volumeText: 'x' })).toBe(
+      'El donante no tiene grupo sanguíneo registrado.',
+    );
+    expect(bbNewDonationError({ ...base, donor: { deferredUntil: local(2027, 2, 9, 10), bloodGroup: 'A-' }, components: [] })).toBe(
       'El donante está diferido hasta 09/02/2027.',
     );
-    expect(bbNewDonationError({ ...base, donor: { deferredUntil: now - 1 }, components: [] })).toBe(
+    expect(bbNewDonationError({ ...base, donor: { deferredUntil: now - 1, bloodGroup: 'A-' }, components: [] })).toBe(
       'Elige al menos un componente a producir.',
     );
     expect(bbNewDonationError({ ...base, volumeText: '601' })).toBe('El volumen debe estar entre 50 y 600 ml.');

@@ -229,6 +229,8 @@ async function createsDonation(ctx: WriteContext): Promise<boolean> {
   const donorPath = pathOf(ctx, DONORS, a.donorId);
   const donor = await ctx.get(donorPath);
   if (donor === null) return false;
+  // The donation's group is the donor's as stored: its units are matched for transfusion by it.
+  if (a.bloodGroup !== donor.bloodGroup) return false;
   const until = msOf(donor.deferredUntil);
   if (until !== null && until > Date.now()) return false;
   const counted = await ctx.getAfter(donorPath);

@@ -3,6 +3,7 @@
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import {
   BANK_DAY_MS,
+  BANK_DONOR_DELETING,
   bankSerologyOptions,
   bankCollections as C,
   HM_MAX_ML,
@@ -20,7 +21,6 @@ import type { Rule, WriteContext } from '../../rules/engine.js';
 import { createdInCommit, isNow, NOW_TOLERANCE_MS } from '../../rules/helpers.js';
 import { at } from '../../rules/refine.js';
 import { changedJsonKeys, int, keysWithin, num, text } from '../../rules/values.js';
-import { clinicAdmin } from '../medicina/public.js';
 import { bankReader, bankStaff, filled, msOf, pathOf } from './banks-shared.js';
 
 const dateOrNone = (v: Value | undefined): boolean => v === undefined || v === null || v instanceof Timestamp;
@@ -54,6 +54,7 @@ interface DonorForm {
   valid: (a: MapValue) => boolean;
 }
 
+/** A donor is deleted only through the server (labDeleteBankDonor), which first makes sure no stock names the donor. */
 function donorRule(collection: string, form: DonorForm): Rule {
   return {
     match: at(collection),
@@ -61,8 +62,17 @@ function donorRule(collection: string, form: DonorForm): Rule {
     list: bankReader,
     create: (ctx) => newRecord(ctx, form.keys, form.valid),
     update: (ctx) => editedRecord(ctx, form.keys, form.valid),
-    delete: clinicAdmin,
   };
+}
+
+/**
+ * The donor a new stock record names, held for the commit (a deletion stored meanwhile decides it again); none while
+ * the server deletes the donor.
+ */
+async function donorForStock(ctx: WriteContext, collection: string, id: Value | undefined): Promise<MapValue | null> {
+  if (typeof id !== 'string' || !filled(id, 128) || id.includes('/')) return null;
+  const d = await ctx.get(pathOf(ctx, collection, id), { hold: true });
+  return d === null || d[BANK_DONOR_DELETING] !== undefined ? null : d;
 }
 
 // ---------------------------------------------------------------- the human milk bank
@@ -98,8 +108,7 @@ const HM_DISPENSATION_KEYS = ['receptor', 'receptorId', 'volumeMl', 'notes', 'ba
 
 /** The donor of a new batch exists and is apt by her serology; the batch copies her name. */
 async function aptMilkDonor(ctx: WriteContext, a: MapValue): Promise<boolean> {
-  if (!filled(a.donorId, 128)) return false;
-  const d = await ctx.get(pathOf(ctx, C.hmDonors, a.donorId));
+  const d = await donorForStock(ctx, C.hmDonors, a.donorId);
   return d !== null && typeof d.serology === 'string' && hmDonorApt(d.serology) && a.donorName === d.name;
 }
 
@@ -239,9 +248,9 @@ async function createsGraft(ctx: WriteContext): Promise<boolean> {
   return newRecord(ctx, TI_GRAFT_KEYS, async (a) => {
     if (a.status !== 'cuarentena' || !filled(a.code, 64) || !filled(a.tissue, 100) || !optText(a.detail, 500)) return false;
     if (!choice(a.sterility, tiSterilityOptions) || !optChoice(a.storage, TI_STORAGE) || !dateOrNone(a.procurementAt)) return false;
-    if (a.expiresAt != null || a.receptor != null || a.discardReason != null || !filled(a.donorId, 128)) return false;
+    if (a.expiresAt != null || a.receptor != null || a.discardReason != null) return false;
     // Any registered donor may give a graft; the release asks for the donor's aptitude.
-    const d = await ctx.get(pathOf(ctx, C.tiDonors, a.donorId));
+    const d = await donorForStock(ctx, C.tiDonors, a.donorId);
     return d !== null && a.donorName === d.name;
   });
 }
@@ -358,7 +367,7 @@ async function createsSample(ctx: WriteContext): Promise<boolean> {
     if (motility === null || Math.trunc(motility) < 0 || Math.trunc(motility) > 100) return false;
     if (num(a.volumeMl) === null || num(a.concentration) === null || !filled(a.location) || !dateOrNone(a.collectedAt)) return false;
     if (a.status !== 'cuarentena' || !filled(a.code, 64) || a.releasedAt != null || a.discardReason != null) return false;
-    const d = await spDonorOf(ctx, a.donorId);
+    const d = await donorForStock(ctx, C.spDonors, a.donorId);
     return spApt(d) && a.donorName === d?.name;
   });
 }

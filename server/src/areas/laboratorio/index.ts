@@ -9,6 +9,7 @@ import { clientRecordRule, surveyRule } from '../kit/public.js';
 import { bloodBankRules } from './banks-blood.js';
 import { banksOtherRules } from './banks-other.js';
 import { LAB_INVOICES, LAB_PATIENTS, LAB_SURVEYS } from './collections.js';
+import { labDeleteBankDonor } from './functions/delete-bank-donor.js';
 import { labSeedBaseCatalog } from './functions/seed-catalog.js';
 import { labValidateOrders } from './functions/validate-orders.js';
 import { labRefinements, labRules } from './rules.js';
@@ -22,7 +23,7 @@ const rules: Rule[] = [
   surveyRule(LAB_SURVEYS),
   invoiceRule(LAB_INVOICES),
 ];
-const functions: FunctionDef[] = [labValidateOrders, labSeedBaseCatalog];
+const functions: FunctionDef[] = [labValidateOrders, labSeedBaseCatalog, labDeleteBankDonor];
 
 export const laboratorioArea: AreaManifest = {
   name: 'laboratorio',

@@ -25,6 +25,7 @@ import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
+import { DatePickerAnchor } from '../../../ui/date-line';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { EcoCoupon } from '../models/coupon';
 import { COUPON_EXISTS, createCoupon, deleteCoupon, ecoCouponsProvider, setCouponActive } from './lists';
@@ -36,8 +37,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** Day/month/year: 09/03/2025. */
 export const fmtDate = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 
-/** "yyyy-mm-dd" of a local day, for the date field. */
-const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** The last day a coupon may run to. */
+const LAST_COUPON_DAY = new Date(2100, 0, 1);
 
 /** The row's subtitle parts, joined by " · ". */
 export function couponSubtitle(c: EcoCoupon, t: (s: string) => string, now: Date = new Date()): string {
@@ -119,17 +120,17 @@ function CouponDialog({ store, close }: { store: TenantFirestore; close: (v?: tr
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flex: 1, fontSize: 13 }}>{until ? t(`Vence el ${fmtDate(until)}`) : t('Sin fecha de vencimiento')}</Typography>
-          <TextField
-            type="date"
-            size="small"
+          <DatePickerAnchor
+            date={until}
+            onPicked={(d) => setUntil(couponDayEnd(d))}
+            min={today}
+            max={LAST_COUPON_DAY}
+            initial={new Date(today.getTime() + 30 * 86_400_000)}
             label={t('Elegir fecha')}
-            value={until ? isoDay(until) : ''}
-            onChange={(e) => {
-              const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
-              if (m) setUntil(couponDayEnd(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))));
-            }}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: isoDay(today), max: '2100-01-01' } }}
-          />
+            testId="coupon-until"
+          >
+            {(open) => <Button onClick={open}>{t('Elegir fecha')}</Button>}
+          </DatePickerAnchor>
         </Box>
         {error ? <Typography sx={{ color: RED, fontSize: 13 }}>{error}</Typography> : null}
       </DialogContent>

@@ -4,6 +4,7 @@
 // the counter sold while the form was open is never written back.
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -19,22 +20,14 @@ import { MultiImageField } from '../../../docs/multi-image-field';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
+import { DateLine } from '../../../ui/date-line';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { MarketCollections } from '../collections';
 import { categoriesProvider } from '../data/catalog';
 import { PRODUCT_UNITS, type Product, type ProductBatch, typedUnits } from '../models/product';
 import { dmy } from '../models/stock-fields';
 import { marketRepositoryProvider } from '../repository';
-import {
-  dayOfInput,
-  IVA_RATES,
-  inputOfDay,
-  lotChanges,
-  type ProductFormText,
-  productFormErrors,
-  productFormText,
-  productFromForm,
-} from './product-form';
+import { IVA_RATES, lotChanges, type ProductFormText, productFormErrors, productFormText, productFromForm } from './product-form';
 
 const UNIT_LABELS: Readonly<Record<string, string>> = { unidad: 'Unidad', kg: 'Kg', caja: 'Caja', paquete: 'Paquete' };
 const DAY = 86_400_000;
@@ -215,15 +208,15 @@ function AddLotDialog({ done }: { done: (lot: ProductBatch | null) => void }) {
   const l = useVertL10n();
   const [lot, setLot] = useState('');
   const [units, setUnits] = useState('');
-  const [day, setDay] = useState('');
+  const [expiry, setExpiry] = useState<Date | null>(null);
   const [checked, setChecked] = useState(false);
   const qty = typedUnits(units);
   const bad = qty === null || qty < 1;
-  const now = Date.now();
+  const [now] = useState(() => Date.now());
   const add = () => {
     setChecked(true);
     if (bad) return;
-    done(Object.freeze({ lot: lot.trim(), expiry: dayOfInput(day), qty }));
+    done(Object.freeze({ lot: lot.trim(), expiry, qty }));
   };
   return (
     <>
@@ -240,19 +233,16 @@ function AddLotDialog({ done }: { done: (lot: ProductBatch | null) => void }) {
             helperText={checked && bad ? t('Escribe un número entero mayor que 0.') : undefined}
             slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'lot-units' } }}
           />
-          <TextField
-            type="date"
+          <DateLine
+            text={expiry ? t(`Vence ${dmy(expiry)}`) : t('Fecha de vencimiento: elegir')}
             label={t('Fecha de vencimiento')}
-            value={day}
-            onChange={(e) => setDay(e.target.value)}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: {
-                min: inputOfDay(new Date(now - 365 * DAY)),
-                max: inputOfDay(new Date(now + 2190 * DAY)),
-                'data-testid': 'lot-expiry',
-              },
-            }}
+            testId="lot-expiry"
+            date={expiry}
+            onPicked={setExpiry}
+            min={new Date(now - 365 * DAY)}
+            max={new Date(now + 2190 * DAY)}
+            initial={new Date(now + 30 * DAY)}
+            icon={<EditCalendarRounded color="action" />}
           />
         </Box>
       </DialogContent>

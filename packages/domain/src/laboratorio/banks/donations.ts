@@ -32,9 +32,13 @@ export function bbDonationVolume(text: string): number | null {
 /** What the registration checks read of the chosen donor; null when no listed donor is chosen. */
 export interface BbDonorForDonation {
   readonly deferredUntil: number | null;
+  /** The donor's stored group, empty when none was recorded. */
+  readonly bloodGroup: string;
 }
 
 export const BB_NO_DONOR = 'Elige un donante.';
+/** The donation and its units carry the donor's group, which compatibility trusts: none is ever guessed. */
+export const BB_DONOR_WITHOUT_GROUP = 'El donante no tiene grupo sanguíneo registrado.';
 export const bbDeferredError = (wall: WallClock, until: number): string => `El donante está diferido hasta ${bankDateText(wall, until)}.`;
 
 /** Whether the donor is deferred at `now`: a deferral date strictly later than now. */
@@ -42,7 +46,7 @@ export const bbIsDeferred = (deferredUntil: number | null | undefined, now: numb
   typeof deferredUntil === 'number' && deferredUntil > now;
 
 /**
- * The checks of a new donation, in this order: a donor, not deferred, at least one component (whole blood alone),
+ * The checks of a new donation, in this order: a donor, with a blood group on record, not deferred, at least one component (whole blood alone),
  * the volume. Answers the first failure's text, or null.
  */
 export function bbNewDonationError(o: {
@@ -53,6 +57,7 @@ export function bbNewDonationError(o: {
   wall: WallClock;
 }): string | null {
   if (!o.donor) return BB_NO_DONOR;
+  if (o.donor.bloodGroup.trim() === '') return BB_DONOR_WITHOUT_GROUP;
   if (bbIsDeferred(o.donor.deferredUntil, o.now)) return bbDeferredError(o.wall, o.donor.deferredUntil as number);
   const c = bbComponentsError(o.components);
   if (c) return c;

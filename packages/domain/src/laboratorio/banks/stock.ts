@@ -27,6 +27,19 @@ export function bankTake(remaining: unknown, requested: number): BankTake {
 
 export const BANK_DONOR_IN_USE = 'No se puede eliminar: el donante tiene registros en el banco.';
 
+/**
+ * The milk, tissue and sperm banks' donor collections, each with the stock collection whose records name a donor by
+ * `donorId`: a donor is deleted by the server alone, and only while no record of that stock names the donor.
+ */
+export const BANK_DONOR_STOCK: Readonly<Record<string, string>> = {
+  lab_hm_donors: 'lab_hm_batches',
+  lab_ti_donors: 'lab_ti_grafts',
+  lab_sp_donors: 'lab_sp_samples',
+};
+
+/** The key the server sets on a donor while it deletes it: no new stock may name the donor meanwhile. */
+export const BANK_DONOR_DELETING = 'deletingAt';
+
 /** Deleting a donor is refused while any stock record refers to it by id. */
 export const bankDonorDeleteError = (donorId: string, stockDonorIds: Iterable<string>): string | null => {
   for (const id of stockDonorIds) if (id === donorId) return BANK_DONOR_IN_USE;

@@ -536,4 +536,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Diabetes, hipertensión, cardiopatía...': 'Diabetis, hipertensió, cardiopatia...',
   'Medicación actual': 'Medicació actual',
   'Nueva encuesta': 'Nova enquesta',
+  'Solicitud que luego se recibe y entra al inventario': "Sol·licitud que després es rep i entra a l'inventari",
 };

@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
     "Enganxa el fitxer que exporta l'analitzador (CSV o HL7). Formats acceptats:\n",
   '• CSV ancho: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n': '• CSV ample: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n',
   '• CSV largo: codigo;prueba;resultado\n': '• CSV llarg: codigo;prueba;resultado\n',
-  'Solicitud que luego se recibe y entra al inventario': "Sol·licitud que després es rep i entra a l'inventari",
   ' · caduca {}': ' · caduca {}',
   '{} unidades ({}) · {}': '{} unitats ({}) · {}',
   'cad. {}': 'cad. {}',
@@ -103,7 +102,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} días · {}': '{} dies · {}',
   Subir: 'Pujar',
   'Sin {}. Agrégalos en {}.': 'Sense {}. Afegeix-los a {}.',
-  'Fecha de vencimiento: elegir': 'Data de caducitat: triar',
   'Las ventas descuentan primero el lote que vence antes.': 'Les vendes descompten primer el lot que caduca abans.',
   'Diente {} · condición completa': 'Dent {} · estat complet',
   'Toca una superficie para marcarla · mantén presionado para la condición completa':

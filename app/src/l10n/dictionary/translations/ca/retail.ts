@@ -86,4 +86,5 @@ export const texts: Readonly<Record<string, string>> = {
     'No hi ha lots en aquest interval. Registra els lots i la seva data de caducitat a cada producte (Productes → editar → Lots).',
   'en {} d': "d'aquí a {} d",
   'Fotos del proveedor': 'Fotos del proveïdor',
+  'Fecha de vencimiento: elegir': 'Data de caducitat: triar',
 };

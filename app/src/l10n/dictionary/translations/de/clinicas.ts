@@ -539,4 +539,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Diabetes, hipertensión, cardiopatía...': 'Diabetes, Bluthochdruck, Herzerkrankung...',
   'Medicación actual': 'Aktuelle Medikation',
   'Nueva encuesta': 'Neue Umfrage',
+  'Solicitud que luego se recibe y entra al inventario': 'Anforderung, die später empfangen und in den Bestand übernommen wird',
 };

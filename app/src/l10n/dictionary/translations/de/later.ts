@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Fügen Sie die vom Analysegerät exportierte Datei ein (CSV oder HL7). Unterstützte Formate:\n',
   '• CSV ancho: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n': '• CSV breit: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n',
   '• CSV largo: codigo;prueba;resultado\n': '• CSV lang: codigo;prueba;resultado\n',
-  'Solicitud que luego se recibe y entra al inventario': 'Anforderung, die später empfangen und in den Bestand übernommen wird',
   ' · caduca {}': ' · Verfall {}',
   '{} unidades ({}) · {}': '{} Einheiten ({}) · {}',
   'cad. {}': 'Verf. {}',
@@ -104,7 +103,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} días · {}': '{} Tage · {}',
   Subir: 'Hochladen',
   'Sin {}. Agrégalos en {}.': 'Keine {}. Fügen Sie sie unter {} hinzu.',
-  'Fecha de vencimiento: elegir': 'Verfallsdatum: wählen',
   'Las ventas descuentan primero el lote que vence antes.': 'Verkäufe buchen zuerst die Charge ab, die am frühesten abläuft.',
   'Diente {} · condición completa': 'Zahn {} · Zustand des ganzen Zahns',
   'Toca una superficie para marcarla · mantén presionado para la condición completa':

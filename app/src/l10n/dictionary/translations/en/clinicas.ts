@@ -534,4 +534,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Diabetes, hipertensión, cardiopatía...': 'Diabetes, hypertension, heart disease...',
   'Medicación actual': 'Current medication',
   'Nueva encuesta': 'New survey',
+  'Solicitud que luego se recibe y entra al inventario': 'A request that is received later and goes into inventory',
 };

@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Paste the file exported by the analyzer (CSV or HL7). Accepted formats:\n',
   '• CSV ancho: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n': '• Wide CSV: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n',
   '• CSV largo: codigo;prueba;resultado\n': '• Long CSV: codigo;prueba;resultado\n',
-  'Solicitud que luego se recibe y entra al inventario': 'A request that is received later and goes into inventory',
   ' · caduca {}': ' · expires {}',
   '{} unidades ({}) · {}': '{} units ({}) · {}',
   'cad. {}': 'exp. {}',
@@ -103,7 +102,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} días · {}': '{} days · {}',
   Subir: 'Upload',
   'Sin {}. Agrégalos en {}.': 'No {}. Add them in {}.',
-  'Fecha de vencimiento: elegir': 'Expiry date: choose',
   'Las ventas descuentan primero el lote que vence antes.': 'Sales use up the batch that expires first.',
   'Diente {} · condición completa': 'Tooth {} · whole-tooth condition',
   'Toca una superficie para marcarla · mantén presionado para la condición completa':

@@ -536,4 +536,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Diabetes, hipertensión, cardiopatía...': 'Diabète, hypertension, cardiopathie...',
   'Medicación actual': 'Traitement en cours',
   'Nueva encuesta': 'Nouvelle enquête',
+  'Solicitud que luego se recibe y entra al inventario': 'Demande qui est ensuite réceptionnée et entre en stock',
 };

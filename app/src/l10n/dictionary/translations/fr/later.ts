@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
     "Collez le fichier exporté par l'analyseur (CSV ou HL7). Formats acceptés :\n",
   '• CSV ancho: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n': '• CSV large : codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n',
   '• CSV largo: codigo;prueba;resultado\n': '• CSV long : codigo;prueba;resultado\n',
-  'Solicitud que luego se recibe y entra al inventario': 'Demande qui est ensuite réceptionnée et entre en stock',
   ' · caduca {}': ' · périme le {}',
   '{} unidades ({}) · {}': '{} unités ({}) · {}',
   'cad. {}': 'pér. {}',
@@ -103,7 +102,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} días · {}': '{} jours · {}',
   Subir: 'Monter',
   'Sin {}. Agrégalos en {}.': 'Aucun {}. Ajoutez-les dans {}.',
-  'Fecha de vencimiento: elegir': 'Date de péremption : choisir',
   'Las ventas descuentan primero el lote que vence antes.': "Les ventes déduisent d'abord le lot qui périme le plus tôt.",
   'Diente {} · condición completa': 'Dent {} · état complet',
   'Toca una superficie para marcarla · mantén presionado para la condición completa':

@@ -87,4 +87,5 @@ export const texts: Readonly<Record<string, string>> = {
     'Aucun lot dans cette plage. Enregistrez les lots et leur date de péremption dans chaque produit (Produits → modifier → Lots).',
   'en {} d': 'dans {} j',
   'Fotos del proveedor': 'Photos du fournisseur',
+  'Fecha de vencimiento: elegir': 'Date de péremption : choisir',
 };

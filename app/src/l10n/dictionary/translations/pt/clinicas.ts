@@ -536,4 +536,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Diabetes, hipertensión, cardiopatía...': 'Diabetes, hipertensão, cardiopatia...',
   'Medicación actual': 'Medicação atual',
   'Nueva encuesta': 'Nova pesquisa',
+  'Solicitud que luego se recibe y entra al inventario': 'Solicitação que depois é recebida e entra no inventário',
 };

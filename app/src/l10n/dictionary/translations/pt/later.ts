@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Cole o arquivo exportado pelo analisador (CSV ou HL7). Formatos aceitos:\n',
   '• CSV ancho: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n': '• CSV largo: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n',
   '• CSV largo: codigo;prueba;resultado\n': '• CSV longo: codigo;prueba;resultado\n',
-  'Solicitud que luego se recibe y entra al inventario': 'Solicitação que depois é recebida e entra no inventário',
   ' · caduca {}': ' · vence {}',
   '{} unidades ({}) · {}': '{} unidades ({}) · {}',
   'cad. {}': 'val. {}',
@@ -103,7 +102,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} días · {}': '{} dias · {}',
   Subir: 'Subir',
   'Sin {}. Agrégalos en {}.': 'Sem {}. Adicione-os em {}.',
-  'Fecha de vencimiento: elegir': 'Data de vencimento: escolher',
   'Las ventas descuentan primero el lote que vence antes.': 'As vendas baixam primeiro o lote que vence antes.',
   'Diente {} · condición completa': 'Dente {} · condição completa',
   'Toca una superficie para marcarla · mantén presionado para la condición completa':

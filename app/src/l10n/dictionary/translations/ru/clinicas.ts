@@ -536,4 +536,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Diabetes, hipertensión, cardiopatía...': 'Диабет, гипертония, болезни сердца...',
   'Medicación actual': 'Текущие препараты',
   'Nueva encuesta': 'Новый опрос',
+  'Solicitud que luego se recibe y entra al inventario': 'Запрос, который затем принимается и поступает на склад',
 };

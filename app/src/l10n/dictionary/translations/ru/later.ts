@@ -12,7 +12,6 @@ export const texts: Readonly<Record<string, string>> = {
     'Вставьте файл, выгруженный анализатором (CSV или HL7). Поддерживаемые форматы:\n',
   '• CSV ancho: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n': '• Широкий CSV: codigo;VIH;HBsAg;HCV;Sifilis;Chagas;HTLV\n',
   '• CSV largo: codigo;prueba;resultado\n': '• Длинный CSV: codigo;prueba;resultado\n',
-  'Solicitud que luego se recibe y entra al inventario': 'Запрос, который затем принимается и поступает на склад',
   ' · caduca {}': ' · годна до {}',
   '{} unidades ({}) · {}': '{} ед. ({}) · {}',
   'cad. {}': 'годн. до {}',
@@ -104,7 +103,6 @@ export const texts: Readonly<Record<string, string>> = {
   '{} días · {}': '{} дн. · {}',
   Subir: 'Загрузить',
   'Sin {}. Agrégalos en {}.': 'Нет {}. Добавьте их в разделе «{}».',
-  'Fecha de vencimiento: elegir': 'Срок годности: выбрать',
   'Las ventas descuentan primero el lote que vence antes.': 'При продаже сначала списывается партия с ближайшим сроком годности.',
   'Diente {} · condición completa': 'Зуб {} · состояние целиком',
   'Toca una superficie para marcarla · mantén presionado para la condición completa':

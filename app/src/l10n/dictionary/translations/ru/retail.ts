@@ -86,4 +86,5 @@ export const texts: Readonly<Record<string, string>> = {
     'В этом диапазоне партий нет. Регистрируйте партии и сроки годности в каждом товаре (Товары → изменить → Партии).',
   'en {} d': 'через {} дн.',
   'Fotos del proveedor': 'Фото поставщика',
+  'Fecha de vencimiento: elegir': 'Срок годности: выбрать',
 };

@@ -530,4 +530,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Diabetes, hipertensión, cardiopatía...': '糖尿病、高血压、心脏病...',
   'Medicación actual': '当前用药',
   'Nueva encuesta': '新建问卷',
+  'Solicitud que luego se recibe y entra al inventario': '申请后续接收并入库',
 };

@@ -142,7 +142,7 @@ export function DonationDialog({ donation, close }: { donation: BbDoc | null; cl
       let donorName: string;
       if (donation === null) {
         const err = bbNewDonationError({
-          donor: donor ? { deferredUntil: donor.ms('deferredUntil') } : null,
+          donor: donor ? { deferredUntil: donor.ms('deferredUntil'), bloodGroup: donor.s('bloodGroup') } : null,
           components,
           volumeText: volume,
           now,
@@ -156,7 +156,7 @@ export function DonationDialog({ donation, close }: { donation: BbDoc | null; cl
           newDonation: {
             donorId: donor?.id ?? '',
             donorName,
-            bloodGroup: donor?.s('bloodGroup') || 'O+',
+            bloodGroup: donor?.s('bloodGroup') ?? '',
             type,
             volumeMl: bbDonationVolume(volume) ?? 0,
             components,

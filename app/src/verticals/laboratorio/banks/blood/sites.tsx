@@ -59,10 +59,7 @@ export function BbSitesTab() {
             <ListItemIcon>
               <DownloadRounded />
             </ListItemIcon>
-            <ListItemText
-              primary={t('Pedir unidades a otra sede')}
-              secondary={t('Registra un pedido; al recibirlo ingresan al inventario')}
-            />
+            <ListItemText primary={t('Pedir unidades a otra sede')} secondary={t('Solicitud que luego se recibe y entra al inventario')} />
           </ListItemButton>
           <ListItemButton onClick={() => close('envio')}>
             <ListItemIcon>
@@ -242,6 +239,7 @@ export function ReceiveDialog({ request, close }: { request: BbDoc; close: () =>
           date={expiry}
           min={today}
           max={new Date(today.getFullYear() + 3, 0, 1)}
+          initial={new Date(today.getFullYear(), today.getMonth(), today.getDate() + 14)}
           onPicked={setExpiry}
         />
         <FormControlLabel

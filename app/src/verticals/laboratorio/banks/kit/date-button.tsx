@@ -21,6 +21,8 @@ export interface BankDateButtonProps {
   readonly onPicked: (d: Date) => void;
   readonly min: Date;
   readonly max: Date;
+  /** The day the picker opens on while no date is chosen (today when absent). */
+  readonly initial?: Date;
   readonly icon?: ReactNode;
   readonly disabled?: boolean;
   /** Names the hidden input's test id (assistive tools read the button's text). */
@@ -29,7 +31,16 @@ export interface BankDateButtonProps {
 
 export function BankDateButton(p: BankDateButtonProps) {
   return (
-    <DatePickerAnchor date={p.date} onPicked={p.onPicked} min={p.min} max={p.max} label={p.text} testId={`date-${p.name}`} sx={{ flex: 1 }}>
+    <DatePickerAnchor
+      date={p.date}
+      onPicked={p.onPicked}
+      min={p.min}
+      max={p.max}
+      initial={p.initial}
+      label={p.text}
+      testId={`date-${p.name}`}
+      sx={{ flex: 1 }}
+    >
       {(open) => (
         <Button variant="outlined" fullWidth startIcon={p.icon ?? <CalendarMonthRounded />} onClick={open} disabled={p.disabled}>
           {p.text}

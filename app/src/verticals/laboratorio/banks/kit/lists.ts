@@ -75,8 +75,6 @@ export const addBankRecord = (store: TenantFirestore, collection: string, values
 export const updateBankRecord = (store: TenantFirestore, collection: string, id: string, changed: DocumentData) =>
   store.collection(collection).doc(id).update(changed);
 
-export const deleteBankRecord = (store: TenantFirestore, collection: string, id: string) => store.collection(collection).doc(id).delete();
-
 /** Whether some record of a stock collection names the donor. */
 export async function donorHasStock(store: TenantFirestore, stockCollection: string, donorId: string): Promise<boolean> {
   const used = await store.collection(stockCollection).where('donorId', '==', donorId).limit(1).get();

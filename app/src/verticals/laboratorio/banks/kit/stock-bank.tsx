@@ -2,7 +2,7 @@
 // form and summary frame. The notes are in this vertical's README.md.
 import type { Query } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
-import { BANK_DONOR_IN_USE, type BankField, bankFirstUpper, hmStatus } from '@halvora/domain';
+import { BANK_DONOR_IN_USE, type BankField, bankFirstUpper, hmStatus, laboratorioCallables } from '@halvora/domain';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -12,6 +12,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type Atom, useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useState } from 'react';
+import { client } from '../../../../core/backend';
+import { callable } from '../../../../core/callable';
 import { authProvider } from '../../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../../core/tenant';
 import { Text, useTr } from '../../../../l10n/Text';
@@ -19,7 +21,7 @@ import { tr } from '../../../../l10n/tr';
 import { AnimatedPage } from '../../../../ui/motion';
 import { bankAsk, bankConfirm, bankErrorText, bankSnack } from './dialogs';
 import { type BankKpi, BankKpis } from './kpis';
-import { BbDoc, bankRecordById, deleteBankRecord, donorHasStock } from './lists';
+import { BbDoc, bankRecordById, donorHasStock } from './lists';
 import { type BValues, showBRecordDialog } from './record-dialog';
 import { type BAction, BRecordsTab } from './records-tab';
 
@@ -108,7 +110,8 @@ export function donorChoice(fields: readonly BankField[], donors: readonly BbDoc
 
 /**
  * Deletes a donor after asking, unless stock of the bank still names the donor (its records keep the donor for the
- * look-back). Answers whether it was deleted.
+ * look-back): the list read here answers at once, and the server, which alone deletes, checks again. Answers whether
+ * it was deleted.
  */
 export async function deleteDonor(
   store: TenantFirestore,
@@ -121,7 +124,7 @@ export async function deleteDonor(
   const question = name ? `${name} — ${warning}` : warning;
   if (!(await bankConfirm('Eliminar', question, 'Eliminar'))) return false;
   if (await donorHasStock(store, stockCollection, donor.id)) throw new Error(BANK_DONOR_IN_USE);
-  await deleteBankRecord(store, donorsCollection, donor.id);
+  await callable(client.functions, laboratorioCallables.labDeleteBankDonor)({ donors: donorsCollection, donorId: donor.id });
   return true;
 }
 
