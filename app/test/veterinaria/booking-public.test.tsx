@@ -2,13 +2,15 @@
 // (a text "true" or no document is off), the form's checks, and the one request it stores with exactly its eleven
 // keys, the preferred day at local midnight, and the success notice.
 import type { Timestamp } from '@halvora/client';
-import { screen, waitFor } from '@testing-library/react';
+import { PHONE_FIELD_DIAL_CODES } from '@halvora/domain';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { phoneCountries } from '../../src/ui/phone';
 import { VetPublicBookingPage } from '../../src/verticals/veterinaria/booking/PublicBookingPage';
 import { renderKit } from '../ui/kit-harness';
 
@@ -122,5 +124,45 @@ describe('public booking page', () => {
     await waitFor(() =>
       expect(screen.getByText(/^Recibimos tu pedido para Max\. Te confirmaremos la hora por WhatsApp al \+593/)).toBeTruthy(),
     );
+  });
+
+  it.each([
+    ['5 national digits', '12345', false],
+    ['6 national digits', '123456', true],
+    ['6 national digits after a leading 0', '0123456', true],
+  ])('a phone of %s (%s) is sent: %s', async (_what, typed, sends) => {
+    await settings().set({ vetBookingEnabled: true, name: 'Clínica Sur' });
+    const user = userEvent.setup();
+    show();
+    await user.type(await screen.findByLabelText('Tu nombre *'), 'Ana Pérez');
+    await user.type(screen.getByLabelText(/WhatsApp \/ teléfono/), typed);
+    await user.type(screen.getByLabelText('Nombre de tu mascota *'), 'Max');
+    await user.click(screen.getByText('Solicitar cita'));
+    if (sends) expect(await screen.findByText('¡Solicitud enviada!')).toBeTruthy();
+    else expect(await screen.findByText('Escribe un teléfono válido')).toBeTruthy();
+    expect((await requests().get()).docs).toHaveLength(sends ? 1 : 0);
+  });
+
+  it('the server knows the dial codes of every country the phone field offers', () => {
+    expect(new Set(phoneCountries.map((c) => c.dialCode))).toEqual(new Set(PHONE_FIELD_DIAL_CODES));
+  });
+
+  it('refuses a preferred date typed past the picker’s 90 days with its own message, sending nothing', async () => {
+    await settings().set({ vetBookingEnabled: true, name: 'Clínica Sur' });
+    const user = userEvent.setup();
+    show();
+    await user.type(await screen.findByLabelText('Tu nombre *'), 'Ana Pérez');
+    await user.type(screen.getByLabelText(/WhatsApp \/ teléfono/), '0991234567');
+    await user.type(screen.getByLabelText('Nombre de tu mascota *'), 'Max');
+    const far = new Date(Date.now() + 100 * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    fireEvent.change(screen.getByLabelText(/^Fecha preferida/), {
+      target: { value: `${far.getFullYear()}-${two(far.getMonth() + 1)}-${two(far.getDate())}` },
+    });
+    await user.click(screen.getByText('Solicitar cita'));
+    expect(await screen.findByText('Elige una fecha desde hoy hasta dentro de 90 días')).toBeTruthy();
+    expect(screen.queryByText('No pudimos enviar tu solicitud. Revisa tu conexión e inténtalo de nuevo.')).toBeNull();
+    expect(session.calls).toBe(0);
+    expect((await requests().get()).docs).toHaveLength(0);
   });
 });

@@ -736,6 +736,24 @@ describe.each(engines())('veterinary clinic rules on $name', (engine) => {
       'denied',
       (d) => d.doc(fresh('vet_booking_requests')).set(request({ phone: '+59312' })),
     ],
+    [
+      'sends a request with 5 national digits after the dial code',
+      ['visita'],
+      'denied',
+      (d) => d.doc(fresh('vet_booking_requests')).set(request({ phone: '+59312345' })),
+    ],
+    [
+      'sends a request with a dial code no country of the field has',
+      ['visita'],
+      'denied',
+      (d) => d.doc(fresh('vet_booking_requests')).set(request({ phone: '+999123456' })),
+    ],
+    [
+      'sends a request with 6 national digits',
+      ['visita'],
+      'ok',
+      (d) => d.doc(fresh('vet_booking_requests')).set(request({ phone: '+593123456' })),
+    ],
     ['sends a request while booking is off', ['visita'], 'denied', (d) => d.doc('tenants/vet-b/vet_booking_requests/x1').set(request())],
     ['sends a request to a restaurant', ['visita'], 'denied', (d) => d.doc('tenants/resto/vet_booking_requests/x1').set(request())],
     [

@@ -1,6 +1,7 @@
 // Rules of what reaches the clinic from outside (booking requests, the support chat) and of its settings documents. The
 // notes are in this area's README.md.
 import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import { bookingPhoneHolds } from '@halvora/domain';
 import { signedIn } from '../../rules/base.js';
 import type { ListContext, ReadContext, Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
@@ -38,7 +39,8 @@ export function bookingRequestHolds(a: MapValue, now = Date.now()): boolean {
   const name = a.ownerName;
   if (!text(name, BOOKING_LIMITS.name) || name.trim().length < 3 || name !== name.trim()) return false;
   const phone = a.phone;
-  if (!text(phone, BOOKING_LIMITS.phone) || !/^\+\d{6,23}$/.test(phone)) return false;
+  // Six national digits after the dial code, as the page's phone field asks (not six digits of the dial code and all).
+  if (!text(phone, BOOKING_LIMITS.phone) || !/^\+\d{6,23}$/.test(phone) || !bookingPhoneHolds(phone)) return false;
   if (!text(a.email, BOOKING_LIMITS.email) || !text(a.reason, BOOKING_LIMITS.reason)) return false;
   const pet = a.petName;
   if (!text(pet, BOOKING_LIMITS.pet) || pet.trim() === '' || pet !== pet.trim()) return false;

@@ -102,4 +102,14 @@ export const vetAgendaTexts: readonly DictRow[] = [
   ],
   ['ayer', 'yesterday', 'ontem', 'hier', 'gestern', 'ahir', 'вчера', '昨天'],
   ['agendada', 'scheduled', 'agendada', 'planifiée', 'geplant', 'programada', 'запланирована', '已安排'],
+  [
+    'Elige una fecha desde hoy hasta dentro de 90 días',
+    'Choose a date from today up to 90 days ahead',
+    'Escolha uma data de hoje até daqui a 90 dias',
+    'Choisissez une date entre aujourd’hui et dans 90 jours',
+    'Wählen Sie ein Datum von heute bis in 90 Tagen',
+    "Tria una data entre avui i d'aquí a 90 dies",
+    'Выберите дату от сегодняшнего дня до 90 дней вперёд',
+    '请选择从今天起 90 天内的日期',
+  ],
 ];

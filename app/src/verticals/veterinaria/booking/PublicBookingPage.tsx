@@ -27,6 +27,7 @@ import { catalogEnsureSession } from '../../../catalog/session';
 import { client } from '../../../core/backend';
 import { PublicLangButton } from '../../../l10n/PublicLangButton';
 import { Text, useTr } from '../../../l10n/Text';
+import { phoneValidationError, splitPhone } from '../../../ui/phone';
 import { PhoneInputField } from '../../../ui/phone-field';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { APPOINTMENT_SERVICE_LABELS, type AppointmentService } from '../models/appointment';
@@ -130,14 +131,27 @@ interface Errors {
   name?: string;
   phone?: string;
   pet?: string;
+  date?: string;
 }
 
-/** The form's checks, in field order; empty when it may be sent. */
-export function bookingFormErrors(f: { ownerName: string; phone: string; petName: string }): Errors {
+/** How many days ahead a preferred date may lie. */
+export const BOOKING_DAYS_AHEAD = 90;
+export const BOOKING_DATE_ERROR = 'Elige una fecha desde hoy hasta dentro de 90 días';
+
+/**
+ * The form's checks, in field order; empty when it may be sent. The phone is the field's international form, and its
+ * national digits are counted as the field counts them (a dial code is no part of the six). The preferred date, which
+ * may be typed past the picker's bounds, is a day from `today` to 90 days after it.
+ */
+export function bookingFormErrors(f: { ownerName: string; phone: string; petName: string; date: Date; today: Date }): Errors {
   const e: Errors = {};
   if (f.ownerName.trim().length < 3) e.name = 'Escribe tu nombre';
-  if (f.phone.replace(/\D/g, '').length < 6) e.phone = 'Escribe un teléfono válido';
+  if (phoneValidationError(splitPhone(f.phone).national, true) !== null) e.phone = 'Escribe un teléfono válido';
   if (f.petName.trim() === '') e.pet = 'Escribe el nombre de tu mascota';
+  const first = new Date(f.today.getFullYear(), f.today.getMonth(), f.today.getDate());
+  const last = new Date(f.today.getFullYear(), f.today.getMonth(), f.today.getDate() + BOOKING_DAYS_AHEAD);
+  const day = new Date(f.date.getFullYear(), f.date.getMonth(), f.date.getDate());
+  if (Number.isNaN(day.getTime()) || day < first || day > last) e.date = BOOKING_DATE_ERROR;
   return e;
 }
 
@@ -158,7 +172,8 @@ function BookingForm({ tenantId }: { tenantId: string }) {
   const [error, setError] = useState<string | null>(null);
   // After a first try the fields show their errors as they stand, so a corrected field loses its error at once.
   const [tried, setTried] = useState(false);
-  const errors: Errors = tried ? bookingFormErrors({ ownerName, phone, petName }) : {};
+  const form = { ownerName, phone, petName, date, today: new Date(opened) };
+  const errors: Errors = tried ? bookingFormErrors(form) : {};
   const session = useRef<Promise<void> | null>(null);
 
   if (sent) {
@@ -180,7 +195,7 @@ function BookingForm({ tenantId }: { tenantId: string }) {
 
   const submit = async () => {
     setTried(true);
-    if (Object.keys(bookingFormErrors({ ownerName, phone, petName })).length > 0) return;
+    if (Object.keys(bookingFormErrors(form)).length > 0) return;
     setSending(true);
     setError(null);
     try {
@@ -283,13 +298,15 @@ function BookingForm({ tenantId }: { tenantId: string }) {
           type="date"
           label={t(`Fecha preferida: ${ddmmyyyy(date)}`)}
           value={dateInput(date)}
+          error={!!errors.date}
+          helperText={errors.date ? t(errors.date) : undefined}
           onChange={(e) => {
             const [y, m, d] = e.target.value.split('-').map(Number);
             if (y && m && d) setDate(new Date(y, m - 1, d));
           }}
           slotProps={{
             inputLabel: { shrink: true },
-            htmlInput: { min: dateInput(new Date(opened)), max: dateInput(new Date(opened + 90 * DAY_MS)) },
+            htmlInput: { min: dateInput(new Date(opened)), max: dateInput(new Date(opened + BOOKING_DAYS_AHEAD * DAY_MS)) },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
