@@ -384,7 +384,7 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     expect(await refusal(call('admin', 'brSetInvoiceStatus', data))).toBe(want);
   });
 
-  it('stamps a customer linked later on its contracts and visits, and on their property', async () => {
+  it('stamps a customer linked later on its contracts and visits, and on their property, and a deletion on none', async () => {
     const pid = await property();
     await seed(server, { [`${T}/br_customers/c9`]: { name: 'Rosa', customerUid: '' } });
     const k = await contract({ customerId: 'c9', customerName: 'Rosa', propertyId: pid, value: 0, status: 'finalizado' });
@@ -396,6 +396,12 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     // The client now reads them in its portal.
     const mine = await clients.cliente.db.collection(`${T}/br_contracts`).where('customerUid', '==', 'cliente').get();
     expect(mine.docs.map((d) => d.id)).toContain(k);
+    // Deleting the customer (a duplicate, say) leaves its contracts, visits and property as they were.
+    await clients.asesor.db.doc(`${T}/br_customers/c9`).delete();
+    await server.triggers.idle();
+    expect((await read(`br_contracts/${k}`))?.customerUid).toBe('cliente');
+    expect((await read('br_visits/v9'))?.customerUid).toBe('cliente');
+    expect((await read(`br_properties/${pid}`))?.clientUids).toContain('cliente');
   });
 
   it('keeps the public copy of a published property without its owner', async () => {

@@ -1,7 +1,8 @@
 // A customer's account link reaches its records: when a customer's `customerUid` changes (the administrator's link,
 // the client's own registration), its contracts and visits (by `customerId`) take the new value, so a client linked
 // after signing sees them in the portal; the account it replaced leaves the `clientUids` of those contracts'
-// properties (the contracts' own runs add the new one). Each run reads the customer as it is now.
+// properties (the contracts' own runs add the new one). Each run reads the customer as it is now; a customer deleted
+// touches none of its records.
 import { FieldValue } from '@halvora/client';
 import type { Change } from '@halvora/docdb';
 import { isId } from '../../../rules/values.js';
@@ -13,12 +14,15 @@ const uidOf = (d: Record<string, unknown> | null | undefined): string => (typeof
 export const brCustomerLinkStampTrigger: TriggerDef = {
   name: 'brCustomerLinkStamp',
   match: `tenants/{tenantId}/${BR_CUSTOMERS}/{id}`,
-  wants: (c: Change) => uidOf(c.before) !== uidOf(c.after),
+  // A deleted customer leaves its records as they are: deleting a duplicate must not cut the client off the portal.
+  wants: (c: Change) => c.after !== null && uidOf(c.before) !== uidOf(c.after),
   async run(event, ctx) {
     const { tenantId, id } = event.params;
     const base = `tenants/${tenantId}`;
     const customer = await ctx.admin.doc(`${base}/${BR_CUSTOMERS}/${id}`).get();
-    const uid = customer.exists ? uidOf(customer.data()) : '';
+    // Deleted since the change: as above.
+    if (!customer.exists) return;
+    const uid = uidOf(customer.data());
     const was = uidOf(event.before);
     for (const collection of ['br_contracts', 'br_visits']) {
       const snap = await ctx.admin.collection(`${base}/${collection}`).where('customerId', '==', id).get();
