@@ -156,6 +156,9 @@ describe('gym report page', () => {
       { date: at(now), status: 'pagada', amount: 50, creditedTotal: 20 },
       { date: at(now), status: 'pagada', amount: 60, voided: true },
       { date: at(now), status: 'pagada', amount: 10, creditedTotal: 15 },
+      // The counter's own invoices of the two sales, by flag and by an older "1x …" concept: their sale counts already.
+      { date: at(now), status: 'pagada', amount: 30, concept: '2x Agua, 3x Barra', fromPos: true },
+      { date: at(now), status: 'pagada', amount: 12.5, concept: '1x Guantes' },
     ]);
     await seed(GYM, 'gym_finance', [
       { date: at(now), type: 'ingreso', amount: 500 },

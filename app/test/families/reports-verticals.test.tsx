@@ -58,6 +58,8 @@ const invoicesAndFinance = (prefix: string): Seeds => ({
     { date: today, status: 'pagada', amount: 40 },
     { date: today, status: 'pagada', amount: 50, creditedTotal: 20 },
     { date: today, status: 'pagada', amount: 60, voided: true },
+    // The point of sale's own invoice: its sale is counted already, as the ledger counts it.
+    { date: today, status: 'pagada', amount: 20.5, concept: '1x C', fromPos: true },
   ],
   [`${prefix}_finance`]: [
     { date: today, type: 'ingreso', amount: 500 },
@@ -86,7 +88,7 @@ const CASES: [string, ComponentType, string, AppFlavor, Seeds, [string, string][
       farm_batches: [{ expiryDate: inDays(-1) }, { expiryDate: inDays(59) }, { expiryDate: inDays(61) }, { expiryDate: inDays(365) }],
     },
     [
-      // 100 − 30 returned + 20.50, and the paid invoices 40 + (50 − 20); the voided and the issued ones add nothing.
+      // 100 − 30 returned + 20.50, and the paid invoices 40 + (50 − 20); the voided, the issued and the counter's add nothing.
       ['Ingresos', '$160.50'],
       ['Egresos', '$35.00'],
       ['Utilidad', '$125.50'],

@@ -82,8 +82,13 @@ export function invoiceFromDoc(shape: InvoiceShape, doc: DocLike): InvoiceRecord
     sriPdfUrl: optional(d.sriPdfUrl),
     sriNumeroAutorizacion: optional(d.sriNumeroAutorizacion),
     sriSimulado: d.sriSimulado === true,
-    fromPos: d.fromPos === true || (shape.fromPos === 'flagOrConcept' && /^\d+x /.test(concept)),
+    fromPos: madeAtCounter(d, concept, shape.fromPos),
   });
+}
+
+/** Whether a stored invoice was made by the point of sale: its "fromPos" flag or, where `mode` allows, a "2x …" concept. */
+export function madeAtCounter(d: Readonly<Record<string, unknown>>, concept: string, mode: InvoiceShape['fromPos']): boolean {
+  return d.fromPos === true || (mode === 'flagOrConcept' && /^\d+x /.test(concept));
 }
 
 /** What the standard invoice dialog writes: the record's keys of the shape, the number set by the caller's transaction. */

@@ -2,6 +2,7 @@
 // verticals store them, stock items, and records read only for a status or a date. Each vertical names its own
 // collections, orders and bounds.
 import { createElement, type ElementType } from 'react';
+import { type InvoiceShape, madeAtCounter } from '../invoicing/model';
 import type { ReportCard } from './config';
 import { countOf, invoiceNet, isIncomeType, saleNet, sumOf } from './finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from './tenant-list';
@@ -34,6 +35,8 @@ export interface ReportInvoice {
   readonly amount: number;
   readonly creditedTotal: number;
   readonly voided: boolean;
+  /** Made by the point of sale, whose sale the sales already count. */
+  readonly fromPos: boolean;
 }
 export interface ReportFinanceEntry {
   readonly type: string;
@@ -67,8 +70,11 @@ export function salesList(collection: string) {
   });
 }
 
-/** Invoices, newest first, at most 200; "emitida" unless stored otherwise. */
-export function invoicesList(collection: string) {
+/**
+ * Invoices, newest first, at most 200; "emitida" unless stored otherwise; made by the point of sale as the vertical's
+ * ledger tells them (`fromPos`: the flag, or also a "2x …" concept).
+ */
+export function invoicesList(collection: string, fromPos: InvoiceShape['fromPos'] = 'flag') {
   return tenantList<ReportInvoice>({
     collection,
     query: (c) => c.orderBy('date', 'desc').limit(200),
@@ -79,6 +85,7 @@ export function invoicesList(collection: string) {
         amount: numberField(data, 'amount'),
         creditedTotal: numberField(data, 'creditedTotal'),
         voided: flagField(data, 'voided'),
+        fromPos: madeAtCounter(data ?? {}, textField(data, 'concept'), fromPos),
       };
     },
   });
@@ -126,9 +133,9 @@ export function statusList(
   });
 }
 
-/** The sum of the net amounts of the paid invoices. */
+/** The sum of the net amounts of the paid invoices, but the point of sale's: their sale is counted already, as in the ledger. */
 export function paidInvoicesNet(invoices: readonly ReportInvoice[]): number {
-  return sumOf(invoices, (i) => (i.status === 'pagada' ? invoiceNet(i) : 0));
+  return sumOf(invoices, (i) => (i.status === 'pagada' && !i.fromPos ? invoiceNet(i) : 0));
 }
 
 /** The sum of the income entries. */

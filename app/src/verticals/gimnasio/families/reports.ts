@@ -8,11 +8,11 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { createElement } from 'react';
-import { countCard, moneyCard } from '../../../families/reports/common';
+import { countCard, invoicesList, moneyCard, paidInvoicesNet, type ReportInvoice } from '../../../families/reports/common';
 import { ReportColors as C, reportsConfig } from '../../../families/reports/config';
-import { countOf, invoiceNet, isIncomeType, sumOf } from '../../../families/reports/finance-math';
+import { countOf, isIncomeType, sumOf } from '../../../families/reports/finance-math';
 import { ReportsFamilyPage } from '../../../families/reports/ReportsFamilyPage';
-import { flagField, numberField, tenantList, textField } from '../../../families/reports/tenant-list';
+import { numberField, tenantList, textField } from '../../../families/reports/tenant-list';
 import {
   type WellnessCheckIn,
   type WellnessMembership,
@@ -26,12 +26,7 @@ export interface GymSale {
   /** The quantities of its lines. */
   readonly quantities: readonly number[];
 }
-export interface GymInvoice {
-  readonly status: string;
-  readonly amount: number;
-  readonly creditedTotal: number;
-  readonly voided: boolean;
-}
+export type GymInvoice = ReportInvoice;
 export interface GymFinanceEntry {
   readonly type: string;
   readonly amount: number;
@@ -50,20 +45,8 @@ export const gymSalesList = tenantList<GymSale>({
   },
 });
 
-/** Invoices, newest first, at most 200; "emitida" unless stored otherwise. */
-export const gymInvoicesList = tenantList<GymInvoice>({
-  collection: 'gym_invoices',
-  query: (c) => c.orderBy('date', 'desc').limit(200),
-  read: (d) => {
-    const data = d.data();
-    return {
-      status: textField(data, 'status', 'emitida'),
-      amount: numberField(data, 'amount'),
-      creditedTotal: numberField(data, 'creditedTotal'),
-      voided: flagField(data, 'voided'),
-    };
-  },
-});
+/** Invoices, newest first, at most 200; the counter's by their flag or their "2x …" concept, as the ledger tells them. */
+export const gymInvoicesList = invoicesList('gym_invoices', 'flagOrConcept');
 
 /** Finance entries, newest first, at most 200. */
 export const gymFinanceList = tenantList<GymFinanceEntry>({
@@ -81,9 +64,9 @@ export interface GymReportSources {
   readonly checkIns: readonly WellnessCheckIn[];
 }
 
-/** Sale totals plus the net of the paid invoices. */
+/** Sale totals plus the net of the paid invoices, but the counter's, whose sale is counted already. */
 export function gymIncome(s: Pick<GymReportSources, 'sales' | 'invoices'>): number {
-  return sumOf(s.sales, (x) => x.total) + sumOf(s.invoices, (i) => (i.status === 'pagada' ? invoiceNet(i) : 0));
+  return sumOf(s.sales, (x) => x.total) + paidInvoicesNet(s.invoices);
 }
 
 export function gymExpenses(s: Pick<GymReportSources, 'finance'>): number {

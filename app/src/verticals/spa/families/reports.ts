@@ -37,14 +37,14 @@ export interface SpaReportSources {
   readonly checkIns: readonly WellnessCheckIn[];
 }
 
-/** Sale totals (the spa records no returns) plus the net of the paid invoices. */
+/** Sale totals (the spa records no returns) plus the net of the paid invoices, but the counter's. */
 export const spaIncome = (s: Pick<SpaReportSources, 'sales' | 'invoices'>) => sumOf(s.sales, (x) => x.total) + paidInvoicesNet(s.invoices);
 
 export const spaReportsConfig = reportsConfig<SpaReportSources>({
   title: { text: { shared: 'reports' }, placement: 'appBar' },
   sources: {
     sales: salesList('spa_sales'),
-    invoices: invoicesList('spa_invoices'),
+    invoices: invoicesList('spa_invoices', 'flagOrConcept'),
     finance: financeList('spa_finance'),
     members: wellnessMembersList,
     memberships: wellnessMembershipsList,
