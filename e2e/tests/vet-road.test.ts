@@ -303,7 +303,7 @@ describe('the veterinary clinic’s main road', () => {
     await estimates.getByRole('button', { name: 'Nuevo presupuesto' }).click();
     const editor = dialogOf(page, 'Nuevo presupuesto');
     await editor.getByTestId('estimate-pet').click();
-    const petPicker = dialogOf(page, 'Elegir mascota');
+    const petPicker = page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'Buscar mascota o dueño' }) });
     await petPicker.getByRole('button', { name: new RegExp(PET) }).click();
     await petPicker.waitFor({ state: 'detached' });
     await editor.getByTestId('estimate-pet').getByText(CLIENT.name).waitFor();

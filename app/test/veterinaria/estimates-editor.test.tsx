@@ -77,7 +77,10 @@ describe('the estimate editor', () => {
     await user.click(await screen.findByRole('button', { name: 'Guardar y enviar' }));
     expect(await screen.findByText('Elige la mascota y agrega al menos una línea.')).toBeTruthy();
 
+    // The clinic's own pet picker: searched by pet or owner, each row with the species and the owner.
     await user.click(screen.getByTestId('estimate-pet'));
+    expect(await screen.findByRole('textbox', { name: 'Buscar mascota o dueño' })).toBeTruthy();
+    expect(await screen.findByText('Perro · Rosa Vera')).toBeTruthy();
     await user.click(await screen.findByText('Luna'));
     expect(await screen.findByText('Rosa Vera')).toBeTruthy();
 

@@ -38,7 +38,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
@@ -52,6 +52,7 @@ import { vetServiceCatalogProvider } from '../families/service-catalog';
 import { EstimateLine, VetEstimate } from '../models/estimate';
 import type { Owner } from '../models/owner';
 import type { Patient } from '../models/patient';
+import { pickPatient } from '../widgets/PatientPickerDialog';
 import { addEstimate, updateEstimate } from './repository';
 
 const errorText = (e: unknown): string => {
@@ -130,10 +131,7 @@ export function EstimateDialog({ estimate, close }: { estimate?: VetEstimate; cl
   const shownDays = (ESTIMATE_VALIDITY_DAYS as readonly number[]).includes(days) ? days : DEFAULT_ESTIMATE_VALIDITY;
 
   const pickPet = async () => {
-    const picked = await showAppDialog<Patient>((done) => <PetPickerDialog patients={patients} owners={owners} close={done} />, {
-      maxWidth: 'xs',
-      fullWidth: true,
-    });
+    const picked = await pickPatient();
     if (picked) {
       setPet(picked);
       setOwner(ownerOf(picked, owners));
@@ -281,47 +279,6 @@ export function EstimateDialog({ estimate, close }: { estimate?: VetEstimate; cl
 }
 
 const contains = (name: string, query: string): boolean => name.toLowerCase().includes(query.toLowerCase());
-
-/** Picks a pet by its name or its owner's. */
-function PetPickerDialog({
-  patients,
-  owners,
-  close,
-}: {
-  patients: readonly Patient[];
-  owners: readonly Owner[];
-  close: (p?: Patient) => void;
-}) {
-  const t = useTr();
-  const [query, setQuery] = useState('');
-  const ownerName = useMemo(() => new Map(owners.map((o) => [o.id, o.name])), [owners]);
-  const shown = patients.filter((p) => query === '' || contains(p.name, query) || contains(ownerName.get(p.ownerId) ?? '', query));
-  return (
-    <>
-      <DialogTitle>{t('Elegir mascota')}</DialogTitle>
-      <DialogContent dividers sx={{ maxHeight: 480 }}>
-        <SearchField value={query} onChange={setQuery} hint={t('Buscar')} />
-        {shown.length === 0 ? (
-          <Text sx={{ display: 'block', textAlign: 'center', py: 3, color: 'text.secondary' }}>Sin resultados</Text>
-        ) : (
-          <List dense>
-            {shown.map((p) => (
-              <ListItemButton key={p.id} onClick={() => close(p)}>
-                <ListItemIcon>
-                  <PetsRounded />
-                </ListItemIcon>
-                <ListItemText primary={p.name} secondary={ownerName.get(p.ownerId) ?? t('Sin dueño')} />
-              </ListItemButton>
-            ))}
-          </List>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{t('Cancelar')}</Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /** Picks a service of the clinic's list or a product of its inventory, as a line of one unit at its price. */
 function LinePickerDialog({ close }: { close: (l?: EstimateLine) => void }) {
