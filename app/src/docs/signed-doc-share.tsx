@@ -17,8 +17,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { waInternational } from '../core/phone';
+import { useStillShown } from '../core/still-shown';
 import { Text } from '../l10n/Text';
 import { tr, trDeco } from '../l10n/tr';
 import { hideCurrentSnackBar, showAppDialog, showBottomSheet, showSnackBar } from '../ui/overlays';
@@ -88,13 +89,7 @@ function SignedDocSheet({ input, sources, close }: SheetProps) {
   /** A chat that the browser would not open by itself after sharing: the sheet offers it as a link to tap. */
   const [pendingChat, setPendingChat] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useStillShown();
   const finish = () => {
     open.current = false;
     close();

@@ -8,8 +8,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { PasswordResetException, requestPasswordReset } from '../../core/password';
+import { useStillShown } from '../../core/still-shown';
 import { useTr } from '../../l10n/Text';
 import { trDeco } from '../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
@@ -30,13 +31,7 @@ function ForgotPasswordDialog({
   const [email, setEmail] = useState(initialEmail);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useStillShown();
 
   const send = async () => {
     const typed = email.trim();

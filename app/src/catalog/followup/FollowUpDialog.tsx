@@ -18,8 +18,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantContextProvider, tenantFirestoreProvider } from '../../core/tenant';
 import { useTr } from '../../l10n/Text';
 import { trStored } from '../../l10n/tr';
@@ -158,15 +159,9 @@ export function FollowUpDialog({ config, inquiry, close }: FollowUpDialogProps) 
   const [busy, setBusy] = useState(false);
   const [when, setWhen] = useState<Date | null>(inquiry.visitAt);
   const [track, setTrack] = useState({ url: '', fare: 0 });
-  const open = useRef(true);
+  const open = useStillShown();
   // What this dialog already wrote, so a retry after a half-done confirmation writes no second appointment or customer.
   const written = useRef<{ agendaId?: string; customerId?: string }>({});
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
   const names = useAssigneeNames(config, tenantId);
 
   const finish = (message?: string) => {

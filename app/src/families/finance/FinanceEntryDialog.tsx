@@ -4,7 +4,8 @@
 // what was typed.
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useStillShown } from '../../core/still-shown';
 import { useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
 import { vertL10nEs as es, useVertL10n, type VertL10n } from '../../l10n/vert';
@@ -60,13 +61,7 @@ export function FinanceEntryDialogView({ config, writer, entry, close }: Props) 
   const [amount, setAmount] = useState(entry ? amountText(entry.amount) : '');
   const [amountError, setAmountError] = useState(false);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useStillShown();
 
   const save = async () => {
     if (saving) return;

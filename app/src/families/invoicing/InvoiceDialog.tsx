@@ -5,8 +5,9 @@ import type { Live } from '@halvora/client/react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../core/money';
+import { useStillShown } from '../../core/still-shown';
 import { fetchSettings, taxSplit } from '../../docs/document-pdf';
 import { SriEmisionDialog } from '../../docs/sri-emision-dialog';
 import { Text, useTr } from '../../l10n/Text';
@@ -119,13 +120,7 @@ export function InvoiceDialogView({ config, binding, editing, close }: Props) {
   const [customerError, setCustomerError] = useState(false);
   const [amountError, setAmountError] = useState(false);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useStillShown();
 
   const save = async () => {
     if (saving) return;

@@ -3,9 +3,10 @@
 // until it is emptied, so pressing again after a lost answer never records a second sale, and the cart cannot change
 // while a sale is being recorded.
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { DocumentPdf } from '../../docs/document-pdf';
 import { SriEmisionDialog } from '../../docs/sri-emision-dialog';
@@ -58,14 +59,8 @@ export function usePosSell(config: PosConfig) {
   // The id the cart's sale is stored under, with the cart it was taken for: the same cart pressed again (after an answer
   // lost on the way) finds its sale; a changed cart is another sale.
   const saleId = useRef<{ id: string; cart: string } | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const busyRef = useRef(false);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const { quantities, services, customerText, discount, coupon } = draft;
   const looseQty = draft.loose;

@@ -12,10 +12,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { canContact, contactNumber, errorMessage, whatsappLink } from '../../../catalog/followup/actions';
 import { INQUIRY_STAGES, inquiryDateText, stageKeyOf } from '../../../catalog/inquiry';
 import { CatalogLeadBox } from '../../../catalog/leads/LeadBox';
+import { useStillShown } from '../../../core/still-shown';
 import { useTr } from '../../../l10n/Text';
 import { trDeco, trStored } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -43,13 +44,7 @@ export function BrFollowUpDialog({ inquiry, close }: { inquiry: BrInquiry; close
   const [agent, setAgent] = useState(inquiry.assignedTo);
   const [notes, setNotes] = useState(inquiry.notes);
   const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useStillShown();
   const agents = agentChoices(agentsLive.status === 'ready' ? agentsLive.value.map((a) => a.name) : [], agent);
   const visitAt = BrInquiry.visitAt(inquiry);
   const contact = [inquiry.phone, inquiry.email].filter((s) => s !== '').join('  ·  ');

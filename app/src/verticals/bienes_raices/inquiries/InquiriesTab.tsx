@@ -31,6 +31,7 @@ import { cssAlpha as alpha, BoardColumn } from '../../../catalog/board/Inquiries
 import { canContact, contactNumber, dayText, timeText } from '../../../catalog/followup/actions';
 import { INQUIRY_STAGES, inquiryDateText, stageColor, stageKeyOf, stageLabel } from '../../../catalog/inquiry';
 import { waInternational } from '../../../core/phone';
+import { useStillShown } from '../../../core/still-shown';
 import { useTr } from '../../../l10n/Text';
 import { trStored } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -169,13 +170,7 @@ function StageChip({ inquiry, repo }: { inquiry: BrInquiry; repo: BienesRaicesRe
 /** One inquiry of the list: contact, stage, request, booking buttons and the contact actions. */
 export function InquiryTile({ inquiry: q, repo }: { inquiry: BrInquiry; repo: BienesRaicesRepository }) {
   const t = useTr();
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const visitAt = BrInquiry.visitAt(q);
   const phone = contactNumber(q.phone);
 

@@ -7,7 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { errorText, FormDialogActions } from '../../../families/record-list-frame';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import type { Member } from '../../../families/wellness/models/members';
@@ -36,13 +37,7 @@ export function RecordDialog({ member, exercise: firstExercise, close }: RecordD
   const [mark, setMark] = useState('');
   const [chosen, setChosen] = useState<{ id: string; name: string } | null>(member ? { id: member.id, name: member.name } : null);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const unit = exercise === OTHER_EXERCISE ? 'reps' : recordUnitOf(exercise);
   const unitWord = unit === 'kg' ? weightUnit : unit === 's' ? t('segundos') : t('repeticiones');

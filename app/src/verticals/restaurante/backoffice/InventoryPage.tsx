@@ -17,9 +17,10 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { usePalette } from '../../../core/theme';
 import { Text } from '../../../l10n/Text';
 import { tr, trStored } from '../../../l10n/tr';
@@ -266,13 +267,7 @@ function InventoryDialog({ item, close }: { item?: RestoItem; close: () => void 
   const [costError, setCostError] = useState(false);
   const [broken, setBroken] = useState(false);
   const [ids] = useState(() => store.get(restoRepoProvider).newSupplyIds());
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const preview = safeWebUrl(image);
 
   const save = async () => {

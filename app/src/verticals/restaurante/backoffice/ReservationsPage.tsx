@@ -19,9 +19,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppFlavor } from '../../../core/flavors';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider } from '../../../core/tenant';
 import { Text } from '../../../l10n/Text';
 import { tr, trDeco, trStored } from '../../../l10n/tr';
@@ -214,13 +215,7 @@ function ReservationDialog({ reservation, close }: { reservation?: Reservation; 
   const [status, setStatus] = useState(reservation?.status ?? 'reservada');
   const [minSpend, setMinSpend] = useState(reservation && reservation.minSpend > 0 ? reservation.minSpend.toFixed(2) : '');
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const reservations = list.status === 'ready' ? list.value : [];
   const today = new Date();
   const last = new Date(today.getTime() + 365 * 86_400_000);

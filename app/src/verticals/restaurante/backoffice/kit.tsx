@@ -18,8 +18,9 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { waInternational } from '../../../core/phone';
+import { useStillShown } from '../../../core/still-shown';
 import { usePalette } from '../../../core/theme';
 import { Text } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
@@ -273,13 +274,7 @@ export function useDialogSave(close: () => void): {
   save: (ready: boolean, write: () => Promise<unknown>) => Promise<void>;
 } {
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const save = async (ready: boolean, write: () => Promise<unknown>) => {
     if (saving || !ready) return;
     setSaving(true);

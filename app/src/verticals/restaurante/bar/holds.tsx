@@ -11,10 +11,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppFlavor } from '../../../core/flavors';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { parseMoney } from '../../../ui/numbers';
@@ -95,13 +96,7 @@ export function CardHoldDialog({
   const [holder, setHolder] = useState(hold?.holder ?? '');
   const [amount, setAmount] = useState(hold ? plainAmount(hold.amount) : '');
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const save = async () => {
     const error = cardHoldError(last4, amount);

@@ -9,8 +9,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
@@ -45,13 +46,7 @@ export function VariantDialog({ item, recipe, close }: { item: MenuItem; recipe:
   const [price, setPrice] = useState(doubledPriceText(item.price));
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const create = async () => {
     const refused = variantInputError(name, factor, price);

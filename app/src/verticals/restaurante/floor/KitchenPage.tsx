@@ -17,8 +17,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { blend, readableOn } from '../../../core/contrast';
+import { useStillShown } from '../../../core/still-shown';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
 import { Text } from '../../../l10n/Text';
@@ -203,13 +204,7 @@ function KitchenCard({
 }) {
   const now = useTick(30_000);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const minutes = minutesSince(order.createdAt, now);
   const urgent = isUrgent(minutes);
 

@@ -12,9 +12,10 @@ import Fab from '@mui/material/Fab';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { usePalette } from '../../../core/theme';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
@@ -188,13 +189,7 @@ function OrderCard({ order, waiterMode, l10n }: { order: RestaurantOrder; waiter
   const vocab = useAtomValue(restoVocabProvider);
   const service = useAtomValue(orderServiceProvider);
   const [marking, setMarking] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const color = OrderStatusX.color(order.status);
   const ready = order.status === OrderStatus.ready;
 

@@ -13,7 +13,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { useTr } from '../../../l10n/Text';
 import { showSnackBar } from '../../../ui/overlays';
 import type { LoyaltyCustomer } from '../models/promotion';
@@ -42,13 +43,7 @@ export function CustomerPicker({ customers, close }: { customers: readonly Loyal
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const create = async () => {
     if (name.trim().length < 2 || busy) return;

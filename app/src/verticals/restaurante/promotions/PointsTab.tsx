@@ -21,9 +21,10 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { useTr } from '../../../l10n/Text';
 import { parseLocalizedDouble } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -215,13 +216,7 @@ export function AdjustDialog({ customer, close }: { customer: LoyaltyCustomer; c
   const [points, setPoints] = useState('');
   const [reason, setReason] = useState('Ajuste manual');
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const apply = async () => {
     const delta = signedWhole(points);

@@ -15,9 +15,10 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppFlavor } from '../../../core/flavors';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
 import { parseMoney } from '../../../ui/numbers';
@@ -67,13 +68,7 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
   const [maxUses, setMaxUses] = useState(p ? String(p.maxUses) : '0');
   const [minTotal, setMinTotal] = useState(p ? decimalText(p.minTotal) : '0.0');
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const toggle = <T,>(set: ReadonlySet<T>, v: T): Set<T> => {
     const next = new Set(set);

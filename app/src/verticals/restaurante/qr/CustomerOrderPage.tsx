@@ -32,6 +32,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { fmtPrice, Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
 import { trDeco } from '../../../l10n/tr';
@@ -428,7 +429,7 @@ function MenuScreen({
   const [tab, setTab] = useState(0);
   const [sending, setSending] = useState(false);
   const [cart] = useQrCart(tableNumber, tenantId);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const count = categories.length;
 
   // A list of another length starts again at its first tab.
@@ -439,12 +440,6 @@ function MenuScreen({
       setTab(0);
     }
   }, [count]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const sendOrder = async () => {
     // The language and the wording as they are now, for every message of this send.

@@ -9,8 +9,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { PageTransition } from '../../../core/page-transition';
+import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider, tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
@@ -34,13 +35,7 @@ function QrOrdersCard({ tenantId, enabled, info }: { tenantId: string; enabled: 
   const t = useTr();
   const [saving, setSaving] = useState(false);
   const [generating, setGenerating] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const toggle = async (on: boolean) => {
     setSaving(true);

@@ -4,8 +4,9 @@
 // The cards' views draw from these; every save goes through the documents' card state, whose message goes after three
 // seconds and then has the page read settings/restaurant again.
 import { useAtomValue, useSetAtom } from 'jotai';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { playNotificationTone } from '../../../core/push';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import type { SecretStatus } from '../../../docs/company-settings';
 import { readSecretStatus, uploadCertificate } from '../../../docs/company-settings-calls';
@@ -253,13 +254,7 @@ export function useToneCard() {
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(publicRestaurantSettingsProvider);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const current = currentToneOf(live.status === 'ready' ? live.value : null);
 
   const select = async (key: string) => {

@@ -24,8 +24,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { errorText } from '../../../families/record-list-frame';
 import { trainersProvider } from '../../../families/wellness/classes/lists';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
@@ -108,13 +109,7 @@ export function NewAppointmentDialog({ day, close }: { day: Date; close: () => v
   const [notes, setNotes] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const service = services.find((s) => s.id === serviceId) ?? null;
 

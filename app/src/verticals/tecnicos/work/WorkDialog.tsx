@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ServerSearchPicker } from '../../../families/pickers';
 import { errorText } from '../../../families/record-list-frame';
@@ -70,13 +71,7 @@ export function WorkDialog({ orderId, close }: { orderId: string; close: () => v
   const initialised = useRef(false);
   // The id of the parts line being added: a retry after a lost answer sends the same one, so the line is taken once.
   const pendingLine = useRef<{ key: string; lineId: string } | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useStillShown();
 
   // The fields take the order's values the first time it is found; later changes of the order do not refill them.
   useEffect(() => {

@@ -14,8 +14,9 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
@@ -49,13 +50,7 @@ export function ExpensesDialog({ vehicle, close }: { vehicle: Vehicle; close: ()
   const [concept, setConcept] = useState('');
   const [amount, setAmount] = useState('');
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const add = async () => {
     const value = parseMoney(amount) ?? 0;

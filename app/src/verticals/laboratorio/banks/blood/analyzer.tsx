@@ -33,7 +33,8 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useStillShown } from '../../../../core/still-shown';
 import type { TenantFirestore } from '../../../../core/tenant';
 import { useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
@@ -105,13 +106,7 @@ export function AnalyzerDialog({ close }: { close: () => void }) {
   const [text, setText] = useState('');
   const [rows, setRows] = useState<AnalyzerRow[] | null>(null);
   const [applying, setApplying] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
   const list = donations.map(asMatchable);
   const matched = (rows ?? []).map((r) => matchDonation(r, list)?.doc ?? null);
   const applicable = (rows ?? []).filter((r, i) => matched[i] !== null && analyzerHasResults(r)).length;
