@@ -72,4 +72,32 @@ describe('the agents page', () => {
     expect((await named('marta ruiz')).map((d) => d.id)).toEqual(['marta']);
     expect(await named('luz mena')).toHaveLength(1);
   });
+
+  it('refuses a rate outside 0–100 and a negative count of deals at their fields, the form open', async () => {
+    show(<AgentsPage />, ADMIN);
+    const ui = userEvent.setup();
+    await screen.findByText('Marta Ruiz');
+    const before = (await real.doc(`${T}/br_agents/marta`)) ?? {};
+    const row = screen.getByText('Marta Ruiz').closest('li') as HTMLElement;
+    await ui.click(within(row).getByRole('button', { name: /Editar/ }));
+    const form = within(await screen.findByRole('dialog'));
+    const pct = form.getByRole('textbox', { name: 'Comisión %' });
+    const deals = form.getByRole('textbox', { name: 'Negocios cerrados antes del sistema (opcional)' });
+    await ui.clear(pct);
+    await ui.type(pct, '150');
+    await ui.clear(deals);
+    await ui.type(deals, '-2');
+    await ui.click(form.getByRole('button', { name: 'Guardar' }));
+    expect(form.getByText('La comisión debe estar entre 0 y 100.')).toBeTruthy();
+    expect(form.getByText('Los negocios cerrados no pueden ser negativos.')).toBeTruthy();
+    await ui.clear(pct);
+    await ui.type(pct, '-1');
+    await ui.clear(deals);
+    await ui.type(deals, '4');
+    await ui.click(form.getByRole('button', { name: 'Guardar' }));
+    expect(form.getByText('La comisión debe estar entre 0 y 100.')).toBeTruthy();
+    expect(form.queryByText('Los negocios cerrados no pueden ser negativos.')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await real.doc(`${T}/br_agents/marta`)).toEqual(before);
+  });
 });

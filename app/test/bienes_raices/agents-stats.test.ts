@@ -36,11 +36,28 @@ describe('the agents’ figures', () => {
       '2',
       '3',
     ]);
-    expect(['2,5', ' 4 ', '', 'abc', 'NaN', 'Infinity', '1e400', '-1', '150'].map(typedCommissionPct)).toEqual([
-      2.5, 4, 3, 3, 3, 3, 3, 3, 3,
+    // No number is the default rate; a number outside 0–100 is refused (null).
+    expect(['2,5', ' 4 ', '', 'abc', 'NaN', 'Infinity', '1e400', '0', '100', '-1', '150', '100.01'].map(typedCommissionPct)).toEqual([
+      2.5,
+      4,
+      3,
+      3,
+      3,
+      3,
+      3,
+      0,
+      100,
+      null,
+      null,
+      null,
     ]);
     expect([typedClosedDeals('7', 2), typedClosedDeals('', 2), typedClosedDeals('x', 0), typedClosedDeals('3.5', 1)]).toEqual([7, 2, 0, 1]);
-    // A negative count of deals is no count: the agent keeps what it held.
-    expect([typedClosedDeals('-3', 2), typedClosedDeals('-0', 0), typedClosedDeals('+4', 1)]).toEqual([2, 0, 4]);
+    // A negative count of deals is refused (null); "-0" is none.
+    expect([typedClosedDeals('-3', 2), typedClosedDeals('-0', 0), typedClosedDeals('+4', 1), typedClosedDeals('-3.5', 1)]).toEqual([
+      null,
+      0,
+      4,
+      1,
+    ]);
   });
 });

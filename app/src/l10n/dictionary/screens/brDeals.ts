@@ -3,6 +3,26 @@
 import type { DictRow } from '../types';
 
 export const brDealsTexts: readonly DictRow[] = [
+  [
+    'La comisión debe estar entre 0 y 100.',
+    'The commission must be between 0 and 100.',
+    'A comissão deve estar entre 0 e 100.',
+    'La commission doit être comprise entre 0 et 100.',
+    'Die Provision muss zwischen 0 und 100 liegen.',
+    'La comissió ha d’estar entre 0 i 100.',
+    'Комиссия должна быть от 0 до 100.',
+    '佣金必须在 0 到 100 之间。',
+  ],
+  [
+    'Los negocios cerrados no pueden ser negativos.',
+    'Closed deals cannot be negative.',
+    'Os negócios fechados não podem ser negativos.',
+    'Les affaires conclues ne peuvent pas être négatives.',
+    'Abgeschlossene Geschäfte können nicht negativ sein.',
+    'Els negocis tancats no poden ser negatius.',
+    'Число закрытых сделок не может быть отрицательным.',
+    '成交数不能为负数。',
+  ],
   ['Fecha de finalización', 'End date', 'Data de término', 'Date de fin', 'Enddatum', 'Data de finalització', 'Дата окончания', '结束日期'],
   ['{} negocios', '{} deals', '{} negócios', '{} affaires', '{} Abschlüsse', '{} operacions', 'Сделок: {}', '{} 笔交易'],
   [

@@ -16,7 +16,15 @@ import { useBrRecordSave } from '../contracts/record-save';
 import { bienesRaicesRepositoryProvider, brAgentsProvider, brContractsProvider } from '../data/lists';
 import { showBrDetailDialog } from '../detail';
 import { RealEstateAgent } from '../models';
-import { agentStats, shortestWithPoint, typedClosedDeals, typedCommissionPct, wholePct } from './stats';
+import {
+  agentStats,
+  CLOSED_DEALS_NEGATIVE,
+  COMMISSION_OUT_OF_RANGE,
+  shortestWithPoint,
+  typedClosedDeals,
+  typedCommissionPct,
+  wholePct,
+} from './stats';
 
 /** The rate the form proposes for a new agent. */
 const FORM_COMMISSION_PCT = 3;
@@ -32,19 +40,28 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
   const [license, setLicense] = useState(agent?.license ?? '');
   const [pct, setPct] = useState(shortestWithPoint(agent?.commissionPct ?? FORM_COMMISSION_PCT));
   const [deals, setDeals] = useState(String(agent?.closedDeals ?? 0));
+  const [refusals, setRefusals] = useState<{ pct?: string; deals?: string }>({});
   const { saving, save: run } = useBrRecordSave();
   // A new agent's id, made on the first save: a retry of the save finds the record the first try made.
   const newId = useRef<string | null>(null);
   const save = () => {
     if (name.trim() === '') return;
+    const commissionPct = isAdmin ? typedCommissionPct(pct) : (agent?.commissionPct ?? FORM_COMMISSION_PCT);
+    const closedDeals = typedClosedDeals(deals, agent?.closedDeals ?? 0);
+    // A figure the server would refuse is told at its field, and the form stays open.
+    setRefusals({
+      ...(commissionPct === null ? { pct: COMMISSION_OUT_OF_RANGE } : {}),
+      ...(closedDeals === null ? { deals: CLOSED_DEALS_NEGATIVE } : {}),
+    });
+    if (commissionPct === null || closedDeals === null) return;
     const next = RealEstateAgent.create({
       id: agent?.id ?? '',
       name: name.trim(),
       phone: phone.trim(),
       email: email.trim(),
       license: license.trim(),
-      commissionPct: isAdmin ? typedCommissionPct(pct) : (agent?.commissionPct ?? FORM_COMMISSION_PCT),
-      closedDeals: typedClosedDeals(deals, agent?.closedDeals ?? 0),
+      commissionPct,
+      closedDeals,
     });
     void run(async () => {
       const repo = jotai.get(bienesRaicesRepositoryProvider);
@@ -87,12 +104,16 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
         value={pct}
         onChange={(e) => setPct(e.target.value)}
         disabled={!isAdmin}
+        error={refusals.pct !== undefined}
+        helperText={refusals.pct === undefined ? undefined : t(refusals.pct)}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField
         {...trDeco({ label: 'Negocios cerrados antes del sistema (opcional)' })}
         value={deals}
         onChange={(e) => setDeals(e.target.value)}
+        error={refusals.deals !== undefined}
+        helperText={refusals.deals === undefined ? undefined : t(refusals.deals)}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
     </RecordFormFrame>

@@ -43,22 +43,29 @@ export function shortestWithPoint(n: number): string {
 }
 
 export const DEFAULT_COMMISSION_PCT = 3;
+export const COMMISSION_OUT_OF_RANGE = 'La comisión debe estar entre 0 y 100.';
+export const CLOSED_DEALS_NEGATIVE = 'Los negocios cerrados no pueden ser negativos.';
 
 /**
- * The percentage typed in the agent form ("," read as "."): a finite number from 0 to 100, else the default 3 (a
- * negative, endless or absurd rate would book negative or meaningless commissions).
+ * The percentage typed in the agent form ("," read as "."): nothing or no number is the default 3; null for a number
+ * outside 0 to 100, which the form refuses (the server would refuse it too).
  */
-export function typedCommissionPct(text: string): number {
+export function typedCommissionPct(text: string): number | null {
   const s = text.trim().replace(/,/g, '.');
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(s)) return DEFAULT_COMMISSION_PCT;
   const n = Number(s);
-  return Number.isFinite(n) && n >= 0 && n <= 100 ? n : DEFAULT_COMMISSION_PCT;
+  if (!(Number.isFinite(n) && n >= 0 && n <= 100)) return null;
+  return n === 0 ? 0 : n;
 }
 
-/** The deals typed before the system: a whole number not below 0, else what the agent held (0 for a new one). */
-export function typedClosedDeals(text: string, previous: number): number {
+/**
+ * The deals typed before the system: a whole number, else what the agent held (0 for a new one); null for a negative
+ * whole number, which the form refuses.
+ */
+export function typedClosedDeals(text: string, previous: number): number | null {
   const s = text.trim();
-  if (!/^\+?\d+$/.test(s)) return previous;
-  const n = Number(s);
+  if (/^-0*[1-9]\d*$/.test(s)) return null;
+  if (!/^[+-]?\d+$/.test(s)) return previous;
+  const n = Math.abs(Number(s));
   return Number.isSafeInteger(n) ? n : previous;
 }
