@@ -1,4 +1,4 @@
-// The spa agenda on the real server: Carla booked 10:00–11:00 in "Cabina 1" from a published service (its price
+// The spa agenda on the real server: Carla booked 10:00–11:00 in "Cabina 1" from a catalog service (its price
 // filled in); Carla again at 10:30 and another therapist in that cabin are refused with the server's own texts and
 // the dialog stays open; 11:00 is booked. "Llegó" takes one session of the package and the dialog then offers only
 // "Terminó"; two desks registering one arrival at once charge once. The day and the desk's open appointments are
@@ -124,12 +124,15 @@ describe('the spa agenda', () => {
       ]),
     );
 
-    // An unpublished service and an unavailable cabin are not offered.
+    // A service kept off the web catalog is offered with the others; an unavailable cabin is not.
     await userEvent.click(screen.getByRole('button', { name: 'Nueva cita' }));
     let dialog = await screen.findByRole('dialog');
     await userEvent.click(await within(dialog).findByRole('combobox', { name: 'Tratamiento *' }));
     await waitFor(() =>
-      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([expect.stringMatching(/^Masaje relajante · /)]),
+      expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+        expect.stringMatching(/^Masaje relajante · /),
+        expect.stringMatching(/^Oculto · /),
+      ]),
     );
     await userEvent.keyboard('{Escape}');
     await userEvent.click(within(dialog).getByRole('combobox', { name: 'Cabina' }));

@@ -1,6 +1,6 @@
 // The agenda's live lists of cabins and services, and the cabin writes. The cabins are all of them by name; the
-// services are the catalog's published ones (at most 300), those without a name left out, sorted by the exact text
-// of their names (capitals first, accented letters after "z"). The day's appointments and the open ones are the
+// services are the catalog's (at most 300, published on the web or not: that flag is the web catalog's), those without
+// a name left out, sorted by the exact text of their names (capitals first, accented letters after "z"). The day's appointments and the open ones are the
 // desk's own queries (families/wellness/desk/lists.ts).
 import { atom } from 'jotai';
 import type { TenantFirestore } from '../../../core/tenant';
@@ -21,16 +21,16 @@ export const spaCabinsProvider: LiveList<SpaCabin> = queryList(
   SpaCabin.fromDoc,
 );
 
-const publishedServices: LiveList<SpaService> = queryList(
-  `${SERVICES}|published|${SERVICES_LIMIT}`,
-  (s) => s.collection(SERVICES).where('published', '==', true).limit(SERVICES_LIMIT),
+const catalogServices: LiveList<SpaService> = queryList(
+  `${SERVICES}|${SERVICES_LIMIT}`,
+  (s) => s.collection(SERVICES).limit(SERVICES_LIMIT),
   SpaService.fromDoc,
   (a, b) => byCodeUnits(a.name, b.name),
 );
 
-/** The services the agenda offers: the published ones with a name, by name. */
+/** The services the agenda offers: those with a name, by name. */
 export const spaServicesProvider: LiveList<SpaService> = atom((get) => {
-  const live = get(publishedServices);
+  const live = get(catalogServices);
   return live.status === 'ready' ? { status: 'ready', value: live.value.filter((s) => s.name !== '') } : live;
 });
 
