@@ -107,6 +107,9 @@ describe('the spa pages', () => {
     show(<TrainersPage />);
     expect(await screen.findAllByText('Terapeutas')).not.toHaveLength(0);
     expect(await screen.findByText('Paula')).toBeTruthy();
+    // The therapist's name offers a capital at the start of each word.
+    await userEvent.click(screen.getByRole('button', { name: /Terapeutas/ }));
+    expect((await screen.findByLabelText('Nombre *')).getAttribute('autocapitalize')).toBe('words');
   });
 
   it('shows the client photo, and links a new client by a proven e-mail in the same commit', async () => {

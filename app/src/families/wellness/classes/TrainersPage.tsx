@@ -57,7 +57,13 @@ function TrainerDialog({ trainer, close }: { trainer?: Trainer; close: () => voi
       onCancel={close}
       onSave={save}
     >
-      <TextField label={`${l.fieldName} *`} value={name} onChange={(e) => setName(e.target.value)} autoFocus />
+      <TextField
+        label={`${l.fieldName} *`}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        autoFocus
+        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+      />
       <TextField label={t('Especialidad (ej. Crossfit)')} value={specialty} onChange={(e) => setSpecialty(e.target.value)} />
       <TextField
         label={l.fieldPhone}
