@@ -105,7 +105,7 @@ describe('the odontogram panel and the tooth dialog', () => {
     expect(within(screen.getByTestId('tooth-legend')).getByText('Caries')).toBeTruthy();
   });
 
-  it('refuses a save over a tooth changed meanwhile and keeps the edits; "Limpiar diente" then deletes it', async () => {
+  it('refuses a save over a tooth changed meanwhile and keeps the edits, saved over it when the user keeps them; "Limpiar diente" then deletes it', async () => {
     show(<OdontogramPanel patient={patient('ana', { name: 'Ana Pérez', dentition: 'permanente' })} />);
     const pending = await screen.findByTestId('pending-list');
     expect(within(pending).getByText('Pendiente de programar (1)')).toBeTruthy();
@@ -128,11 +128,14 @@ describe('the odontogram panel and the tooth dialog', () => {
     expect(within(dialog).getByTestId('surface-chips').textContent).toBe('Oclusal: CariesDistal: Caries');
     expect((within(dialog).getByText('Guardar').closest('button') as HTMLButtonElement).disabled).toBe(false);
     expect((await real.doc(`${T}/odontogram/ana_36`))?.whole).toBe('endodoncia');
-    fireEvent.click(within(dialog).getByText('Cancelar'));
+    // The edits saved over what is stored now, after the user chose so.
+    fireEvent.click(await within(dialog).findByText('Conservar mis cambios'));
+    fireEvent.click(within(dialog).getByText('Guardar'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await real.doc(`${T}/odontogram/ana_36`)).toMatchObject({ surfaces: { O: 'caries', D: 'caries' } });
+    expect((await real.doc(`${T}/odontogram/ana_36`))?.whole).not.toBe('endodoncia');
 
     // Reopened on what is stored now, cleared and saved: the document is gone.
-    await waitFor(() => expect(within(screen.getByTestId('tooth-cell-36')).getAllByTestId('tooth-dot')).toHaveLength(1));
     fireEvent.click(screen.getByTestId('tooth-cell-36'));
     const again = await screen.findByRole('dialog');
     fireEvent.click(within(again).getByText('Limpiar diente'));

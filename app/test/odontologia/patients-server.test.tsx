@@ -118,9 +118,10 @@ describe('the patients page', () => {
       pregnant: false,
       recallIntervalMonths: 6,
       notes: '',
+      asap: false,
     });
     expect(added?.createdAt).toBeInstanceOf(Timestamp);
-    for (const key of ['photoUrl', 'patientUid', 'asap', 'birthDate']) expect(added).not.toHaveProperty(key);
+    for (const key of ['photoUrl', 'patientUid', 'birthDate']) expect(added).not.toHaveProperty(key);
   });
 
   it('edits only what changed: an urgency mark and notes written meanwhile stay', async () => {

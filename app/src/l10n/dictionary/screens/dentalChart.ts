@@ -3,6 +3,26 @@
 import type { DictRow } from '../types';
 
 export const dentalChartTexts: readonly DictRow[] = [
+  [
+    'Conservar mis cambios',
+    'Keep my changes',
+    'Manter minhas alterações',
+    'Garder mes modifications',
+    'Meine Änderungen behalten',
+    'Conservar els meus canvis',
+    'Сохранить мои изменения',
+    '保留我的修改',
+  ],
+  [
+    'Cargar lo guardado',
+    'Load the saved version',
+    'Carregar a versão salva',
+    'Charger la version enregistrée',
+    'Gespeicherte Fassung laden',
+    'Carregar la versió desada',
+    'Загрузить сохранённую версию',
+    '载入已保存的版本',
+  ],
   // On the periodontal chart, dental plaque (elsewhere the word is a vehicle's plate).
   ['Placa', 'Plaque', 'Placa bacteriana', 'Plaque', 'Plaque', 'Placa bacteriana', 'Налёт', '牙菌斑'],
   // The odontogram panel and the tooth dialog

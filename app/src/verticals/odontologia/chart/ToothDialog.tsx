@@ -1,6 +1,7 @@
 // The tooth dialog: surface findings painted onto the five-zone drawing with a brush, whole-tooth marks in four
 // sections, the date of the findings, the "to schedule" flag and a note. It edits a copy of the tooth and writes it
-// back only on "Guardar"; a tooth written by someone else since the dialog opened is refused and the copy kept.
+// back only on "Guardar"; a tooth written by someone else since the dialog opened is refused and the copy kept, and the
+// dialog then offers to keep the copy over what is stored now (the next "Guardar" writes it) or to load the stored tooth.
 import {
   argbToHex,
   mesialOnLeft,
@@ -135,6 +136,10 @@ export function ToothDialog({ patientId, record, tooth, close }: ToothDialogProp
   const [brush, setBrush] = useState<ToothCondition>('caries');
   const [touched, setTouched] = useState<SurfaceKey | null>(null);
   const [saving, setSaving] = useState(false);
+  // The update time the save checks against: the opened record's, or the stored one's the user chose to save over.
+  const [seen, setSeen] = useState<Date | null>(record?.updatedAt ?? null);
+  // After a refused save: the tooth as stored now (null when it is gone), until the user picks what to do.
+  const [conflict, setConflict] = useState<{ stored: ChartTooth | null } | null>(null);
   const mesialLeft = mesialOnLeft(tooth);
   const lineColor = theme.palette.divider;
 
@@ -180,13 +185,41 @@ export function ToothDialog({ patientId, record, tooth, close }: ToothDialogProp
       pending,
     };
     try {
-      await repo.saveTooth(next, record?.updatedAt ?? null);
+      await repo.saveTooth(next, seen);
       close(true);
     } catch (e) {
       setSaving(false);
       const changed = e instanceof Error && e.message === TOOTH_CHANGED;
       showSnackBar(t(changed ? TOOTH_CHANGED : TOOTH_SAVE_FAILED), { durationMs: 4000 });
+      if (changed) {
+        try {
+          setConflict({ stored: await repo.toothById(patientId, tooth) });
+        } catch {
+          // Unread, the stored tooth offers no choice: the edits stay and the user may cancel.
+        }
+      }
     }
+  };
+
+  /** Keeps the edits and takes the stored time, so the next "Guardar" writes them over the stored tooth. */
+  const keepEdits = () => {
+    if (!conflict) return;
+    setSeen(conflict.stored?.updatedAt ?? null);
+    setConflict(null);
+  };
+
+  /** Drops the edits for the tooth as stored now. */
+  const loadStored = () => {
+    if (!conflict) return;
+    const s = conflict.stored;
+    setSurfaces({ ...(s?.surfaces ?? {}) });
+    setMarks(new Set(s?.marks ?? []));
+    setDate(s?.findingDate ?? new Date());
+    setPending(s?.pending ?? false);
+    setNote(s?.note ?? '');
+    setTouched(null);
+    setSeen(s?.updatedAt ?? null);
+    setConflict(null);
   };
 
   const markChip = (c: ToothCondition) => {
@@ -365,6 +398,19 @@ export function ToothDialog({ patientId, record, tooth, close }: ToothDialogProp
         {drawingColumn}
         {detailsColumn}
       </Box>
+      {conflict ? (
+        <Box
+          data-testid="tooth-conflict"
+          sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', px: '20px', pt: '8px', flexWrap: 'wrap' }}
+        >
+          <Button variant="outlined" onClick={keepEdits} disabled={saving}>
+            {t('Conservar mis cambios')}
+          </Button>
+          <Button variant="outlined" onClick={loadStored} disabled={saving}>
+            {t('Cargar lo guardado')}
+          </Button>
+        </Box>
+      ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '20px', py: '12px', flexWrap: 'wrap' }}>
         <Button startIcon={<CleaningServicesOutlined />} onClick={clearTooth} disabled={saving} color="inherit">
           {t('Limpiar diente')}

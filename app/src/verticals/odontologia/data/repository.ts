@@ -7,7 +7,7 @@ import { DocInventoryItem } from '../../../families/clinic/models/commerce';
 import { changedFields } from '../../../families/clinic/models/reader';
 import { checkedDocId } from '../../../families/record-ids';
 import { OdontoCollections } from '../collections';
-import { checkedPatientId, checkedToothDocId, chartToothFromDoc } from '../models/chart';
+import { type ChartTooth, checkedPatientId, checkedToothDocId, chartToothFromDoc } from '../models/chart';
 import { ConsultationRecord, Treatment } from '../models/clinical';
 import { DentalAppointment, type DentalAppointmentStatus, DentalPatient, type StoredDentition } from '../models/patient';
 import {
@@ -91,9 +91,9 @@ export class OdontoRepository {
     return snap.exists ? DentalPatient.fromDoc(snap) : null;
   }
 
-  /** A new patient with the server's creation time. */
+  /** A new patient with the server's creation time and the urgency mark (false for a new patient), always written. */
   addPatient(p: DentalPatient): Promise<string> {
-    return this.add(C.patients, { ...DentalPatient.toMap(p), createdAt: FieldValue.serverTimestamp() });
+    return this.add(C.patients, { ...DentalPatient.toMap(p), asap: p.asap, createdAt: FieldValue.serverTimestamp() });
   }
   /** The dialog's changed keys only: never the urgency mark, the recall contact, the account link or the dentition. */
   updatePatient(id: string, before: DentalPatient, after: DentalPatient): Promise<void> {
@@ -194,6 +194,12 @@ export class OdontoRepository {
 
   deleteTreatment(id: string): Promise<void> {
     return this.remove(C.treatments, id);
+  }
+
+  /** The charted tooth as stored now, or none (never charted, or cleared). */
+  async toothById(patientId: string, tooth: number): Promise<ChartTooth | null> {
+    const snap = await this.col(C.odontogram).doc(checkedToothDocId(patientId, tooth)).get();
+    return snap.exists ? chartToothFromDoc(snap) : null;
   }
 
   /**
