@@ -3,7 +3,7 @@
 // stored with its opening stock as kardex movements in its own commit, once; an edit never overwrites the stock, so a
 // stock change made on another device while the dialog was open is kept; variant names are checked; a customer's
 // account link is written by the administrator alone, and only to a "cliente" of the tenant.
-import type { Client } from '@halvora/client';
+import { type Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import {
@@ -86,6 +86,20 @@ describe.each(testEngines())('on %s', (engine) => {
     const moves = await movementsOf(id);
     expect(moves).toHaveLength(1);
     expect(moves[0]).toMatchObject({ type: 'ajuste_positivo', quantity: 3, balanceQty: 3, createdByEmail: emailOf('bodega') });
+    // Stamped by the server when it was created.
+    expect((await real.doc(`${T}/eco_products/${id}`))?.createdAt).toBeInstanceOf(Timestamp);
+  });
+
+  it('a "Guardar" repeated after a lost answer writes the price corrected in between, and nothing else twice', async () => {
+    const store = await storeOf('bodega');
+    const id = store.collection('eco_products').doc().id;
+    const save = { id, fields: fields('Polo', 10), stock: 0, rows: [row('S', 2)], createdByEmail: emailOf('bodega') };
+    await addProduct(store, save);
+    const first = await real.doc(`${T}/eco_products/${id}`);
+    await addProduct(store, { ...save, fields: fields('Polo', 12.5), rows: [row('S', 9)] });
+    expect(await productOf(id)).toMatchObject({ price: 12.5, stock: 2, variants: [{ name: 'S', sku: '', barcode: '', stock: 2 }] });
+    expect((await real.doc(`${T}/eco_products/${id}`))?.createdAt).toEqual(first?.createdAt);
+    expect(await movementsOf(id)).toHaveLength(1);
   });
 
   it('refuses duplicate variant names without case, and writes nothing', async () => {

@@ -126,6 +126,20 @@ describe.each(ENGINES)('shop stock by hand on %s', (engine) => {
       ]),
     );
     expect(moves).toHaveLength(2);
+    // Adding it, opening stock included, is no hand change of the stock: the audit trail has no line of it, and a
+    // hand change of a stored product cannot pass for an opening.
+    await server.triggers.idle();
+    const audit = (await server.ctx.admin.collection(`${P}/eco_audit_log`).get()).docs.map((d) => String(d.data().detail));
+    expect(audit.filter((detail) => detail.startsWith('Polo'))).toEqual([]);
+    await expect(
+      adjustStock(store(), {
+        productId: 'polo',
+        variant: 'M',
+        delta: 4,
+        note: `${OPENING_STOCK_NOTE} · M`,
+        createdByEmail: 'bod@tienda.ec',
+      }),
+    ).rejects.toThrow('permission-denied');
     // Without any stock, the typed cost enters as a cost change.
     await createProductWithStock(store(), { ...p, id: 'gorra', name: 'Gorra', variants: [], stock: 0, cost: 4 });
     expect(await doc('eco_products/gorra')).toMatchObject({ stock: 0, cost: 4, kardexSeq: 1 });

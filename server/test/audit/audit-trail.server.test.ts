@@ -77,6 +77,13 @@ describe("the shop's audit lines", () => {
       { type: 'ajuste_negativo', itemName: 'Camisa', quantity: 1, balanceQty: 0 },
       ['Stock ajustado a mano | Camisa: 1 → 0'],
     ],
+    [
+      "a new product's opening stock",
+      'eco_kardex_movements',
+      null,
+      { type: 'ajuste_positivo', itemName: 'Camisa (M)', quantity: 3, balanceQty: 3, note: 'Stock inicial al crear el producto · M' },
+      [],
+    ],
     ['a sale movement', 'eco_kardex_movements', null, { type: 'venta', itemName: 'Camisa', quantity: 1, balanceQty: 0 }, []],
     [
       'a return approved',

@@ -1,7 +1,8 @@
 // The shop's stock changes made by hand: the inventory page's ±1 and a new product's opening stock. Both go through the
 // stock ledger (kardex) of eco_products, so each unit that enters or leaves by hand has its movement; a product with
 // variants moves the chosen variant and its "stock" (the sum of its variants) together.
-import { KARDEX_INSTANCES } from '@halvora/domain';
+import { FieldValue } from '@halvora/client';
+import { KARDEX_INSTANCES, OPENING_STOCK_NOTE } from '@halvora/domain';
 import { movementIdOf, readKardexInTx, writeCostInTx, writeMovementInTx } from '../../core/kardex-writer';
 import type { TenantFirestore } from '../../core/tenant';
 import { newMovementId } from '../../families/kardex/repository';
@@ -10,7 +11,7 @@ const LEDGER = KARDEX_INSTANCES.ecommerce;
 
 type Store = Pick<TenantFirestore, 'collection' | 'runTransaction'>;
 
-export const OPENING_STOCK_NOTE = 'Stock inicial al crear el producto';
+export { OPENING_STOCK_NOTE };
 export const MANUAL_ADJUST_NOTE = 'Ajuste manual en Inventario';
 
 export interface StockAdjustment {
@@ -75,12 +76,12 @@ export interface NewProductWithStock {
 }
 
 /**
- * Creates a product with its opening stock in one transaction: the document is written with stock 0, cost 0 and its
- * variants at 0, then one "ajuste_positivo" movement ("Stock inicial al crear el producto") per variant with stock
- * (or one for the product) at the typed cost, or, with no stock at all, a cost movement. A product already stored
- * under that id is left as it is. Answers the id.
+ * Creates a product with its opening stock in one transaction: the document is written with stock 0, cost 0, its
+ * variants at 0 and the server's time as `createdAt`, then one "ajuste_positivo" movement ("Stock inicial al crear el
+ * producto") per variant with stock (or one for the product) at the typed cost, or, with no stock at all, a cost
+ * movement. A product already stored under that id is left as it is (`created` false). Answers the id.
  */
-export async function createProductWithStock(store: Store, p: NewProductWithStock): Promise<string> {
+export async function createProductWithStock(store: Store, p: NewProductWithStock): Promise<{ id: string; created: boolean }> {
   const variants = p.variants.map((v) => ({ name: v.name, sku: v.sku ?? '', barcode: v.barcode ?? '', stock: 0 }));
   const opening =
     p.variants.length > 0
@@ -89,11 +90,21 @@ export async function createProductWithStock(store: Store, p: NewProductWithStoc
         ? [{ variant: undefined, qty: Math.trunc(p.stock) }]
         : [];
   const ids = [...opening.map((_, i) => movementIdOf(p.id, i)), movementIdOf(p.id, opening.length)];
+  let created = false;
   await store.runTransaction(async (tx) => {
     const ledger = await readKardexInTx(tx, store, LEDGER, { itemIds: [p.id], movementIds: ids });
+    created = false;
     if (ledger.repeated || ledger.item(p.id).exists) return;
-    const { stock: _s, cost: _c, variants: _v, ...fields } = p.fields as Record<string, unknown>;
-    tx.set(store.collection(LEDGER.items).doc(p.id), { ...fields, name: p.name, variants, stock: 0, cost: 0 });
+    created = true;
+    const { stock: _s, cost: _c, variants: _v, createdAt: _t, ...fields } = p.fields as Record<string, unknown>;
+    tx.set(store.collection(LEDGER.items).doc(p.id), {
+      ...fields,
+      name: p.name,
+      variants,
+      stock: 0,
+      cost: 0,
+      createdAt: FieldValue.serverTimestamp(),
+    });
     ledger.adopt(p.id, p.name, variants);
     opening.forEach((o, i) => {
       writeMovementInTx(tx, ledger, {
@@ -116,5 +127,5 @@ export async function createProductWithStock(store: Store, p: NewProductWithStoc
       });
     }
   });
-  return p.id;
+  return { id: p.id, created };
 }

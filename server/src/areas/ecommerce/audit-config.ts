@@ -2,6 +2,7 @@
 // cancellations come from the server's functions (acting for the caller); prices, coupons, shipping and the loyalty
 // settings from the staff's own writes; hand stock changes from the kardex adjustments of the products.
 import type { MapValue } from '@halvora/docdb';
+import { OPENING_STOCK_NOTE } from '@halvora/domain';
 import { type AuditChange, type AuditConfig, type AuditLine, changedAny, decimal, money, numOf, str } from '../audit/public.js';
 import { ECO_KARDEX_MOVEMENTS } from '../kardex/public.js';
 
@@ -37,11 +38,16 @@ function productLines({ id, before, after }: AuditChange): AuditLine[] {
   return [{ action: 'Precio cambiado', detail: `${str(after, 'name')}: $${money(was)} → $${money(now)}` }];
 }
 
-/** A hand adjustment of a product's (or a variant's) stock: the kardex adjustment movement, with its balance after it. */
+/**
+ * A hand adjustment of a product's (or a variant's) stock: the kardex adjustment movement, with its balance after it.
+ * A new product's opening stock is part of adding it, which leaves no line (the rules take such a movement only in the
+ * product's own creation).
+ */
 function adjustmentLines({ before, after }: AuditChange): AuditLine[] {
   if (before || !after) return [];
   const type = str(after, 'type');
   if (type !== 'ajuste_positivo' && type !== 'ajuste_negativo') return [];
+  if (str(after, 'note').startsWith(OPENING_STOCK_NOTE)) return [];
   const qty = numOf(after, 'quantity');
   const now = numOf(after, 'balanceQty');
   const was = type === 'ajuste_positivo' ? now - qty : now + qty;

@@ -1,11 +1,12 @@
 // Rules of the online shop's eco_* collections and settings documents, and the shop's conditions on the collections
 // other areas keep (`ecommerceRefinements`). The notes are in this area's README.md.
 import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
-import { appKeyOfVertical } from '@halvora/domain';
+import { appKeyOfVertical, OPENING_STOCK_NOTE } from '@halvora/domain';
 import { adminOf, signedIn } from '../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../rules/engine.js';
 import { ALL_OPS, at, type Check, READ_OPS, type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { changedValues, int, isId, keysWithin, num, same, text } from '../../rules/values.js';
+import { ECO_KARDEX_MOVEMENTS } from '../kardex/public.js';
 import { optText } from '../retail/public.js';
 import { ECO_CUSTOMERS } from './collections.js';
 import { CUSTOMER_LINKS, linkedElsewhere } from './rules-links.js';
@@ -296,6 +297,19 @@ const loyaltySettingsHold = async (ctx: WriteContext): Promise<boolean> => {
   return loyaltyHolds(changedValues(ctx.before, ctx.after)) && (await adminOf(ctx));
 };
 
+/**
+ * A movement noted as a new product's opening stock is left out of the audit trail, so it is taken only in the commit
+ * that creates its product: a hand change of an existing product's stock cannot pass for one.
+ */
+async function openingMovementHolds(ctx: WriteContext): Promise<boolean> {
+  const note = ctx.after?.note;
+  if (typeof note !== 'string' || !note.startsWith(OPENING_STOCK_NOTE)) return true;
+  const itemId = ctx.after?.itemId;
+  if (!isId(itemId)) return false;
+  const product = `tenants/${ctx.params.tenantId}/eco_products/${itemId}`;
+  return (await ctx.get(product, { hold: true })) === null && (await ctx.getAfter(product)) !== null;
+}
+
 /** The write conditions the shop adds to other areas' rules of its collections. */
 const WRITE_CONDITIONS: Readonly<Record<string, { create?: Check; update?: Check; delete?: Check }>> = {
   eco_orders: {
@@ -305,6 +319,7 @@ const WRITE_CONDITIONS: Readonly<Record<string, { create?: Check; update?: Check
     delete: () => false,
   },
   eco_customers: { create: customerWriteHolds, update: customerWriteHolds },
+  [ECO_KARDEX_MOVEMENTS]: { create: openingMovementHolds },
 };
 
 /**

@@ -52,13 +52,17 @@ export interface NewProductSave {
   readonly createdByEmail: string;
 }
 
-/** Creates the product with its opening stock; answers its id. */
-export function addProduct(store: Store, save: NewProductSave): Promise<string> {
+/**
+ * Creates the product with its opening stock; answers its id. When the product is already stored under the dialog's id
+ * (a first "Guardar" whose answer was lost), the catalogue keys typed since are written on it instead, changed keys
+ * only; its variants and stock stay as that first save left them.
+ */
+export async function addProduct(store: Store, save: NewProductSave): Promise<string> {
   const rows = namedRows(save.rows);
   const refusal = rowsRefusal(rows);
-  if (refusal) return Promise.reject(new DbError('failed-precondition', refusal));
+  if (refusal) throw new DbError('failed-precondition', refusal);
   const fields = ProductEco.catalogMap(ProductEco.create(save.fields));
-  return createProductWithStock(store, {
+  const { id, created } = await createProductWithStock(store, {
     id: save.id,
     name: save.fields.name,
     fields,
@@ -67,6 +71,12 @@ export function addProduct(store: Store, save: NewProductSave): Promise<string> 
     variants: rows.map((r) => ({ name: r.name, sku: '', barcode: r.code, stock: Math.max(0, Math.trunc(r.stock)) })),
     createdByEmail: save.createdByEmail,
   });
+  if (created) return id;
+  const stored = await productNow(store, id);
+  if (!stored) throw new DbError('not-found', PRODUCT_GONE_TEXT);
+  const keep: VariantRow[] = stored.variants.map((v) => ({ original: v.name, name: v.name, code: v.barcode, stock: v.stock }));
+  await updateProduct(store, stored, save.fields, keep);
+  return id;
 }
 
 /**
