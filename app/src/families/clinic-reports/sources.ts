@@ -5,6 +5,7 @@ import type { CollectionReference, DocumentSnapshot } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import { isIncomeType } from '../reports/finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from '../reports/tenant-list';
+import { saleLineQty } from '../sale-line';
 import { invoiceNetAmount, moneySum } from '../sales-history/model';
 
 export interface ClinicSale {
@@ -33,7 +34,7 @@ export function readSale(d: DocumentSnapshot): ClinicSale {
     total: numberField(data, 'total'),
     lines: items.map((i) => {
       const m = (typeof i === 'object' && i !== null ? i : {}) as Record<string, unknown>;
-      return { name: textField(m, 'name'), qty: Math.trunc(numberField(m, 'qty')) };
+      return { name: textField(m, 'name'), qty: saleLineQty(m.qty) };
     }),
   };
 }

@@ -4,6 +4,7 @@
 import { Timestamp } from '@halvora/client';
 import type { DocLike } from '../../core/tenant-list';
 import { isIncomeType } from '../reports/finance-math';
+import { saleLineQty } from '../sale-line';
 
 /** The four kinds of movement, in the order the entry dialog offers them. */
 export const FINANCE_TYPES = [
@@ -78,7 +79,7 @@ export interface LedgerSale {
 }
 
 export const LedgerSale = {
-  /** Reads a sale: "total", "returnedAmount" and the "items" list ({name, qty, unitCost}); what is missing reads 0 or empty. */
+  /** Reads a sale: "total", "returnedAmount" and the "items" list ({name, qty, unitCost}); what is missing reads 0 or empty, a line's qty 1. */
   fromDoc(doc: DocLike): LedgerSale {
     const d = (doc.data() ?? {}) as Record<string, unknown>;
     const items = Array.isArray(d.items) ? d.items : [];
@@ -89,7 +90,7 @@ export const LedgerSale = {
         .filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object')
         .map((i) => ({
           name: text(i.name) || text(i.productName),
-          qty: num(i.qty),
+          qty: saleLineQty(i.qty),
           unitCost: typeof i.unitCost === 'number' && Number.isFinite(i.unitCost) ? i.unitCost : null,
         })),
     });

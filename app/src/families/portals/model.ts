@@ -3,6 +3,7 @@
 import { lendingBalance, lendingInstallmentAmount, lendingIsOverdue, roundCents, toCents } from '@halvora/domain';
 import type { DocLike } from '../../core/tenant-list';
 import { timeOf } from '../finance/model';
+import { saleLineQty } from '../sale-line';
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -326,10 +327,11 @@ export interface Sale {
 }
 
 export const Sale = recordReader<Sale>((d) => ({
-  items: list(d.items).map((i) => ({ name: text(map(i).name), qty: int(map(i).qty) })),
+  items: list(d.items).map((i) => ({ name: text(map(i).name), qty: saleLineQty(map(i).qty) })),
   total: num(d.total),
   date: dateOrNow(d.date),
-  paymentMethod: text(d.paymentMethod),
+  // Sales recorded before the method was kept were paid in cash.
+  paymentMethod: d.paymentMethod === undefined || d.paymentMethod === null ? 'efectivo' : text(d.paymentMethod),
   returnedAmount: num(d.returnedAmount),
 }));
 

@@ -5,6 +5,7 @@ import { type KardexInstance, kardexInstanceOfItems, roundCents } from '@halvora
 import type { TenantFirestore } from '../../core/tenant';
 import { nextInvoiceNumber } from '../../docs/numbering';
 import { type KardexLedgerTx, movementIdOf, readKardexInTx, writeMovementInTx } from '../kardex/writer';
+import { saleLineQty } from '../sale-line';
 import type { PosConfig } from './config';
 import {
   type CheckoutRequest,
@@ -322,7 +323,7 @@ export function storedSaleOf(id: string, d: Readonly<Record<string, unknown>>): 
       const m = raw as Record<string, unknown>;
       items.push({
         name: readText(m.name),
-        qty: readInt(m.qty),
+        qty: saleLineQty(m.qty),
         price: readNumber(m.price),
         ...(typeof m.unitCost === 'number' ? { unitCost: m.unitCost } : {}),
         ...(typeof m.itemId === 'string' ? { itemId: m.itemId } : {}),

@@ -3,6 +3,7 @@
 // collections, orders and bounds.
 import { createElement, type ElementType } from 'react';
 import { type InvoiceShape, madeAtCounter } from '../invoicing/model';
+import { saleLineQty } from '../sale-line';
 import type { ReportCard } from './config';
 import { countOf, invoiceNet, isIncomeType, saleNet, sumOf } from './finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from './tenant-list';
@@ -53,20 +54,22 @@ export interface StatusRecord {
   readonly at: Date | null;
 }
 
+/** A stored sale as the reports count it: total, returned amount and its lines' quantities. */
+export function reportSaleOf(data: Record<string, unknown> | undefined): ReportSale {
+  const items = Array.isArray(data?.items) ? (data.items as unknown[]) : [];
+  return {
+    total: numberField(data, 'total'),
+    returnedAmount: numberField(data, 'returnedAmount'),
+    quantities: items.map((i) => saleLineQty((i as Record<string, unknown> | null)?.qty)),
+  };
+}
+
 /** Sales (total, returned amount, line quantities), newest first, at most 200. */
 export function salesList(collection: string) {
   return tenantList<ReportSale>({
     collection,
     query: (c) => c.orderBy('date', 'desc').limit(200),
-    read: (d) => {
-      const data = d.data();
-      const items = Array.isArray(data?.items) ? (data.items as unknown[]) : [];
-      return {
-        total: numberField(data, 'total'),
-        returnedAmount: numberField(data, 'returnedAmount'),
-        quantities: items.map((i) => Math.trunc(numberField(i as Record<string, unknown>, 'qty'))),
-      };
-    },
+    read: (d) => reportSaleOf(d.data()),
   });
 }
 

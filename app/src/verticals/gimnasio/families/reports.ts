@@ -8,7 +8,15 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { createElement } from 'react';
-import { countCard, invoicesList, moneyCard, paidInvoicesNet, type ReportInvoice } from '../../../families/reports/common';
+import {
+  countCard,
+  invoicesList,
+  moneyCard,
+  paidInvoicesNet,
+  type ReportInvoice,
+  type ReportSale,
+  salesList,
+} from '../../../families/reports/common';
 import { ReportColors as C, reportsConfig } from '../../../families/reports/config';
 import { countOf, isIncomeType, sumOf } from '../../../families/reports/finance-math';
 import { ReportsFamilyPage } from '../../../families/reports/ReportsFamilyPage';
@@ -21,29 +29,15 @@ import {
   wellnessMembersList,
 } from '../../../families/reports/wellness';
 
-export interface GymSale {
-  readonly total: number;
-  /** The quantities of its lines. */
-  readonly quantities: readonly number[];
-}
+/** A shop sale: its total (the gym counts no returns) and its lines' quantities. */
+export type GymSale = ReportSale;
 export type GymInvoice = ReportInvoice;
 export interface GymFinanceEntry {
   readonly type: string;
   readonly amount: number;
 }
 /** Shop sales, newest first, at most 200. */
-export const gymSalesList = tenantList<GymSale>({
-  collection: 'gym_sales',
-  query: (c) => c.orderBy('date', 'desc').limit(200),
-  read: (d) => {
-    const data = d.data();
-    const items = Array.isArray(data?.items) ? (data.items as unknown[]) : [];
-    return {
-      total: numberField(data, 'total'),
-      quantities: items.map((i) => Math.trunc(numberField(i as Record<string, unknown>, 'qty'))),
-    };
-  },
-});
+export const gymSalesList = salesList('gym_sales');
 
 /** Invoices, newest first, at most 200; the counter's by their flag or their "2x …" concept, as the ledger tells them. */
 export const gymInvoicesList = invoicesList('gym_invoices', 'flagOrConcept');
