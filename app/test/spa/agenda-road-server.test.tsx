@@ -11,6 +11,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import { TenantFirestore } from '../../src/core/tenant';
 import { SPA_CONFIG, wellnessConfigAtom } from '../../src/families/wellness/config';
 import { enterAppointment } from '../../src/families/wellness/desk/repository';
+import { AgendaRefusal, bookSpaAppointment } from '../../src/verticals/spa/agenda/booking';
 import { SpaAgendaPage } from '../../src/verticals/spa/agenda/SpaAgendaPage';
 import { SpaAppointmentsPage } from '../../src/verticals/spa/agenda/SpaAppointmentsPage';
 import { realServer } from '../helpers/server';
@@ -207,6 +208,35 @@ describe('the spa agenda', () => {
       'La entrada ya estaba registrada.',
     ]);
     expect(await credits()).toBe(1);
+  });
+
+  it('words a conflict in the device’s hours, as its cards show them, when the spa’s zone is another', async () => {
+    const savedTz = process.env.TZ;
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // The spa at UTC−5, the device at UTC+1: Paula's 14:00 UTC appointment is 15:00–16:00 on the device's cards.
+    await real.seed({
+      [`${T}/settings/theme`]: { timeZone: 'America/Guayaquil' },
+      [`${T}/spa_appointments/zone-paula`]: {
+        memberId: 'luis',
+        memberName: 'Luis',
+        type: 'Sauna',
+        trainerName: 'Paula',
+        dateTime: new Date(Date.UTC(2030, 0, 15, 14)),
+        durationMin: 60,
+        status: 'confirmada',
+      },
+    });
+    process.env.TZ = 'Europe/Madrid';
+    try {
+      session.client = real.clients[DESK.uid] as Client;
+      const request = { memberId: 'ana', type: 'Masaje', trainerName: 'Paula', cabin: '', durationMin: 30, price: 0, notes: '' };
+      await expect(bookSpaAppointment({ ...request, dateTime: Date.UTC(2030, 0, 15, 14, 30) })).rejects.toThrow(
+        new AgendaRefusal('Paula ya tiene una cita de 15:00 a 16:00.'),
+      );
+    } finally {
+      process.env.TZ = savedTz;
+      await real.seed({ [`${T}/settings/theme`]: { timeZone: zone } });
+    }
   });
 
   it("lists an old open request on the desk's pending list although 301 later appointments exist", async () => {

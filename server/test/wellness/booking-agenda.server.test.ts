@@ -119,6 +119,24 @@ describe.each(engines())('spa appointment booking on $name', (engine) => {
     const got = [];
     for (const [extra] of cases) got.push(await answer(book('u-rec', extra)));
     expect(got).toEqual(cases.map((c) => c[1]));
+    // The details carry the taken appointment's instants, for a device to word them on its own clock.
+    const details = (extra: Record<string, unknown>) =>
+      book('u-rec', extra).then(
+        () => null,
+        (e: FunctionsError) => e.details,
+      );
+    expect(await details({ dateTime: at(day, 9, 30), trainerName: 'Carla' })).toEqual({
+      conflict: 'terapeuta',
+      name: 'Carla',
+      start: at(day, 10),
+      end: at(day, 11),
+    });
+    expect(await details({ dateTime: at(day, 17, 59), cabin: 'Cabina 3' })).toEqual({
+      conflict: 'cabina',
+      name: 'Cabina 3',
+      start: at(day, 17),
+      end: at(day, 18),
+    });
   });
 
   it('keeps a late appointment blocking the first hours of the next day', async () => {

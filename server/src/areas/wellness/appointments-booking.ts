@@ -58,20 +58,40 @@ export interface AgendaCandidate {
 }
 
 /**
+ * The conflict in a refusal's details: what is taken ("terapeuta" or "cabina"), its name, and the taken appointment's
+ * start and end in milliseconds, so that a device words the hours on its own clock, as its agenda shows them.
+ */
+export interface AgendaConflictDetails {
+  conflict: 'terapeuta' | 'cabina';
+  name: string;
+  start: number;
+  end: number;
+}
+
+/**
  * The refusal of a new appointment [start, end) against the active ones, or null: candidates walked from the latest
- * start, the therapist's text before the cabin's for each; empty names never match.
+ * start, the therapist's text before the cabin's for each; empty names never match. The text gives the hours by
+ * `time` (the tenant's clock); the details carry the instants.
  */
 export function agendaConflict(
   candidates: readonly AgendaCandidate[],
   appt: { start: number; end: number; trainerName: string; cabin: string },
   time: (at: number) => string,
-): string | null {
+): { message: string; details: AgendaConflictDetails } | null {
   const sorted = [...candidates].sort((a, b) => b.start - a.start);
   for (const c of sorted) {
     if (!(appt.start < c.end && c.start < appt.end)) continue;
+    const span = { start: c.start, end: c.end };
     if (appt.trainerName !== '' && c.trainerName === appt.trainerName)
-      return `${appt.trainerName} ya tiene una cita de ${time(c.start)} a ${time(c.end)}.`;
-    if (appt.cabin !== '' && c.cabin === appt.cabin) return `${appt.cabin} está ocupada de ${time(c.start)} a ${time(c.end)}.`;
+      return {
+        message: `${appt.trainerName} ya tiene una cita de ${time(c.start)} a ${time(c.end)}.`,
+        details: { conflict: 'terapeuta', name: appt.trainerName, ...span },
+      };
+    if (appt.cabin !== '' && c.cabin === appt.cabin)
+      return {
+        message: `${appt.cabin} está ocupada de ${time(c.start)} a ${time(c.end)}.`,
+        details: { conflict: 'cabina', name: appt.cabin, ...span },
+      };
   }
   return null;
 }
@@ -129,7 +149,7 @@ export const spaBookAppointment = defineFunction(wellnessCallables.spaBookAppoin
         });
       }
       const refusal = agendaConflict(candidates, { start, end, trainerName, cabin }, (at) => hhmm(zone, at));
-      if (refusal) throw new HttpsError('failed-precondition', refusal);
+      if (refusal) throw new HttpsError('failed-precondition', refusal.message, refusal.details);
       const now = Timestamp.now();
       lockSnaps.forEach((l) => {
         tx.set(l.ref, { bookings: Math.trunc(Number(l.get('bookings')) || 0) + 1, updatedAt: now });
