@@ -24,7 +24,7 @@ export const IMAGE_URL_HINT = 'https://ejemplo.com/foto.jpg';
 export const PREVIEW_DELAY_MS = 700;
 
 /** The colours of a picture that cannot be loaded. */
-export const brokenImageColors = { icon: '#B45309', background: '#FFF3CD' } as const;
+export const brokenImageColors = { icon: '#B45309', background: '#FFF3CD', text: '#92400E', hint: '#A16207' } as const;
 
 /**
  * Whether a typed address may be shown and kept as a picture: an https address, or a file of this application's own
@@ -62,8 +62,23 @@ export function uploadErrorText(prefix: string, e: unknown): string {
   return tr(`${prefix}${tr(reason)}`);
 }
 
-/** A picture that shows a broken-image mark when it cannot be loaded. */
-export function ImageOrBroken({ src, alt, iconSize = 32 }: { src: string; alt: string; iconSize?: number }) {
+/**
+ * A picture that shows a broken-image mark when it cannot be loaded, with `text` and `hint` under it when given (texts
+ * already in the interface language).
+ */
+export function ImageOrBroken({
+  src,
+  alt,
+  iconSize = 32,
+  text,
+  hint,
+}: {
+  src: string;
+  alt: string;
+  iconSize?: number;
+  text?: string;
+  hint?: string;
+}) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) {
     return (
@@ -73,12 +88,17 @@ export function ImageOrBroken({ src, alt, iconSize = 32 }: { src: string; alt: s
           width: '100%',
           height: '100%',
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
+          gap: 0.5,
+          textAlign: 'center',
           bgcolor: brokenImageColors.background,
         }}
       >
         <BrokenImage sx={{ fontSize: iconSize, color: brokenImageColors.icon }} />
+        {text ? <Box sx={{ color: brokenImageColors.text, fontSize: 12, fontWeight: 600 }}>{text}</Box> : null}
+        {hint ? <Box sx={{ color: brokenImageColors.hint, fontSize: 11, whiteSpace: 'pre-line' }}>{hint}</Box> : null}
       </Box>
     );
   }
@@ -101,9 +121,22 @@ export interface ImageUrlFieldProps {
   folder: string;
   label: string;
   hint?: string;
+  /**
+   * A screen's own wording, already in the interface language: the preview's words when the picture does not load,
+   * the upload button's tooltip and the snack bar of a failed upload (given the reason), which then shows in the
+   * default colour. The field's Spanish texts, translated, otherwise.
+   */
+  texts?: ImageUrlFieldTexts;
 }
 
-export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL_HINT }: ImageUrlFieldProps) {
+export interface ImageUrlFieldTexts {
+  readonly brokenText?: string;
+  readonly brokenHint?: string;
+  readonly uploadTooltip?: string;
+  readonly uploadError?: (reason: string) => string;
+}
+
+export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL_HINT, texts = {} }: ImageUrlFieldProps) {
   const t = useTr();
   const palette = usePalette();
   const [preview, setPreview] = useState<string | null>(() => value.trim() || null);
@@ -161,7 +194,9 @@ export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL
         setPending(false);
       }
     } catch (e) {
-      if (mounted.current) showSnackBar(uploadErrorText('No se pudo subir la imagen: ', e), { severity: 'error' });
+      if (!mounted.current) return;
+      if (texts.uploadError) showSnackBar(texts.uploadError(tr(e instanceof Error ? e.message : String(e))));
+      else showSnackBar(uploadErrorText('No se pudo subir la imagen: ', e), { severity: 'error' });
     } finally {
       if (mounted.current) setUploading(false);
     }
@@ -189,7 +224,11 @@ export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL
           justifyContent: 'center',
         }}
       >
-        {pending ? <CircularProgress size={28} /> : preview ? <ImageOrBroken src={preview} alt={t(label)} /> : null}
+        {pending ? (
+          <CircularProgress size={28} />
+        ) : preview ? (
+          <ImageOrBroken src={preview} alt={t(label)} text={texts.brokenText} hint={texts.brokenHint} />
+        ) : null}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <TextField
@@ -223,9 +262,9 @@ export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL
           {uploading ? (
             <CircularProgress size={20} aria-label="uploading" />
           ) : (
-            <Tooltip title={t('Tomar foto o elegir de galería')}>
+            <Tooltip title={texts.uploadTooltip ?? t('Tomar foto o elegir de galería')}>
               <IconButton
-                aria-label={t('Tomar foto o elegir de galería')}
+                aria-label={texts.uploadTooltip ?? t('Tomar foto o elegir de galería')}
                 onClick={() => void pick()}
                 sx={{ width: 56, height: 56, borderRadius: 2, bgcolor: 'action.selected' }}
               >

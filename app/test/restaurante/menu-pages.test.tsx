@@ -2,7 +2,7 @@
 // (the stored value and the switch follow); a waiter sees the available dishes alone; the administrator adds a dish
 // typing its price with a comma, is refused a negative price, and sees a linked dish's margin over its supply.
 import type { Client } from '@halvora/client';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
@@ -10,6 +10,8 @@ import { AppFlavor } from '../../src/core/flavors';
 import { Money } from '../../src/core/money';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { loadCatalog } from '../../src/l10n/catalog';
+import { PublicLang } from '../../src/l10n/language';
 import { MenuPage } from '../../src/verticals/restaurante/menu/MenuPage';
 import { RestoRecipesPage } from '../../src/verticals/restaurante/menu/RestoRecipesPage';
 import { realServer } from '../helpers/server';
@@ -28,11 +30,18 @@ const person = (uid: string, role: string): User => ({ uid, email: `${uid}@resto
 const ADMIN = person('jefa', 'admin');
 const KITCHEN = person('cocina', 'cocina');
 const WAITER = person('mesero', 'mesero');
+/** A waiter of a restaurant whose menu is still empty. */
+const EMPTY_R = 'resto-menu-empty';
+const NEWCOMER: User = { uid: 'nuevo', email: 'nuevo@resto.ec', role: 'mesero', tenantId: EMPTY_R, displayName: 'nuevo' };
 
 const real = realServer({
   seed: {
     [T]: { vertical: 'restaurante', name: 'Centro' },
     ...Object.fromEntries([ADMIN, KITCHEN, WAITER].map((u) => [`users/${u.uid}`, { tenantId: R, role: u.role, email: u.email }])),
+    [`tenants/${EMPTY_R}`]: { vertical: 'restaurante', name: 'Nuevo' },
+    [`users/${NEWCOMER.uid}`]: { tenantId: EMPTY_R, role: 'mesero', email: NEWCOMER.email },
+    [`${T}/menu_categories/postres`]: { name: 'Postres', icon: '🍰', order: 3 },
+    [`${T}/menu_items/flan`]: { name: 'Flan', price: 3, categoryId: 'postres', imageUrl: 'https://fotos.example/flan.jpg' },
     [`${T}/menu_categories/fuertes`]: { name: 'Fuertes', icon: '🥩', order: 1 },
     [`${T}/menu_categories/bebidas`]: { name: 'Bebidas', icon: '🥤', order: 2 },
     [`${T}/menu_items/lomo`]: { name: 'Lomo saltado', price: 12.5, categoryId: 'fuertes', isAvailable: true, prepTimeMinutes: 15 },
@@ -40,17 +49,17 @@ const real = realServer({
     [`${T}/menu_items/agua`]: { name: 'Agua', price: 10, categoryId: 'bebidas', linkedInventoryId: 'agua-inv' },
     [`${T}/resto_inventory/agua-inv`]: { name: 'Agua 500 ml', stock: 24, minStock: 6, cost: 3 },
   },
-  people: [ADMIN.uid, KITCHEN.uid, WAITER.uid],
+  people: [ADMIN.uid, KITCHEN.uid, WAITER.uid, NEWCOMER.uid],
 });
 
-function show(user: User, width = 1024) {
+function show(user: User, width = 1024, lang = PublicLang.es) {
   session.client = real.clients[user.uid];
   setScreenWidth(width);
   Money.setCode('USD');
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.zentaro);
   store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
-  return renderKit(<MenuPage />, { store, flavor: AppFlavor.zentaro });
+  return renderKit(<MenuPage />, { store, flavor: AppFlavor.zentaro, lang });
 }
 
 describe('the menu page', () => {
@@ -126,6 +135,49 @@ describe('the menu page', () => {
     await user.type(edit, '2');
     expect(within(dialog).getByTestId('margin-line').textContent).toBe('Costo al por mayor: $3.00 · Margen: -50% (-$1.00)');
     view.unmount();
+  });
+
+  it('says in the dish dialog when its picture does not load, and takes the minutes with their unit', async () => {
+    const view = show(ADMIN);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /Postres/ }));
+    await screen.findByText('Flan');
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    fireEvent.error(within(dialog.getByTestId('image-preview')).getByRole('img'));
+    expect(dialog.getByTestId('broken-image').textContent).toBe(
+      'No se pudo cargar la imagenVerifica que la URL sea pública\ny permita acceso externo (CORS)',
+    );
+    expect(dialog.getByRole('button', { name: 'Elegir de galería' })).toBeInTheDocument();
+    expect(dialog.getByText('min')).toBeInTheDocument();
+    await user.click(dialog.getByRole('button', { name: 'Cancelar' }));
+    view.unmount();
+  });
+});
+
+describe('the menu in the interface language', () => {
+  it('reads the empty menu from the catalog in English', async () => {
+    const en = await loadCatalog('en');
+    const view = show(NEWCOMER, 1024, PublicLang.en);
+    expect(await screen.findByText("The admin hasn't added any dishes yet")).toBeTruthy();
+    expect(screen.getByRole('heading', { name: en.menuCartaTitle })).toBeTruthy();
+    view.unmount();
+  });
+
+  it.each([PublicLang.de, PublicLang.ru, PublicLang.fr])('titles the deletion of a category with the catalog text in %s', async (lang) => {
+    const c = await loadCatalog(lang);
+    const view = show(ADMIN, 1024, lang);
+    const user = userEvent.setup();
+    await screen.findByRole('heading', { name: 'Fuertes' });
+    const row = screen.getAllByRole('button', { name: /Fuertes/ })[0].parentElement as HTMLElement;
+    await user.click(within(row).getAllByRole('button').at(-1) as HTMLElement);
+    await user.click(await screen.findByRole('menuitem', { name: c.commonDelete }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByRole('heading').textContent).toBe(c.menuAdminDeleteCategoryTitle);
+    expect(dialog.getByText(c.menuAdminDeleteCategoryConfirm('Fuertes'), { normalizer: (t) => t })).toBeTruthy();
+    await user.click(dialog.getByRole('button', { name: c.commonCancel }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => view.unmount());
   });
 });
 

@@ -50,6 +50,7 @@ export function DialogButtons({
   confirmDisabled,
   confirmSx,
   before,
+  cancelLabel,
   children,
 }: {
   onCancel: () => void;
@@ -58,6 +59,8 @@ export function DialogButtons({
   confirmDisabled?: boolean;
   confirmSx?: SxProps<Theme>;
   before?: ReactNode;
+  /** The cancel button's text as the screen words it (already translated); "Cancelar", translated, unless told. */
+  cancelLabel?: string;
   /** The confirming button's content. */
   children: ReactNode;
 }) {
@@ -65,7 +68,7 @@ export function DialogButtons({
     <DialogActions>
       {before}
       <Button disabled={cancelDisabled} onClick={onCancel}>
-        <Text>Cancelar</Text>
+        {cancelLabel ?? <Text>Cancelar</Text>}
       </Button>
       <Button variant="contained" disabled={confirmDisabled} sx={confirmSx} onClick={onConfirm}>
         {children}

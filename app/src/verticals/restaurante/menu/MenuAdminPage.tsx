@@ -26,6 +26,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { usePalette } from '../../../core/theme';
+import { useL10nFrom } from '../../../l10n/catalog';
+import { publicLangAtom } from '../../../l10n/language';
 import { Text, useTr } from '../../../l10n/Text';
 import { AnimatedPage } from '../../../ui/motion';
 import { categoriesProvider, type MenuCategory, type MenuItem, menuItemsProvider } from '../models/menu';
@@ -46,7 +48,7 @@ const Centered = ({ children }: { children: ReactNode }) => (
 export function MenuAdminPage() {
   const wide = useMediaQuery(`(min-width:${WIDE_MENU_ADMIN}px)`, { noSsr: true });
   const palette = usePalette();
-  const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   const live = useAtomValue(categoriesProvider);
   const service = useAtomValue(menuAdminProvider);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -71,13 +73,13 @@ export function MenuAdminPage() {
   const current = categories.find((c) => c.id === selectedId) ?? categories[0] ?? null;
 
   const deleteCategory = async (c: MenuCategory) => {
-    const ok = await confirmRedDelete('Eliminar categoría', `¿Eliminar "${c.name}"?\nTambién se eliminarán todos sus platos.`);
+    const ok = await confirmRedDelete(l10n.menuAdminDeleteCategoryTitle, l10n.menuAdminDeleteCategoryConfirm(c.name), l10n);
     if (!ok) return;
     try {
       await service.deleteCategory(c.id);
       setSelectedId(null);
     } catch (e) {
-      showWriteError('Error al eliminar: ', e);
+      showWriteError(l10n.menuAdminDeleteError, e);
     }
   };
 
@@ -95,8 +97,8 @@ export function MenuAdminPage() {
     />
   );
   const openDrawer = (
-    <Tooltip title={t('Categorías')}>
-      <IconButton aria-label={t('Categorías')} onClick={() => setDrawerOpen(true)}>
+    <Tooltip title={l10n.menuAdminCategoriesTitle}>
+      <IconButton aria-label={l10n.menuAdminCategoriesTitle} onClick={() => setDrawerOpen(true)}>
         <MenuIcon />
       </IconButton>
     </Tooltip>
@@ -120,7 +122,7 @@ export function MenuAdminPage() {
           <>
             {wide ? null : <Box sx={{ p: 1 }}>{openDrawer}</Box>}
             <Centered>
-              <Text>Selecciona una categoría</Text>
+              <Box>{l10n.menuAdminSelectCategory}</Box>
             </Centered>
           </>
         )}
@@ -144,22 +146,20 @@ function CategoriesPanel({
   onEdit: (c: MenuCategory) => void;
   onDelete: (c: MenuCategory) => void;
 }) {
-  const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   return (
     <Box data-testid="categories-panel">
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-        <Text sx={{ fontWeight: 700, flex: 1 }}>Categorías</Text>
-        <Tooltip title={t('Nueva categoría')}>
-          <IconButton aria-label={t('Nueva categoría')} onClick={onNew}>
+        <Box sx={{ fontWeight: 700, flex: 1 }}>{l10n.menuAdminCategoriesTitle}</Box>
+        <Tooltip title={l10n.menuAdminNewCategoryTooltip}>
+          <IconButton aria-label={l10n.menuAdminNewCategoryTooltip} onClick={onNew}>
             <AddCircleOutline />
           </IconButton>
         </Tooltip>
       </Box>
       <Divider />
       {categories.length === 0 ? (
-        <Box sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
-          <Text>Sin categorías</Text>
-        </Box>
+        <Box sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>{l10n.menuAdminNoCategories}</Box>
       ) : (
         categories.map((c) => <CategoryRow key={c.id} category={c} selected={c.id === selectedId} {...{ onSelect, onEdit, onDelete }} />)
       )}
@@ -181,6 +181,7 @@ function CategoryRow({
   onDelete: (c: MenuCategory) => void;
 }) {
   const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <Box
@@ -233,7 +234,7 @@ function CategoryRow({
             onEdit(category);
           }}
         >
-          <Text>Editar</Text>
+          {l10n.commonEdit}
         </MenuItemOption>
         <MenuItemOption
           onClick={() => {
@@ -242,7 +243,7 @@ function CategoryRow({
           }}
           sx={{ color: 'error.main' }}
         >
-          <Text>Eliminar</Text>
+          {l10n.commonDelete}
         </MenuItemOption>
       </Menu>
     </Box>
@@ -251,6 +252,7 @@ function CategoryRow({
 
 function ProductsPanel({ category, compact, openDrawer }: { category: MenuCategory; compact: boolean; openDrawer: ReactNode }) {
   const vocab = useAtomValue(restoVocabProvider);
+  const l10n = useL10nFrom(publicLangAtom);
   const live = useAtomValue(menuItemsProvider(category.id));
   const supplies = useAtomValue(restoInventoryProvider);
   const canFromInventory = supplies.status === 'ready' && supplies.value.length > 0;
@@ -302,7 +304,7 @@ function ProductsPanel({ category, compact, openDrawer }: { category: MenuCatego
       <Centered>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: 'text.secondary' }}>
           <RestaurantMenu sx={{ fontSize: 64, color: 'grey.400' }} />
-          <Text>Sin platos en esta categoría</Text>
+          <Box>{l10n.menuNoItemsInCategory}</Box>
           <Button variant="outlined" startIcon={<AddRounded />} onClick={() => void showItemDialog(category.id, null)}>
             <Text>{vocab.addFirstItem}</Text>
           </Button>
@@ -370,6 +372,7 @@ function MarginBadge({ item }: { item: MenuItem }) {
 
 function MenuItemCard({ item, categoryId }: { item: MenuItem; categoryId: string }) {
   const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   const vocab = useAtomValue(restoVocabProvider);
   const palette = usePalette();
   const service = useAtomValue(menuAdminProvider);
@@ -378,16 +381,16 @@ function MenuItemCard({ item, categoryId }: { item: MenuItem; categoryId: string
     try {
       await service.toggleAvailability(item.id, value);
     } catch (e) {
-      showWriteError('No se pudo actualizar: ', e);
+      showWriteError(l10n.menuUpdateError, e);
     }
   };
   const remove = async () => {
-    const ok = await confirmRedDelete(vocab.deleteItem, `¿Eliminar "${item.name}"?`);
+    const ok = await confirmRedDelete(t(vocab.deleteItem), l10n.menuAdminDeleteItemConfirm(item.name), l10n);
     if (!ok) return;
     try {
       await service.deleteItem(item.id);
     } catch (e) {
-      showWriteError('Error al eliminar: ', e);
+      showWriteError(l10n.menuAdminDeleteError, e);
     }
   };
 
@@ -434,7 +437,7 @@ function MenuItemCard({ item, categoryId }: { item: MenuItem; categoryId: string
               justifyContent: 'center',
             }}
           >
-            <Text sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 12 }}>NO DISPONIBLE</Text>
+            <Box sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 12 }}>{l10n.menuAdminNotAvailableBadge}</Box>
           </Box>
         )}
         <Box sx={{ position: 'absolute', top: 6, right: 6, bgcolor: 'rgba(0,0,0,0.45)', borderRadius: '12px' }}>
@@ -442,7 +445,7 @@ function MenuItemCard({ item, categoryId }: { item: MenuItem; categoryId: string
             size="small"
             checked={item.isAvailable}
             onChange={(e) => void toggle(e.target.checked)}
-            slotProps={{ input: { 'aria-label': t('Disponible') } }}
+            slotProps={{ input: { 'aria-label': l10n.menuAdminAvailableLabel } }}
           />
         </Box>
       </Box>
@@ -474,10 +477,10 @@ function MenuItemCard({ item, categoryId }: { item: MenuItem; categoryId: string
             </Box>
           ) : null}
           <Box sx={{ ml: 'auto', display: 'flex' }}>
-            <IconButton size="small" aria-label={t('Editar')} onClick={() => void showItemDialog(categoryId, item)}>
+            <IconButton size="small" aria-label={l10n.commonEdit} onClick={() => void showItemDialog(categoryId, item)}>
               <EditOutlined fontSize="small" />
             </IconButton>
-            <IconButton size="small" aria-label={t('Eliminar')} onClick={() => void remove()} sx={{ color: 'error.main' }}>
+            <IconButton size="small" aria-label={l10n.commonDelete} onClick={() => void remove()} sx={{ color: 'error.main' }}>
               <DeleteOutline fontSize="small" />
             </IconButton>
           </Box>

@@ -14,6 +14,8 @@ import { type ReactNode, useState } from 'react';
 import { Money } from '../../../core/money';
 import { usePalette } from '../../../core/theme';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
+import { useL10nFrom } from '../../../l10n/catalog';
+import { publicLangAtom } from '../../../l10n/language';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { showAppDialog } from '../../../ui/overlays';
@@ -54,7 +56,6 @@ export const CATEGORY_ICONS = [
 
 const ERROR_RED = '#EF4444';
 const SAVE_ERROR = 'Error al guardar';
-const REQUIRED_ERROR = 'Nombre y precio son obligatorios';
 const FROM_SUPPLY_ERROR = 'Selecciona un insumo e ingresa un precio de venta válido';
 
 /** The price of a form: the amount, null when the text is not one, or the refusal's message. */
@@ -72,8 +73,8 @@ export function typedMinutes(text: string): number {
   return /^\d+$/.test(s) ? Number(s) : 0;
 }
 
-/** The message of a refused or failed write: the menu's own refusal as it is, anything else as "Error al guardar". */
-const saveErrorOf = (e: unknown): string => (e instanceof MenuInputError ? e.message : SAVE_ERROR);
+/** The message of a refused or failed write: the menu's own refusal as it is, anything else as `saveError`. */
+const saveErrorOf = (e: unknown, saveError = SAVE_ERROR): string => (e instanceof MenuInputError ? e.message : saveError);
 
 function MarginLine({ supply, priceText, withCost }: { supply: RestoItem; priceText: string; withCost: boolean }) {
   const { price } = typedPrice(priceText);
@@ -105,7 +106,7 @@ function LinkedMargin({ linkedId, priceText }: { linkedId: string; priceText: st
 // ---------------------------------------------------------------- dish
 
 export function ItemDialog({ categoryId, item, close }: { categoryId: string; item: MenuItem | null; close: () => void }) {
-  const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   const vocab = useAtomValue(restoVocabProvider);
   const service = useAtomValue(menuAdminProvider);
   const mounted = useMounted();
@@ -122,7 +123,7 @@ export function ItemDialog({ categoryId, item, close }: { categoryId: string; it
     const trimmed = name.trim();
     const { price, refusal } = typedPrice(priceText);
     if (refusal) return setError(refusal);
-    if (trimmed === '' || price === null) return setError(REQUIRED_ERROR);
+    if (trimmed === '' || price === null) return setError(l10n.menuAdminRequiredFieldsError);
     const imageUrl = image.trim();
     // The stored address passes unchanged: a dish with an older picture address stays editable.
     const keptImage = imageUrl === (item?.imageUrl ?? '').trim();
@@ -143,7 +144,7 @@ export function ItemDialog({ categoryId, item, close }: { categoryId: string; it
       if (mounted.current) close();
     } catch (e) {
       if (!mounted.current) return;
-      setError(saveErrorOf(e));
+      setError(saveErrorOf(e, l10n.menuAdminSaveError));
       setSaving(false);
     }
   };
@@ -155,48 +156,64 @@ export function ItemDialog({ categoryId, item, close }: { categoryId: string; it
       </DialogTitle>
       <DialogContent>
         <Box sx={{ width: { xs: '100%', sm: 440 }, display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <ImageUrlField value={image} onChange={setImage} folder="menu_items" label="URL de la imagen (opcional)" />
-          <Text component="div" sx={{ fontSize: 12, color: 'text.secondary', mt: -1.5 }}>
-            Pega un enlace directo a la imagen (jpg, png, jpeg, webp, gif, svg)
-          </Text>
+          <ImageUrlField
+            value={image}
+            onChange={setImage}
+            folder="menu_items"
+            label={l10n.menuAdminImageUrlLabel}
+            texts={{
+              brokenText: l10n.menuAdminImageLoadError,
+              brokenHint: l10n.menuAdminImageLoadErrorHint,
+              uploadTooltip: l10n.imageUploadChooseGallery,
+              uploadError: l10n.imageUploadError,
+            }}
+          />
+          <Box sx={{ fontSize: 12, color: 'text.secondary', mt: -1.5 }}>{l10n.menuAdminImageUrlHelper}</Box>
           <TextField {...trDeco({ label: vocab.itemNameLabel })} value={name} onChange={(e) => setName(e.target.value)} />
           <TextField
-            {...trDeco({ label: 'Descripción' })}
+            {...trDeco({ label: l10n.menuAdminDescriptionLabel })}
             value={description}
             multiline
             maxRows={2}
             onChange={(e) => setDescription(e.target.value)}
           />
           <Box sx={{ display: 'flex', gap: 1.5 }}>
+            {/* The input's own props go inside the decoration, which adds the prefix and the suffix to them. */}
             <TextField
-              {...trDeco({ label: 'Precio *', prefixText: `${Money.symbol} ` })}
+              {...trDeco({
+                label: l10n.menuAdminPriceLabel,
+                prefixText: `${Money.symbol} `,
+                slotProps: { htmlInput: { inputMode: 'decimal', 'aria-label': l10n.menuAdminPriceLabel } },
+              })}
               value={priceText}
               onChange={(e) => setPriceText(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': t('Precio *') } }}
               sx={{ flex: 1 }}
             />
             <TextField
-              {...trDeco({ label: 'Tiempo (min)' })}
+              {...trDeco({
+                label: l10n.menuAdminPrepTimeLabel,
+                suffixText: 'min',
+                slotProps: { htmlInput: { inputMode: 'numeric', 'aria-label': l10n.menuAdminPrepTimeLabel } },
+              })}
               value={prepText}
               onChange={(e) => setPrepText(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t('Tiempo (min)') } }}
               sx={{ flex: 1 }}
             />
           </Box>
           {item?.linkedInventoryId ? <LinkedMargin linkedId={item.linkedInventoryId} priceText={priceText} /> : null}
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Text>Disponible</Text>
+            <Box>{l10n.menuAdminAvailableLabel}</Box>
             <Switch
               checked={available}
               onChange={(e) => setAvailable(e.target.checked)}
-              slotProps={{ input: { 'aria-label': t('Disponible') } }}
+              slotProps={{ input: { 'aria-label': l10n.menuAdminAvailableLabel } }}
             />
           </Box>
           <DialogError error={error} color={ERROR_RED} />
         </Box>
       </DialogContent>
-      <DialogButtons onCancel={close} confirmDisabled={saving} onConfirm={() => void submit()}>
-        <SavingLabel saving={saving} label={item ? 'Guardar' : 'Agregar'} />
+      <DialogButtons onCancel={close} cancelLabel={l10n.commonCancel} confirmDisabled={saving} onConfirm={() => void submit()}>
+        <SavingLabel saving={saving} label={item ? l10n.commonSave : 'Agregar'} />
       </DialogButtons>
     </>
   );
@@ -209,7 +226,7 @@ export function showItemDialog(categoryId: string, item: MenuItem | null): Promi
 // ---------------------------------------------------------------- category
 
 export function CategoryDialog({ category, close }: { category: MenuCategory | null; close: () => void }) {
-  const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   const palette = usePalette();
   const service = useAtomValue(menuAdminProvider);
   const mounted = useMounted();
@@ -229,23 +246,19 @@ export function CategoryDialog({ category, close }: { category: MenuCategory | n
       if (mounted.current) close();
     } catch {
       if (!mounted.current) return;
-      setError(SAVE_ERROR);
+      setError(l10n.menuAdminSaveError);
       setSaving(false);
     }
   };
 
   return (
     <>
-      <DialogTitle>
-        <Text>{category ? 'Editar categoría' : 'Nueva categoría'}</Text>
-      </DialogTitle>
+      <DialogTitle>{category ? l10n.menuAdminCategoryDialogEdit : l10n.menuAdminNewCategoryTooltip}</DialogTitle>
       <DialogContent>
         <Box sx={{ width: { xs: '100%', sm: 340 }, display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <TextField {...trDeco({ label: 'Nombre de la categoría' })} value={name} onChange={(e) => setName(e.target.value)} />
-          <Text component="div" sx={{ fontWeight: 700 }}>
-            Icono
-          </Text>
-          <Box role="radiogroup" aria-label={t('Icono')} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <TextField {...trDeco({ label: l10n.menuAdminCategoryNameLabel })} value={name} onChange={(e) => setName(e.target.value)} />
+          <Box sx={{ fontWeight: 700 }}>{l10n.menuAdminIconLabel}</Box>
+          <Box role="radiogroup" aria-label={l10n.menuAdminIconLabel} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {CATEGORY_ICONS.map((e) => {
               const chosen = e === icon;
               return (
@@ -277,8 +290,8 @@ export function CategoryDialog({ category, close }: { category: MenuCategory | n
           <DialogError error={error} color={ERROR_RED} sx={{ fontSize: 12 }} />
         </Box>
       </DialogContent>
-      <DialogButtons onCancel={close} confirmDisabled={saving} onConfirm={() => void submit()}>
-        <SavingLabel saving={saving} label={category ? 'Guardar' : 'Crear'} />
+      <DialogButtons onCancel={close} cancelLabel={l10n.commonCancel} confirmDisabled={saving} onConfirm={() => void submit()}>
+        <SavingLabel saving={saving} label={category ? l10n.commonSave : l10n.menuAdminCategoryDialogCreateButton} />
       </DialogButtons>
     </>
   );

@@ -13,7 +13,9 @@ import { type ReactNode, useState } from 'react';
 import { Money, PriceFormatting } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { usePalette } from '../../../core/theme';
-import { Text, useTr } from '../../../l10n/Text';
+import { useL10nFrom } from '../../../l10n/catalog';
+import { publicLangAtom } from '../../../l10n/language';
+import { Text } from '../../../l10n/Text';
 import { AnimatedPage, StaggeredItem } from '../../../ui/motion';
 import { categoriesProvider, type MenuCategory, type MenuItem, menuItemsProvider } from '../models/menu';
 import { restoVocabProvider } from '../vocab';
@@ -43,7 +45,7 @@ const Centered = ({ children }: { children: ReactNode }) => (
   </Box>
 );
 
-/** The frame both lists share: the page ground, a pinned title bar, the content and room at the bottom. */
+/** The frame both lists share: the page ground, a pinned title bar (its title in the interface language), the content and room at the bottom. */
 function MenuFrame({ title, children }: { title: string; children: ReactNode }) {
   const palette = usePalette();
   return (
@@ -61,9 +63,9 @@ function MenuFrame({ title, children }: { title: string; children: ReactNode }) 
           borderBottom: `1px solid ${palette.border}`,
         }}
       >
-        <Text component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0 }}>
+        <Box component="h1" sx={{ fontSize: 20, fontWeight: 700, m: 0 }}>
           {title}
-        </Text>
+        </Box>
       </Box>
       <Box sx={{ px: 2 }}>{children}</Box>
       <Box sx={{ height: 32 }} />
@@ -94,6 +96,7 @@ function CategoriesOrState({ render }: { render: (categories: readonly MenuCateg
 
 function EmptyMenu() {
   const vocab = useAtomValue(restoVocabProvider);
+  const l10n = useL10nFrom(publicLangAtom);
   return (
     <Centered>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
@@ -111,7 +114,7 @@ function EmptyMenu() {
           <MenuBook sx={{ fontSize: 40, color: 'primary.main' }} />
         </Box>
         <Text sx={{ fontWeight: 700 }}>{vocab.emptyMenu}</Text>
-        <Text sx={{ color: 'text.secondary' }}>El administrador aún no ha agregado platos</Text>
+        <Box sx={{ color: 'text.secondary' }}>{l10n.menuEmptySubtitle}</Box>
       </Box>
     </Centered>
   );
@@ -152,8 +155,9 @@ function ItemsOrState({ category, render }: { category: MenuCategory; render: (i
 // ---------------------------------------------------------------- kitchen
 
 export function KitchenAvailabilityView() {
+  const l10n = useL10nFrom(publicLangAtom);
   return (
-    <MenuFrame title="Disponibilidad de platos">
+    <MenuFrame title={l10n.menuAvailabilityTitle}>
       <CategoriesOrState
         render={(categories) =>
           categories.map((c) => (
@@ -163,9 +167,7 @@ export function KitchenAvailabilityView() {
                 category={c}
                 render={(items) =>
                   items.length === 0 ? (
-                    <Text component="div" sx={{ color: 'text.secondary' }}>
-                      Sin platos en esta categoría
-                    </Text>
+                    <Box sx={{ color: 'text.secondary' }}>{l10n.menuNoItemsInCategory}</Box>
                   ) : (
                     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
                       {items.map((i) => (
@@ -184,14 +186,14 @@ export function KitchenAvailabilityView() {
 }
 
 function AvailabilityRow({ item }: { item: MenuItem }) {
-  const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   const palette = usePalette();
   const service = useAtomValue(menuAdminProvider);
   const toggle = async (value: boolean) => {
     try {
       await service.toggleAvailability(item.id, value);
     } catch (e) {
-      showWriteError('No se pudo actualizar: ', e);
+      showWriteError(l10n.menuUpdateError, e);
     }
   };
   return (
@@ -201,16 +203,12 @@ function AvailabilityRow({ item }: { item: MenuItem }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700 }}>{item.name}</Box>
-        {item.isAvailable ? null : (
-          <Text component="div" sx={{ color: '#EF4444', fontSize: 13 }}>
-            No disponible
-          </Text>
-        )}
+        {item.isAvailable ? null : <Box sx={{ color: '#EF4444', fontSize: 13 }}>{l10n.menuNotAvailable}</Box>}
       </Box>
       <Switch
         checked={item.isAvailable}
         onChange={(e) => void toggle(e.target.checked)}
-        slotProps={{ input: { 'aria-label': `${t('Disponible')}: ${item.name}` } }}
+        slotProps={{ input: { 'aria-label': `${l10n.menuAdminAvailableLabel}: ${item.name}` } }}
       />
     </Box>
   );
@@ -219,8 +217,9 @@ function AvailabilityRow({ item }: { item: MenuItem }) {
 // ---------------------------------------------------------------- picture menu
 
 export function MenuViewer() {
+  const l10n = useL10nFrom(publicLangAtom);
   return (
-    <MenuFrame title="Carta">
+    <MenuFrame title={l10n.menuCartaTitle}>
       <CategoriesOrState
         render={(categories) =>
           categories.map((c, i) => (
@@ -231,11 +230,7 @@ export function MenuViewer() {
                 render={(items) => {
                   const available = items.filter((it) => it.isAvailable);
                   if (available.length === 0) {
-                    return (
-                      <Text component="div" sx={{ color: 'text.secondary' }}>
-                        Sin platos disponibles en esta categoría
-                      </Text>
-                    );
+                    return <Box sx={{ color: 'text.secondary' }}>{l10n.menuNoItemsAvailableInCategory}</Box>;
                   }
                   return (
                     <MaxExtentGrid maxExtent={240} height={210} gap={12}>

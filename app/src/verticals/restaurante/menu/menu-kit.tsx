@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isAcceptedImageUrl } from '../../../docs/image-url-field';
-import { Text } from '../../../l10n/Text';
+import type { AppLocalizations } from '../../../l10n/catalog';
 import { tr } from '../../../l10n/tr';
 import { errorText } from '../../../ui/error-view';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -54,24 +54,19 @@ export function MaxExtentGrid({
   );
 }
 
-/** Asks to confirm a deletion; true when "Eliminar" was chosen. Title and text are Spanish and translated here. */
-export async function confirmRedDelete(title: string, text: string): Promise<boolean> {
+/**
+ * Asks to confirm a deletion; true when the red button was chosen. Every text is given in the interface language (the
+ * catalog's members), so a title is never pieced together from two translated fragments.
+ */
+export async function confirmRedDelete(title: string, text: string, l10n: AppLocalizations): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
     <>
-      <DialogTitle>
-        <Text>{title}</Text>
-      </DialogTitle>
-      <DialogContent>
-        <Text component="div" sx={{ whiteSpace: 'pre-line' }}>
-          {text}
-        </Text>
-      </DialogContent>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>
-          <Text>Cancelar</Text>
-        </Button>
+        <Button onClick={() => close(false)}>{l10n.commonCancel}</Button>
         <Button variant="contained" color="error" onClick={() => close(true)}>
-          <Text>Eliminar</Text>
+          {l10n.commonDelete}
         </Button>
       </DialogActions>
     </>
@@ -84,10 +79,12 @@ export function failureText(e: unknown): string {
   return e instanceof Error && e.name === 'MenuInputError' ? e.message : errorText(e);
 }
 
-/** A red snack bar: `prefix` and the failure, translated as one sentence. */
-export function showWriteError(prefix: string, e: unknown): void {
-  const reason = failureText(e);
-  showSnackBar(tr(`${prefix}${tr(reason)}`), { severity: 'error' });
+/**
+ * A red snack bar of a failed write, worded by a catalog member given the failure's text in the interface language
+ * (`l10n.menuUpdateError`, `l10n.menuAdminDeleteError`).
+ */
+export function showWriteError(message: (reason: string) => string, e: unknown): void {
+  showSnackBar(message(tr(failureText(e))), { severity: 'error' });
 }
 
 /** The picture at `src` scaled to cover, or `placeholder` when there is none, it is not an accepted address, or it fails. */
