@@ -8,7 +8,7 @@ import { Navigate, type RouteObject } from 'react-router';
 import { AppFlavor } from '../core/flavors';
 import { isRouteId, ROUTE_ID } from '../core/route-ids';
 import { lazyPage } from '../ui/lazy-page';
-import { RouteErrorPage, route, withIds } from '../ui/route-parts';
+import { pageRoute, RouteErrorPage, route, withIds } from '../ui/route-parts';
 import { restaurantCatalogFlavor, restaurantRoutes, shellPages } from '../verticals/restaurante/routes';
 import { catalogConfigLoaders } from './catalog-configs';
 import { BrPublicCatalogPage, BrPublicPropertyPage, catalogPagesOf } from './catalog-pages';
@@ -58,7 +58,7 @@ const NetworkCatalogRoute = lazyPage<{ flavor: AppFlavor }>(() => import('./Netw
 
 /** The route "/menu-general" of a flavor. */
 export function networkRoute(flavor: AppFlavor): RouteObject {
-  return { path: '/menu-general', element: <NetworkCatalogRoute flavor={flavor} /> };
+  return pageRoute('/menu-general', <NetworkCatalogRoute flavor={flavor} />);
 }
 
 // ---------------------------------------------------------------- the vertical flavors

@@ -1,8 +1,9 @@
-// The pieces every route table builds with: the page of an unknown address, a route from a path and a page, and a page
-// built from path parameters that must all be ids.
+// The pieces every route table builds with: the page of an unknown address, a route from a path and a page (entering
+// with the page transition), and a page built from path parameters that must all be ids.
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
 import { type RouteObject, useLocation, useParams } from 'react-router';
+import { PageTransition } from '../core/page-transition';
 import { AppPalette, themeModeProvider } from '../core/palette';
 import { isRouteId } from '../core/route-ids';
 import { useTr } from '../l10n/use-tr';
@@ -50,4 +51,20 @@ export function withIds<K extends string>(names: readonly K[], build: (ids: Reco
   };
 }
 
-export const route = (path: string, Page: ComponentType): RouteObject => ({ path, element: <Page /> });
+/**
+ * A leaf route's page inside the page transition, keyed by the route and its parameters: another route or another id
+ * is a new page that enters anew. The open module of a home (`:module`) is not part of the key: switching modules stays
+ * on the home, whose shell keeps its state and listeners. Layout routes (the restaurant's shell frame) are left bare.
+ */
+function RoutedPage({ path, children }: { path: string; children: ReactNode }) {
+  const { module: _module, ...params } = useParams();
+  return <PageTransition key={`${path} ${JSON.stringify(params)}`}>{children}</PageTransition>;
+}
+
+/** A leaf route: its page enters with the page transition. */
+export const pageRoute = (path: string, element: ReactNode): RouteObject => ({
+  path,
+  element: <RoutedPage path={path}>{element}</RoutedPage>,
+});
+
+export const route = (path: string, Page: ComponentType): RouteObject => pageRoute(path, <Page />);

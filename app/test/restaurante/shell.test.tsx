@@ -183,6 +183,23 @@ describe('the frame', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
+  it('a navigation enters the new page inside the page transition and keeps the shell mounted', async () => {
+    setScreenWidth(1024);
+    const { router } = mount(AppFlavor.zentaro, '/tables', signedIn('mesero'));
+    await settle();
+    const shell = screen.getByTestId('app-shell');
+    const pageBox = () => screen.getByTestId('shell-content').querySelector(':scope > [data-motion="page-transition"]');
+    const first = pageBox();
+    expect(first).not.toBeNull();
+    expect(shell.closest('[data-motion="page-transition"]')).toBeNull();
+    await act(() => router.navigate('/customers'));
+    await settle();
+    const second = pageBox();
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    expect(screen.getByTestId('app-shell')).toBe(shell);
+  });
+
   it('shows the counters the role may see, and their sum on the menu button', async () => {
     setScreenWidth(1024);
     // Ready: the admin's own and a guest's; three bills served (table 1 bills A and B, table 2 bill A); one to cook.

@@ -10,7 +10,6 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
-import { PageTransition } from '../../../core/page-transition';
 import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider, tenantContextProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
@@ -127,53 +126,51 @@ export function QrOrdersAdminPage() {
   else body = <QrOrdersCard tenantId={tenantId} enabled={publicLive.value.qrOrderingEnabled === true} info={restaurant.info} />;
 
   return (
-    <PageTransition>
-      <Box sx={{ minHeight: '100%' }}>
-        <Box
-          component="header"
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
-            height: 56,
-            display: 'flex',
-            alignItems: 'center',
-            px: 2.5,
-            bgcolor: palette.card,
-            borderBottom: `1px solid ${palette.border}`,
-          }}
-        >
-          <Text component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
-            Pedidos QR
-          </Text>
-        </Box>
-        <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5, maxWidth: 720 }}>
-          <Card>
-            <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-              <Box
-                sx={{
-                  width: 40,
-                  height: 40,
-                  flexShrink: 0,
-                  borderRadius: 2,
-                  background: 'linear-gradient(135deg, #4F46E5, #7C3AED)',
-                  color: '#fff',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <QrCode2 />
-              </Box>
-              <Box>
-                <Text sx={{ fontSize: 15, fontWeight: 700, display: 'block' }}>Pedidos para clientes por QR</Text>
-                <Text sx={{ fontSize: 12.5, color: 'text.secondary', display: 'block' }}>{vocab.qrIntro}</Text>
-              </Box>
-            </Box>
-          </Card>
-          {body}
-        </Box>
+    <Box sx={{ minHeight: '100%' }}>
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          px: 2.5,
+          bgcolor: palette.card,
+          borderBottom: `1px solid ${palette.border}`,
+        }}
+      >
+        <Text component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          Pedidos QR
+        </Text>
       </Box>
-    </PageTransition>
+      <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5, maxWidth: 720 }}>
+        <Card>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                flexShrink: 0,
+                borderRadius: 2,
+                background: 'linear-gradient(135deg, #4F46E5, #7C3AED)',
+                color: '#fff',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <QrCode2 />
+            </Box>
+            <Box>
+              <Text sx={{ fontSize: 15, fontWeight: 700, display: 'block' }}>Pedidos para clientes por QR</Text>
+              <Text sx={{ fontSize: 12.5, color: 'text.secondary', display: 'block' }}>{vocab.qrIntro}</Text>
+            </Box>
+          </Box>
+        </Card>
+        {body}
+      </Box>
+    </Box>
   );
 }
