@@ -21,6 +21,8 @@ vi.mock('../../src/core/backend', () => ({
 const TEN = 'veh-lead-pages';
 const T = `tenants/${TEN}`;
 const SELLER: User = { uid: 'pseller', email: 'seller@wheels.ec', role: 'vendedor', tenantId: TEN, displayName: 'Sofía' };
+/** A role the dealership does not know, who reads no lead. */
+const ODD: User = { uid: 'podd', email: 'odd@wheels.ec', role: 'raro', tenantId: TEN, displayName: 'Otto' };
 const DAY = 86_400_000;
 const now = Date.now();
 const lead = (name: string, stage: string, o: Record<string, unknown> = {}) => ({
@@ -36,14 +38,14 @@ const lead = (name: string, stage: string, o: Record<string, unknown> = {}) => (
 const real = realServer({
   seed: {
     [T]: { vertical: 'vehiculos', name: 'Vantor Wheels' },
-    ...accountDocs([SELLER]),
+    ...accountDocs([SELLER, ODD]),
     [`${T}/veh_leads/due`]: lead('Dora Due', 'nuevo', { nextFollowUp: new Date(now - DAY) }),
     [`${T}/veh_leads/later`]: lead('Luis Later', 'contactado', { nextFollowUp: new Date(now + 3 * DAY) }),
     [`${T}/veh_leads/drive`]: lead('Pia Prueba', 'prueba'),
     [`${T}/veh_leads/won`]: lead('Gabo Ganado', 'ganado'),
     [`${T}/veh_leads/lost`]: lead('Pepe Perdido', 'perdido', { lostReason: 'Precio' }),
   },
-  people: [SELLER.uid],
+  people: [SELLER.uid, ODD.uid],
 });
 const { show } = signedInPages(real, session, AppFlavor.vehiculos);
 const names = () =>
@@ -65,6 +67,15 @@ describe('the leads page', () => {
     await ui.click(screen.getByTestId('lead-filter-all'));
     await waitFor(() => expect(names()).toHaveLength(5));
     expect(names().slice(0, 2)).toEqual(['Dora Due', 'Luis Later']);
+  });
+});
+
+describe('a leads list that fails', () => {
+  it('shows the error view alone, without the filter chips and their counts', async () => {
+    show(<LeadsPage />, ODD);
+    await screen.findByTestId('app-error');
+    expect(screen.queryByTestId('lead-filter-due')).toBeNull();
+    expect(screen.queryByText(/Seguimiento hoy/)).toBeNull();
   });
 });
 

@@ -177,6 +177,14 @@ describe('the estimate editor', () => {
 });
 
 describe('the estimates page', () => {
+  it('shows a list it may not read as the error view alone, without the figures, the search or the chips', async () => {
+    show(<EstimatesPage />, ROSA);
+    await screen.findByTestId('app-error');
+    expect(screen.queryByTestId('figure-waiting')).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Buscar por mascota, cliente o número' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Todos' })).toBeNull();
+  });
+
   it('"Facturar" has the server invoice an approved estimate and tells the invoice number', async () => {
     const { id, number } = await addEstimate(tenantOf(RECEPTION), draft({ patientName: 'Toby' }));
     await real.seed({ [`${T}/vet_estimates/${id}`]: { ...(await real.doc(`${T}/vet_estimates/${id}`)), status: 'aprobado' } });

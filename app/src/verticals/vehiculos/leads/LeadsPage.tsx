@@ -98,7 +98,8 @@ export function LeadsPage() {
       title={t('Prospectos')}
       live={live}
       shown={(leads) => filterLeads(leads, filter)}
-      header={header}
+      // The chips count the list: only once it has loaded.
+      header={live.status === 'ready' ? header : undefined}
       emptyText={t('Sin prospectos aquí. Toca + para registrar a alguien interesado.')}
       rowKey={(l) => l.id}
       add={{ label: t('Prospecto'), onAdd: () => void openLeadForm() }}

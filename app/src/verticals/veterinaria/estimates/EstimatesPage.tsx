@@ -237,25 +237,28 @@ export function EstimatesPage() {
       )}
       rowKey={(e) => e.id}
       add={{ label: t('Nuevo presupuesto'), onAdd: () => void openEstimateDialog() }}
+      // The figures, the search and the chips stand over the loaded list only.
       header={
-        <>
-          <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
-            <FigureCard testId="figure-waiting" label="Esperando respuesta" color={BLUE} {...waiting} />
-            <FigureCard testId="figure-to-invoice" label="Aprobados por facturar" color={GREEN} {...toInvoice} />
-          </Box>
-          <SearchField value={search} onChange={setSearch} hint={t('Buscar por mascota, cliente o número')} />
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
-            {(['todos', ...ESTIMATE_STATUSES] as EstimateFilter[]).map((s) => (
-              <Chip
-                key={s}
-                label={s === 'todos' ? t('Todos') : t(VetEstimate.statusLabel(s))}
-                color={filter === s ? 'primary' : 'default'}
-                variant={filter === s ? 'filled' : 'outlined'}
-                onClick={() => setFilter(s)}
-              />
-            ))}
-          </Box>
-        </>
+        live.status !== 'ready' ? undefined : (
+          <>
+            <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
+              <FigureCard testId="figure-waiting" label="Esperando respuesta" color={BLUE} {...waiting} />
+              <FigureCard testId="figure-to-invoice" label="Aprobados por facturar" color={GREEN} {...toInvoice} />
+            </Box>
+            <SearchField value={search} onChange={setSearch} hint={t('Buscar por mascota, cliente o número')} />
+            <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
+              {(['todos', ...ESTIMATE_STATUSES] as EstimateFilter[]).map((s) => (
+                <Chip
+                  key={s}
+                  label={s === 'todos' ? t('Todos') : t(VetEstimate.statusLabel(s))}
+                  color={filter === s ? 'primary' : 'default'}
+                  variant={filter === s ? 'filled' : 'outlined'}
+                  onClick={() => setFilter(s)}
+                />
+              ))}
+            </Box>
+          </>
+        )
       }
       row={(e) => {
         const color = estimateColor(e.status);
