@@ -1,6 +1,7 @@
 // The client's portal on the real server: "Mi cuenta" finds the record staff linked to the account and lists only the
-// client's own contracts; the visits tab reminds of the visit due within five hours and of no other; the chat's first
-// message opens the client's own thread; an account without a linked record is told so.
+// client's own contracts; the visits tab reminds of the visit due within five hours and of no other, and groups a
+// list update with the time it arrives at; the chat's first message opens the client's own thread, a name longer than
+// the thread holds cut to whole characters; an account without a linked record is told so.
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -18,11 +19,6 @@ vi.mock('../../src/core/backend', () => ({
   },
 }));
 
-const FIX = 'fix-br-portal';
-const T = `tenants/${FIX}`;
-const ANA: User = { uid: 'brana', email: 'ana@fix.ec', role: 'cliente', tenantId: FIX, displayName: 'Ana' };
-const BETO: User = { uid: 'brbeto', email: 'beto@fix.ec', role: 'cliente', tenantId: FIX, displayName: 'Beto' };
-const CARLA: User = { uid: 'brcarla', email: 'carla@fix.ec', role: 'cliente', tenantId: FIX, displayName: 'Carla' };
 const MIN = 60_000;
 const now = Date.now();
 const contract = (uid: string, title: string) => ({
@@ -47,6 +43,12 @@ const visit = (uid: string, title: string, inMs: number) => ({
 });
 
 for (const engine of testEngines()) {
+  // A tenant per engine: the app's live lists are kept per tenant and account.
+  const FIX = `fix-br-portal-${engine}`;
+  const T = `tenants/${FIX}`;
+  const ANA: User = { uid: 'brana', email: 'ana@fix.ec', role: 'cliente', tenantId: FIX, displayName: 'Ana' };
+  const BETO: User = { uid: 'brbeto', email: 'beto@fix.ec', role: 'cliente', tenantId: FIX, displayName: 'Beto' };
+  const CARLA: User = { uid: 'brcarla', email: 'carla@fix.ec', role: 'cliente', tenantId: FIX, displayName: 'Carla' };
   const real = realServer({
     engine,
     seed: {
@@ -59,14 +61,15 @@ for (const engine of testEngines()) {
         cedula: '1710034065',
         customerUid: ANA.uid,
       },
-      [`${T}/br_customers/c-beto`]: { name: 'Beto', phone: '', email: '', cedula: '', customerUid: BETO.uid },
+      // A name of 40 emoji: 80 UTF-16 units, as the server counts them.
+      [`${T}/br_customers/c-beto`]: { name: '😀'.repeat(40), phone: '', email: '', cedula: '', customerUid: BETO.uid },
       [`${T}/br_contracts/k-ana`]: contract(ANA.uid, 'Casa Cumbayá'),
       [`${T}/br_contracts/k-beto`]: contract(BETO.uid, 'Depa Norte'),
       [`${T}/br_visits/v-soon`]: visit(ANA.uid, 'Casa Cumbayá', 4 * 60 * MIN + 59 * MIN + 30_000),
       [`${T}/br_visits/v-later`]: visit(ANA.uid, 'Local Centro', 5 * 60 * MIN + MIN + 30_000),
       [`${T}/br_visits/v-beto`]: visit(BETO.uid, 'Depa Norte', 60 * MIN),
     },
-    people: [ANA.uid, CARLA.uid],
+    people: [ANA.uid, BETO.uid, CARLA.uid],
   });
   const { show } = signedInPages(real, session, AppFlavor.bienesRaices);
 
@@ -102,6 +105,37 @@ for (const engine of testEngines()) {
       const messages = await real.docs(`${T}/br_chats/${ANA.uid}/messages`);
       expect(messages.map((m) => m.data())).toEqual([expect.objectContaining({ from: 'visitor', text: '¿Puedo visitar el sábado?' })]);
       expect(await screen.findByTestId('chat-mine')).toBeTruthy();
+    });
+
+    it('opens the chat of a client whose name is longer than the chat holds, cut to whole characters', async () => {
+      show(<OwnerPortalPage />, BETO);
+      const ui = userEvent.setup();
+      await ui.click(await screen.findByRole('tab', { name: 'Chat' }));
+      await ui.type(await screen.findByRole('textbox', { name: 'Escribe tu mensaje…' }), 'Hola{Enter}');
+      await waitFor(async () => expect((await real.doc(`${T}/br_chats/${BETO.uid}`))?.visitorName).toBe('😀'.repeat(30)));
+    });
+
+    it('groups the visits with the time a list update arrives at', async () => {
+      const soon = { ...visit(ANA.uid, 'Oficina Sur', 0), visitDate: new Date(Date.now() + 20_000) };
+      await real.seed({ [`${T}/br_visits/v-now`]: soon });
+      show(<OwnerPortalPage />, ANA);
+      const ui = userEvent.setup();
+      await ui.click(await screen.findByRole('tab', { name: 'Mis visitas' }));
+      const tile = async () => (await screen.findByText('Oficina Sur')).closest('[data-testid="client-visit"]') as HTMLElement;
+      const isEarlier = async () => {
+        const heading = screen.queryByText('Anteriores');
+        return heading !== null && (heading.compareDocumentPosition(await tile()) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      };
+      expect(await isEarlier()).toBe(false);
+      // Half a minute later (no tick of the view's own minute yet), the list changes: the visit has gone by.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(Date.now() + 30_000);
+        await real.seed({ [`${T}/br_visits/v-now`]: { ...soon, agentName: 'Lia' } });
+        await waitFor(async () => expect(await isEarlier()).toBe(true));
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('tells a client whose account no record names to ask the agency', async () => {

@@ -75,5 +75,9 @@ describe('the client portal’s times', () => {
     expect(chatVisitorName('A', 'Luis')).toBe('Cliente');
     expect(chatVisitorName('', '', '')).toBe('Cliente');
     expect(chatVisitorName('x'.repeat(61))).toBe('x'.repeat(60));
+    // The server counts UTF-16 units: 40 emoji are 80 of them, cut to 30 whole emoji; none is split in two.
+    expect(chatVisitorName('😀'.repeat(40))).toBe('😀'.repeat(30));
+    expect(chatVisitorName(`x${'😀'.repeat(40)}`)).toBe(`x${'😀'.repeat(29)}`);
+    expect(chatVisitorName(' A ', 'Luis')).toBe('Cliente');
   });
 });

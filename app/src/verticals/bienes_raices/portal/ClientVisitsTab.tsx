@@ -1,5 +1,6 @@
 // The client's visits: a reminder card for each pending visit at most five hours away (its bell sounding once per
-// visit in the run), the upcoming visits and the earlier ones; the view follows the clock once a minute.
+// visit in the run), the upcoming visits and the earlier ones, as of the time of each build; the view is built again
+// once a minute to follow the clock.
 import EventRounded from '@mui/icons-material/EventRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import Avatar from '@mui/material/Avatar';
@@ -22,14 +23,13 @@ const AMBER_CARD = '#FEF3C7';
 const AMBER_ICON = '#B45309';
 const AMBER_TITLE = '#92400E';
 
-/** The current time, read again every minute while the view is shown. */
-function useMinuteClock(): Date {
-  const [now, setNow] = useState(() => new Date());
+/** A new build every minute while the view is shown, so that it follows the clock with no list change. */
+function useMinuteTick(): void {
+  const [, setTick] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 60_000);
+    const timer = setInterval(() => setTick((n) => n + 1), 60_000);
     return () => clearInterval(timer);
   }, []);
-  return now;
 }
 
 function VisitTile({ visit, past }: { visit: BrVisit; past: boolean }) {
@@ -75,7 +75,9 @@ function ReminderCard({ visit, now }: { visit: BrVisit; now: Date }) {
 
 export function BrClientVisitsTab() {
   const live = useAtomValue(myBrVisitsProvider);
-  const now = useMinuteClock();
+  useMinuteTick();
+  // Read at every build: a list update groups, reminds and counts the time left with the time it arrives at.
+  const now = new Date();
   const groups = live.status === 'ready' ? groupVisits(live.value, now) : null;
   const dueSoon = groups?.dueSoon;
   // After the frame is drawn: the first due visit not yet reminded of in this run rings the bell.

@@ -98,9 +98,16 @@ export function contractLines(
   return lines;
 }
 
-/** The name a client's chat carries: the first of the given names that holds text, cut to 60; "Cliente" below 2. */
+/** The most a chat's name holds, counted as the server counts it (UTF-16 units: an emoji counts two). */
+const CHAT_NAME_MAX = 60;
+
+/**
+ * The name a client's chat carries: the first of the given names that holds text, cut to 60 units without splitting
+ * a character in two; "Cliente" when fewer than 2 remain once trimmed (the server's own limits).
+ */
 export function chatVisitorName(...names: readonly string[]): string {
   const first = names.find((n) => n.trim() !== '') ?? 'Cliente';
-  const cut = [...first].slice(0, 60).join('');
-  return [...cut].length < 2 ? 'Cliente' : cut;
+  let cut = first.slice(0, CHAT_NAME_MAX);
+  if (cut.length < first.length && /[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut.trim().length < 2 ? 'Cliente' : cut;
 }
