@@ -9,7 +9,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { CatalogPage } from '../../src/verticals/ecommerce/catalog/CatalogPage';
+import { PRODUCT_PHOTO_HINT } from '../../src/verticals/ecommerce/catalog/ProductDialog';
 import { CustomersPage } from '../../src/verticals/ecommerce/customers/CustomersPage';
+import { SuppliersPage } from '../../src/verticals/ecommerce/suppliers/SuppliersPage';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 
@@ -93,6 +95,8 @@ describe('the catalogue', () => {
     const user = userEvent.setup();
     show(<CatalogPage />, BOSS);
     await user.click(await screen.findByRole('button', { name: 'Producto' }));
+    // The photo field suggests an address of a stock-photo site.
+    expect(screen.getByPlaceholderText(PRODUCT_PHOTO_HINT)).toBeInTheDocument();
     await user.type(screen.getByTestId('field-name'), 'Gorra');
     await user.type(screen.getByTestId('field-price'), '5');
     for (const [i, name] of [
@@ -108,7 +112,28 @@ describe('the catalogue', () => {
   });
 });
 
-describe('the customers', () => {
+describe('the customers and suppliers', () => {
+  it('read "Cliente" on the add button, "Email" in both forms, and the bare name in the delete confirmation', async () => {
+    const user = userEvent.setup();
+    const customers = show(<CustomersPage />, BOSS);
+    await screen.findByText('Carla');
+    await user.click(screen.getByRole('button', { name: 'Cliente' }));
+    expect(await screen.findByLabelText('Email')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Correo electrónico')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('Carla — Esta acción no se puede deshacer.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    customers.unmount();
+
+    show(<SuppliersPage />, BOSS);
+    await user.click(await screen.findByRole('button', { name: 'Proveedor' }));
+    expect(await screen.findByLabelText('Email')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cancelar' }));
+  });
+
   it.each([
     ['the administrator', BOSS, true],
     ['a seller', SELLER, false],

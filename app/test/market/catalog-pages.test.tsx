@@ -104,4 +104,13 @@ describe('customers', () => {
     expect(rosa).toMatchObject({ name: 'Tienda Rosa', priceList: 'wholesale', notes: '' });
     expect(rosa).not.toHaveProperty('points');
   });
+
+  it('names the customer with "a " in the delete confirmation', async () => {
+    await seed('mkt_customers', { c1: { name: 'Ana' } });
+    const user = userEvent.setup();
+    renderAs(<CustomersPage />, seller);
+    await screen.findByText('Ana');
+    await user.click(screen.getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('a Ana — Esta acción no se puede deshacer.')).toBeInTheDocument();
+  });
 });

@@ -60,7 +60,7 @@ export function createCustomersPage(
         shown={(all) => searchCustomers(all, query)}
         emptyText={t('Sin clientes. Toca + para agregar.')}
         rowKey={(c) => c.id}
-        add={{ label: title, onAdd: () => void openForm() }}
+        add={{ label: config.addLabel ? t(config.addLabel) : title, onAdd: () => void openForm() }}
         row={(c) => (
           <AdaptiveListTile
             leading={
@@ -91,7 +91,7 @@ export function createCustomersPage(
             actions={[
               <EditDeleteActions
                 key="ed"
-                itemName={lang === PublicLang.es ? `a ${c.name}` : c.name}
+                itemName={lang === PublicLang.es && config.deleteName !== 'bare' ? `a ${c.name}` : c.name}
                 onEdit={() => void openForm(c)}
                 onDelete={() => deleteCustomer(store, writes, c.id)}
               />,
@@ -208,7 +208,7 @@ function CustomerForm({
         slotProps={{ htmlInput: { inputMode: 'tel' } }}
       />
       <TextField
-        label={l.fieldEmail}
+        label={config.emailLabel ? t(config.emailLabel) : l.fieldEmail}
         value={f.email}
         onChange={(e) => set('email')(e.target.value)}
         type="email"

@@ -28,6 +28,15 @@ export interface RetailCustomersConfig {
   readonly keys: CustomerKeys;
   /** The list's title and add button, from the shared record of the interface language. */
   readonly title: VertL10nMember;
+  /** The add button's text (Spanish, translated), where it is not the title: the shop's "Cliente". */
+  readonly addLabel?: string;
+  /** The e-mail field's label (Spanish, translated), where it is not the shared "Correo electrónico": the shop's "Email". */
+  readonly emailLabel?: string;
+  /**
+   * How a delete confirmation names the customer in Spanish: "a Ana" (default, as the market and the pharmacy say it)
+   * or the bare name ("Ana", the shop's). Other languages always give the bare name.
+   */
+  readonly deleteName?: 'personal' | 'bare';
   /** The detail view's icon: the filled or the outlined person. */
   readonly detailIcon: 'filled' | 'outlined';
   /** The form closes on a tap outside it or the Escape key (what was typed is lost). */

@@ -32,6 +32,9 @@ interface Row {
 
 let rowKeys = 0;
 
+/** The photo field's example: an address of a public stock-photo site, where a shop without its own photos finds some. */
+export const PRODUCT_PHOTO_HINT = 'https://images.unsplash.com/photo-1521572163474-6864f9cf17ab';
+
 /** Opens the product dialog: a new product without one, else the product's edit. */
 export function showEcoProductDialog(product?: ProductEco): Promise<void> {
   return showAppDialog<void>((close) => <ProductDialog product={product ?? null} close={() => close()} />, { dismissible: false }).then(
@@ -131,6 +134,7 @@ function ProductDialog({ product, close }: { product: ProductEco | null; close: 
         onChange={(v) => setF((s) => ({ ...s, imageUrl: v }))}
         folder="eco_products"
         label={t('Foto del producto')}
+        hint={PRODUCT_PHOTO_HINT}
       />
       <TextField
         label={`${t('Nombre')} *`}

@@ -116,7 +116,7 @@ function SupplierDialog({ supplier, close }: { supplier: SupplierEco | null; clo
       <TextField label={l.fieldPhone} value={f.phone} onChange={set('phone')} type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
       <TextField label={t('RUC')} value={f.ruc} onChange={set('ruc')} />
       <TextField
-        label={l.fieldEmail}
+        label={t('Email')}
         value={f.email}
         onChange={set('email')}
         type="email"
