@@ -51,6 +51,7 @@ const real = realServer({
     [`${P}/treatments/crown`]: done('Corona de zirconio', 300),
     [`${P}/treatments/plan`]: { ...done('Resina', 60), status: 'planificado' },
     [`${P}/settings/counters`]: { lastInvoiceNumber: 41 },
+    [`${P}/dental_inventory/gel`]: { name: 'Gel fluorado', stock: 5, cost: 1, price: 4 },
     // 100 credited 30 counts 70; a voided sale and yesterday's count nothing today.
     [`${P}/dental_sales/credited`]: {
       items: [{ name: 'Consulta', qty: 1, price: 100 }],
@@ -207,5 +208,33 @@ describe('the dental counter page', () => {
       { name: 'Consulta / valoración', qty: 2, price: 20 },
     ]);
     pick.mockRestore();
+  });
+
+  it('keeps one cart in the order things were added, a second product tap merged in place, and sells it in that order', async () => {
+    const user = showPos();
+    await user.click(await screen.findByRole('button', { name: 'Productos' }));
+    await user.click(await screen.findByText('Gel fluorado'));
+    await user.click(screen.getByRole('button', { name: 'Servicios' }));
+    await user.click(await screen.findByText('Consulta / valoración'));
+    await user.click(screen.getByRole('button', { name: 'Agregar ítem' }));
+    await user.type(await screen.findByLabelText('Concepto *'), 'Radiografía');
+    await user.clear(screen.getByLabelText('Precio *'));
+    await user.type(screen.getByLabelText('Precio *'), '15');
+    await user.click(screen.getByRole('button', { name: 'Agregar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Productos' }));
+    await user.click(await screen.findByText('Gel fluorado'));
+    const rows = () => [...screen.getByTestId('cart').children].map((r) => r.firstElementChild?.textContent);
+    await waitFor(() => expect(rows()).toEqual(['Gel fluorado x2', 'Consulta / valoración x1', 'Radiografía x1']));
+
+    await user.click(screen.getByRole('button', { name: /Cobrar/ }));
+    await pay(user);
+    expect(await screen.findByText('Venta registrada')).toBeTruthy();
+    const sales = (await real.server.ctx.admin.collection(`${P}/dental_sales`).get()).docs.map((d) => d.data());
+    expect(sales.find((d) => d.total === 43)?.items).toEqual([
+      { name: 'Gel fluorado', qty: 2, price: 4, itemId: 'gel' },
+      { name: 'Consulta / valoración', qty: 1, price: 20 },
+      { name: 'Radiografía', qty: 1, price: 15 },
+    ]);
   });
 });

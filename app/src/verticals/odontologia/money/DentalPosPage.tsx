@@ -1,5 +1,6 @@
 // The dental counter ("pos"): today's takings, the catalogue services or the inventory items with a sale price, the
-// cart (one unit per tap, merged by name and price; lines of "Agregar ítem" never merge), and "Cobrar", "Facturar"
+// cart (one ordered list of services, products and dialog lines, in the order added: one unit per tap, merged in place
+// by name and price; lines of "Agregar ítem" never merge), and "Cobrar", "Facturar"
 // and "Factura Electrónica SRI". Each asks the payment sheet and records one numbered sale; the sale is stored first
 // and the invoice made after it. The cart keeps its sale id until it changes, so a repeated press records one sale.
 import { roundCents } from '@halvora/domain';
@@ -51,6 +52,42 @@ export function addProductUnit(lines: readonly DentalSaleLine[], line: DentalSal
   return lines.map((l, j) => (j === i ? { ...l, qty: l.qty + 1 } : l));
 }
 
+/** One line of the cart, tagged by where it came from: a catalogue service, or a product or dialog line. */
+export type CartEntry =
+  | { readonly from: 'service'; readonly line: CartService }
+  | { readonly from: 'other'; readonly line: DentalSaleLine };
+
+/** The cart's catalogue service lines, in cart order, as the services grid takes them. */
+export const cartServices = (cart: readonly CartEntry[]): CartService[] => cart.flatMap((e) => (e.from === 'service' ? [e.line] : []));
+
+/**
+ * The cart after the services grid handed back its new lines: the service entries take the new lines in place, in
+ * their order, and a line beyond them (a new service) goes to the end of the cart.
+ */
+export function withServices(cart: readonly CartEntry[], next: readonly CartService[]): CartEntry[] {
+  let k = 0;
+  const out: CartEntry[] = [];
+  for (const e of cart) {
+    if (e.from !== 'service') out.push(e);
+    else if (k < next.length) out.push({ from: 'service', line: next[k++] });
+  }
+  for (; k < next.length; k++) out.push({ from: 'service', line: next[k] });
+  return out;
+}
+
+/** One unit of a product into the cart: merged in place with the line of the same item, name and price. */
+export function addProductEntry(cart: readonly CartEntry[], line: DentalSaleLine): CartEntry[] {
+  const others = cart.flatMap((e) => (e.from === 'other' ? [e.line] : []));
+  const merged = addProductUnit(others, line);
+  if (merged.length > others.length) return [...cart, { from: 'other', line: merged[merged.length - 1] }];
+  let k = 0;
+  return cart.map((e) => (e.from === 'other' ? { from: 'other', line: merged[k++] } : e));
+}
+
+/** The sale lines of the cart, in cart order, each keeping its item or treatment link. */
+export const cartLines = (cart: readonly CartEntry[]): DentalSaleLine[] =>
+  cart.map((e) => (e.from === 'service' ? { name: e.line.name, qty: e.line.qty, price: e.line.unitPrice } : e.line));
+
 type Mode = PosRecordMode;
 
 export function DentalPosPage() {
@@ -59,8 +96,7 @@ export function DentalPosPage() {
   const sales = useAtomValue(dentalSalesProvider);
   const inventory = useAtomValue(inventoryProvider);
   const [mode, setMode] = useState<'services' | 'products'>('services');
-  const [services, setServices] = useState<CartService[]>([]);
-  const [others, setOthers] = useState<DentalSaleLine[]>([]);
+  const [cart, setCart] = useState<CartEntry[]>([]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const saleId = useRef<{ id: string; cart: string } | null>(null);
@@ -72,10 +108,8 @@ export function DentalPosPage() {
     };
   }, []);
 
-  const lines: DentalSaleLine[] = useMemo(
-    () => [...services.map((s) => ({ name: s.name, qty: s.qty, price: s.unitPrice })), ...others],
-    [services, others],
-  );
+  const lines: DentalSaleLine[] = useMemo(() => cartLines(cart), [cart]);
+  const services = useMemo(() => cartServices(cart), [cart]);
   const total = cartTotal(lines);
   const today = takingsOfDay(sales.status === 'ready' ? sales.value : [], new Date());
   const products = useMemo(
@@ -88,14 +122,12 @@ export function DentalPosPage() {
   const canRecord = !busy && lines.length > 0 && total > 0;
 
   const reset = () => {
-    setServices([]);
-    setOthers([]);
+    setCart([]);
     saleId.current = null;
   };
   const removeAt = (i: number) => {
     if (busyRef.current) return;
-    if (i < services.length) setServices(services.filter((_, j) => j !== i));
-    else setOthers(others.filter((_, j) => j !== i - services.length));
+    setCart(cart.filter((_, j) => j !== i));
   };
 
   const record = async (how: Mode) => {
@@ -162,9 +194,9 @@ export function DentalPosPage() {
 
   const addLine = async () => {
     if (busyRef.current) return;
-    const inCart = new Set(others.flatMap((x) => (x.treatmentId ? [x.treatmentId] : [])));
+    const inCart = new Set(lines.flatMap((x) => (x.treatmentId ? [x.treatmentId] : [])));
     const line = await showLineDialog(inCart);
-    if (line && mounted.current && !busyRef.current) setOthers((prev) => [...prev, line]);
+    if (line && mounted.current && !busyRef.current) setCart((prev) => [...prev, { from: 'other', line }]);
   };
 
   return (
@@ -190,7 +222,7 @@ export function DentalPosPage() {
           <ServicesGrid
             config={odontologiaServiceCatalogConfig}
             lines={services}
-            onLinesChange={(next) => !busyRef.current && setServices(next)}
+            onLinesChange={(next) => !busyRef.current && setCart((prev) => withServices(prev, next))}
           />
         ) : products.length === 0 ? (
           <Typography sx={{ color: 'text.secondary', py: 2 }}>{tr('No hay productos con precio de venta en el inventario.')}</Typography>
@@ -200,7 +232,7 @@ export function DentalPosPage() {
               <ButtonBase
                 key={p.id}
                 disabled={p.stock <= 0 || busy}
-                onClick={() => setOthers((prev) => addProductUnit(prev, { name: p.name, qty: 1, price: p.price, itemId: p.id }))}
+                onClick={() => setCart((prev) => addProductEntry(prev, { name: p.name, qty: 1, price: p.price, itemId: p.id }))}
                 sx={{
                   width: 168,
                   height: 104,
