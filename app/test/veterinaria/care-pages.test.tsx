@@ -157,7 +157,11 @@ describe('the boarding check-out', () => {
 });
 
 describe('an open edit of a stay', () => {
-  const openEdit = async (name: string) => {
+  /** A stay in the clinic since `hours` ago, shown to the desk with its edit dialog open. */
+  const openEdit = async (id: string, name: string, hours: number) => {
+    const stay = { patientId: 'p1', patientName: name, checkIn: hoursAgo(hours), pricePerDay: 10, status: 'hospedado', notes: '' };
+    await real.seed({ [`${T}/boardings/${id}`]: stay });
+    show(<BoardingPage />, DESK);
     const user = userEvent.setup();
     const row = await rowOf(name);
     await user.click(within(row).getByRole('button', { name: 'Editar' }));
@@ -165,18 +169,7 @@ describe('an open edit of a stay', () => {
   };
 
   it('saved after another desk’s check-out with "Reservar" leaves the stay finished, its check-out kept', async () => {
-    await real.seed({
-      [`${T}/boardings/b4`]: {
-        patientId: 'p1',
-        patientName: 'Nina',
-        checkIn: hoursAgo(26),
-        pricePerDay: 10,
-        status: 'hospedado',
-        notes: '',
-      },
-    });
-    show(<BoardingPage />, DESK);
-    const { user, dialog } = await openEdit('Nina');
+    const { user, dialog } = await openEdit('b4', 'Nina', 26);
     await repoOf(DOC).checkoutBoarding('b4');
     const closed = await real.doc(`${T}/boardings/b4`);
     await user.click(within(dialog).getByRole('button', { name: 'Reservar' }));
@@ -193,18 +186,7 @@ describe('an open edit of a stay', () => {
   });
 
   it('saved after the stay was deleted elsewhere shows the error and brings nothing back', async () => {
-    await real.seed({
-      [`${T}/boardings/b5`]: {
-        patientId: 'p1',
-        patientName: 'Toby',
-        checkIn: hoursAgo(5),
-        pricePerDay: 10,
-        status: 'hospedado',
-        notes: '',
-      },
-    });
-    show(<BoardingPage />, DESK);
-    const { user, dialog } = await openEdit('Toby');
+    const { user, dialog } = await openEdit('b5', 'Toby', 5);
     await repoOf(BOSS).deleteBoarding('b5');
     const price = within(dialog).getByLabelText('Precio por día');
     await user.clear(price);
