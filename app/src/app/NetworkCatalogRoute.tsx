@@ -21,6 +21,7 @@ import { callable } from '../core/callable';
 import { AppFlavor, flavorWireKey } from '../core/flavors';
 import { signOutWithDevice } from '../core/push';
 import { authNotifier, authProvider } from '../core/session';
+import { useStillShown } from '../core/still-shown';
 import { showSnackBar } from '../ui/overlays';
 import { BrPublicCatalogPage, BrPublicPropertyPage, catalogPagesOf, showBrVisitSheet } from './catalog-pages';
 
@@ -165,6 +166,8 @@ function canGoBack(): boolean {
 export function NetworkCatalogRoute({ flavor }: { flavor: AppFlavor }) {
   useAtomValue(authProvider);
   const navigate = useNavigate();
+  // A visit request answered after the visitor left the page shows nothing over the page they went to.
+  const shown = useStillShown();
   const texts = networkTexts[flavor];
   if (!texts) throw new Error(`No network catalog for the flavor ${flavor}`);
   const Icon = texts.icon;
@@ -188,7 +191,7 @@ export function NetworkCatalogRoute({ flavor }: { flavor: AppFlavor }) {
       businessesLabel={texts.businessesLabel}
       onClientAccess={toClientLogin}
       onClientPortal={realEstate ? toClientLogin : null}
-      onVisitRequest={realEstate ? (tenantId, propertyId) => void showBrVisitSheet(propertyId, tenantId) : null}
+      onVisitRequest={realEstate ? (tenantId, propertyId) => void showBrVisitSheet(propertyId, tenantId, () => shown.current) : null}
       favoritesEnabled={!realEstate}
       clientPortalLabel="Mi portal cliente"
       onGoogleSignIn={realEstate ? null : () => void networkGoogleSignIn(flavor)}

@@ -48,5 +48,5 @@ export const BrPublicPropertyPage = /* @__PURE__ */ lazyPage(() =>
 );
 
 /** The real estate's visit request sheet, loaded with its module. */
-export const showBrVisitSheet = (propertyId: string | null, tenantId: string) =>
-  import('../verticals/bienes_raices/public/visit-sheet').then((m) => m.showBrVisitSheet(propertyId, tenantId));
+export const showBrVisitSheet = (propertyId: string | null, tenantId: string, stillShown?: () => boolean) =>
+  import('../verticals/bienes_raices/public/visit-sheet').then((m) => m.showBrVisitSheet(propertyId, tenantId, stillShown));

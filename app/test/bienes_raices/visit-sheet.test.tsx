@@ -1,6 +1,6 @@
 // The visit request opened outside a property page: with several properties on show the visitor picks one, its title
 // and place shown as the agency stored them in any interface language (business data is never translated), and the
-// inquiry sheet opens in visit mode for the one picked.
+// inquiry sheet opens in visit mode for the one picked; once the calling view is gone, nothing shows.
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -10,11 +10,18 @@ import { Property } from '../../src/verticals/bienes_raices/models';
 import { showBrVisitSheet } from '../../src/verticals/bienes_raices/public/visit-sheet';
 import { renderKit } from '../ui/kit-harness';
 
-const data = vi.hoisted(() => ({ choices: [] as unknown[] }));
+// `gate`: an answer the test lets through when it chooses.
+const data = vi.hoisted(() => ({ choices: [] as unknown[], gate: Promise.resolve() }));
 vi.mock('../../src/verticals/bienes_raices/public/repository', () => ({
   ensureBrSession: async () => {},
-  loadBrVisitChoices: async () => data.choices,
-  loadBrVisitProperty: async () => undefined,
+  loadBrVisitChoices: async () => {
+    await data.gate;
+    return data.choices;
+  },
+  loadBrVisitProperty: async () => {
+    await data.gate;
+    return undefined;
+  },
 }));
 const sheets = vi.hoisted(() => ({ opened: [] as unknown[] }));
 vi.mock('../../src/catalog/sheets', () => ({
@@ -42,5 +49,30 @@ describe('the visit chooser', () => {
     await userEvent.setup().click(screen.getByText('Local'));
     await act(() => done);
     await waitFor(() => expect(sheets.opened).toEqual([[expect.anything(), 'inmo', { id: 'p2', title: 'Local' }, 'visita']]));
+  });
+
+  it.each([
+    ['an agency’s properties load', null],
+    ['a property that is gone loads', 'p9'],
+  ])('shows nothing once the calling view is gone while %s', async (_what, propertyId) => {
+    data.choices = [Property.create({ id: 'p1', title: 'Casa' }), Property.create({ id: 'p2', title: 'Local' })];
+    let answer = () => {};
+    data.gate = new Promise((resolve) => {
+      answer = resolve;
+    });
+    sheets.opened = [];
+    renderKit(<div />);
+    let shown = true;
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = showBrVisitSheet(propertyId, 'inmo', () => shown);
+    });
+    shown = false;
+    answer();
+    await act(() => done);
+    expect(screen.queryByText('Casa')).toBeNull();
+    expect(screen.queryByText('No se pudo abrir el formulario de visita. Intenta de nuevo.')).toBeNull();
+    expect(sheets.opened).toEqual([]);
+    data.gate = Promise.resolve();
   });
 });

@@ -44,24 +44,28 @@ function Chooser({ properties, close }: { properties: readonly Property[]; close
 /**
  * Opens the visit request of a property, or of an agency (a chooser when it has several properties on show, none
  * when it has none). Completes when the sheet closes or when nothing is to be shown; never fails to its caller.
+ * `stillShown` tells whether the calling view is still there: once it is gone (the visitor moved on while the sign-in
+ * or the read was under way), nothing is shown, neither the chooser, the sheet nor the failure.
  */
-export async function showBrVisitSheet(propertyId: string | null, tenantId: string): Promise<void> {
+export async function showBrVisitSheet(propertyId: string | null, tenantId: string, stillShown: () => boolean = () => true): Promise<void> {
   let property: Property | undefined;
   try {
     await ensureBrSession();
+    if (!stillShown()) return;
     if (propertyId === null) {
       const choices = await loadBrVisitChoices(tenantId);
-      if (choices.length === 0) return;
+      if (!stillShown() || choices.length === 0) return;
       property =
         choices.length === 1 ? choices[0] : await showBottomSheet<Property>((close) => <Chooser properties={choices} close={close} />);
     } else {
       property = await loadBrVisitProperty(tenantId, propertyId);
+      if (!stillShown()) return;
       if (!property) throw new Error('not-found');
     }
   } catch {
-    showSnackBar(BR_VISIT_OPEN_FAILED, { durationMs: 4000 });
+    if (stillShown()) showSnackBar(BR_VISIT_OPEN_FAILED, { durationMs: 4000 });
     return;
   }
-  if (!property) return;
+  if (!property || !stillShown()) return;
   await openInquirySheet(config, tenantId, { id: property.id, title: property.title }, 'visita');
 }
