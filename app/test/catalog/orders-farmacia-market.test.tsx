@@ -1,7 +1,8 @@
 // The web orders of the pharmacy and the market on the real server: a visitor's cart order approved into the shop's
 // online orders, moved along the board and delivered as a sale of the shop's counter, with the counter's stock rules
 // (the market's lots in the product, the pharmacy's lots of their own) in the same transaction as the delivery; once,
-// however often it is pressed; refused whole when the stock no longer holds the order.
+// however often it is pressed; the pharmacy's refused whole when the stock no longer holds the order, the market's
+// delivered below zero.
 import type { Client } from '@halvora/client';
 import { FieldValue } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
@@ -281,30 +282,47 @@ describe.each(SHOPS)('a web order of the $label, delivered as a sale of its coun
     expect(await doc(`tenants/${shop.tenant}/${shop.orders}/${id}`)).toMatchObject({ status: 'entregado', saleId });
   });
 
-  it('refuses the whole delivery when the stock no longer holds the order, as the counter does', async () => {
-    // Approved while on show with 1 in stock; the visitor asked for 2, and the other line could be served.
-    const id = await readyOrder(shop, [
-      { id: first.id, title: first.name, qty: 1, price: first.price },
-      { id: scarce.id, title: scarce.name, qty: 2, price: scarce.price },
-    ]);
-    const [salesBefore, firstBefore] = [await salesOf(shop), await stockOf(shop, first.id)];
-    // Pressed on the board: the counter's stock message is shown and the order stays ready.
-    session.client = clients[shop.staff.uid];
-    const user = userEvent.setup();
-    renderBoard(shop);
-    const card = await screen.findByRole('article', { name: 'Ana Pérez' });
-    await waitFor(() => expect(within(card).getByTestId('order-status').textContent).toBe('Listo'));
-    await user.click(within(card).getByRole('button', { name: 'Entregar y cobrar' }));
-    await user.click(await screen.findByRole('button', { name: 'Efectivo' }));
-    expect(
-      await screen.findByText(`No se pudo actualizar el pedido: Stock insuficiente de "${scarce.name}" (disponible: 1, solicitado: 2).`),
-    ).toBeTruthy();
-    expect(await doc(`tenants/${shop.tenant}/${shop.orders}/${id}`)).toMatchObject({ status: 'listo' });
-    expect(await doc(`tenants/${shop.tenant}/${shop.orders}/${id}`)).not.toHaveProperty('saleId');
-    expect(await stockOf(shop, scarce.id)).toBe(1);
-    expect(await stockOf(shop, first.id)).toBe(firstBefore);
-    expect(await salesOf(shop)).toBe(salesBefore);
+  it.runIf(shop.vertical === 'market')('delivers an order the stock no longer holds, taking it below zero', async () => {
+    const id = await readyOrder(shop, [{ id: scarce.id, title: scarce.name, qty: 2, price: scarce.price }]);
+    const before = (await stockOf(shop, scarce.id)) as number;
+    const saleId = await shop.deliver({
+      store: storeOf(shop, shop.staff.uid),
+      order: await stored(shop, id),
+      paymentMethod: 'efectivo',
+      byEmail: shop.staff.email,
+    });
+    expect(await doc(`tenants/${shop.tenant}/${shop.orders}/${id}`)).toMatchObject({ status: 'entregado', saleId });
+    expect(await stockOf(shop, scarce.id)).toBe(before - 2);
+    expect(before - 2).toBeLessThan(0);
   });
+
+  it.runIf(shop.vertical === 'farmacia')(
+    'refuses the whole delivery when the stock no longer holds the order, as the counter does',
+    async () => {
+      // Approved while on show with 1 in stock; the visitor asked for 2, and the other line could be served.
+      const id = await readyOrder(shop, [
+        { id: first.id, title: first.name, qty: 1, price: first.price },
+        { id: scarce.id, title: scarce.name, qty: 2, price: scarce.price },
+      ]);
+      const [salesBefore, firstBefore] = [await salesOf(shop), await stockOf(shop, first.id)];
+      // Pressed on the board: the counter's stock message is shown and the order stays ready.
+      session.client = clients[shop.staff.uid];
+      const user = userEvent.setup();
+      renderBoard(shop);
+      const card = await screen.findByRole('article', { name: 'Ana Pérez' });
+      await waitFor(() => expect(within(card).getByTestId('order-status').textContent).toBe('Listo'));
+      await user.click(within(card).getByRole('button', { name: 'Entregar y cobrar' }));
+      await user.click(await screen.findByRole('button', { name: 'Efectivo' }));
+      expect(
+        await screen.findByText(`No se pudo actualizar el pedido: Stock insuficiente de "${scarce.name}" (disponible: 1, solicitado: 2).`),
+      ).toBeTruthy();
+      expect(await doc(`tenants/${shop.tenant}/${shop.orders}/${id}`)).toMatchObject({ status: 'listo' });
+      expect(await doc(`tenants/${shop.tenant}/${shop.orders}/${id}`)).not.toHaveProperty('saleId');
+      expect(await stockOf(shop, scarce.id)).toBe(1);
+      expect(await stockOf(shop, first.id)).toBe(firstBefore);
+      expect(await salesOf(shop)).toBe(salesBefore);
+    },
+  );
 
   it('sells a delivered order in no cash shift: the open shift neither names nor counts it', async () => {
     const id = await readyOrder(shop, [{ id: first.id, title: first.name, qty: 1, price: first.price }]);

@@ -67,6 +67,17 @@ const real = realServer({
       },
       [`tenants/${MKT}/mkt_products/leche`]: { name: 'Leche', sku: 'L1', price: 0.99, cost: 0.7, stock: 5 },
       [`tenants/${MKT}/mkt_products/ultimo`]: { name: 'Último', price: 3, cost: 2, stock: 1 },
+      [`tenants/${MKT}/mkt_products/lotes`]: {
+        name: 'Lotes',
+        price: 1,
+        cost: 0.5,
+        stock: 12,
+        batches: [
+          { lot: 'A', expiry: day('2027-01-01'), qty: 5 },
+          { lot: 'B', qty: 7 },
+        ],
+      },
+      [`tenants/${MKT}/mkt_products/nada`]: { name: 'Nada', price: 2, cost: 1, stock: 0 },
       [`tenants/${MKT}/mkt_customers/ana`]: { name: 'Ana', customerUid: 'u-ana', points: 120 },
       // The market's points programme, as the requests below compute their points.
       [`tenants/${MKT}/settings/mkt_loyalty`]: { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 },
@@ -211,13 +222,13 @@ describe('one sale, in one transaction', () => {
 
   it.each([
     {
-      name: 'the market refuses the second desk',
+      name: 'the market records both and goes below 0',
       tenant: MKT,
       config: marketPosConfig,
       desks: ['caja', 'caja2'],
       item: ['mkt_products', 'ultimo', 'Último', 3],
-      sales: 1,
-      stock: 0,
+      sales: 2,
+      stock: -1,
     },
     {
       name: 'the gym refuses the second desk',
@@ -254,6 +265,25 @@ describe('one sale, in one transaction', () => {
   });
 });
 
+describe('the market sells whatever the stock says', () => {
+  it.each([
+    { name: '20 from lots of 12 empties every lot', id: 'lotes', item: 'Lotes', qty: 20, price: 1, stock: -8 },
+    { name: 'a product at 0', id: 'nada', item: 'Nada', qty: 1, price: 2, stock: -1 },
+  ])('$name', async ({ id, item, qty, price, stock }) => {
+    const store = await storeOf('caja');
+    const req = request(marketPosConfig, [line(item, id, qty, price)]);
+    expect((await checkoutSale(store, marketPosConfig, req)).repeated).toBe(false);
+    const stored = await real.doc(`tenants/${MKT}/mkt_products/${id}`);
+    expect(stored?.stock).toBe(stock);
+    if (id === 'lotes') expect(stored?.batches).toEqual([]);
+    expect(await real.doc(`tenants/${MKT}/mkt_kardex_movements/${req.saleId}-0`)).toMatchObject({
+      type: 'venta',
+      quantity: qty,
+      balanceQty: stock,
+    });
+  });
+});
+
 describe('the veterinary points, with the sale', () => {
   it('redeems in blocks, earns on what is paid, and logs both, in the same commit as the sale', async () => {
     const store = await storeOf('vera');
@@ -287,15 +317,13 @@ describe('the veterinary points, with the sale', () => {
 });
 
 describe('refusals write nothing', () => {
-  it('more points than the customer holds now, a cart above the stock, a portal client and a forged total', async () => {
+  it('more points than the customer holds now, a portal client and a forged total', async () => {
     const store = await storeOf('caja');
     const sales = await count(`tenants/${MKT}/mkt_sales`);
     const points = (await real.doc(`tenants/${MKT}/mkt_customers/ana`))?.points as number;
     const stale: PosCustomer = { id: 'ana', name: 'Ana', uid: 'u-ana', priceList: 'retail', points: 500, extra: {} };
     const pts = request(marketPosConfig, [line('Arroz', 'arroz', 2, 1.25)], { customer: stale, redeem: true });
     await expect(checkoutSale(store, marketPosConfig, pts)).rejects.toThrow(`El cliente solo tiene ${points} puntos.`);
-    const tooMany = request(marketPosConfig, [line('Leche', 'leche', 99, 0.99)]);
-    await expect(checkoutSale(store, marketPosConfig, tooMany)).rejects.toThrow('Stock insuficiente de "Leche"');
     const client = await storeOf('socia');
     await expect(
       checkoutSale(client, marketPosConfig, request(marketPosConfig, [line('Arroz', 'arroz', 1, 1.25)], { by: 'socia' })),

@@ -1,5 +1,5 @@
 // The point-of-sale page over two verticals of different shapes, against the in-memory database: the market (prices by
-// customer, loyalty row, "+" up to the stock, scan, a sale refused when another desk sold the stock, the name dialog
+// customer, loyalty row, "+" up to the stock, scan, a sale recorded below zero when another desk sold the stock, the name dialog
 // only for an unnamed invoice, the return dialog) and the doctors' practice (services beside the products, no stock
 // limit, cart summary with "Vaciar", the name dialog on every invoice, a stock that may go below 0). Printing and the
 // electronic issue are the documents subsystem's; here they are watched, not run.
@@ -99,7 +99,7 @@ describe('the market counter', () => {
     expect(await snackText()).toBe('Sin stock de Leche.');
   });
 
-  it('"Cobrar" records one sale; a sale the stock no longer covers is refused and the cart stays', async () => {
+  it('"Cobrar" records one sale; one the stock no longer covers is recorded too, below zero', async () => {
     await seedMarket();
     const user = userEvent.setup();
     renderAs(<PosPage config={marketPosConfig} />, cashier);
@@ -126,9 +126,9 @@ describe('the market counter', () => {
     });
     await user.click(screen.getByRole('button', { name: /Cobrar/ }));
     await pay(user);
-    expect(await snackText()).toBe('Error: Exception: Stock insuficiente de "Arroz" (disponible: 0, solicitado: 1).');
-    expect(total()).toBe('Total: $1.25');
-    expect(Object.keys(await docsOf('mkt_sales'))).toHaveLength(1);
+    expect(await snackText()).toBe('Venta registrada: $1.25');
+    expect(Object.keys(await docsOf('mkt_sales'))).toHaveLength(2);
+    expect((await docsOf('mkt_products')).arroz.stock).toBe(-1);
   });
 
   it('pressed again after the answer was lost, the same cart records no second sale', async () => {

@@ -67,6 +67,7 @@ const STOCK_OF: Record<string, string> = {
   doc_sales: 'doc_inventory',
   lab_sales: 'lab_inventory',
   sales: 'inventory',
+  gym_sales: 'gym_inventory',
 };
 
 /**
@@ -629,7 +630,7 @@ describe("a counter sale's stock lines leave with their movements", () => {
       'the market sells more than it has, with its movement',
       cashier,
       [newSale(at('mkt_sales'), eleven), ...saleStock(at('mkt_sales'), eleven)],
-      false,
+      true,
     ),
     write('the pharmacy opens a pack for loose units', cashier, [newSale(farmSale.path, loose), ...saleStock(farmSale.path, loose)], true),
     write(
@@ -787,8 +788,10 @@ describe.each(engines())('sales and returns on a real server ($name)', (engine) 
 // item with 1 in stock leaves the item only through its movements, and never below zero where the stock may not go.
 describe.each(engines())('a sale moves its stock on a real server ($name)', (engine) => {
   const COUNTERS = [
-    { tenant: 'mkt-s', vertical: 'market', role: 'vendedor', sales: 'mkt_sales', floor: true },
+    { tenant: 'mkt-s', vertical: 'market', role: 'vendedor', sales: 'mkt_sales', floor: false },
     { tenant: 'farm-s', vertical: 'farmacia', role: 'vendedor', sales: 'farm_sales', floor: true },
+    // The gym's ledger lets its web orders go below zero; its counter never does.
+    { tenant: 'gym-s', vertical: 'gym', role: 'recepcion', sales: 'gym_sales', floor: true },
     { tenant: 'vet-s', vertical: 'vet', role: 'recepcion', sales: 'sales', floor: false },
     { tenant: 'lab-s', vertical: 'lab', role: 'tecnico', sales: 'lab_sales', floor: false },
     { tenant: 'doc-s', vertical: 'zodorure', role: 'recepcion', sales: 'doc_sales', floor: false },
@@ -834,7 +837,7 @@ describe.each(engines())('a sale moves its stock on a real server ($name)', (eng
       expect(await outcome(sellFromStock(d, base, c.sales, sale(1), mail(c.tenant)))).toBe('ok');
       expect(await stock()).toBe(0);
     } else {
-      // The clinics sell past their stock, through the movement.
+      // The clinics and the market sell past their stock, through the movement.
       expect(await outcome(sellFromStock(d, base, c.sales, sale(1000), mail(c.tenant)))).toBe('ok');
       expect(await stock()).toBe(-999);
     }

@@ -228,8 +228,9 @@ describe.each(engines())('kardex rules on $name', (engine) => {
       'denied',
     ],
     ['a type the ledger does not know', 'vendedor', [['m', 'inicial', 1, 2]], {}, 'denied'],
-    ['an exit beyond the stock where the ledger refuses it', 'vendedor', [['m', 'venta', 6, 0]], {}, 'denied'],
-    ['an exit beyond the stock where the ledger allows it', 'vet', [['m', 'venta', 6, 0]], { base: V }, 'ok'],
+    // Both ledgers let a sale go below zero; the movement dialog and the stocktakes refuse it in the application.
+    ['an exit beyond the stock of the market', 'vendedor', [['m', 'venta', 6, 0]], {}, 'ok'],
+    ['an exit beyond the stock of the clinic', 'vet', [['m', 'venta', 6, 0]], { base: V }, 'ok'],
     ['a client', 'cliente', [['m', 'compra', 1, 2]], { by: '' }, 'denied'],
     ['a role of another vertical', 'mesero', [['m', 'compra', 1, 2]], { by: '' }, 'denied'],
     ["another tenant's staff", 'otro', [['m', 'compra', 1, 2]], { by: '' }, 'denied'],

@@ -324,7 +324,7 @@ describe.each(engines())('what the gym and the spa refuse, on $name', (engine) =
     await server().ctx.admin.doc(`${base}/${v}_inventory/i1`).update({ stock: 4 });
   });
 
-  it('hands over a web order from the gym’s stock with its "venta", once, and never below zero', async () => {
+  it('hands over a web order from the gym’s stock with its "venta", once, below zero if need be', async () => {
     const deliver = (orderId: string, qty: number, who = 'recepcion') =>
       outcome(
         sell(who, G, 'gym', {
@@ -340,14 +340,15 @@ describe.each(engines())('what the gym and the spa refuse, on $name', (engine) =
         }),
       );
     await server().ctx.admin.doc(`${G}/gym_inventory/i1`).update({ stock: 4 });
-    // 9 ordered, 4 in stock.
-    expect(await deliver('w2', 9)).toBe('denied');
     expect(await deliver('w1', 3, 'entrenador')).toBe('denied');
     expect(await deliver('w1', 3)).toBe('ok');
     expect((await stored(`${G}/gym_inventory/i1`))?.stock).toBe(1);
     expect((await stored(`${G}/svc_orders/w1`))?.status).toBe('entregado');
+    // 9 ordered, 1 in stock: delivered all the same, the stock below zero.
+    expect(await deliver('w2', 9)).toBe('ok');
+    expect((await stored(`${G}/gym_inventory/i1`))?.stock).toBe(-8);
     // The second press finds the order delivered.
     expect(await deliver('w1', 1)).toBe('denied');
-    expect((await stored(`${G}/gym_inventory/i1`))?.stock).toBe(1);
+    expect((await stored(`${G}/gym_inventory/i1`))?.stock).toBe(-8);
   });
 });

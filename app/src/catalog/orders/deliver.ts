@@ -124,7 +124,8 @@ export function inventoryDeliveryStep(inventoryCollection: string, salesCollecti
             note: 'Venta',
             createdByEmail: byEmail,
           },
-          { allowNegative: instance.allowNegative },
+          // Delivered whatever the stock says: the balance may go below zero (every services ledger allows it).
+          { allowNegative: true },
         );
       });
       const items = order.lines.map((line) => {

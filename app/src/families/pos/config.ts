@@ -17,7 +17,7 @@ export interface PosStockSource {
   readonly read: (doc: DocLike) => PosProduct;
   /**
    * 'refuse': the sale's transaction checks every line against the stored stock and refuses with the stock message;
-   * 'allowNegative': the stock is lowered without a check and may go below zero (the clinics).
+   * 'allowNegative': the stock is lowered without a check and may go below zero (the clinics, the market).
    */
   readonly policy: 'refuse' | 'allowNegative';
   /** The market keeps dated lots inside the product: the sale draws them first-expiry-first, undated last. */

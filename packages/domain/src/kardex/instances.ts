@@ -26,8 +26,9 @@ export interface KardexInstance {
   /** What a "devolucion" is called here. */
   readonly returnLabel: 'Devolución de cliente' | 'Devolución de paciente';
   /**
-   * The vertical's counters may leave a negative balance (their sales are not checked against the stock). The
-   * movement dialog and the stocktakes refuse a negative balance everywhere.
+   * A sale may leave a negative balance: the vertical's counter or its web orders' deliveries sell from stock without a
+   * check of what is available (the gym's and the spa's counters check it themselves). The movement dialog and the
+   * stocktakes refuse a negative balance everywhere.
    */
   readonly allowNegative: boolean;
   /** The "minStock" an item without one has. */
@@ -58,8 +59,8 @@ const nine = (key: KardexInstanceKey, items: string, movements: string, patients
   movements,
   vocabulary: 'nine',
   returnLabel: patients ? 'Devolución de paciente' : 'Devolución de cliente',
-  // The clinics' counters sell from stock without a check; the gym's and the spa's stock never goes below zero.
-  allowNegative: patients,
+  // The clinics' counters sell from stock without a check; the gym's and the spa's web orders are delivered alike.
+  allowNegative: true,
   minStockDefault: 0,
   listLimit: 200,
 });
@@ -72,7 +73,8 @@ export const KARDEX_INSTANCES: Readonly<Record<KardexInstanceKey, KardexInstance
   gym: nine('gym', 'gym_inventory', 'gym_kardex_movements', false),
   spa: nine('spa', 'spa_inventory', 'spa_kardex_movements', false),
   farmacia: seven('farmacia', 'farm_medications', 'farm_kardex_movements', false),
-  market: seven('market', 'mkt_products', 'mkt_kardex_movements', false),
+  // The market sells without refusing for lack of stock.
+  market: seven('market', 'mkt_products', 'mkt_kardex_movements', true),
   ecommerce: { ...seven('ecommerce', 'eco_products', 'eco_kardex_movements', false), minStockDefault: 5, listLimit: 500, variants: true },
   tecnicos: seven('tecnicos', 'tech_parts', 'tech_kardex_movements', false),
   veterinaria: seven('veterinaria', 'inventory', 'kardex_movements', true),

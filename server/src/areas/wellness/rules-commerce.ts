@@ -4,6 +4,7 @@ import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import { linesTotal, toCents } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { at } from '../../rules/refine.js';
+import { SVC_ORDERS } from '../catalog/public.js';
 import { changedKeys, integral, isId, num, text } from '../../rules/values.js';
 import {
   clientWritesOwn,
@@ -170,16 +171,30 @@ export async function wellnessSaleHolds(ctx: WriteContext): Promise<boolean> {
   return sold.size === ordered.size && [...ordered].every(([id, q]) => sold.get(id) === q);
 }
 
-/** A stock count of the gym's or the spa's never goes below zero. */
+/**
+ * The commit hands a web order of the public catalogue over (an order of svc_orders becomes "entregado"): that
+ * delivery sells from stock without a check of what is available.
+ */
+async function deliversWebOrder(ctx: WriteContext): Promise<boolean> {
+  const prefix = `tenants/${ctx.params.tenantId}/${SVC_ORDERS}/`;
+  for (const p of ctx.batchPaths) {
+    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
+    const before = await ctx.get(p);
+    if (before && before.status !== 'entregado' && (await ctx.getAfter(p))?.status === 'entregado') return true;
+  }
+  return false;
+}
+
+/** A stock count of the gym's or the spa's never goes below zero, but by the delivery of a web order. */
 export async function stockNotNegative(ctx: WriteContext): Promise<boolean> {
   const a = ctx.after;
   if (!a || a.stock === undefined) return true;
   const n = num(a.stock as Value);
-  return n !== null && n >= 0;
+  return n !== null && (n >= 0 || (await deliversWebOrder(ctx)));
 }
 
-/** A movement of the gym's or the spa's stock ledger never leaves its item below zero. */
+/** A movement of the gym's or the spa's stock ledger never leaves its item below zero, but by a web order's delivery. */
 export async function balanceNotNegative(ctx: WriteContext): Promise<boolean> {
   const n = num(ctx.after?.balanceQty);
-  return n !== null && n >= 0;
+  return n !== null && (n >= 0 || (await deliversWebOrder(ctx)));
 }

@@ -1,6 +1,6 @@
 // The market's counter: products with retail and wholesale prices and embedded lots, customers with points, the cash
-// session banner, the scan field, the manual discount, totals to cents, returns. The sale refuses a line above the
-// stored stock, so the shelf count never goes below zero.
+// session banner, the scan field, the manual discount, totals to cents, returns. The sale never refuses for lack of
+// stock: it lowers the stock by what is sold, below zero if need be, and draws the lots; "+" stops at the stock.
 import LocalMallOutlined from '@mui/icons-material/LocalMallOutlined';
 import { definePosConfig } from '../../../families/pos/config';
 import { perDollarLoyalty, readNumber, wholesaleAware } from '../../../families/pos/model';
@@ -18,7 +18,7 @@ export const marketPosConfig = definePosConfig({
   vertical: 'market',
   settingsDoc: 'market',
   sales: 'mkt_sales',
-  stock: { collection: 'mkt_products', limit: 200, read: (d) => readStockItem(d), policy: 'refuse', embeddedBatches: true },
+  stock: { collection: 'mkt_products', limit: 200, read: (d) => readStockItem(d), policy: 'allowNegative', embeddedBatches: true },
   customers: { collection: 'mkt_customers', limit: 200, read: (d) => readPosCustomer(d), pointsField: 'points' },
   invoice: { collection: 'mkt_invoices', customerKey: 'customerName', fromPos: true, emptyKeys: [] },
   saleShape: 'retail',

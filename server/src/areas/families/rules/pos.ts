@@ -36,7 +36,10 @@ export interface PosCollections {
   readonly invoices: string;
   /** The return records' collection; null where the counter takes no returns. */
   readonly returns: string | null;
-  /** The stock never goes below zero (as the stock ledger of `stock` says). */
+  /**
+   * A counter sale never takes an item's stock below zero, though its ledger may go there (the gym's and the spa's
+   * web orders are delivered without a check); false: the counter sells without a check, as its ledger allows.
+   */
   readonly nonNegative: boolean;
   /**
    * Each counter sale takes its own number: `field` of settings/counters moves by exactly 1 in the sale's commit and
@@ -83,7 +86,8 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
     stock: MKT_PRODUCTS,
     invoices: MKT_INVOICES,
     returns: 'mkt_returns',
-    nonNegative: true,
+    // The market sells whatever the stock says, which may go below zero.
+    nonNegative: false,
     pricing: { services: false, wholesaleCustomers: MKT_CUSTOMERS, discounts: 'manual' },
   },
   {
@@ -94,7 +98,7 @@ export const POS_COLLECTIONS: readonly PosCollections[] = [
     nonNegative: true,
     pricing: { services: false, wholesaleCustomers: FARM_CUSTOMERS, loose: true, discounts: 'manual' },
   },
-  // The gym's and the spa's stock never goes below zero (the wellness area holds their items to it).
+  // The gym's and the spa's counters never take the stock below zero; their web orders may (see `nonNegative`).
   {
     sales: GYM_SALES,
     stock: GYM_INVENTORY,
@@ -532,10 +536,11 @@ async function soldThroughLedger(ctx: WriteContext, ledger: KardexInstance, item
  * A sale's stock lines leave their items in its own commit: each stored item it names loses, through "venta"
  * movements of the item's ledger in this commit (and no other movement of it), exactly the whole packs that the
  * commit's new sales take of it (the ledger's own check then keeps the stock from going below zero where the
- * vertical's may not). Loose units come from the opened pack first, and a whole pack is opened, through its movement,
- * only for the units the opened one lacks. An item no longer stored moves nothing.
+ * vertical's may not, and `counterChecks` keeps a counter's sale from it where only web orders may). Loose units
+ * come from the opened pack first, and a whole pack is opened, through its movement, only for the units the opened
+ * one lacks. An item no longer stored moves nothing.
  */
-async function saleStockMoves(ctx: WriteContext, c: PosCollections, sale: MapValue): Promise<boolean> {
+async function saleStockMoves(ctx: WriteContext, c: PosCollections, sale: MapValue, counterChecks: boolean): Promise<boolean> {
   const named = new Set((linesOf(sale.items) ?? []).flatMap((l) => (isId(l.itemId) ? [l.itemId] : [])));
   if (named.size === 0) return true;
   const ledger = ledgerOf(c);
@@ -547,6 +552,7 @@ async function saleStockMoves(ctx: WriteContext, c: PosCollections, sale: MapVal
     const { packs, loose } = sold.get(itemId) ?? { packs: 0, loose: 0 };
     const moved = await soldThroughLedger(ctx, ledger, itemId);
     if (moved === null) return false;
+    if (counterChecks && (num((await ctx.getAfter(path))?.stock) ?? 0) < 0) return false;
     if (loose === 0) {
       if (moved !== packs) return false;
       continue;
@@ -575,7 +581,7 @@ function createsSale(c: PosCollections) {
     const noShift = after.cashSessionId === undefined || after.cashSessionId === '';
     if (!(order && noShift) && !(await cashSessionIsOpen(ctx, c.sales, after.cashSessionId))) return false;
     if (order ? !orderSaleHolds(order, after) : !(await counterPricesHold(ctx, c, after))) return false;
-    if (!(await saleStockMoves(ctx, c, after))) return false;
+    if (!(await saleStockMoves(ctx, c, after, c.nonNegative && !order))) return false;
     if (c.sales === 'farm_sales' && !(await pharmacyPrescriptionsHold(ctx, after))) return false;
     if (!(await salePointsHold(ctx, c.sales, after))) return false;
     const charged = (linesOf(after.items) ?? []).some((l) => l.treatmentId !== undefined);
