@@ -12,6 +12,7 @@ import { ShopAuditPage } from '../../src/verticals/ecommerce/audit/ShopAuditPage
 import { InventoryPage } from '../../src/verticals/ecommerce/inventory/InventoryPage';
 import { PurchasesPage } from '../../src/verticals/ecommerce/purchases/PurchasesPage';
 import { choose, cleanTenant, dialog, docsOf, person, renderAs, seed, snackText, TENANT } from '../families/staff-harness';
+import { serveFunctions } from '../transporte/wallet-harness';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -147,6 +148,29 @@ describe('purchase dialog', () => {
       13,
       [{ productName: 'Camisa', productId: 'camisa', variantName: 'M', qty: 1, cost: 13 }],
     ]);
+  });
+});
+
+describe('receiving an edited purchase', () => {
+  it('sends the edit with the receipt and writes nothing itself, so a refused receipt leaves the purchase as stored', async () => {
+    const line = { productId: 'camisa', productName: 'Camisa', variantName: 'M', qty: 1, cost: 13 };
+    await seed('eco_purchases', {
+      p1: { supplierName: 'Textiles', status: 'pendiente', items: [line], total: 13, date: Timestamp.fromDate(new Date(2026, 11, 1)) },
+    });
+    const refused = '"Camisa" tiene variantes: elige cuál se compró.';
+    const { calls } = serveFunctions({ shopReceivePurchase: () => ({ error: { code: 'failed-precondition', message: refused } }) });
+    const user = userEvent.setup();
+    renderAs(<PurchasesPage />, bodega);
+    await user.click(await screen.findByText('Textiles'));
+    await user.click(await screen.findByRole('button', { name: 'Editar' }));
+    const d = dialog();
+    await user.clear(within(d).getByLabelText(/Costo unitario/));
+    await user.type(within(d).getByLabelText(/Costo unitario/), '14');
+    await choose(user, 'Estado', 'Recibido');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    expect(await snackText()).toBe(`Error: ${refused}`);
+    expect(calls.map((c) => c.data)).toEqual([{ purchaseId: 'p1', edit: { supplierName: 'Textiles', items: [{ ...line, cost: 14 }] } }]);
+    expect((await docsOf('eco_purchases')).p1).toMatchObject({ status: 'pendiente', items: [line], total: 13 });
   });
 });
 

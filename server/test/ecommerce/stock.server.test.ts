@@ -77,11 +77,12 @@ describe.each(engines())('shop stock on $name', (engine) => {
     await seed(server(), fresh());
   });
 
-  const receive = (who: string, purchaseId: string) =>
-    (clients[who] as Client).functions.httpsCallable<{ purchaseId: string }, { received: boolean; already: boolean }>(
+  const receive = (who: string, purchaseId: string, edit?: unknown) =>
+    (clients[who] as Client).functions.httpsCallable<{ purchaseId: string; edit?: unknown }, { received: boolean; already: boolean }>(
       'shopReceivePurchase',
     )({
       purchaseId,
+      ...(edit !== undefined ? { edit } : {}),
     });
   const refusal = async (p: Promise<unknown>) => {
     const e = await p.then(
@@ -173,6 +174,32 @@ describe.each(engines())('shop stock on $name', (engine) => {
       expect(await data('eco_products/taza')).toMatchObject({ stock: 4, cost: 10, kardexSeq: 0 });
       expect(await data('eco_products/camisa')).toMatchObject({ stock: 5, variants: variants(3, 2) });
       if (id !== 'p-none') expect((await data(`eco_purchases/${id}`)).status).toBe('pendiente');
+    });
+
+    it('stores the edited supplier and lines with the receipt, and leaves them as stored when it is refused', async () => {
+      const stored = await data('eco_purchases/p-novariant');
+      // The edit drops the variant the product needs: refused, and the stored lines stay as they were.
+      const noVariant = { supplierName: 'Textiles Sur', items: [{ productId: 'camisa', productName: 'Camisa', qty: 4, cost: 9 }] };
+      expect(await refusal(receive('u-adm', 'p-novariant', noVariant))).toBe('"Camisa" tiene variantes: elige cuál se compró.');
+      expect(await data('eco_purchases/p-novariant')).toEqual(stored);
+      for (const bad of [{ supplierName: 'X', items: [{ productName: 'Camisa', qty: '4', cost: 9 }] }, { items: [] }, 'x']) {
+        expect(await refusal(receive('u-adm', 'p-novariant', bad))).toBe('Los datos de la compra no son válidos.');
+      }
+      expect(await data('eco_purchases/p-novariant')).toEqual(stored);
+
+      const edit = {
+        supplierName: ' Textiles Sur ',
+        items: [{ productId: 'camisa', productName: 'Camisa', variantName: 'S', qty: 4, cost: 9.5 }],
+      };
+      expect((await receive('u-adm', 'p-novariant', edit)).data).toEqual({ received: true, already: false });
+      expect(await data('eco_purchases/p-novariant')).toMatchObject({
+        supplierName: 'Textiles Sur',
+        items: [{ productId: 'camisa', productName: 'Camisa', variantName: 'S', qty: 4, cost: 9.5 }],
+        total: 38,
+        status: 'recibido',
+      });
+      expect(await data('eco_products/camisa')).toMatchObject({ stock: 9, variants: variants(7, 2) });
+      expect((await movements()).map((m) => [m.variant, m.quantity, m.note])).toEqual([['S', 4, 'Compra a Textiles Sur · S']]);
     });
 
     it('answers only the staff of a shop', async () => {

@@ -25,6 +25,24 @@ export type ShopSaleAnswer = {
   readonly repeated: boolean;
 };
 
+export interface ShopReceiveRequest {
+  readonly purchaseId: string;
+  /**
+   * The supplier and lines as the purchase dialog holds them, when it was edited: stored with the receipt in its one
+   * commit, so a refused receipt leaves the purchase as it was stored.
+   */
+  readonly edit?: {
+    readonly supplierName: string;
+    readonly items: readonly {
+      readonly productId?: string;
+      readonly productName: string;
+      readonly variantName?: string;
+      readonly qty: number;
+      readonly cost: number;
+    }[];
+  };
+}
+
 export const ecommerceCallables = {
   shopCancelOrder: defineCallable<{ orderId: string }, { orderId: string }>('shopCancelOrder'),
   /** Answers the refund. */
@@ -32,5 +50,5 @@ export const ecommerceCallables = {
   shopRefundReturn: defineCallable<{ returnId: string }, { returnId: string; amount: number }>('shopRefundReturn'),
   shopCreateSaleOrder: defineCallable<ShopSaleRequest, ShopSaleAnswer>('shopCreateSaleOrder'),
   /** A second receipt moves nothing (`already`). */
-  shopReceivePurchase: defineCallable<{ purchaseId: string }, { received: boolean; already: boolean }>('shopReceivePurchase'),
+  shopReceivePurchase: defineCallable<ShopReceiveRequest, { received: boolean; already: boolean }>('shopReceivePurchase'),
 } as const;

@@ -154,10 +154,9 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
     setBusy(true);
     try {
       if (!purchase) await addPurchase(fs, made);
-      else {
-        await updatePurchase(fs, purchase.id, made);
-        if (made.status === 'recibido') await receivePurchase(purchase.id);
-      }
+      // Received with its edit in the server's one commit: a refused receipt keeps the purchase as it was stored.
+      else if (made.status === 'recibido') await receivePurchase(purchase.id, made);
+      else await updatePurchase(fs, purchase.id, made);
       close();
     } catch (e) {
       setBusy(false);

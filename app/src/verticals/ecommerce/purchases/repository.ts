@@ -40,14 +40,21 @@ export async function updatePurchase(store: Store, id: string, purchase: EcoPurc
 
 /**
  * Receives a stored purchase on the server: stock, cost and variants raised, one "compra" movement per line, the
- * purchase "recibido". A second receipt moves nothing ({already: true}). Fails with the server's text (a line
- * without a product, a variant not chosen).
+ * purchase "recibido". With `edited`, the dialog's supplier and lines are stored by the same commit (so a refused
+ * receipt leaves the purchase as stored). A second receipt moves nothing ({already: true}). Fails with the server's
+ * text (a line without a product, a variant not chosen).
  */
-export async function receivePurchase(purchaseId: string): Promise<{ received: boolean; already: boolean }> {
+export async function receivePurchase(purchaseId: string, edited?: EcoPurchase): Promise<{ received: boolean; already: boolean }> {
   const call = callable(client.functions, ecommerceCallables.shopReceivePurchase, {
     timeout: 30_000,
   });
-  return (await call({ purchaseId })).data;
+  const edit = edited
+    ? {
+        supplierName: edited.supplierName,
+        items: edited.items.map((i) => EcoPurchaseItem.toMap(i) as { productName: string; qty: number; cost: number }),
+      }
+    : undefined;
+  return (await call({ purchaseId, ...(edit ? { edit } : {}) })).data;
 }
 
 /** The product of exactly that name, read by its own query (the live list holds only the first products by name). */

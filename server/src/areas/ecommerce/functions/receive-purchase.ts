@@ -1,11 +1,12 @@
 // shopReceivePurchase: receives one of the shop's purchases into stock in one transaction, one "compra" movement per
-// line. The notes are in this area's README.md.
+// line, storing the dialog's edit of its supplier and lines in the same commit. The notes are in this area's README.md.
 import crypto from 'node:crypto';
 import { FieldValue, type Firestore, Timestamp, type Transaction } from '@halvora/client';
 import {
   appKeyOfVertical,
   ECO_PURCHASE_RECEIVED,
   type EcoPurchaseLine,
+  ecoPurchaseTotal,
   ecommerceCallables,
   KARDEX_INSTANCES,
   PURCHASE_GONE_TEXT,
@@ -72,11 +73,40 @@ const refuse = (message: string): never => {
   throw new HttpsError('failed-precondition', message);
 };
 
-/** Receives the purchase `purchaseId` of `tenantId` (see the top of this file). */
+/** The supplier and lines of an edited purchase as the dialog sends them; null when none was sent. */
+export function purchaseEdit(v: unknown): { supplierName: string; lines: EcoPurchaseLine[] } | null {
+  if (v === undefined || v === null) return null;
+  const bad = () => new HttpsError('invalid-argument', 'Los datos de la compra no son válidos.');
+  if (!isMap(v) || typeof v.supplierName !== 'string' || v.supplierName.length > 200 || !Array.isArray(v.items)) throw bad();
+  if (v.items.length > MAX_LINES) return refuse('La compra tiene demasiadas líneas.');
+  for (const l of v.items) {
+    if (!isMap(l) || typeof l.productName !== 'string' || l.productName.length > 200) throw bad();
+    for (const k of ['productId', 'variantName'] as const) {
+      if (l[k] !== undefined && (typeof l[k] !== 'string' || (l[k] as string).length > 200)) throw bad();
+    }
+    if (typeof l.qty !== 'number' || typeof l.cost !== 'number' || !Number.isFinite(l.qty) || !Number.isFinite(l.cost)) throw bad();
+  }
+  return { supplierName: v.supplierName.trim(), lines: storedLines(v.items) };
+}
+
+/** A line as the purchase stores it (the app's record reads it back the same). */
+const lineMap = (l: EcoPurchaseLine): Record<string, unknown> => ({
+  productName: l.productName,
+  ...(l.productId !== '' ? { productId: l.productId } : {}),
+  qty: l.qty,
+  cost: l.cost,
+  ...(l.variantName !== '' ? { variantName: l.variantName } : {}),
+});
+
+/**
+ * Receives the purchase `purchaseId` of `tenantId` (see the top of this file). With `edit`, its supplier, lines and
+ * total become those of the edit in the same commit; a refused receipt writes neither.
+ */
 export async function receiveShopPurchase(
   db: Firestore,
   tenantId: string,
   purchaseId: string,
+  edit: { supplierName: string; lines: EcoPurchaseLine[] } | null = null,
 ): Promise<{ received: boolean; already: boolean }> {
   const base = `tenants/${tenantId}`;
   const purchaseRef = db.doc(`${base}/eco_purchases/${purchaseId}`);
@@ -85,12 +115,12 @@ export async function receiveShopPurchase(
     const purchase = snap.data();
     if (!snap.exists || !purchase) return refuse(PURCHASE_GONE_TEXT);
     if (purchase.status === ECO_PURCHASE_RECEIVED) return { received: false, already: true };
-    const lines = storedLines(purchase.items);
+    const lines = edit ? edit.lines : storedLines(purchase.items);
     if (lines.length > MAX_LINES) return refuse('La compra tiene demasiadas líneas.');
     for (const l of lines) {
       if (!ID.test(l.productId)) refuse(purchaseUnmatchedText(l.productName));
       if (!(l.qty >= 1)) refuse(`La cantidad de "${l.productName}" debe ser al menos 1.`);
-      if (!(l.cost >= 0)) refuse(`El costo de "${l.productName}" no es válido.`);
+      if (!(l.cost >= 0) || !Number.isFinite(l.cost)) refuse(`El costo de "${l.productName}" no es válido.`);
     }
     // Every read before any write: the products, each once.
     const products = new Map<string, ReturnType<typeof productOf>>();
@@ -99,7 +129,7 @@ export async function receiveShopPurchase(
       if (d) products.set(id, productOf(d));
     }
     const date = Timestamp.now();
-    const supplier = textOf(purchase.supplierName);
+    const supplier = edit ? edit.supplierName : textOf(purchase.supplierName);
     const movements: { id: string; data: Record<string, unknown> }[] = [];
     for (const [i, l] of lines.entries()) {
       const p = products.get(l.productId);
@@ -135,7 +165,11 @@ export async function receiveShopPurchase(
       });
       products.set(l.productId, { ...out.product, kardexSeq: seq, lastMovementId: id });
     }
-    tx.update(purchaseRef, { status: ECO_PURCHASE_RECEIVED, receivedAt: FieldValue.serverTimestamp() });
+    tx.update(purchaseRef, {
+      ...(edit ? { supplierName: edit.supplierName, items: edit.lines.map(lineMap), total: ecoPurchaseTotal(edit.lines) } : {}),
+      status: ECO_PURCHASE_RECEIVED,
+      receivedAt: FieldValue.serverTimestamp(),
+    });
     for (const id of new Set(lines.map((l) => l.productId))) {
       const p = products.get(id);
       if (!p) continue;
@@ -157,7 +191,8 @@ export const shopReceivePurchase = defineFunction(ecommerceCallables.shopReceive
   async handler(data, { ctx, caller }) {
     const p = payload(data);
     const purchaseId = text(p, 'purchaseId', { max: 64, pattern: ID, label: 'compra' });
+    const edit = purchaseEdit(p.edit);
     const me = await receiver(ctx, caller.uid);
-    return receiveShopPurchase(ctx.adminAs({ uid: me.uid, role: me.role, tenantId: me.tenantId }), me.tenantId, purchaseId);
+    return receiveShopPurchase(ctx.adminAs({ uid: me.uid, role: me.role, tenantId: me.tenantId }), me.tenantId, purchaseId, edit);
   },
 });
