@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { createSecurityPage, type SecurityConfig } from '../../src/families/security';
 import { gymSecurityConfig } from '../../src/verticals/gimnasio/families/security';
+import { odontoSecurityConfig } from '../../src/verticals/odontologia/families/security';
+import { DentalSecurityPage } from '../../src/verticals/odontologia/staff/DentalSecurityPage';
 import { TransSecurityPage, transporteSecurityConfig } from '../../src/verticals/transporte/families/security';
 import { admin, cleanTenant, renderAs, renderAsAdmin, TENANT } from './staff-harness';
 
@@ -26,6 +28,12 @@ const instances: { vertical: string; config: SecurityConfig; Page: () => ReactNo
     config: gymSecurityConfig,
     Page: createSecurityPage(gymSecurityConfig),
     sentence: 'Los roles (admin, entrenador, recepción…) ya se aplican en las reglas de acceso del servidor.',
+  },
+  {
+    vertical: 'odonto',
+    config: odontoSecurityConfig,
+    Page: DentalSecurityPage,
+    sentence: 'admin · odontologo · asistente · recepcion — aplicados en las reglas.',
   },
 ];
 

@@ -59,7 +59,7 @@ beforeEach(() => {
 });
 
 async function pickPatient(ui: ReturnType<typeof userEvent.setup>, dialog: HTMLElement) {
-  await ui.type(within(dialog).getByLabelText('Paciente'), 'Lía');
+  await ui.type(within(dialog).getByLabelText('Paciente *'), 'Lía');
   await ui.click(await screen.findByRole('option', { name: /Lía Mora/ }));
 }
 
@@ -133,7 +133,7 @@ describe('signing a document', () => {
     expect((stored?.signedAt as { toMillis(): number }).toMillis()).toBeGreaterThanOrEqual(started - 5000);
   });
 
-  it('keeps no text in a contract, still asks for its patient, and leaves "otro" without a title', async () => {
+  it('keeps no text in a contract, stores one signed without a patient, and leaves "otro" without a title', async () => {
     show(DENTIST);
     const ui = userEvent.setup();
     await screen.findByText('Acuerdo');
@@ -150,14 +150,12 @@ describe('signing a document', () => {
     expect(within(dialog).queryByRole('combobox', { name: 'Procedimiento *' })).toBeNull();
     await ui.type(within(dialog).getByLabelText('Título *'), 'Contrato de ortodoncia');
     await sign(ui, dialog);
-    await saveAndExpect(ui, dialog, 'Elige el paciente.');
 
     const before = await real.ids(`${T}/consents`);
-    await pickPatient(ui, dialog);
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Firmar documento' })).toBeNull());
     expect(await real.since(before, `${T}/consents`)).toEqual([
-      expect.objectContaining({ type: 'contrato', title: 'Contrato de ortodoncia', body: '', procedureId: '', patientId: 'lia' }),
+      expect.objectContaining({ type: 'contrato', title: 'Contrato de ortodoncia', body: '', procedureId: '', patientId: '' }),
     ]);
   });
 

@@ -230,6 +230,9 @@ describe('the documents page', () => {
     // A new entry with only a title: a report, of no patient, without a file.
     await ui.click(screen.getByRole('button', { name: 'Documento' }));
     const dialog = await screen.findByRole('dialog');
+    // The patient is optional here: the field reads "Paciente", without the mark of a required one.
+    expect(within(dialog).getByLabelText('Paciente')).toBeTruthy();
+    expect(within(dialog).queryByLabelText('Pacientes *')).toBeNull();
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
     await ui.type(within(dialog).getByLabelText('Título *'), ' Consentimiento escaneado ');

@@ -277,6 +277,24 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
       (d) => d.doc(fresh('consents')).set(consent({ signature: 'A'.repeat(700 * 1024 + 1) })),
     ],
     ['signs a consent', ['paciente', ...OUTSIDERS], 'denied', (d) => d.doc(fresh('consents')).set(consent())],
+    [
+      'signs a contract for no patient',
+      ['odontologo'],
+      'ok',
+      (d) => d.doc(fresh('consents')).set(consent({ type: 'contrato', patientId: '', patientName: '', signerName: '' })),
+    ],
+    [
+      'signs an informed consent for no patient',
+      ['odontologo'],
+      'denied',
+      (d) => d.doc(fresh('consents')).set(consent({ type: 'consentimiento', patientId: '', patientName: '' })),
+    ],
+    [
+      'signs a contract for a patient not on file',
+      ['odontologo'],
+      'denied',
+      (d) => d.doc(fresh('consents')).set(consent({ type: 'contrato', patientId: 'nadie' })),
+    ],
     ['edits a consent', STAFF, 'denied', (d) => d.doc(`${A}/consents/c1`).update({ body: 'Otro texto' })],
     ['deletes a consent', ['odontologo', 'asistente', 'recepcion'], 'denied', (d) => d.doc(`${A}/consents/c1`).delete()],
     // The administrator's records.

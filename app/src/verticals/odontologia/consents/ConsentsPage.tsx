@@ -320,7 +320,7 @@ export function SignDialog({ close }: { close: () => void }) {
           }}
         />
         <DentalPatientPicker
-          label={t('Paciente')}
+          label={`${t('Paciente')} *`}
           value={patientId}
           onChange={(id, name) => {
             setPatientId(id);

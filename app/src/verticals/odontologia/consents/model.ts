@@ -72,14 +72,14 @@ export interface SignForm {
 }
 
 /**
- * The first refusal of a form about to be signed, or null. Every kind names a patient on file: the clinic keeps no
- * signed paper without the patient it belongs to.
+ * The first refusal of a form about to be signed, or null. An informed consent names its patient; a budget, a contract
+ * or another paper needs only its title and the signature.
  */
 export function signRefusal(f: SignForm): string | null {
   const consent = f.kind === 'consentimiento';
   if (consent && !f.template) return 'Elige el procedimiento.';
   if (f.title.trim() === '') return 'Escribe el título.';
-  if (!f.patientId) return 'Elige el paciente.';
+  if (consent && !f.patientId) return 'Elige el paciente.';
   if (consent && f.body.trim() === '') return 'El consentimiento no tiene texto.';
   if (!f.signed) return 'Falta la firma del paciente.';
   return null;

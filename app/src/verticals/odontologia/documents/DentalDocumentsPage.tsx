@@ -148,7 +148,7 @@ function DocumentDialog({ doc, close }: { doc: DentalDocument | null; close: () 
         ))}
       </TextField>
       <TextField {...trDeco({ label: 'Título *' })} value={title} onChange={(e) => setTitle(e.target.value)} autoFocus />
-      <DentalPatientPicker value={patient.id} onChange={(id, name) => setPatient({ id, name })} />
+      <DentalPatientPicker label={t('Paciente')} value={patient.id} onChange={(id, name) => setPatient({ id, name })} />
       <FileAttachField value={fileUrl} onChange={setFileUrl} folder={DENTAL_DOCUMENTS_FOLDER} label="Archivo (PDF, imagen o foto)" />
     </RecordFormFrame>
   );

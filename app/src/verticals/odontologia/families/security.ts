@@ -1,7 +1,4 @@
-// The roles sentence of the security page, as the server's access rules enforce them.
-import { SERVER_RULES, securitySentence } from '../../../families/security/config';
+// The roles sentence of the security page; the server's access rules enforce the roles it names.
+import { securitySentence } from '../../../families/security/config';
 
-export const odontoSecurityConfig = securitySentence(
-  'odonto',
-  `admin · odontologo · asistente · recepcion — aplicados en ${SERVER_RULES}.`,
-);
+export const odontoSecurityConfig = securitySentence('odonto', 'admin · odontologo · asistente · recepcion — aplicados en las reglas.');
