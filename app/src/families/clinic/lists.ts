@@ -4,6 +4,7 @@
 // bad record never hides the rest. One listener per tenant, user and query, however many pages watch it.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { localDayProvider } from '../../core/clock';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { type DocLike, tenantLiveList } from '../../core/tenant-list';
@@ -139,7 +140,7 @@ function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s:
     inventoryProvider,
     patientsCountProvider: countOf(patientsProvider),
     todayAppointmentsCountProvider: atom((get) => {
-      const live = get(appointmentsByDayProvider(new Date()));
+      const live = get(appointmentsByDayProvider(get(localDayProvider)));
       return live.status === 'ready' ? live.value.length : 0;
     }),
     lowStockCountProvider: countOf(inventoryProvider, DocInventoryItem.isLowStock),

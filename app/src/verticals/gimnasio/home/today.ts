@@ -1,5 +1,6 @@
 // Today's check-ins of the gym, by their own query of the local day (every one of them, not the newest few).
 import { atom } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import { family, queryList } from '../../../families/clinic/tenant-list';
 import { GYM_CONFIG } from '../../../families/wellness/config';
 import { CheckIn } from '../../../families/wellness/models/desk';
@@ -17,6 +18,6 @@ const checkInsAfter = family((key: string) => {
 
 /** The check-ins made today (strictly after the local midnight); 0 while the list loads or failed. */
 export const todayCheckinsCountProvider = atom((get) => {
-  const live = get(checkInsAfter(dayKey(new Date())));
+  const live = get(checkInsAfter(dayKey(get(localDayProvider))));
   return live.status === 'ready' ? live.value.length : 0;
 });

@@ -6,6 +6,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import SentimentVerySatisfiedRounded from '@mui/icons-material/SentimentVerySatisfiedRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { atom, useAtomValue } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import { Money } from '../../../core/money';
 import { ShopDashboard } from '../../../families/home/dashboard';
 import { todayAppointmentsCard } from '../../../families/home/stat-cards';
@@ -22,12 +23,12 @@ export interface OdontoDashboardPageProps {
 }
 
 // Today's appointments, whatever their status: one live list per local day, however often the page is drawn.
-const todayAppointments = atom((get) => get(dentalAppointmentsByDayProvider(new Date())));
+export const todayDentalAppointmentsProvider = atom((get) => get(dentalAppointmentsByDayProvider(get(localDayProvider))));
 
 export function OdontoDashboardPage({ onNavigate, now }: OdontoDashboardPageProps) {
   const vl = useVertL10n();
   const patients = rowsOf(useAtomValue(dentalPatientsProvider)).length;
-  const today = rowsOf(useAtomValue(todayAppointments)).length;
+  const today = rowsOf(useAtomValue(todayDentalAppointmentsProvider)).length;
   const ortho = activeOrthoCount(rowsOf(useAtomValue(orthoProvider)));
   const sales = rowsOf(useAtomValue(allDentalSalesProvider));
   const cards: StatCardData[] = [

@@ -6,6 +6,7 @@ import type { QuerySnapshot } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { isPlainMap, RecordReadError, RecordReader } from '../../../families/record-reader';
@@ -339,7 +340,7 @@ export function tipsOfDay(list: readonly RestaurantInvoice[], now: Date): number
 /** Today's tips over the net list; 0 while loading or failed. */
 export const todayTipsProvider: Atom<number> = atom((get) => {
   const v = get(invoicesProvider);
-  return v.status === 'ready' ? tipsOfDay(v.value, new Date()) : 0;
+  return v.status === 'ready' ? tipsOfDay(v.value, get(localDayProvider)) : 0;
 });
 
 const meseroByKey = new Map<string, { store: TenantFirestore; list: Atom<InvoiceList> }>();

@@ -1,6 +1,7 @@
 // Today's appointments of the spa, by their own query of the local day (every one of them, not the newest few of the
 // agenda); a cancelled one does not count.
 import { atom } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import { family, queryList } from '../../../families/clinic/tenant-list';
 import { SPA_CONFIG } from '../../../families/wellness/config';
 import { WellnessAppointment } from '../../../families/wellness/models/desk';
@@ -26,6 +27,6 @@ export const countsForToday = (a: Pick<WellnessAppointment, 'status'>): boolean 
 
 /** Today's appointments that were not cancelled; 0 while the list loads or failed. */
 export const todayAppointmentsCountProvider = atom((get) => {
-  const live = get(appointmentsOfDay(dayKey(new Date())));
+  const live = get(appointmentsOfDay(dayKey(get(localDayProvider))));
   return live.status === 'ready' ? live.value.filter(countsForToday).length : 0;
 });

@@ -15,6 +15,7 @@ import { Owner } from '../models/owner';
 import { Patient } from '../models/patient';
 import { Vaccine } from '../models/vaccine';
 import { countOf, listFamily, oldestFirst, tenantLiveList, tenantQueryList } from './tenant-list';
+import { localDayProvider } from '../../../core/clock';
 
 /** The cap of the lists of pets, owners, stock items and appointments. */
 export const LIST_LIMIT = 200;
@@ -86,7 +87,7 @@ export const patientsCountProvider: Atom<number> = countOf(patientsProvider);
 
 /** The number of appointments of the current day; 0 while the day's list loads or fails. */
 export const todayAppointmentsCountProvider: Atom<number> = atom((get) => {
-  const live = get(appointmentsByDayProvider(new Date()));
+  const live = get(appointmentsByDayProvider(get(localDayProvider)));
   return live.status === 'ready' ? live.value.length : 0;
 });
 

@@ -2,6 +2,7 @@
 // A figure of a list that loads or failed is 0.
 import type { Live } from '@halvora/client/react';
 import { atom } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import { boardingsProvider, groomingsProvider, hospitalizationsProvider } from '../care/lists';
 import { BOARDING_FINISHED, type Boarding, type Grooming, HOSP_ADMITTED, type Hospitalization } from '../models/care-records';
 
@@ -25,7 +26,12 @@ export function careFigures(
   };
 }
 
-/** The dashboard's care figures of the live lists, on the device's day at the time of reading. */
+/** The dashboard's care figures of the live lists, on the device's current day. */
 export const careFiguresProvider = atom((get) =>
-  careFigures(valueOr(get(hospitalizationsProvider)), valueOr(get(groomingsProvider)), valueOr(get(boardingsProvider)), new Date()),
+  careFigures(
+    valueOr(get(hospitalizationsProvider)),
+    valueOr(get(groomingsProvider)),
+    valueOr(get(boardingsProvider)),
+    get(localDayProvider),
+  ),
 );
