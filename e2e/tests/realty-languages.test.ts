@@ -74,7 +74,7 @@ const DATA = new Set([
  * and time-zone selectors, whose entries stay as written; names of the maker and of the tax authority; the picture
  * types a field accepts; the messaging service's name. The concepts the server writes on a contract's invoices and
  * ledger entries ("Alquiler (primer mes): …", "Comisión … (3%): …") are the agency's records, printed on its invoices in
- * its own language; the share sheet's title is what the agency sends out with its link, so it shows as given.
+ * its own language.
  */
 const kept = (text: string): boolean =>
   text === 'Idioma / Language' ||
@@ -82,14 +82,7 @@ const kept = (text: string): boolean =>
   /^UTC[−+-]\d/.test(text) ||
   /^Dólar estadounidense \(USD/.test(text) ||
   new RegExp(`^(Alquiler \\((primer mes|mes \\d+)\\)|Comisión Andrés Mora \\(3%\\)): ${FLAT}$`).test(text) ||
-  [
-    'Ecuador (Quito, Guayaquil)',
-    'Kovar Works',
-    'SRI Ecuador',
-    'jpg, png, jpeg, webp, gif, svg',
-    'WhatsApp',
-    'Catálogo de propiedades',
-  ].includes(text);
+  ['Ecuador (Quito, Guayaquil)', 'Kovar Works', 'SRI Ecuador', 'jpg, png, jpeg, webp, gif, svg', 'WhatsApp'].includes(text);
 
 /** Every module of the administrator's home, in sidebar order (the portal is the client's). */
 const ADMIN_MODULES = [

@@ -123,8 +123,8 @@ export function showCatalogShareDialog(link: string, message: string, title: str
   void showAppDialog<void>((close) => <ShareDialog link={link} message={message} title={title} close={close} />);
 }
 
-// The message and the title are what the business sends out, so they are shown as given; the dialog's own texts are
-// in the interface language.
+// The message and the title are what the business sends out, so they go out as given; the dialog's own texts, its
+// title among them, are in the interface language (a title of the business's own, not a dictionary text, shows as is).
 function ShareDialog({ link, message, title, close }: { link: string; message: string; title: string; close: () => void }) {
   const tt = useTr();
   return (
@@ -132,7 +132,7 @@ function ShareDialog({ link, message, title, close }: { link: string; message: s
       <DialogTitle
         sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
       >
-        {title}
+        {tt(title)}
       </DialogTitle>
       <DialogContent sx={{ width: 380, maxWidth: '100%' }}>
         <Box sx={{ bgcolor: '#F3F4F6', borderRadius: '10px', p: '8px 8px 8px 12px', display: 'flex', alignItems: 'center', gap: '8px' }}>

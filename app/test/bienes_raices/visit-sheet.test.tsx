@@ -1,9 +1,11 @@
 // The visit request opened outside a property page: with several properties on show the visitor picks one, its title
 // and place shown as the agency stored them in any interface language (business data is never translated), and the
-// inquiry sheet opens in visit mode for the one picked; once the calling view is gone, nothing shows.
-import { act, screen, waitFor } from '@testing-library/react';
+// inquiry sheet opens in visit mode for the one picked; once the calling view is gone, nothing shows. The share
+// dialog's title is shown in the interface language and sent out as given.
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { showCatalogShareDialog } from '../../src/catalog/share-tab';
 import { PublicLang } from '../../src/l10n/language';
 import { tr } from '../../src/l10n/tr';
 import { Property } from '../../src/verticals/bienes_raices/models';
@@ -74,5 +76,18 @@ describe('the visit chooser', () => {
     expect(screen.queryByText('No se pudo abrir el formulario de visita. Intenta de nuevo.')).toBeNull();
     expect(sheets.opened).toEqual([]);
     data.gate = Promise.resolve();
+  });
+});
+
+describe('the share dialog', () => {
+  it('shows the agency catalog’s title in the interface language and sends it out as given', async () => {
+    renderKit(<div />, { lang: PublicLang.en });
+    act(() => showCatalogShareDialog('https://s/p/inmo', 'Mira:', 'Catálogo de propiedades'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading').textContent).toBe('Property catalog');
+    const mail = within(dialog)
+      .getAllByRole('button')
+      .find((b) => b.dataset.href?.startsWith('mailto:'));
+    expect(mail?.dataset.href).toContain(`subject=${encodeURIComponent('Catálogo de propiedades')}`);
   });
 });
