@@ -31,8 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Tu usuario aún no tiene una ficha de cliente asociada.': 'El teu usuari encara no té cap fitxa de client associada.',
   'Pídele a tu asesor que enlace tu cuenta para ver aquí tus contratos y visitas.':
     'Demana al teu assessor que vinculi el teu compte per veure aquí els teus contractes i visites.',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    "Cobres el viatge en efectiu al passatger; la comissió es liquida amb l'empresa.",
   'Con el viaje en curso, toca "Compartir viaje" y envía el enlace por WhatsApp.':
     'Amb el viatge en curs, toca "Compartir el viatge" i envia l\'enllaç per WhatsApp.',
   'Iniciar sesión con Google': 'Iniciar la sessió amb Google',

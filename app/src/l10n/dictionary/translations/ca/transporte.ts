@@ -255,4 +255,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': "No hi ha viatges a l'historial.",
   'Nuevo viaje': 'Nou viatge',
   'Editar viaje': 'Editar el viatge',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    "Cobres el viatge en efectiu al passatger; la comissió es liquida amb l'empresa.",
 };

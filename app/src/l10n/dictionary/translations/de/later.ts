@@ -32,8 +32,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Tu usuario aún no tiene una ficha de cliente asociada.': 'Mit Ihrem Benutzer ist noch kein Kundendatensatz verknüpft.',
   'Pídele a tu asesor que enlace tu cuenta para ver aquí tus contratos y visitas.':
     'Bitten Sie Ihren Makler, Ihr Konto zu verknüpfen, damit Sie hier Ihre Verträge und Besichtigungen sehen.',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    'Sie kassieren die Fahrt beim Fahrgast in bar; die Provision wird mit dem Unternehmen abgerechnet.',
   'Con el viaje en curso, toca "Compartir viaje" y envía el enlace por WhatsApp.':
     'Tippen Sie während der Fahrt auf „Fahrt teilen“ und senden Sie den Link per WhatsApp.',
   'Iniciar sesión con Google': 'Mit Google anmelden',

@@ -261,4 +261,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'Keine Fahrten im Verlauf.',
   'Nuevo viaje': 'Neue Fahrt',
   'Editar viaje': 'Fahrt bearbeiten',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    'Sie kassieren die Fahrt beim Fahrgast in bar; die Provision wird mit dem Unternehmen abgerechnet.',
 };

@@ -31,8 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Tu usuario aún no tiene una ficha de cliente asociada.': 'Your user has no client record linked to it yet.',
   'Pídele a tu asesor que enlace tu cuenta para ver aquí tus contratos y visitas.':
     'Ask your agent to link your account so you can see your contracts and visits here.',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    'You charge the passenger for the trip in cash; the commission is settled with the company.',
   'Con el viaje en curso, toca "Compartir viaje" y envía el enlace por WhatsApp.':
     'During the trip, tap "Share trip" and send the link via WhatsApp.',
   'Iniciar sesión con Google': 'Sign in with Google',

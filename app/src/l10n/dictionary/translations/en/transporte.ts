@@ -255,4 +255,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'No trips in the history.',
   'Nuevo viaje': 'New trip',
   'Editar viaje': 'Edit trip',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    'You charge the passenger for the trip in cash; the commission is settled with the company.',
 };

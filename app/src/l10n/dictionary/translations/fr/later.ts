@@ -31,8 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Tu usuario aún no tiene una ficha de cliente asociada.': "Votre compte utilisateur n'est encore associé à aucune fiche client.",
   'Pídele a tu asesor que enlace tu cuenta para ver aquí tus contratos y visitas.':
     'Demandez à votre conseiller de lier votre compte pour voir ici vos contrats et visites.',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    "Vous encaissez la course en espèces auprès du passager ; la commission est réglée avec l'entreprise.",
   'Con el viaje en curso, toca "Compartir viaje" y envía el enlace por WhatsApp.':
     'Pendant la course, touchez « Partager la course » et envoyez le lien par WhatsApp.',
   'Iniciar sesión con Google': 'Se connecter avec Google',

@@ -259,4 +259,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': "Aucune course dans l'historique.",
   'Nuevo viaje': 'Nouvelle course',
   'Editar viaje': 'Modifier la course',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    "Vous encaissez la course en espèces auprès du passager ; la commission est réglée avec l'entreprise.",
 };

@@ -31,8 +31,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Tu usuario aún no tiene una ficha de cliente asociada.': 'Seu usuário ainda não tem uma ficha de cliente associada.',
   'Pídele a tu asesor que enlace tu cuenta para ver aquí tus contratos y visitas.':
     'Peça ao seu corretor para vincular sua conta e ver aqui seus contratos e visitas.',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    'Você cobra a corrida do passageiro em dinheiro; a comissão é acertada com a empresa.',
   'Con el viaje en curso, toca "Compartir viaje" y envía el enlace por WhatsApp.':
     'Com a corrida em andamento, toque em "Compartilhar corrida" e envie o link pelo WhatsApp.',
   'Iniciar sesión con Google': 'Entrar com o Google',

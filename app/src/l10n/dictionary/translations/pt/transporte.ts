@@ -255,4 +255,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'Nenhuma corrida no histórico.',
   'Nuevo viaje': 'Nova corrida',
   'Editar viaje': 'Editar corrida',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    'Você cobra a corrida do passageiro em dinheiro; a comissão é acertada com a empresa.',
 };

@@ -32,8 +32,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Tu usuario aún no tiene una ficha de cliente asociada.': 'К вашему пользователю пока не привязана карточка клиента.',
   'Pídele a tu asesor que enlace tu cuenta para ver aquí tus contratos y visitas.':
     'Попросите агента привязать вашу учётную запись, чтобы видеть здесь договоры и показы.',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    'Вы получаете оплату за поездку от пассажира наличными; комиссия рассчитывается с компанией.',
   'Con el viaje en curso, toca "Compartir viaje" y envía el enlace por WhatsApp.':
     'Во время поездки нажмите «Поделиться поездкой» и отправьте ссылку через WhatsApp.',
   'Iniciar sesión con Google': 'Войти через Google',

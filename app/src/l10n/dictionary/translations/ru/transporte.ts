@@ -257,4 +257,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'В истории нет поездок.',
   'Nuevo viaje': 'Новая поездка',
   'Editar viaje': 'Изменить поездку',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    'Вы получаете оплату за поездку от пассажира наличными; комиссия рассчитывается с компанией.',
 };

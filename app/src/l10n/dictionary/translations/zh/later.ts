@@ -30,7 +30,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Tu usuario aún no tiene una ficha de cliente asociada.': '您的用户尚未关联客户档案。',
   'Pídele a tu asesor que enlace tu cuenta para ver aquí tus contratos y visitas.':
     '请联系您的经纪人关联您的账户，以便在此查看合同和看房安排。',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.': '行程费用由您向乘客收取现金；佣金与公司结算。',
   'Con el viaje en curso, toca "Compartir viaje" y envía el enlace por WhatsApp.':
     '行程进行中时，点击“分享行程”，然后通过 WhatsApp 发送链接。',
   'Iniciar sesión con Google': '使用 Google 登录',

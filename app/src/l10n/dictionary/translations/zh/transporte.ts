@@ -245,4 +245,5 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': '暂无历史行程。',
   'Nuevo viaje': '新建行程',
   'Editar viaje': '编辑行程',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.': '行程费用由您向乘客收取现金；佣金与公司结算。',
 };
