@@ -71,17 +71,17 @@ describe('the newcomer', () => {
     // Eight languages; English changes the host texts, Spanish brings them back.
     await page.getByRole('button', { name: 'Idioma / Language' }).click();
     const languages = page.getByRole('menuitem');
-    // The menu's code loads when it first opens; each language by its code and own name (no flag emoji).
+    // The menu's code loads when it first opens; each language by its flag and own name.
     await languages.first().waitFor();
     expect((await languages.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
-      'ES Español',
-      'EN English',
-      'PT Português',
-      'FR Français',
-      'DE Deutsch',
-      'CA Català',
-      'RU Русский',
-      'ZH 中文',
+      '🇪🇨 Español',
+      '🇺🇸 English',
+      '🇧🇷 Português',
+      '🇫🇷 Français',
+      '🇩🇪 Deutsch',
+      '🏴 Català',
+      '🇷🇺 Русский',
+      '🇨🇳 中文',
     ]);
     await languages.filter({ hasText: 'English' }).click();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();

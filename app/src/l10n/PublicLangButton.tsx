@@ -2,10 +2,11 @@
 // button is drawn with plain elements (the public pages' first screen carries no toolkit code); its menu loads with
 // the toolkit when the picker is first opened.
 import { useAtom } from 'jotai';
-import { type CSSProperties, lazy, Suspense, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect, useState } from 'react';
 import { DeferredTooltip } from './DeferredTooltip';
+import { ensureFlagFont, flagFontFamily } from './flag-font';
 import { KitFrame } from './kit-frame';
-import { type PublicLang, publicLangAtom } from './language';
+import { type PublicLang, publicLangAtom, publicLangFlag } from './language';
 import { useMedia } from './use-media';
 
 // The menu loads when the picker is first opened.
@@ -16,7 +17,7 @@ export interface PublicLangButtonProps {
   color?: string;
 }
 
-/** Below this screen width the picker shows only the language code. */
+/** Below this screen width the picker shows only the current language's flag. */
 const compactBelow = 520;
 
 // The toolkit's globe and drop-down arrow.
@@ -62,6 +63,7 @@ export function PublicLangButton({ color }: PublicLangButtonProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [opened, setOpened] = useState(false);
   const wide = useMedia(`(min-width:${compactBelow}px)`);
+  useEffect(ensureFlagFont, []);
   const choose = (next: PublicLang) => {
     setAnchor(null);
     setLang(next);
@@ -79,8 +81,18 @@ export function PublicLangButton({ color }: PublicLangButtonProps) {
           aria-expanded={anchor != null}
           style={{ ...buttonStyle, color: color ?? 'inherit' }}
         >
-          {wide && <Glyph d={GLOBE} size={20} testId="LanguageIcon" />}
-          <span style={{ display: 'block', marginLeft: wide ? 4 : 0, fontSize: 13, fontWeight: 700 }}>{lang.toUpperCase()}</span>
+          {wide ? (
+            <>
+              <Glyph d={GLOBE} size={20} testId="LanguageIcon" />
+              <span data-testid="lang-current" style={{ display: 'block', marginLeft: 4, fontSize: 13, fontWeight: 700 }}>
+                <span style={{ fontFamily: flagFontFamily }}>{publicLangFlag[lang]}</span> {lang.toUpperCase()}
+              </span>
+            </>
+          ) : (
+            <span data-testid="lang-current" style={{ display: 'block', fontSize: 18, fontFamily: flagFontFamily }}>
+              {publicLangFlag[lang]}
+            </span>
+          )}
           <Glyph d={DROP_DOWN} size={24} testId="ArrowDropDownIcon" />
         </button>
       </DeferredTooltip>

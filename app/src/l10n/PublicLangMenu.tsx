@@ -2,7 +2,8 @@
 // carry only the picker's button.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { type PublicLang, publicLangLabel, publicLangValues } from './language';
+import { flagFontFamily } from './flag-font';
+import { type PublicLang, publicLangFlag, publicLangLabel, publicLangValues } from './language';
 
 export interface PublicLangMenuProps {
   anchor: HTMLElement | null;
@@ -22,7 +23,8 @@ export function PublicLangMenu({ anchor, lang, onChoose, onClose }: PublicLangMe
           onClick={() => onChoose(value)}
           sx={{ height: 48, whiteSpace: 'pre', fontWeight: value === lang ? 800 : 500 }}
         >
-          {publicLangLabel(value)}
+          <span style={{ fontFamily: flagFontFamily }}>{publicLangFlag[value]}</span>
+          {publicLangLabel(value).slice(publicLangFlag[value].length)}
         </MenuItem>
       ))}
     </Menu>

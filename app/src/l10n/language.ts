@@ -29,12 +29,21 @@ export const publicLangName: Readonly<Record<PublicLang, string>> = {
   [PublicLang.zh]: '中文',
 };
 
-/**
- * The entry of a language in the picker: its code and its own name ("EN English"), plain text every system draws (flag
- * emoji show as empty boxes on some desktops).
- */
+/** The flag of a language as the picker shows it (Catalan: the plain black flag, one code point). */
+export const publicLangFlag: Readonly<Record<PublicLang, string>> = {
+  [PublicLang.es]: '🇪🇨',
+  [PublicLang.en]: '🇺🇸',
+  [PublicLang.pt]: '🇧🇷',
+  [PublicLang.fr]: '🇫🇷',
+  [PublicLang.de]: '🇩🇪',
+  [PublicLang.ca]: '🏴',
+  [PublicLang.ru]: '🇷🇺',
+  [PublicLang.zh]: '🇨🇳',
+};
+
+/** The entry of a language in the picker: its flag, two blanks and its own name ("🇩🇪  Deutsch"). */
 export function publicLangLabel(lang: PublicLang): string {
-  return `${lang.toUpperCase()} ${publicLangName[lang]}`;
+  return `${publicLangFlag[lang]}  ${publicLangName[lang]}`;
 }
 
 /** The position of a language in index order (es is 0). */

@@ -10,6 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
+import { ensureFlagFont, flagFontFamily } from '../l10n/flag-font';
 import { useTr } from '../l10n/Text';
 import { withOpacity } from './color';
 import { showBottomSheet } from './overlays';
@@ -74,6 +75,7 @@ export function PhoneInputField({
     known.current = intl;
     onChange(intl);
   };
+  useEffect(ensureFlagFont, []);
   // Once, when the field is shown: a stored number with digits is written back in its international form.
   const started = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the value the field starts with is written back
@@ -115,7 +117,7 @@ export function PhoneInputField({
           alignItems: 'center',
         }}
       >
-        <Box component="span" sx={{ fontSize: 20, lineHeight: 1 }}>
+        <Box component="span" sx={{ fontSize: 20, lineHeight: 1, fontFamily: flagFontFamily }}>
           {country.flag}
         </Box>
         <Box sx={{ width: 6 }} />
@@ -188,7 +190,7 @@ export function CountryPicker({ current, onPick }: { current: PhoneCountry; onPi
           const selected = c.iso === current.iso;
           return (
             <ListItemButton key={c.iso} selected={selected} data-iso={c.iso} onClick={() => onPick(c)} sx={{ gap: '14px' }}>
-              <Box component="span" sx={{ fontSize: 24, lineHeight: 1 }}>
+              <Box component="span" sx={{ fontSize: 24, lineHeight: 1, fontFamily: flagFontFamily }}>
                 {c.flag}
               </Box>
               <Box component="span" sx={{ flex: 1, fontWeight: selected ? 800 : 500 }}>

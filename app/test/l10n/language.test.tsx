@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flagFontFamily } from '../../src/l10n/flag-font';
 import {
   appLanguageKey,
   detectPublicLang,
@@ -200,19 +201,19 @@ describe('PublicLangButton', () => {
       </>,
     );
     const trigger = screen.getByRole('button', { name: 'Idioma / Language' });
-    expect(trigger).toHaveTextContent(/^ES$/);
+    expect(trigger).toHaveTextContent(/^🇪🇨 ES$/u);
     fireEvent.click(trigger);
     // The menu's code loads when the picker is first opened.
     const items = within(await screen.findByRole('menu')).getAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual([
-      'ES Español',
-      'EN English',
-      'PT Português',
-      'FR Français',
-      'DE Deutsch',
-      'CA Català',
-      'RU Русский',
-      'ZH 中文',
+      '🇪🇨  Español',
+      '🇺🇸  English',
+      '🇧🇷  Português',
+      '🇫🇷  Français',
+      '🇩🇪  Deutsch',
+      '🏴  Català',
+      '🇷🇺  Русский',
+      '🇨🇳  中文',
     ]);
     expect(items[0]).toHaveStyle({ fontWeight: '800' });
     expect(items[4]).toHaveStyle({ fontWeight: '500' });
@@ -220,27 +221,29 @@ describe('PublicLangButton', () => {
     expect(getPublicLang()).toBe(PublicLang.de);
     expect(localStorage.getItem('app_language')).toBe('de');
     expect(screen.getByText('Bargeld')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Idioma / Language' })).toHaveTextContent(/^DE$/);
+    expect(screen.getByRole('button', { name: 'Idioma / Language' })).toHaveTextContent(/^🇩🇪 DE$/u);
   });
 
   it('choosing the current language writes nothing', () => {
     const write = vi.spyOn(Storage.prototype, 'setItem');
     render(<PublicLangButton />);
     fireEvent.click(screen.getByRole('button', { name: 'Idioma / Language' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'ES Español' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '🇪🇨 Español' }));
     expect(write).not.toHaveBeenCalled();
     expect(getPublicLang()).toBe(PublicLang.es);
   });
 
   it.each([
-    [519, 'FR', false],
-    [520, 'FR', true],
+    [519, '🇫🇷', false],
+    [520, '🇫🇷 FR', true],
   ])('on a screen %i wide shows %j', (width, shown, withIcon) => {
     screenWidth = width;
     setPublicLang(PublicLang.fr);
     render(<PublicLangButton color="#fff" />);
     const trigger = screen.getByRole('button', { name: 'Idioma / Language' });
     expect(trigger).toHaveTextContent(new RegExp(`^${shown}$`, 'u'));
+    // The flag is drawn in the flag font's stack, so a desktop without flag emoji still shows it.
+    expect(within(trigger).getByText('🇫🇷')).toHaveStyle({ fontFamily: flagFontFamily });
     expect(trigger.querySelector('[data-testid="LanguageIcon"]') != null).toBe(withIcon);
     expect(trigger.querySelector('[data-testid="ArrowDropDownIcon"]')).not.toBeNull();
   });
