@@ -163,7 +163,7 @@ describe('the item form', () => {
     });
     expect(await real.doc(`${T}/gym_inventory/${id}`)).toMatchObject({ stock: 15, cost: 2.7 });
 
-    // The form showed 15; a sale takes 2 meanwhile; 20 typed leaves 20 (a move of 7, from 13).
+    // The form showed 15; a sale takes 2 meanwhile; 20 typed moves the stock by +5 (20 − 15), leaving 18.
     await createSale(admin, cfg, {
       lines: [{ name: 'Barra', itemId: id, qty: 2, price: 3 }],
       paymentMethod: 'efectivo',
@@ -175,19 +175,19 @@ describe('the item form', () => {
       cfg,
       id,
       { name: 'Barra X' },
-      { stock: 20, stockRetyped: true, cost: 2.7, costRetyped: false },
+      { stock: 20, stockRetyped: true, cost: 2.7, costRetyped: false, openedStock: 15, openedCost: 2.7 },
       edit,
       emailOf('gina'),
     );
-    expect(await real.doc(`${T}/gym_inventory/${id}`)).toMatchObject({ stock: 20, cost: 2.7, name: 'Barra X' });
+    expect(await real.doc(`${T}/gym_inventory/${id}`)).toMatchObject({ stock: 18, cost: 2.7, name: 'Barra X' });
     const moves = (await movementsOf(id)).sort((a, b) => (a.seq as number) - (b.seq as number));
     expect(moves.map((m) => [m.type, m.quantity, m.balanceQty])).toEqual([
       ['inicial', 10, 10],
       ['compra', 5, 15],
       ['venta', 2, 13],
-      ['ajuste_positivo', 7, 20],
+      ['ajuste_positivo', 5, 18],
     ]);
-    expect(moves[3]?.note).toBe('Ajuste desde Inventario (13 → 20)');
+    expect(moves[3]?.note).toBe('Ajuste desde Inventario (15 → 20)');
 
     // Only the name changed (the stock field untouched) while a sale ran: no movement, the sale stays.
     await createSale(admin, cfg, {
@@ -200,11 +200,11 @@ describe('the item form', () => {
       cfg,
       id,
       { name: 'Barra Y' },
-      { stock: 20, stockRetyped: false, cost: 2.7, costRetyped: false },
+      { stock: 20, stockRetyped: false, cost: 2.7, costRetyped: false, openedStock: 18, openedCost: 2.7 },
       newItemFormIds(admin, cfg),
       emailOf('gina'),
     );
-    expect(await stockOf(id)).toBe(19);
+    expect(await stockOf(id)).toBe(17);
   });
 
   it('keeps a cost typed on a new item without stock, as a cost movement', async () => {

@@ -106,7 +106,7 @@ describe('the member shop and the desk', () => {
     expect(screen.getByTestId('item-agua').querySelector('[data-icon="bebida"]')).not.toBeNull();
   });
 
-  it('an edit that retypes the stock leaves the typed figure, even after a sale while the form was open', async () => {
+  it('an edit that retypes the stock moves it by the typed difference, keeping a sale made while the form was open', async () => {
     const user = userEvent.setup();
     show(<InventoryPage />, DESK);
     const row = await screen.findByTestId('item-toalla');
@@ -119,8 +119,9 @@ describe('the member shop and the desk', () => {
     await user.type(within(dialog).getByLabelText('Stock'), '6');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect((await real.doc(`${T}/gym_inventory/toalla`))?.stock).toBe(6);
+    // Shown 3, typed 6: +3 on the stored 2.
+    expect((await real.doc(`${T}/gym_inventory/toalla`))?.stock).toBe(5);
     const moves = (await real.docs(`${T}/gym_kardex_movements`)).map((d) => d.data()).filter((m) => m.itemId === 'toalla');
-    expect(moves.map((m) => [m.type, m.quantity, m.note])).toEqual([['ajuste_positivo', 4, 'Ajuste desde Inventario (2 → 6)']]);
+    expect(moves.map((m) => [m.type, m.quantity, m.note])).toEqual([['ajuste_positivo', 3, 'Ajuste desde Inventario (3 → 6)']]);
   });
 });

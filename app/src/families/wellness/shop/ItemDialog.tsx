@@ -104,6 +104,8 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
           {
             stock: wholeOr0(stock),
             stockRetyped: stock.trim() !== shownStock,
+            openedStock: Math.trunc(item.stock),
+            openedCost: item.cost,
             cost: costN,
             costRetyped: Math.abs(costN - item.cost) > KARDEX_COST_EPSILON,
           },

@@ -90,14 +90,19 @@ export interface ItemStockEdit {
   /** The stock typed, and whether it differs from the stock the form showed. */
   readonly stock: number;
   readonly stockRetyped: boolean;
+  /** The stock and cost the form opened with: the typed stock moves the stock by its difference to these. */
+  readonly openedStock: number;
+  readonly openedCost: number;
   /** The cost typed, and whether it differs from the cost the form showed by more than a ten-thousandth. */
   readonly cost: number;
   readonly costRetyped: boolean;
 }
 
 /**
- * Merges `changed` into the stored item `id`; when the stock was retyped, moves the stock to the typed figure by the
- * difference against the stock stored now, valued at the stored cost; then sets a retyped cost. One transaction.
+ * Merges `changed` into the stored item `id`; when the stock was retyped, moves the stock by the difference between the
+ * typed figure and the one the form opened with, valued at the cost it opened with — applied to the stock stored now,
+ * so a sale made meanwhile stays counted (an exit beyond the stored stock is refused); then sets a retyped cost. One
+ * transaction.
  */
 export async function updateInventoryItem(
   store: Store,
@@ -114,17 +119,17 @@ export async function updateInventoryItem(
     if (ledger.repeated) return;
     if (ledger.raw(id) === null) throw new DbError('not-found', ITEM_GONE);
     if (Object.keys(changed).length > 0) tx.set(store.collection(instance.items).doc(id), changed, { merge: true });
-    const item = ledger.item(id);
+    const opened = Math.trunc(edit.openedStock);
     const target = Math.trunc(edit.stock);
-    const delta = target - item.stock;
+    const delta = target - opened;
     if (edit.stockRetyped && delta !== 0) {
       writeMovementInTx(tx, ledger, {
         itemId: id,
         movementId: ids.stockMove,
         type: delta > 0 ? 'ajuste_positivo' : 'ajuste_negativo',
         quantity: Math.abs(delta),
-        unitCost: item.cost,
-        note: stockAdjustNote(item.stock, target),
+        unitCost: edit.openedCost,
+        note: stockAdjustNote(opened, target),
         createdByEmail: byEmail,
       });
     }
