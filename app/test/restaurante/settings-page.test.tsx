@@ -13,6 +13,8 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, signedOutState } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { loadCatalog } from '../../src/l10n/catalog';
+import { PublicLang } from '../../src/l10n/language';
 import { SettingsPage } from '../../src/verticals/restaurante/settings/SettingsPage';
 import { renderKit, setScreenWidth } from '../ui/kit-harness';
 
@@ -29,11 +31,11 @@ beforeAll(async () => {
 });
 beforeEach(() => setScreenWidth(360));
 
-function show() {
+function show(lang = PublicLang.es) {
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.zentaro);
   store.set(authProvider, { ...signedOutState, user: { uid: 'jefa', email: 'jefa@x.ec', role: 'admin', tenantId: T, displayName: '' } });
-  return renderKit(<SettingsPage />, { flavor: AppFlavor.zentaro, store });
+  return renderKit(<SettingsPage />, { flavor: AppFlavor.zentaro, store, lang });
 }
 
 describe('the restaurant settings page', () => {
@@ -69,6 +71,16 @@ describe('the restaurant settings page', () => {
     expect(await within(card).findByText('Configuración guardada correctamente')).toBeTruthy();
     expect((await doc('settings/restaurant').get()).data()).toMatchObject({ name: 'Sol y Luna', tableCount: 12, lastInvoiceNumber: 3 });
     expect((await doc('settings/public').get()).data()).toMatchObject({ restaurantName: 'Sol y Luna', tableCount: 12 });
+  });
+
+  it("reads the host catalog's texts in English", async () => {
+    await loadCatalog('en');
+    const view = show(PublicLang.en);
+    const card = await screen.findByTestId('restaurant-info-card');
+    expect(screen.getByRole('heading', { name: 'About this app' })).toBeTruthy();
+    for (const label of ['Tax ID number (RUC)', 'Number of tables', 'Tax (%)']) expect(within(card).getByLabelText(label)).toBeTruthy();
+    expect(within(card).getByText(/^Shown as the background on every screen/)).toBeTruthy();
+    view.unmount();
   });
 
   it('stores a tone on the tap, the bell standing for a tenant without one', async () => {

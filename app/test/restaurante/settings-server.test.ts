@@ -20,6 +20,7 @@ vi.mock('../../src/core/backend', () => ({
 const R = 'resto-settings';
 const T = `tenants/${R}`;
 const emailOf = (uid: string) => `${uid}@settings.ec`;
+const DEMO = 'demo-zentaro';
 
 describe.each(testEngines())('the restaurant settings on %s', (engine) => {
   const real = realServer({
@@ -28,12 +29,16 @@ describe.each(testEngines())('the restaurant settings on %s', (engine) => {
       [T]: { vertical: 'zentaro', name: 'Sol' },
       'users/jefa': { role: 'admin', tenantId: R, email: emailOf('jefa') },
       'users/mozo': { role: 'mesero', tenantId: R, email: emailOf('mozo') },
+      [`tenants/${DEMO}`]: { vertical: 'zentaro', name: 'Demo' },
+      'users/demo-jefa': { role: 'admin', tenantId: DEMO, email: emailOf('demo-jefa') },
+      'users/demo-mozo': { role: 'mesero', tenantId: DEMO, email: emailOf('demo-mozo') },
+      'settings/public': { restaurantName: 'Demo', tableCount: 10, backgroundImageUrl: '' },
       [`${T}/settings/restaurant`]: { name: 'Sol', lastInvoiceNumber: 41, firmaPassword: 'vieja' },
     },
   });
-  const storeOf = async (uid: string) => {
+  const storeOf = async (uid: string, tenantId = R) => {
     session.client = await real.client(uid, { email: emailOf(uid) });
-    return new TenantFirestore(session.client.db, R);
+    return new TenantFirestore(session.client.db, tenantId);
   };
 
   it('saves the business data with its public mirror for the administrator, and nothing for a waiter', async () => {
@@ -52,6 +57,41 @@ describe.each(testEngines())('the restaurant settings on %s', (engine) => {
       tableCount: 12,
       logoUrl: 'https://cdn.ec/sol.png',
     });
+  });
+
+  it("writes the root public settings for the demo restaurant's administrator alone, three keys and no more", async () => {
+    const root = { restaurantName: 'Demo', tableCount: 10, backgroundImageUrl: '' };
+    const form = {
+      ...restaurantFormOf({}),
+      name: ' Sol ',
+      tableCount: '9',
+      logoUrl: 'https://cdn.ec/logo.png',
+      backgroundImageUrl: 'https://cdn.ec/fondo.jpg',
+    };
+    // Another tenant's save leaves the root document as it was.
+    await saveRestaurantInfo(await storeOf('jefa'), form);
+    expect(await real.doc('settings/public')).toEqual(root);
+    await saveRestaurantInfo(await storeOf('demo-jefa', DEMO), { ...form, name: ' Demo Zentaro ' });
+    expect(await real.doc('settings/public')).toEqual({
+      restaurantName: 'Demo Zentaro',
+      tableCount: 9,
+      backgroundImageUrl: 'https://cdn.ec/fondo.jpg',
+    });
+    expect(await real.doc(`tenants/${DEMO}/settings/public`)).toMatchObject({ restaurantName: 'Demo Zentaro', logoUrl: 'https://cdn.ec/logo.png' });
+    // Written straight: another tenant's administrator, the demo's waiter, a key of its own or a deletion are refused.
+    const rootOf = async (uid: string) => (await storeOf(uid, uid === 'jefa' ? R : DEMO)).db.doc('settings/public');
+    const refusals: [string, Record<string, unknown> | null][] = [
+      ['jefa', { restaurantName: 'X' }],
+      ['demo-mozo', { restaurantName: 'X' }],
+      ['demo-jefa', { logoUrl: 'https://cdn.ec/x.png' }],
+      ['demo-jefa', { tableCount: 0 }],
+      ['demo-jefa', null],
+    ];
+    for (const [uid, write] of refusals) {
+      const ref = await rootOf(uid);
+      await expect(write ? ref.set(write, { merge: true }) : ref.delete()).rejects.toThrow(/permission-denied/);
+    }
+    expect(await real.doc('settings/public')).toMatchObject({ restaurantName: 'Demo Zentaro' });
   });
 
   it('keeps the passwords out of settings/restaurant and out of every browser', async () => {

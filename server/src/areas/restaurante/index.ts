@@ -12,7 +12,7 @@ import { restoQrOrder } from './functions/qr-order.js';
 import { restoRideLinkSet, restoRideLinkStatus } from './functions/ride-link.js';
 import { restoInvoiceRefinements, restoInvoiceRules } from './invoice-rules.js';
 import { restauranteRefinements, restauranteRules } from './rules.js';
-import { settingsPageRefinements } from './settings-rules.js';
+import { rootPublicSettingsRules, settingsPageRefinements } from './settings-rules.js';
 import { orderPushTrigger } from './triggers/order-push.js';
 import { reservedTablesJob, reservedTablesTrigger } from './triggers/reserved-tables.js';
 
@@ -43,7 +43,7 @@ export const restauranteArea: AreaManifest = {
     RESTO_CHATS,
     RESTO_INQUIRIES,
   ],
-  rules: [...restauranteRules, ...restoInvoiceRules, ...catalogRulesOf(CATALOG_COLLECTIONS.restaurante)],
+  rules: [...restauranteRules, ...restoInvoiceRules, ...rootPublicSettingsRules, ...catalogRulesOf(CATALOG_COLLECTIONS.restaurante)],
   refinements: [...restauranteRefinements, ...restoInvoiceRefinements, ...settingsPageRefinements],
   functions: [
     restoQrOrder,

@@ -1,11 +1,12 @@
 // What the restaurant's settings page may write, on top of the core area's settings rule. The notes are in this area's
 // README.md.
 
-import { appKeyOfVertical } from '@halvora/domain';
-import type { ReadContext, WriteContext } from '../../rules/engine.js';
+import { appKeyOfVertical, demoTenantId } from '@halvora/domain';
+import { signedIn } from '../../rules/base.js';
+import type { ReadContext, Rule, WriteContext } from '../../rules/engine.js';
 import { type Refinement, SAVE_OPS, SETTINGS } from '../../rules/refine.js';
 import { changedValues, same } from '../../rules/values.js';
-import { restoAdmin } from './access.js';
+import { restoAdmin, restoRoleOf } from './access.js';
 import { type Check, kinds as k, LIMITS } from './values.js';
 
 /** The notification tones, in the order the settings page lists them. */
@@ -65,4 +66,40 @@ async function settingsPageHolds(ctx: WriteContext): Promise<boolean> {
 export const settingsPageRefinements: readonly Refinement[] = [
   { match: SETTINGS, ops: SAVE_OPS, check: settingsPageHolds },
   { match: SETTINGS, ops: ['read'], check: async (ctx: ReadContext) => ctx.params.doc !== 'restaurant' || restoAdmin(ctx) },
+];
+
+// ---------------------------------------------------------------- the demo restaurant's root public settings
+
+/** The restaurant flavor's demo tenant: its settings page also writes the root settings/public the demo pages show. */
+export const DEMO_RESTAURANT_TENANT = demoTenantId('zentaro');
+
+/** The keys of the root settings/public the demo restaurant's settings page writes, each of its kind. */
+export const ROOT_PUBLIC_KINDS: Readonly<Record<string, Check>> = {
+  restaurantName: k.textUpTo(LIMITS.short),
+  tableCount: k.intIn(1, 500),
+  backgroundImageUrl: imageUrl,
+};
+
+/**
+ * A write of the root settings/public: by the demo restaurant's administrator alone (by the server's record of the
+ * account), adding or changing only its three keys, each of its kind, and removing none.
+ */
+async function demoAdminWritesRootPublic(ctx: WriteContext): Promise<boolean> {
+  if (ctx.params.doc !== 'public' || !ctx.after) return false;
+  if ((await restoRoleOf(ctx, DEMO_RESTAURANT_TENANT)) !== 'admin') return false;
+  const after = ctx.after;
+  if (ctx.before && Object.keys(ctx.before).some((key) => !Object.hasOwn(after, key))) return false;
+  const changed = changedValues(ctx.before, after) ?? {};
+  return Object.entries(changed).every(([key, v]) => Object.hasOwn(ROOT_PUBLIC_KINDS, key) && ROOT_PUBLIC_KINDS[key](v));
+}
+
+/** The root settings/public: read by anyone signed in (its texts are the demo's public face), written as above. */
+export const rootPublicSettingsRules: Rule[] = [
+  {
+    match: 'settings/{doc}',
+    read: (ctx) => ctx.params.doc === 'public' && signedIn(ctx),
+    create: demoAdminWritesRootPublic,
+    update: demoAdminWritesRootPublic,
+    delete: async () => false,
+  },
 ];

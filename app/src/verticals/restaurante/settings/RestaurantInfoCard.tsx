@@ -21,7 +21,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { usePalette } from '../../../core/theme';
-import { Text, useTr } from '../../../l10n/Text';
+import { useL10nFrom } from '../../../l10n/catalog';
+import { publicLangAtom } from '../../../l10n/language';
 import { restoVocabProvider } from '../vocab';
 import { EditActions, Field, Paired, SettingsCard, SuccessBanner } from './parts';
 import { formatDay } from './repository';
@@ -68,7 +69,7 @@ function ImagePreview({ url, cover }: { url: string; cover: boolean }) {
 
 export function RestaurantInfoCard({ initial }: { initial: Data }) {
   const vocab = useAtomValue(restoVocabProvider);
-  const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   const m = useRestaurantInfoCard(initial);
   const { form, field, editing } = m;
 
@@ -76,8 +77,8 @@ export function RestaurantInfoCard({ initial }: { initial: Data }) {
     !editing ? undefined : m.uploading === which ? (
       <CircularProgress size={18} />
     ) : (
-      <Tooltip title={t('Elegir de galería')}>
-        <IconButton aria-label={t('Elegir de galería')} onClick={() => void m.pickImage(which)} edge="end" size="small">
+      <Tooltip title={l10n.imageUploadChooseGallery}>
+        <IconButton aria-label={l10n.imageUploadChooseGallery} onClick={() => void m.pickImage(which)} edge="end" size="small">
           <AddPhotoAlternateRounded fontSize="small" />
         </IconButton>
       </Tooltip>
@@ -88,33 +89,39 @@ export function RestaurantInfoCard({ initial }: { initial: Data }) {
       icon={<StorefrontRounded />}
       colors={['#F97316', '#EF4444']}
       title={vocab.businessInfoTitle}
-      subtitle="Datos que aparecen en facturas y recibos"
+      subtitle={l10n.settingsRestaurantCardSubtitle}
       testId="restaurant-info-card"
       action={<EditActions editing={editing} saving={m.saving} onEdit={m.edit} onCancel={() => m.cancel()} onSave={() => void m.save()} />}
     >
       {m.message ? <SuccessBanner message={m.message} /> : null}
       <Field label={vocab.businessNameLabel} icon={<StorefrontRounded />} {...field('name')} />
-      <Field label="Dirección" icon={<LocationOnRounded />} {...field('address')} />
-      <Field label="Ciudad" icon={<LocationCityRounded />} {...field('city')} />
+      <Field label={l10n.settingsFieldAddress} icon={<LocationOnRounded />} {...field('address')} />
+      <Field label={l10n.salesClientFormCityLabel} icon={<LocationCityRounded />} {...field('city')} />
       <Paired
         width={120}
         first={<Field label="Teléfono" icon={<PhoneRounded />} {...field('phone')} kind="tel" />}
-        second={<Field label="IVA (%)" icon={<PercentRounded />} {...field('tax')} kind="decimal" />}
+        second={<Field label={l10n.settingsFieldTax} icon={<PercentRounded />} {...field('tax')} kind="decimal" />}
       />
-      <Field label="Correo electrónico" icon={<AlternateEmailRounded />} {...field('email')} kind="email" />
+      <Field label={l10n.loginEmailLabel} icon={<AlternateEmailRounded />} {...field('email')} kind="email" />
       <Paired
         width={130}
-        first={<Field label="RUC / Número de identificación fiscal" icon={<BadgeRounded />} {...field('ruc')} kind="numeric" />}
+        first={<Field label={l10n.settingsFieldRuc} icon={<BadgeRounded />} {...field('ruc')} kind="numeric" />}
         second={
-          <Field label="N° de mesas" icon={<TableRestaurantRounded />} {...field('tableCount')} kind="numeric" error={m.tablesRefused} />
+          <Field
+            label={l10n.settingsFieldTableCount}
+            icon={<TableRestaurantRounded />}
+            {...field('tableCount')}
+            kind="numeric"
+            error={m.tablesRefused}
+          />
         }
       />
       <Paired
         width={150}
-        first={<Field label="Autorización" icon={<VerifiedRounded />} {...field('sriAuthorization')} />}
+        first={<Field label={l10n.settingsFieldSriAuthorization} icon={<VerifiedRounded />} {...field('sriAuthorization')} />}
         second={
           <Field
-            label="Fecha de autorización"
+            label={l10n.settingsFieldAuthorizationDate}
             icon={<EventRounded />}
             value={formatDay(form.authorizationDate)}
             enabled={editing}
@@ -124,17 +131,10 @@ export function RestaurantInfoCard({ initial }: { initial: Data }) {
         }
       />
       {form.logoUrl.trim() ? <ImagePreview url={form.logoUrl.trim()} cover={false} /> : null}
-      <Field
-        label="URL del logo (para facturas) — jpg, png, jpeg, webp, gif, svg"
-        icon={<ImageRounded />}
-        {...field('logoUrl')}
-        end={upload('logo')}
-      />
+      <Field label={l10n.settingsFieldLogoUrl} icon={<ImageRounded />} {...field('logoUrl')} end={upload('logo')} />
       {form.backgroundImageUrl.trim() ? <ImagePreview url={form.backgroundImageUrl.trim()} cover /> : null}
-      <Field label="Imagen de fondo" icon={<ImageRounded />} {...field('backgroundImageUrl')} end={upload('background')} />
-      <Text sx={{ fontSize: 12, color: 'text.secondary' }}>
-        Se mostrará de fondo en todas las pantallas de la app — jpg, png, jpeg, webp, gif, svg
-      </Text>
+      <Field label={l10n.settingsFieldBackgroundUrl} icon={<ImageRounded />} {...field('backgroundImageUrl')} end={upload('background')} />
+      <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{l10n.settingsFieldBackgroundHelper}</Box>
     </SettingsCard>
   );
 }

@@ -30,6 +30,8 @@ import { usePalette } from '../../../core/theme';
 import { BusinessHoursCard } from '../../../docs/business-hours-card';
 import { LocationSettingsCard } from '../../../docs/location-settings';
 import { SettingsPageFrame } from '../../../docs/settings-page-frame';
+import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
+import { publicLangAtom } from '../../../l10n/language';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { DeleteAccountCard } from '../../../ui/security';
@@ -45,11 +47,12 @@ import { useRestaurantSettings, useToneCard } from './settings-model';
 
 export function SettingsPage() {
   const palette = usePalette();
+  const l10n = useL10nFrom(publicLangAtom);
   const settings = useRestaurantSettings();
   return (
     <SettingsPageFrame
       testId="resto-settings-page"
-      title="Configuración"
+      title={l10n.settingsTitle}
       background={`color-mix(in srgb, ${palette.background} 93%, transparent)`}
     >
       <Box sx={{ maxWidth: 820, mx: 'auto', p: { xs: '12px', sm: '20px' }, display: 'flex', flexDirection: 'column', gap: '16px' }}>
@@ -151,23 +154,23 @@ function NotificationsCard() {
   );
 }
 
-/** The application's fixed facts. */
-export const APP_FACTS: readonly [string, string][] = [
-  ['Versión', '1.0.0'],
-  ['Plataforma', 'Web (React)'],
-  ['Base de datos', 'Halvora, base de documentos propia'],
-  ['Autenticación', 'Halvora, cuentas propias'],
-  ['Desarrollado por', 'Kovar Works'],
+/** The application's fixed facts: the catalog member of each label, and the value as it stands. */
+export const APP_FACTS: readonly [keyof AppLocalizations, string][] = [
+  ['settingsInfoVersion', '1.0.0'],
+  ['settingsInfoPlatform', 'Web (React)'],
+  ['settingsInfoDatabase', 'Halvora, base de documentos propia'],
+  ['settingsInfoAuth', 'Halvora, cuentas propias'],
+  ['settingsInfoDevBy', 'Kovar Works'],
 ];
 
 function AppInfoCard() {
-  const t = useTr();
+  const l10n = useL10nFrom(publicLangAtom);
   return (
-    <SettingsCard icon={<InfoRounded />} colors={['#64748B', '#334155']} title="Acerca de la aplicación" subtitle="Vantor Restaurant">
+    <SettingsCard icon={<InfoRounded />} colors={['#64748B', '#334155']} title={l10n.settingsAppInfoTitle} subtitle="Vantor Restaurant">
       {APP_FACTS.map(([label, value], i) => (
         <Fragment key={label}>
           {i > 0 ? <Divider /> : null}
-          <InfoRow label={t(label)} value={value} />
+          <InfoRow label={l10n[label] as string} value={value} />
         </Fragment>
       ))}
     </SettingsCard>
@@ -175,25 +178,31 @@ function AppInfoCard() {
 }
 
 function SupportCard() {
+  const l10n = useL10nFrom(publicLangAtom);
   const digits = supportContacts.whatsappDigits;
   const openWhatsApp = () => {
     if (digits !== '') window.open(whatsappChatUrl(digits), '_blank', 'noopener');
   };
   return (
-    <SettingsCard icon={<HeadsetMicRounded />} colors={['#0EA5E9', '#14B8A6']} title="Soporte" subtitle="Ayuda y contacto">
+    <SettingsCard
+      icon={<HeadsetMicRounded />}
+      colors={['#0EA5E9', '#14B8A6']}
+      title={l10n.settingsSupportTitle}
+      subtitle={l10n.settingsSupportSubtitle}
+    >
       <ActionRow
         icon={<WhatsApp />}
-        label="WhatsApp soporte técnico"
+        label={l10n.settingsWhatsappSupport}
         detail={supportContacts.phoneDisplay || undefined}
         color="#25D366"
         onClick={openWhatsApp}
       />
       <Divider />
-      <ActionRow icon={<HelpOutlineRounded />} label="Centro de ayuda" />
+      <ActionRow icon={<HelpOutlineRounded />} label={l10n.settingsHelpCenter} />
       <Divider />
-      <ActionRow icon={<ReportProblemRounded />} label="Reportar un problema" />
+      <ActionRow icon={<ReportProblemRounded />} label={l10n.settingsReportProblem} />
       <Divider />
-      <ActionRow icon={<PolicyRounded />} label="Política de privacidad" detail="© Kovar Works. Todos los derechos reservados." />
+      <ActionRow icon={<PolicyRounded />} label={l10n.settingsPrivacyPolicy} detail="© Kovar Works. Todos los derechos reservados." />
     </SettingsCard>
   );
 }

@@ -1,9 +1,18 @@
 // The restaurant's settings as its settings page reads and writes them. The notes are in this vertical's README.md.
-import { type DocumentReference, FieldValue, type Functions, FunctionsError, Timestamp, type WriteBatch } from '@halvora/client';
-import { restauranteCallables } from '@halvora/domain';
-import { atom } from 'jotai';
+import {
+  type DocumentReference,
+  type DocumentSnapshot,
+  FieldValue,
+  type Functions,
+  FunctionsError,
+  Timestamp,
+  type WriteBatch,
+} from '@halvora/client';
+import { type Live, liveDocAtom } from '@halvora/client/react';
+import { demoTenantId, restauranteCallables } from '@halvora/domain';
+import { type Atom, atom } from 'jotai';
 import { callable } from '../../../core/callable';
-import type { TenantFirestore } from '../../../core/tenant';
+import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { formatTaxRate, type GuardarSecretosPayload, guardarSecretosEmpresa } from '../../../docs/company-settings-save';
 import { parseLocalizedDouble } from '../../../ui/numbers';
 import { restaurantSettingsRef } from '../refs';
@@ -87,8 +96,15 @@ export const tableCountOf = (typed: string): number => typedTableCount(typed) ??
 /** The tax typed ("12,5" reads 12.5); 0 when it is no number. */
 export const taxRateOf = (typed: string): number => parseLocalizedDouble(typed) ?? 0;
 
-/** What one save of the card writes: settings/restaurant and its public mirror, both merged. */
-export function restaurantWrites(form: RestaurantForm): { restaurant: Record<string, unknown>; public: Record<string, unknown> } {
+/**
+ * What one save of the card writes: settings/restaurant and its public mirror, both merged, and for the demo restaurant
+ * the root settings/public the demo pages show (`root`, without the logo).
+ */
+export function restaurantWrites(form: RestaurantForm): {
+  restaurant: Record<string, unknown>;
+  public: Record<string, unknown>;
+  root: Record<string, unknown>;
+} {
   const tableCount = tableCountOf(form.tableCount);
   const name = form.name.trim();
   const logoUrl = form.logoUrl.trim();
@@ -110,19 +126,50 @@ export function restaurantWrites(form: RestaurantForm): { restaurant: Record<str
       updatedAt: FieldValue.serverTimestamp(),
     },
     public: { restaurantName: name, tableCount, logoUrl, backgroundImageUrl },
+    root: { restaurantName: name, tableCount, backgroundImageUrl },
   };
 }
 
-/** Saves the business data in one batch; a number of tables the field refuses saves nothing. */
-export async function saveRestaurantInfo(store: TenantFirestore, form: RestaurantForm): Promise<void> {
+/** The restaurant flavor's demo tenant, whose saves also write the root settings/public. */
+export const DEMO_RESTAURANT_TENANT = demoTenantId('zentaro');
+
+/** The root settings/public (outside every tenant). */
+export const rootPublicSettingsRef = (store: TenantFirestore): DocumentReference => store.db.doc('settings/public');
+
+/**
+ * Saves the business data in one batch (no half-saved card: the invoice's name and the public one agree); `tenantId`,
+ * the current tenant, adds the root settings/public when it is the demo restaurant. A number of tables the field
+ * refuses saves nothing.
+ */
+export async function saveRestaurantInfo(store: TenantFirestore, form: RestaurantForm, tenantId: string = store.tenantId): Promise<void> {
   const refused = tableCountProblem(form.tableCount);
   if (refused) throw new Error(refused);
   const w = restaurantWrites(form);
   const batch: WriteBatch = store.batch();
   batch.set(restaurantSettingsRef(store), w.restaurant, { merge: true });
+  if (tenantId === DEMO_RESTAURANT_TENANT) batch.set(rootPublicSettingsRef(store), w.root, { merge: true });
   batch.set(publicSettingsRefOf(store), w.public, { merge: true });
   await batch.commit();
 }
+
+const rootPublicDocs = new WeakMap<TenantFirestore, { generation: number; doc: Atom<Live<DocumentSnapshot>> }>();
+const NO_MAP: Readonly<Record<string, unknown>> = Object.freeze({});
+
+/**
+ * The root settings/public, live (an empty map when it does not exist). A settings save raises the page's generation
+ * after its success message, and the watch starts again then, as the settings read does.
+ */
+export const salesAgentPublicProvider: Atom<Live<Readonly<Record<string, unknown>>>> = atom((get) => {
+  const store = get(tenantFirestoreProvider);
+  const generation = get(restaurantSettingsGeneration);
+  let held = rootPublicDocs.get(store);
+  if (!held || held.generation !== generation) {
+    held = { generation, doc: liveDocAtom(rootPublicSettingsRef(store)) };
+    rootPublicDocs.set(store, held);
+  }
+  const live = get(held.doc);
+  return live.status === 'ready' ? { status: 'ready', value: live.value.data() ?? NO_MAP } : live;
+});
 
 // ---------------------------------------------------------------- electronic invoicing
 

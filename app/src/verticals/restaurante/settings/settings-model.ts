@@ -16,6 +16,8 @@ import { pickFile } from '../../../docs/file-attach-field';
 import { ProductionConfirm } from '../../../docs/production-confirm';
 import { useCardSave } from '../../../docs/settings-card';
 import { callErrorText } from '../../../docs/sri-calls';
+import { useL10nFrom } from '../../../l10n/catalog';
+import { publicLangAtom } from '../../../l10n/language';
 import { tr } from '../../../l10n/tr';
 import { pickAndUploadImage } from '../../../ui/image-source-sheet';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -97,6 +99,9 @@ export type ImageSlot = 'logo' | 'background';
 /** The business data printed on invoices and receipts, with the logo, the background image and the authorization date. */
 export function useRestaurantInfoCard(initial: Data) {
   const store = useAtomValue(tenantFirestoreProvider);
+  // The current tenant decides whether the save also writes the root settings/public (the demo restaurant's).
+  const { tenantId } = useAtomValue(tenantContextProvider);
+  const l10n = useL10nFrom(publicLangAtom);
   const editable = useEditableForm<RestaurantForm>(() => restaurantFormOf(initial));
   const { form, setForm, setSaved, editing, setEditing } = editable;
   const card = useRestaurantCardSave();
@@ -108,8 +113,8 @@ export function useRestaurantInfoCard(initial: Data) {
   const save = async () => {
     if (tablesRefused) return;
     await card.save(
-      () => saveRestaurantInfo(store, form),
-      tr('Configuración guardada correctamente'),
+      () => saveRestaurantInfo(store, form, tenantId),
+      l10n.settingsSavedSuccess,
       (e) => {
         showSnackBar(tr(`Error al guardar: ${errorMessage(e)}`), { severity: 'error' });
         return null;
@@ -127,7 +132,7 @@ export function useRestaurantInfoCard(initial: Data) {
       const url = await pickAndUploadImage(which === 'logo' ? 'logos' : 'backgrounds');
       if (url && card.mounted.current) setForm((f) => ({ ...f, [which === 'logo' ? 'logoUrl' : 'backgroundImageUrl']: url }));
     } catch (e) {
-      if (card.mounted.current) showSnackBar(tr(`Error al subir la imagen: ${errorMessage(e)}`), { severity: 'error' });
+      if (card.mounted.current) showSnackBar(l10n.imageUploadError(tr(errorMessage(e))), { severity: 'error' });
     } finally {
       if (card.mounted.current) setUploading(null);
     }
