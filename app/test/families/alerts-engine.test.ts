@@ -199,4 +199,15 @@ describe('a rise of the badge', () => {
   ])('%s', (_name, before, after, rose) => {
     expect(alertsRose(before, after)).toBe(rose);
   });
+
+  // The homes that ring for alerts arriving after they opened: a list not known yet, or no reading at all, counts 0.
+  it.each<[string, Pick<AlertsState, 'parts'> | null, Pick<AlertsState, 'parts'>, boolean]>([
+    ['alerts loading, then 2 arrive: rings', st(null), st(2), true],
+    ['a first reading of 2: rings', null, st(2), true],
+    ['a first reading of nothing: does not', null, st(0), false],
+    ['2 → 2 does not', st(2), st(2), false],
+    ['3 → 2 does not', st(3), st(2), false],
+  ])('on arrival, %s', (_name, before, after, rose) => {
+    expect(alertsRose(before, after, { arrival: true })).toBe(rose);
+  });
 });

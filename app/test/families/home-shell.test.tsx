@@ -14,6 +14,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { type AlertsState, arrivalAlertsRinger } from '../../src/families/alerts/engine';
 import {
   allowedModules,
   defineHomeShell,
@@ -217,13 +218,17 @@ const testHome = defineHomeShell({
   settingsRef: farmaciaHome.settingsRef,
 });
 
+// The pharmacy's and the lending homes' ringer: the alerts arriving after the home opened ring.
+const arrivingAlerts = atom<AlertsState>({ items: [], badge: 0, parts: [null] });
+const arrivalHome = defineHomeShell({ ...testHome, ringers: [arrivalAlertsRinger('avisos', arrivingAlerts)] });
+
 const address = { path: '' };
 function AddressProbe() {
   address.path = useLocation().pathname;
   return null;
 }
 
-function renderHome(user: User | null, at = '/h', counts: [alerts: number, orders: number] = [0, 0]) {
+function renderHome(user: User | null, at = '/h', counts: [alerts: number, orders: number] = [0, 0], config = testHome) {
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.farmacia);
   store.set(authProvider, { email: user?.email ?? '', password: '', user, isLoading: false });
@@ -233,7 +238,7 @@ function renderHome(user: User | null, at = '/h', counts: [alerts: number, order
     <MemoryRouter initialEntries={[at]}>
       <AddressProbe />
       <Routes>
-        <Route path="/h/:module?" element={<HomeShell config={testHome} />} />
+        <Route path="/h/:module?" element={<HomeShell config={config} />} />
         <Route path="/catalogo/:tenantId" element={<p>Catálogo público</p>} />
         <Route path="/login" element={<p>Ingreso</p>} />
       </Routes>
@@ -334,6 +339,17 @@ describe('the shell', () => {
     act(() => store.set(alertsCount, 1));
     await rang(1);
     act(() => store.set(ordersCount, 9));
+    await rang(1);
+  });
+
+  it('rings once for alerts that arrive after the home opened, where the home asks so; not again when they stay or fall', async () => {
+    const { store } = renderHome(person('ana', 'jefe'), '/h', [0, 0], arrivalHome);
+    await waitFor(() => expect(currentLabel()).toBe('Inicio'));
+    await rang(0);
+    act(() => store.set(arrivingAlerts, { items: [], badge: 2, parts: [2] }));
+    await rang(1);
+    act(() => store.set(arrivingAlerts, { items: [], badge: 2, parts: [2] }));
+    act(() => store.set(arrivingAlerts, { items: [], badge: 1, parts: [1] }));
     await rang(1);
   });
 

@@ -123,17 +123,36 @@ export function alertBadgeAtom(alerts: Atom<AlertsState>): Atom<number> {
 
 /**
  * Whether the badge rose between two readings, counting only the rules whose sources were known in both: a list that
- * gives its first value, or comes back after a failure, is not news; a known one that grows is.
+ * gives its first value, or comes back after a failure, is not news; a known one that grows is. With `arrival` (a home
+ * that rings when pending alerts arrive) a list not known before counts 0, as does a missing first reading, so the
+ * alerts that arrive after the home opened ring.
  */
-export function alertsRose(before: Pick<AlertsState, 'parts'> | null, after: Pick<AlertsState, 'parts'>): boolean {
-  if (!before) return false;
+export function alertsRose(
+  before: Pick<AlertsState, 'parts'> | null,
+  after: Pick<AlertsState, 'parts'>,
+  opts: { readonly arrival?: boolean } = {},
+): boolean {
+  if (!before && !opts.arrival) return false;
   let was = 0;
   let now = 0;
   after.parts.forEach((b, i) => {
-    const a = before.parts[i];
-    if (a === null || a === undefined || b === null) return;
-    was += a;
+    const a = before?.parts[i];
+    if (b === null) return;
+    if (a === null || a === undefined) {
+      if (!opts.arrival) return;
+    } else was += a;
     now += b;
   });
   return now > was;
 }
+
+/**
+ * A home's ringer of its alert list that also rings for the alerts arriving after the home opened (the pharmacy's and
+ * the lending homes'): while the lists load the number is 0.
+ */
+export const arrivalAlertsRinger = (module: string, value: Atom<AlertsState>) => ({
+  module,
+  value,
+  rose: (a: unknown, b: unknown) => alertsRose(a as AlertsState | null, b as AlertsState, { arrival: true }),
+  arrivalRings: true,
+});

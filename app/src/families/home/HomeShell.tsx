@@ -77,7 +77,8 @@ function useBadges(config: HomeShellConfig, allowed: ReadonlySet<string>): Reado
 
 /**
  * Plays the notification sound when a watched counter rose since its value before. A counter of a module the role does
- * not open reads null and is not watched; its next value after that counts as a first value again.
+ * not open reads null and is not watched; its next value after that counts as a first value again. A first value rings
+ * nothing, unless its ringer asks to be told of it (`arrivalRings`).
  */
 function useRingers(config: HomeShellConfig, allowed: ReadonlySet<string>): void {
   const ringers = config.ringers ?? noRingers;
@@ -90,11 +91,11 @@ function useRingers(config: HomeShellConfig, allowed: ReadonlySet<string>): void
   useEffect(() => {
     const before = last.current;
     last.current = values;
-    if (!before) return;
     const rang = ringers.some((r, i) => {
-      const a = before[i];
+      const a = before?.[i];
       const b = values[i];
-      return a != null && b != null && a !== b && r.rose(a, b);
+      if (b == null || a === b) return false;
+      return a != null ? r.rose(a, b) : r.arrivalRings === true && r.rose(null, b);
     });
     if (rang) void playNotificationSound();
   }, [values, ringers]);

@@ -42,8 +42,13 @@ export interface HomeRinger {
   /** The module the counter belongs to: a role that does not open it never reads the counter. */
   readonly module: string;
   readonly value: Atom<unknown>;
-  /** Whether the value rose from `before` to `after` (both read while the module was open to the role). */
+  /**
+   * Whether the value rose from `before` to `after` (both read while the module was open to the role; `before` is null
+   * for a first value when `arrivalRings`).
+   */
   readonly rose: (before: unknown, after: unknown) => boolean;
+  /** A first value is compared too, with `before` null, so what arrives after the home opened may ring (absent: never). */
+  readonly arrivalRings?: boolean;
 }
 
 export interface HomeShellConfig {

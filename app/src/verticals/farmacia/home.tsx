@@ -29,7 +29,7 @@ import { onlineOrdersPendingProvider } from '../../catalog/orders/lists';
 import { catalogBadgeProvider } from '../../catalog/staff/alerts';
 import { AppFlavor } from '../../core/flavors';
 import { settingsDocRef } from '../../docs/company-settings';
-import { type AlertsState, alertsRose } from '../../families/alerts/engine';
+import { arrivalAlertsRinger } from '../../families/alerts/engine';
 import {
   defineHomeShell,
   type HomeModule,
@@ -125,7 +125,8 @@ export const farmaciaHome = defineHomeShell({
     orders: onlineOrdersPendingProvider(FARMACIA_ORDERS_COLLECTION),
     alerts: farmAlertCountProvider,
   },
-  ringers: [{ module: 'notificaciones', value: farmAlertsProvider, rose: (a, b) => alertsRose(a as AlertsState, b as AlertsState) }],
+  // Opening the home while the alerts load plays the tone as soon as they arrive.
+  ringers: [arrivalAlertsRinger('notificaciones', farmAlertsProvider)],
   catalog: { module: 'catalogo_web', config: farmaciaCatalogConfig },
   greeting: SHOP_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',

@@ -27,7 +27,7 @@ import type { GreetingSuggestion } from '../../../catalog/assistant/greeting';
 import { cobrosCatalogConfig } from '../../../catalog/configs/cobros';
 import { AppFlavor } from '../../../core/flavors';
 import { settingsDocRef } from '../../../docs/company-settings';
-import { type AlertsState, alertsRose } from '../../../families/alerts/engine';
+import { arrivalAlertsRinger } from '../../../families/alerts/engine';
 import { defineHomeShell, type HomeModule, HomeShell, lazyModulePage } from '../../../families/home';
 import {
   assistantModule,
@@ -147,7 +147,8 @@ export const cobrosHome = defineHomeShell({
   },
   otherRoles: ['dashboard'],
   badges: { alerts: cobAlertCountProvider, chat: cobChatUnreadForStaffProvider },
-  ringers: [{ module: 'notificaciones', value: cobAlertsProvider, rose: (a, b) => alertsRose(a as AlertsState, b as AlertsState) }],
+  // Opening the home while the alerts load plays the tone as soon as they arrive.
+  ringers: [arrivalAlertsRinger('notificaciones', cobAlertsProvider)],
   greeting: COBROS_GREETING_SUGGESTIONS,
   assistantModule: 'asistente',
   settingsRef: (store) => settingsDocRef(store, COB.settingsDoc),
