@@ -1,10 +1,17 @@
 // The shop's home: its 30 modules in order, which of them each role opens (a role the shop does not know, and no role,
 // open nothing), the counters on the entries and the list that rings; on screen, that a customer sees the portal and
-// the online shop only, and that an unknown role gets only the way out.
+// the online shop only, and that an unknown role gets only the way out; and the staff's lists it keeps current.
 import { waitFor } from '@testing-library/react';
+import { useAtomValue } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
-import { ECO_ASSISTANT_ROUTES, EcommerceHomePage, ecommerceHome } from '../../src/verticals/ecommerce/home/EcommerceHomePage';
+import { ecoKeptListsProvider, ecoProductsProvider } from '../../src/verticals/ecommerce/data/lists';
+import {
+  ECO_ASSISTANT_ROUTES,
+  EcommerceHomePage,
+  ecommerceHome,
+  useEcoListsKept,
+} from '../../src/verticals/ecommerce/home/EcommerceHomePage';
 import { ECO_ASSISTANT_QUESTIONS, ECO_GREETING } from '../../src/verticals/ecommerce/home/greeting';
 import {
   entryLabel,
@@ -18,6 +25,9 @@ import {
   stubHomeScreenAroundEach,
   untranslatedInEnglish,
 } from '../helpers/home-shell';
+import { col, settle, person as staffPerson, TENANT } from '../transporte/backoffice-trips-harness';
+import { storeFor } from '../transporte/wallet-harness';
+import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -122,5 +132,39 @@ describe('the shop’s home on screen', () => {
   it('gives a role it does not know only the sentence and the way out', async () => {
     const ui = renderHome(person('leo', 'mesero'), '/ecommerce-home/catalogo');
     await expectOnlyTheWayOut(ui);
+  });
+});
+
+describe('the lists the home keeps', () => {
+  const store = (role: string) => storeFor(staffPerson('bea', role, TENANT, 'Bea'));
+  function Keeper() {
+    useEcoListsKept();
+    return null;
+  }
+  function Names() {
+    const live = useAtomValue(ecoProductsProvider);
+    return <p data-testid="names">{live.status === 'ready' ? live.value.map((p) => p.name).join(',') : live.status}</p>;
+  }
+
+  it('keep the catalogue current while no page shows it, so coming back shows a remote change at once', async () => {
+    await col('eco_products').doc('a').set({ name: 'Aro', price: 1, stock: 1 });
+    const s = store('bodeguero');
+    renderKit(<Keeper />, { store: s, flavor: AppFlavor.ecommerce });
+    const page = renderKit(<Names />, { store: s, flavor: AppFlavor.ecommerce });
+    await waitFor(() => expect(page.getByTestId('names').textContent).toBe('Aro'));
+    await settle();
+    page.unmount();
+    // Written on another device while no page shows the list.
+    await col('eco_products').doc('b').set({ name: 'Bota', price: 2, stock: 1 });
+    await waitFor(() => expect(s.get(ecoProductsProvider)).toMatchObject({ value: [{ name: 'Aro' }, { name: 'Bota' }] }));
+    const again = renderKit(<Names />, { store: s, flavor: AppFlavor.ecommerce });
+    expect(again.getByTestId('names').textContent).toBe('Aro,Bota');
+    await col('eco_products').doc('a').delete();
+    await col('eco_products').doc('b').delete();
+  });
+
+  it('keep nothing for a customer, whom the rules refuse the staff lists', () => {
+    expect(store('cliente').get(ecoKeptListsProvider)).toEqual([]);
+    expect(store('vendedor').get(ecoKeptListsProvider)).toHaveLength(4);
   });
 });

@@ -1,7 +1,7 @@
 // The shop's live lists of its catalogue and contacts, and the counts the home shows. Each list is empty, with no
-// query, while nobody is signed in; it follows a new query when the user or the tenant store changes, and once first
-// watched stays subscribed (not released when no page watches it). A document that cannot be read puts its list into
-// the error state.
+// query, while nobody is signed in; it follows a new query when the user or the tenant store changes. The home shell
+// keeps the staff's lists subscribed (`ecoKeptListsProvider`), so a page opened again shows them current at once,
+// until sign-out or another tenant releases them. A document that cannot be read puts its list into the error state.
 import type { Query, QuerySnapshot } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
@@ -105,3 +105,13 @@ export const ecoProductsCountProvider: Atom<number> = atom((get) => readyOr(get(
 
 /** How many listed products are at or below their minimum; 0 while the list loads or failed. */
 export const ecoLowStockCountProvider: Atom<number> = atom((get) => readyOr(get(ecoProductsProvider)).filter(ProductEco.isLowStock).length);
+
+/**
+ * The lists the shop's home keeps subscribed while it is open, for the staff's roles only (the rules refuse them to a
+ * customer): subscribing to this atom holds each of them, and a change of user or tenant moves it to the new queries.
+ */
+export const ecoKeptListsProvider: Atom<readonly Live<readonly unknown[]>[]> = atom((get) =>
+  ECO_CUSTOMER_READERS.includes(get(authProvider).user?.role ?? '')
+    ? [get(ecoProductsProvider), get(ecoCategoriesProvider), get(ecoCustomersProvider), get(ecoSuppliersProvider)]
+    : [],
+);

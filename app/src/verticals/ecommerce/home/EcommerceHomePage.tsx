@@ -22,6 +22,8 @@ import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
 import ShoppingCartRoundedIcon from '@mui/icons-material/ShoppingCartRounded';
 import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
 import { CatalogAdminPage } from '../../../catalog/CatalogAdminPage';
 import { ecommerceCatalogConfig } from '../../../catalog/configs/ecommerce';
 import { catalogBadgeProvider } from '../../../catalog/staff/alerts';
@@ -125,6 +127,26 @@ export const ecommerceHome = defineHomeShell({
   settingsRef: ecoSettingsRef,
 });
 
+/**
+ * Holds the shop's lists while the home is open: a page left and opened again finds them current, with no new load.
+ * The lists' code loads apart, so the home's first page does not wait for it.
+ */
+export function useEcoListsKept(): void {
+  const store = useStore();
+  useEffect(() => {
+    let release = () => {};
+    let gone = false;
+    void import('../data/lists').then(({ ecoKeptListsProvider }) => {
+      if (!gone) release = store.sub(ecoKeptListsProvider, () => {});
+    });
+    return () => {
+      gone = true;
+      release();
+    };
+  }, [store]);
+}
+
 export function EcommerceHomePage() {
+  useEcoListsKept();
   return <HomeShell config={ecommerceHome} />;
 }
