@@ -2,7 +2,7 @@
 // camera stops with it; without a detector in the browser the square says why and the code can be typed instead.
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CAMERA_FAILED, type DetectedCode, openQrScanDialog } from '../../src/families/wellness/desk/QrScanDialog';
+import { CAMERA_FAILED, type DetectedCode, openQrScanDialog, QrScanDialog } from '../../src/families/wellness/desk/QrScanDialog';
 import { renderKit } from '../ui/kit-harness';
 
 afterEach(() => {
@@ -41,5 +41,38 @@ describe('the QR scanner', () => {
     const calls = detect.mock.calls.length;
     await new Promise((r) => setTimeout(r, 300));
     expect(detect.mock.calls.length).toBe(calls);
+  });
+
+  it.each([
+    ['the camera is still opening', 'camera'],
+    ['the video is still starting', 'video'],
+  ] as const)('turns the camera off and scans nothing when closed while %s', async (_when, pending) => {
+    const stop = vi.fn();
+    const detect = vi.fn(async () => [] as DetectedCode[]);
+    let grant: (s: MediaStream) => void = () => {};
+    let started: () => void = () => {};
+    const stream = { getTracks: () => [{ stop }] } as unknown as MediaStream;
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: {
+        getUserMedia: () => (pending === 'camera' ? new Promise<MediaStream>((r) => (grant = r)) : Promise.resolve(stream)),
+      },
+    });
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockImplementation(() => (pending === 'video' ? new Promise<void>((r) => (started = r)) : Promise.resolve()));
+    vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+    const view = renderKit(<QrScanDialog close={() => {}} detector={{ detect }} />);
+    if (pending === 'video') await waitFor(() => expect(play).toHaveBeenCalled());
+    view.unmount();
+    // The scanning timer is the only one that ticks every 120 ms.
+    const timers = vi.spyOn(globalThis, 'setInterval');
+    grant(stream);
+    started();
+    await waitFor(() => expect(stop).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(timers.mock.calls.filter((c) => c[1] === 120)).toEqual([]);
+    expect(detect).not.toHaveBeenCalled();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -53,6 +53,11 @@ export function openQrScanDialog(): Promise<string | undefined> {
   return showAppDialog<string>((close) => <QrScanDialog close={close} />);
 }
 
+/** Stops every track of a camera stream, which turns the camera (and its light) off. */
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
 export function QrScanDialog({ close, detector }: { close: (text?: string) => void; detector?: QrDetector | null }) {
   const t = useTr();
   const video = useRef<HTMLVideoElement | null>(null);
@@ -68,12 +73,16 @@ export function QrScanDialog({ close, detector }: { close: (text?: string) => vo
       if (!qr) throw Object.assign(new Error(NO_DETECTOR), { name: NO_DETECTOR });
       const media = globalThis.navigator?.mediaDevices;
       if (!media?.getUserMedia) throw Object.assign(new Error('NotSupportedError'), { name: 'NotSupportedError' });
-      stream = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-      if (stopped) return;
+      const got = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      stream = got;
+      // Closed while the camera was being opened: the cleanup ran without this stream, so its tracks stop here.
+      if (stopped) return stopTracks(got);
       const v = video.current;
       if (!v) return;
-      v.srcObject = stream;
+      v.srcObject = got;
       await v.play().catch(() => {});
+      // Closed while the video was starting: the cleanup stopped the tracks; no scanning timer starts.
+      if (stopped) return;
       timer = setInterval(() => {
         if (done || stopped || v.readyState < 2) return;
         qr.detect(v).then(
@@ -95,7 +104,7 @@ export function QrScanDialog({ close, detector }: { close: (text?: string) => vo
     return () => {
       stopped = true;
       if (timer) clearInterval(timer);
-      for (const track of (stream as MediaStream | null)?.getTracks() ?? []) track.stop();
+      if (stream) stopTracks(stream);
     };
   }, [close, detector]);
 
