@@ -165,26 +165,31 @@ describe('the lists', () => {
 });
 
 describe('the status road', () => {
-  it('starts a trip (writing its start) and completes it (writing its end), then it moves to the history', async () => {
+  it('starts a trip and completes it writing the status alone (the logged start stays), then it moves to the history', async () => {
     const start = Timestamp.fromDate(new Date(2026, 0, 1, 8, 0));
     await col('trans_trips')
       .doc('a')
       .set(trip({ startTime: start }));
     renderPage(<TripsPage />);
     const user = userEvent.setup();
+    const { writes } = recordWrites();
     await user.click(await screen.findByRole('button', { name: 'Iniciar' }));
     await waitFor(() => expect(within(rowOf('Carla → Terminal')).getByTestId('trip-status')).toHaveTextContent('en_curso'));
     const started = (await docsOf('trans_trips')).a;
     expect(started.status).toBe('en_curso');
-    expect((started.startTime as Timestamp).toMillis()).toBeGreaterThan(start.toMillis());
+    expect((started.startTime as Timestamp).toMillis()).toBe(start.toMillis());
     expect(started.endTime).toBeUndefined();
     expect(screen.queryByRole('button', { name: 'Iniciar' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Completar' }));
     expect(await screen.findByText('Sin viajes activos en este momento.')).toBeInTheDocument();
     const done = (await docsOf('trans_trips')).a;
     expect(done.status).toBe('completado');
-    expect(done.endTime).toBeInstanceOf(Timestamp);
-    expect((done.startTime as Timestamp).toMillis()).toBe((started.startTime as Timestamp).toMillis());
+    expect(done.endTime).toBeUndefined();
+    expect((done.startTime as Timestamp).toMillis()).toBe(start.toMillis());
+    expect(writes.map((w) => [w.kind, w.keys])).toEqual([
+      ['update', ['status']],
+      ['update', ['status']],
+    ]);
   });
 
   it('asks before cancelling, and "Volver" writes nothing', async () => {
