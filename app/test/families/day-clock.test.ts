@@ -8,6 +8,8 @@ import { localDayProvider, minuteClockProvider } from '../../src/core/clock';
 import { OdontoClinicCollections, ZodorureCollections } from '../../src/families/clinic/collections';
 import { type Booking, bookingsToConfirmProvider } from '../../src/families/clinic/home-rules';
 import { clinicListsOf } from '../../src/families/clinic/lists';
+import { nearExpiryCountProvider, todaySalesTotalProvider } from '../../src/verticals/farmacia/data/catalog';
+import { NEAR_EXPIRY_MS } from '../../src/verticals/farmacia/models/batch';
 import { todayCheckinsCountProvider } from '../../src/verticals/gimnasio/home/today';
 import { todayDentalAppointmentsProvider } from '../../src/verticals/odontologia/home/OdontoDashboardPage';
 import { todayTipsProvider } from '../../src/verticals/restaurante/billing/invoices';
@@ -94,6 +96,30 @@ describe('the figures of today, across midnight', () => {
     vi.advanceTimersByTime(60_000);
     await vi.waitFor(() => expect(f.read()).toBe(counts[1]));
     f.stop();
+  });
+});
+
+describe('the pharmacy’s figures', () => {
+  it('count a lot once the clock passes 60 days before its expiry, and today’s sales from the new day on', async () => {
+    await cleanTenant(['farm_batches', 'farm_sales']);
+    // Near expiry from 23:59:30 on; another lot far from it.
+    const expiry = (ms: number) => ({ medicationId: 'm', batchNumber: 'L', expiryDate: Timestamp.fromMillis(ms), quantity: 1 });
+    await seed('farm_batches', {
+      soon: expiry(BEFORE_MIDNIGHT.getTime() + 30_000 + NEAR_EXPIRY_MS),
+      later: expiry(BEFORE_MIDNIGHT.getTime() + 2 * NEAR_EXPIRY_MS),
+    });
+    await seed('farm_sales', {
+      s0: { date: todayAt(10), total: 5 },
+      s1: { date: tomorrowAt(8), total: 7 },
+      s2: { date: tomorrowAt(9), total: 7 },
+    });
+    const lots = watch(nearExpiryCountProvider);
+    const sales = watch(todaySalesTotalProvider);
+    await vi.waitFor(() => expect([lots.read(), sales.read()]).toEqual([0, 19]));
+    vi.advanceTimersByTime(60_000);
+    await vi.waitFor(() => expect([lots.read(), sales.read()]).toEqual([1, 14]));
+    lots.stop();
+    sales.stop();
   });
 });
 

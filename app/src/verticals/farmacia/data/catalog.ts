@@ -3,6 +3,7 @@
 import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { localDayProvider, minuteClockProvider } from '../../../core/clock';
 import { type DocLike, tenantLiveList } from '../../../core/tenant-list';
 import { cashLive } from '../../../families/cash/lists';
 import type { CashSession } from '../../../families/cash/model';
@@ -41,9 +42,12 @@ export const medicationsCountProvider = atom((get) => valueOr(get(medicationsPro
 /** How many medications of the list are at or below their minimum. */
 export const lowStockCountProvider = atom((get) => valueOr(get(medicationsProvider)).filter(isLowStock).length);
 
-/** How many lots of the list are near expiry or expired, whatever their quantity. */
+/**
+ * How many lots of the list are near expiry or expired, whatever their quantity; read against the minute clock, so a
+ * lot that crosses its limit while the page stays open is counted without a change to the list.
+ */
 export const nearExpiryCountProvider = atom((get) => {
-  const now = new Date();
+  const now = get(minuteClockProvider);
   return valueOr(get(batchesProvider)).filter((b) => isNearExpiry(b, now) || isExpired(b, now)).length;
 });
 
@@ -82,7 +86,7 @@ export function todaySalesTotal(sales: readonly SaleAmount[], now: Date = new Da
   return sales.filter((s) => s.date.getTime() > midnight).reduce((sum, s) => sum + s.total - s.returnedAmount, 0);
 }
 
-export const todaySalesTotalProvider = atom((get) => todaySalesTotal(valueOr(get(latestSaleAmounts))));
+export const todaySalesTotalProvider = atom((get) => todaySalesTotal(valueOr(get(latestSaleAmounts)), get(localDayProvider)));
 
 // ---------------------------------------------------------------- the open cash shift
 
