@@ -3,7 +3,7 @@
 // exit of a visit deleted meanwhile is reported, not announced; the appointments desk accepts, enters (one credit) and
 // completes; the member asks for an appointment and cancels one, but not once the desk has registered the entry.
 import type { Client } from '@halvora/client';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
@@ -120,6 +120,23 @@ describe('the check-in page', () => {
 });
 
 describe('appointments', () => {
+  it('sends no request for a date typed beyond the 60 days the picker offers', async () => {
+    const before = (await real.docs(`${T}/gym_appointments`)).length;
+    const member = pages.show(<MemberAppointmentsPage member={{ id: ANA, name: 'Ana' }} />, ANA_U);
+    await userEvent.click(await screen.findByRole('button', { name: 'Agendar cita' }));
+    await userEvent.click(await screen.findByText('Toca para cambiar fecha y hora'));
+    const input = (await screen.findByTestId('appointment-date-input')) as HTMLInputElement;
+    const late = days(90);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const typed = `${late.getFullYear()}-${two(late.getMonth() + 1)}-${two(late.getDate())}T10:00`;
+    fireEvent.change(input, { target: { value: typed } });
+    await userEvent.click(screen.getByRole('button', { name: 'Solicitar' }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await real.docs(`${T}/gym_appointments`)).toHaveLength(before);
+    member.unmount();
+  });
+
   it('the member asks for one; the desk accepts it, enters it with one credit and completes it; the member then cannot cancel', async () => {
     const member = pages.show(<MemberAppointmentsPage member={{ id: ANA, name: 'Ana' }} />, ANA_U);
     expect(await screen.findByText('Evaluación física')).toBeTruthy();

@@ -284,6 +284,18 @@ describe.each(engines())('gym and spa rules on $name', (engine) => {
     // Appointments: a request of its own, "solicitada", no steps; cancelled only before the entry.
     ['asks for an appointment', ['socio'], 'ok', (d) => d.doc(fresh(G, 'gym_appointments')).set(request('m1', 'Ana'))],
     [
+      'asks for an appointment 60 days ahead',
+      ['socio'],
+      'ok',
+      (d) => d.doc(fresh(G, 'gym_appointments')).set(request('m1', 'Ana', { dateTime: at(60 * DAY) })),
+    ],
+    [
+      'asks for an appointment 90 days ahead',
+      ['socio'],
+      'denied',
+      (d) => d.doc(fresh(G, 'gym_appointments')).set(request('m1', 'Ana', { dateTime: at(90 * DAY) })),
+    ],
+    [
       'asks for an appointment with a public trainer',
       ['socio'],
       'ok',

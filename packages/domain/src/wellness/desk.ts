@@ -343,8 +343,12 @@ export function defaultAppointmentDate(now: Date): Date {
   return d;
 }
 
-/** A request may be stored for a time not before now. */
-export const appointmentDateAllowed = (at: Date, now: Date): boolean => at.getTime() >= now.getTime();
+/**
+ * A request may be stored for a time not before now and not after `last`, the end of the day 60 days after the dialog
+ * opened: a typed date outside the picker's days is refused too.
+ */
+export const appointmentDateAllowed = (at: Date, now: Date, last: Date): boolean =>
+  at.getTime() >= now.getTime() && at.getTime() <= last.getTime();
 
 /** A public trainer's entry in the request's list: the name, and " · " and the specialty when there is one. */
 export const publicTrainerLabel = (t: { readonly name: string; readonly specialty: string }): string =>

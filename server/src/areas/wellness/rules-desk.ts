@@ -8,8 +8,11 @@ import { clientWritesOwn, DAY_MS, exactKeys, isTime, ownMember, tenantPath, well
 export const APPOINTMENT_STATUSES = ['solicitada', 'confirmada', 'completada', 'cancelada'] as const;
 const REQUEST_KEYS = ['memberId', 'memberName', 'type', 'trainerId', 'trainerName', 'dateTime', 'notes', 'status', 'bookedByMember'];
 const SPA_REQUEST_KEYS = [...REQUEST_KEYS, 'cabin', 'durationMin', 'price'];
-/** How far ahead a member may ask for an appointment, and how far back (earlier today, in any time zone). */
-export const REQUEST_AHEAD_MS = 366 * DAY_MS;
+/**
+ * How far ahead a member may ask for an appointment (the dialog's 60 days, to the end of the last day in any time
+ * zone), and how far back (earlier today, in any time zone).
+ */
+export const REQUEST_AHEAD_MS = 61 * DAY_MS;
 export const REQUEST_BEHIND_MS = DAY_MS;
 
 /** A request as the member's dialog writes it, for the caller's own member, with a public trainer or none. */

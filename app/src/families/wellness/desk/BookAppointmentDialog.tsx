@@ -81,9 +81,13 @@ export function BookAppointmentDialog({ member, close }: { member: DeskMemberRef
   const [notes, setNotes] = useState('');
   const [saving, setSaving] = useState(false);
   const [opened] = useState(() => new Date());
+  const first = new Date(opened);
+  first.setHours(0, 0, 0, 0);
+  const last = new Date(opened.getTime() + APPOINTMENT_MAX_DAYS_AHEAD * DAY_MS);
+  last.setHours(23, 59, 0, 0);
 
   const save = async () => {
-    if (!appointmentDateAllowed(date, new Date())) return;
+    if (!appointmentDateAllowed(date, new Date(), last)) return;
     setSaving(true);
     try {
       await addAppointment(store, cfg, requestOf(cfg, member, { type, trainerId, dateTime: date, notes }, trainers));
@@ -95,11 +99,6 @@ export function BookAppointmentDialog({ member, close }: { member: DeskMemberRef
     close();
     showSnackBar(tr(REQUEST_SENT), { durationMs: 4000 });
   };
-
-  const first = new Date(opened);
-  first.setHours(0, 0, 0, 0);
-  const last = new Date(opened.getTime() + APPOINTMENT_MAX_DAYS_AHEAD * DAY_MS);
-  last.setHours(23, 59, 0, 0);
 
   return (
     <>
