@@ -155,6 +155,19 @@ describe('the nutrition form', () => {
     });
     expect(await screen.findByText('Bajar de peso · 1940 kcal · 1 comidas', { exact: false })).toBeTruthy();
   });
+
+  it('stores the member’s current name when a plan written under an older one is edited', async () => {
+    await real.seed({
+      [`${T}/gym_nutrition/luis-old`]: { memberId: 'luis', memberName: 'Luis Antiguo', goal: 'Mantener peso', date: new Date(2025, 0, 1) },
+    });
+    show(<NutritionPage />, COACH);
+    const ui = userEvent.setup();
+    await ui.click(await screen.findByText('Luis Antiguo'));
+    const dialog = await screen.findByRole('dialog');
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(async () => expect((await real.doc(`${T}/gym_nutrition/luis-old`))?.memberName).toBe('Luis'));
+  });
 });
 
 describe('the member records page', () => {

@@ -1,6 +1,7 @@
 // The nutrition plan form: the member, the goal, the daily macronutrients (which set the calories to
 // 4 × protein + 4 × carbohydrates + 9 × fat while their sum is above 0), water, the six meal moments and the advice.
-// Every save stamps the plan's date; a stored meal under another name is dropped.
+// Every save stamps the plan's date and the chosen member's current name (the stored one only when the member is gone);
+// a stored meal under another name is dropped.
 import { caloriesFromMacros, mealMoments, nutritionGoals, pointedDecimalText, readDecimalNumber, readWholeNumber } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
@@ -8,9 +9,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { FormDialogActions } from '../../../families/record-list-frame';
+import { memberByIdProvider } from '../../../families/wellness/members/lists';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import { useTr } from '../../../l10n/Text';
 import { showAppDialog } from '../../../ui/overlays';
@@ -25,6 +27,8 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
   const [member, setMember] = useState<{ id: string; name: string } | null>(
     plan && plan.memberId !== '' ? { id: plan.memberId, name: plan.memberName } : null,
   );
+  // The chosen member as stored now: a member renamed since the plan was written gives the plan the new name.
+  const chosen = useAtomValue(useMemo(() => memberByIdProvider(member?.id ?? ''), [member?.id]));
   const [goal, setGoal] = useState(plan && plan.goal !== '' ? plan.goal : 'Bajar de peso');
   const [kcal, setKcal] = useState(numText(plan?.calories ?? 0));
   const [macros, setMacros] = useState({ p: numText(plan?.proteinG ?? 0), c: numText(plan?.carbsG ?? 0), f: numText(plan?.fatG ?? 0) });
@@ -44,12 +48,18 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
   };
 
   const save = () => {
-    if (!member) return;
+    // The member's current name is read first: a save before it arrives could store an old one.
+    if (!member || chosen.status === 'loading') return;
     const whole = (s: string) => readWholeNumber(s) ?? 0;
     const after: NutritionPlan = {
       id: plan?.id ?? '',
       memberId: member.id,
-      memberName: member.name !== '' ? member.name : (plan?.memberName ?? ''),
+      memberName:
+        chosen.status === 'ready' && chosen.value && chosen.value.name !== ''
+          ? chosen.value.name
+          : member.name !== ''
+            ? member.name
+            : (plan?.memberName ?? ''),
       date: new Date(),
       goal,
       calories: whole(kcal),
