@@ -54,6 +54,14 @@ const real = realServer({
       status: 'rara',
     },
     [`${T}/classes/box`]: { name: 'Box', trainerName: 'Pepe', room: 'Sala 2', dateTime: ts(daysFrom(3)), capacity: 12 },
+    // Ids stored as numbers by another writer: read as text, the class stays listed.
+    [`${T}/classes/numeros`]: {
+      name: 'Pilates',
+      dateTime: ts(daysFrom(4)),
+      capacity: 8,
+      enrolledMemberIds: [1, 2],
+      waitlistMemberIds: [3],
+    },
     [`${T}/members/ana`]: { name: 'Ana' },
     [`${T}/members/luis`]: { name: 'Luis' },
     [`${T}/trainers/t1`]: { name: 'Mara', specialty: 'Crossfit', phone: '0991', email: 'mara@fit.ec' },
@@ -68,9 +76,10 @@ const db = () => new TenantFirestore(real.clients[ADMIN.uid]?.db as Client['db']
 describe('the class list and writes', () => {
   it('lists from yesterday on, earliest first, with a missing capacity as 20 and an unknown status as scheduled', async () => {
     const list = await untilAtom(storeOf(ADMIN), classesFromYesterdayProvider, isReady).then((l) => l.value);
-    expect(list.map((c) => c.id)).toEqual(['ayer', 'spin', 'box']);
+    expect(list.map((c) => c.id)).toEqual(['ayer', 'spin', 'box', 'numeros']);
     const spin = list[1] as GymClass;
     expect([spin.capacity, GymClass.isFull(spin), spin.status, GymClass.spotsLeft(spin)]).toEqual([20, true, 'scheduled', 0]);
+    expect([list[3]?.enrolledMemberIds, list[3]?.waitlistMemberIds]).toEqual([['1', '2'], ['3']]);
   });
 
   it('creates a class with both lists empty and edits it without ever writing them', async () => {

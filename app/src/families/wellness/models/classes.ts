@@ -30,13 +30,11 @@ export interface GymClass {
   readonly status: ClassStatus;
 }
 
-const ids = (r: ClinicReader, key: string): readonly string[] =>
-  Object.freeze(
-    r.list(key).map((v) => {
-      if (typeof v !== 'string') throw new TypeError(`${r.id}: "${key}" tiene un valor que no es un texto`);
-      return v;
-    }),
-  );
+/**
+ * A list of member ids, each element read as its text (a number stored by another writer still names the member); only
+ * a value that is not a list fails the class.
+ */
+const ids = (r: ClinicReader, key: string): readonly string[] => Object.freeze(r.list(key).map((v) => String(v)));
 
 export const GymClass = {
   fromMap(map: Record<string, unknown> | undefined, id: string): GymClass {
