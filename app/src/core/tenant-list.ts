@@ -1,7 +1,8 @@
 // A live list of one collection of the session's tenant, for the family pages of verticals that give the family only a
 // collection and a record reader: empty at once while nobody is signed in, else the query's documents read one by one
-// (a document that cannot be read is left out and logged once, so one bad record never hides the whole list). The
-// listener runs while some view watches the list; a new user or tenant gives a new query.
+// (a document that cannot be read is left out and logged once, so one bad record never hides the whole list; a strict
+// list fails instead, for verticals whose totals must not silently omit a record). The listener runs while some view
+// watches the list; a new user or tenant gives a new query.
 import type { DocumentSnapshot, Query, QuerySnapshot } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
@@ -52,6 +53,8 @@ export interface TenantListSpec<T> {
   readonly direction?: 'asc' | 'desc';
   readonly limit: number;
   readonly read: (doc: DocLike) => T;
+  /** A document that cannot be read puts the whole list into its error state, instead of being left out. */
+  readonly strict?: boolean;
 }
 
 const EMPTY: Live<never[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as never[] }) as Live<never[]>;
@@ -76,6 +79,19 @@ export function readDocs<T>(docs: readonly DocumentSnapshot[], read: (doc: DocLi
   return out;
 }
 
+/**
+ * A snapshot's documents as a ready list read with `read`; `strict`: the first one that cannot be read turns the list
+ * into its error state, else an unreadable one is left out and logged once.
+ */
+export function readDocsLive<T>(docs: readonly DocumentSnapshot[], read: (doc: DocLike) => T, what: string, strict = false): Live<T[]> {
+  if (!strict) return { status: 'ready', value: readDocs(docs, read, what) };
+  try {
+    return { status: 'ready', value: docs.map(read) };
+  } catch (e) {
+    return { status: 'error', error: asError(e) };
+  }
+}
+
 /** The query of a spec on a tenant store. */
 export function tenantListQuery(store: TenantFirestore, spec: TenantListSpec<unknown>): Query {
   let q: Query = store.collection(spec.collection);
@@ -98,7 +114,7 @@ export function tenantLiveList<T>(spec: TenantListSpec<T>): Atom<Live<readonly T
       const snapshots = liveQueryAtom(tenantListQuery(store, spec as TenantListSpec<unknown>));
       a = atom((g) => {
         const live = g(snapshots);
-        return live.status === 'ready' ? { status: 'ready', value: readDocs(live.value.docs, spec.read, spec.collection) } : live;
+        return live.status === 'ready' ? readDocsLive(live.value.docs, spec.read, spec.collection, spec.strict) : live;
       });
       byKey.set(key, a);
     }

@@ -77,3 +77,21 @@ export class RecordReader {
 }
 
 export const isPlainMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The kind a stored key holds where it is present. */
+export type StoredKind = 'text' | 'number' | 'bool' | 'time' | 'list';
+
+/**
+ * Checks that each named key of a document, where present and not null, holds its kind, and fails with a
+ * RecordReadError at the first that does not: a lenient reader that takes defaults calls it first to read strictly.
+ */
+export function requireKinds(doc: RecordDoc, kinds: Readonly<Record<string, StoredKind>>): void {
+  const r = RecordReader.of(doc);
+  for (const [key, kind] of Object.entries(kinds)) {
+    if (kind === 'text') r.text(key);
+    else if (kind === 'number') r.num(key);
+    else if (kind === 'bool') r.bool(key);
+    else if (kind === 'time') r.date(key);
+    else r.list(key);
+  }
+}

@@ -9,7 +9,7 @@ import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
-import { type DocLike, readDocs, tenantLiveList } from '../../core/tenant-list';
+import { type DocLike, readDocsLive, tenantLiveList } from '../../core/tenant-list';
 import type { RecordDoc } from '../record-reader';
 import { CASH_SESSIONS_LIMIT, CASH_STATE_DOC, type CashConfig } from './config';
 import { CashSession, type ShiftRefund, type ShiftSale, shiftRefundOf, shiftSaleOf } from './model';
@@ -133,7 +133,8 @@ export const shiftReturnsQuery = (config: CashConfig, store: TenantFirestore, se
 
 /**
  * The live list of a query's documents of the signed-in user's tenant, each read by `read` (an unreadable one left out
- * and logged), then put in order by `after`; one per store, user and key, empty while nobody is signed in.
+ * and logged, or with `strict` failing the list), then put in order by `after`; one per store, user and key, empty
+ * while nobody is signed in.
  */
 export function liveList<T>(
   what: string,
@@ -141,6 +142,7 @@ export function liveList<T>(
   query: (store: TenantFirestore) => Query,
   read: (d: DocLike) => T,
   after?: (list: T[]) => T[],
+  strict = false,
 ): List<T> {
   return atom((get): Live<readonly T[]> => {
     const user = get(authProvider).user;
@@ -151,8 +153,9 @@ export function liveList<T>(
       return atom((g): Live<readonly T[]> => {
         const live = g(snaps);
         if (live.status !== 'ready') return live;
-        const docs = readDocs(live.value.docs, read, what);
-        return { status: 'ready', value: after ? after(docs) : docs };
+        const docs = readDocsLive(live.value.docs, read, what, strict);
+        if (docs.status !== 'ready') return docs;
+        return { status: 'ready', value: after ? after(docs.value) : docs.value };
       });
     });
     return get(list);
@@ -186,11 +189,21 @@ export function cashLive(config: CashConfig): CashLive {
       direction: 'desc',
       limit: CASH_SESSIONS_LIMIT,
       read: CashSession.fromDoc,
+      strict: config.strict === true,
     }),
     openShift: openShiftAtom(config.sessions, config.state),
-    shiftSales: family((id) => liveList(config.sales, `shift|${config.sales}|${id}`, (s) => shiftSalesQuery(config, s, id), shiftSaleOf)),
+    shiftSales: family((id) =>
+      liveList(config.sales, `shift|${config.sales}|${id}`, (s) => shiftSalesQuery(config, s, id), shiftSaleOf, undefined, config.strict),
+    ),
     shiftReturns: family((id) =>
-      liveList(config.returns, `shiftReturns|${config.returns}|${id}`, (s) => shiftReturnsQuery(config, s, id), shiftRefundOf),
+      liveList(
+        config.returns,
+        `shiftReturns|${config.returns}|${id}`,
+        (s) => shiftReturnsQuery(config, s, id),
+        shiftRefundOf,
+        undefined,
+        config.strict,
+      ),
     ),
   };
   made.set(config, live);

@@ -18,8 +18,8 @@ export function collectionFinanceWriter(store: TenantFirestore, collection: stri
   };
 }
 
-const newest = <T>(collection: string, read: (d: Parameters<typeof FinanceEntry.fromDoc>[0]) => T) =>
-  tenantLiveList({ collection, orderBy: 'date', direction: 'desc', limit: 200, read });
+const newest = <T>(collection: string, read: (d: Parameters<typeof FinanceEntry.fromDoc>[0]) => T, strict = false) =>
+  tenantLiveList({ collection, orderBy: 'date', direction: 'desc', limit: 200, read, strict });
 
 /** A live list mapped item by item (loading and errors pass through). */
 export function mapLiveList<A, B>(source: Atom<Live<readonly A[]>>, map: (a: A) => B): Atom<Live<readonly B[]>> {
@@ -49,18 +49,21 @@ export interface CollectionLedgerSources {
   readonly sales?: string;
   readonly invoices?: { readonly collection: string; readonly shape: InvoiceShape; readonly excludeFromPos: boolean };
   readonly showDetail?: FinanceBinding['showDetail'];
+  /** A key of another kind makes a record unreadable, and one unreadable document fails its list (the market). */
+  readonly strict?: boolean;
 }
 
 /** A ledger binding over the tenant's collections. */
 export function collectionFinanceBinding(sources: CollectionLedgerSources): FinanceBinding {
   const inv = sources.invoices;
+  const strict = sources.strict === true;
   return {
-    entries: newest(sources.finance, FinanceEntry.fromDoc),
-    ...(sources.sales ? { sales: newest(sources.sales, LedgerSale.fromDoc) } : {}),
+    entries: newest(sources.finance, strict ? FinanceEntry.fromDocStrict : FinanceEntry.fromDoc, strict),
+    ...(sources.sales ? { sales: newest(sources.sales, strict ? LedgerSale.fromDocStrict : LedgerSale.fromDoc, strict) } : {}),
     ...(inv
       ? {
           invoices: mapLiveList(
-            newest(inv.collection, (d) => invoiceFromDoc(inv.shape, d)),
+            newest(inv.collection, (d) => invoiceFromDoc(strict ? { ...inv.shape, strict } : inv.shape, d), strict),
             (i) => ledgerInvoiceOf(i, inv.excludeFromPos),
           ),
         }

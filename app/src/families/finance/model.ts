@@ -3,6 +3,7 @@
 // Everything here is plain data in, plain data out, so the figures can be checked without a page.
 import { Timestamp } from '@halvora/client';
 import type { DocLike } from '../../core/tenant-list';
+import { requireKinds } from '../record-reader';
 import { isIncomeType } from '../reports/finance-math';
 import { saleLineQty } from '../sale-line';
 
@@ -54,6 +55,19 @@ export const FinanceEntry = {
       ...(contractId !== '' ? { contractId } : {}),
     });
   },
+  /** Reads an entry strictly: a key of another kind makes it unreadable (a missing one still takes its default). */
+  fromDocStrict(doc: DocLike): FinanceEntry {
+    requireKinds(doc, {
+      type: 'text',
+      concept: 'text',
+      amount: 'number',
+      date: 'time',
+      status: 'text',
+      source: 'text',
+      contractId: 'text',
+    });
+    return FinanceEntry.fromDoc(doc);
+  },
   create(fields: Partial<FinanceEntry> = {}): FinanceEntry {
     return Object.freeze({ id: '', type: 'ingreso', concept: '', amount: 0, date: new Date(), status: 'pagado', source: '', ...fields });
   },
@@ -94,6 +108,11 @@ export const LedgerSale = {
           unitCost: typeof i.unitCost === 'number' && Number.isFinite(i.unitCost) ? i.unitCost : null,
         })),
     });
+  },
+  /** Reads a sale strictly: a key of another kind makes it unreadable. */
+  fromDocStrict(doc: DocLike): LedgerSale {
+    requireKinds(doc, { total: 'number', returnedAmount: 'number', items: 'list' });
+    return LedgerSale.fromDoc(doc);
   },
 };
 

@@ -34,6 +34,7 @@ export function invoiceLiveList(config: Pick<InvoicingConfig, 'collection'>, sha
     direction: 'desc',
     limit: 200,
     read: (d) => invoiceFromDoc(shape, d),
+    strict: shape.strict === true,
   });
 }
 

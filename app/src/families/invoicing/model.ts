@@ -6,6 +6,7 @@ import { Money } from '../../core/money';
 import type { DocLike } from '../../core/tenant-list';
 import { Period, PeriodExt } from '../../ui/period';
 import { dateText, timeOf } from '../finance/model';
+import { requireKinds, type StoredKind } from '../record-reader';
 
 export interface InvoiceRecord {
   readonly id: string;
@@ -38,6 +39,11 @@ export interface InvoiceShape {
   readonly conceptDefault: string;
   /** 'flagOrConcept': stored "fromPos" true, or a concept such as "2x Vacuna"; 'flag': only the stored flag. */
   readonly fromPos: 'flag' | 'flagOrConcept';
+  /**
+   * A key of another kind makes the invoice unreadable and its list fail (the market, whose totals must not omit a
+   * record); absent: such a key takes its default.
+   */
+  readonly strict?: boolean;
 }
 
 /** The net amount of an invoice: 0 when voided; amount − credited (not below 0) when credited; else the amount. */
@@ -63,7 +69,24 @@ const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v :
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const optional = (v: unknown): string | null => (v === undefined || v === null ? null : typeof v === 'string' ? v : String(v));
 
+/** The kinds an invoice's keys hold, checked by a strict shape. */
+const invoiceKinds = (shape: InvoiceShape): Record<string, StoredKind> => ({
+  invoiceNumber: 'number',
+  [shape.customerKey]: 'text',
+  concept: 'text',
+  [shape.amountKey]: 'number',
+  creditedTotal: 'number',
+  status: 'text',
+  date: 'time',
+  voided: 'bool',
+  sriClaveAcceso: 'text',
+  sriPdfUrl: 'text',
+  sriSimulado: 'bool',
+  fromPos: 'bool',
+});
+
 export function invoiceFromDoc(shape: InvoiceShape, doc: DocLike): InvoiceRecord {
+  if (shape.strict) requireKinds(doc, invoiceKinds(shape));
   const d = (doc.data() ?? {}) as Record<string, unknown>;
   const amount = num(d[shape.amountKey]);
   const voided = d.voided === true;

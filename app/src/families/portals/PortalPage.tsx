@@ -84,7 +84,7 @@ function Section({ section, accounts, binding }: { section: PortalSection; accou
     case 'loans':
       return <LoansSection accounts={accounts} loans={section.loans} installments={section.installments} />;
     case 'purchases':
-      return <PurchasesSection collection={section.collection} />;
+      return <PurchasesSection collection={section.collection} strict={section.strict === true} />;
     case 'shopPrescriptions':
       return <ShopPrescriptionsSection collection={section.collection} />;
     case 'repairOrders': {

@@ -20,8 +20,11 @@ export type PortalSection =
   | { readonly kind: 'labResults'; readonly collection: string }
   /** The "Pagar en línea" chip and its notice. */
   | { readonly kind: 'payOnline'; readonly text: string }
-  /** The counter sales of the customer (by the sale's own link field). */
-  | { readonly kind: 'purchases'; readonly collection: string }
+  /**
+   * The counter sales of the customer (by the sale's own link field); `strict`: a sale with a key of another kind
+   * fails the section rather than be left out (the market).
+   */
+  | { readonly kind: 'purchases'; readonly collection: string; readonly strict?: boolean }
   /** The pharmacy prescriptions of the customer. */
   | { readonly kind: 'shopPrescriptions'; readonly collection: string }
   /** The repair orders of the customer's records (by the record ids). */

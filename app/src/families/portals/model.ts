@@ -3,6 +3,7 @@
 import { lendingBalance, lendingInstallmentAmount, lendingIsOverdue, roundCents, toCents } from '@halvora/domain';
 import type { DocLike } from '../../core/tenant-list';
 import { timeOf } from '../finance/model';
+import { requireKinds } from '../record-reader';
 import { saleLineQty } from '../sale-line';
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
@@ -326,7 +327,7 @@ export interface Sale {
   readonly returnedAmount: number;
 }
 
-export const Sale = recordReader<Sale>((d) => ({
+const lenientSale = recordReader<Sale>((d) => ({
   items: list(d.items).map((i) => ({ name: text(map(i).name), qty: saleLineQty(map(i).qty) })),
   total: num(d.total),
   date: dateOrNow(d.date),
@@ -334,6 +335,15 @@ export const Sale = recordReader<Sale>((d) => ({
   paymentMethod: d.paymentMethod === undefined || d.paymentMethod === null ? 'efectivo' : text(d.paymentMethod),
   returnedAmount: num(d.returnedAmount),
 }));
+
+export const Sale = {
+  fromDoc: lenientSale.fromDoc,
+  /** Reads a sale strictly: a key of another kind makes it unreadable (a missing one still takes its default). */
+  fromDocStrict(doc: DocLike): Sale {
+    requireKinds(doc, { items: 'list', total: 'number', date: 'time', paymentMethod: 'text', returnedAmount: 'number' });
+    return lenientSale.fromDoc(doc);
+  },
+};
 
 /** "3 compras · $45.20 en total": every sale counted, each net of what was returned. */
 export function purchasesSummary(sales: readonly Sale[], money: (n: number) => string): string {

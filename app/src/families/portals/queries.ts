@@ -54,14 +54,15 @@ export const installmentsList = (store: TenantFirestore, collection: string, loa
         read: Installment.fromDoc,
       });
 
-export const salesList = (store: TenantFirestore, collection: string, uid: string) =>
+export const salesList = (store: TenantFirestore, collection: string, uid: string, strict = false) =>
   portalList(store, {
     collection,
     filters: [['customerUid', '==', uid]],
     orderBy: 'date',
     direction: 'desc',
-    reader: 'sale',
-    read: Sale.fromDoc,
+    reader: strict ? 'saleStrict' : 'sale',
+    read: strict ? Sale.fromDocStrict : Sale.fromDoc,
+    strict,
   });
 
 export const shopPrescriptionsList = (store: TenantFirestore, collection: string, uid: string) =>

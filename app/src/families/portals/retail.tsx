@@ -29,11 +29,11 @@ export const LISTED_LIMIT = 30;
 
 const useUid = () => useAtomValue(authProvider).user?.uid ?? '';
 
-export function PurchasesSection({ collection }: { collection: string }) {
+export function PurchasesSection({ collection, strict = false }: { collection: string; strict?: boolean }) {
   const store = useAtomValue(tenantFirestoreProvider);
   const uid = useUid();
   const t = useTr();
-  const live = useAtomValue(useMemo(() => salesList(store, collection, uid), [store, collection, uid]));
+  const live = useAtomValue(useMemo(() => salesList(store, collection, uid, strict), [store, collection, uid, strict]));
   if (live.status === 'loading') return <SectionLoading />;
   if (live.status === 'error')
     return (

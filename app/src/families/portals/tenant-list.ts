@@ -5,7 +5,7 @@ import type { Query } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import type { TenantFirestore } from '../../core/tenant';
-import { type DocLike, readDocs } from '../../core/tenant-list';
+import { type DocLike, readDocsLive } from '../../core/tenant-list';
 
 export type Filter = readonly [field: string, op: '==' | 'in', value: unknown];
 
@@ -18,6 +18,8 @@ export interface PortalQuery<T> {
   /** Names the reader in the cache key: two lists over one collection with different readers stay apart. */
   readonly reader: string;
   readonly read: (doc: DocLike) => T;
+  /** A document that cannot be read puts the list into its error state, instead of being left out. */
+  readonly strict?: boolean;
 }
 
 // One cache per tenant store, so that a new database client or tenant never meets an earlier one's lists.
@@ -46,7 +48,7 @@ export function portalList<T>(store: TenantFirestore, spec: PortalQuery<T>): Ato
     const snapshots = liveQueryAtom(portalQueryOf(store, spec as PortalQuery<unknown>));
     a = atom((get): Live<readonly unknown[]> => {
       const live = get(snapshots);
-      return live.status === 'ready' ? { status: 'ready', value: readDocs(live.value.docs, spec.read, spec.collection) } : live;
+      return live.status === 'ready' ? readDocsLive(live.value.docs, spec.read, spec.collection, spec.strict) : live;
     });
     cache.set(key, a);
   }

@@ -16,6 +16,8 @@ export interface PurchasesConfig {
   readonly suppliers: string;
   /** How many orders (newest first) and suppliers (by name) the live lists hold. */
   readonly listLimit: number;
+  /** A record that cannot be read fails its list rather than be left out (the market). */
+  readonly strict?: boolean;
   readonly kardex: KardexInstance;
   readonly lineKeys: PurchaseLineKeys;
   /** The receipt's refusal of a line whose item is not in the catalogue (Spanish, shown as it is). */

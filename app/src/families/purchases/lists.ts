@@ -29,12 +29,19 @@ export const purchasesListOf: (cfg: PurchasesConfig) => Atom<Live<readonly Purch
     direction: 'desc',
     limit: cfg.listLimit,
     read: (d) => readPurchaseOrder(cfg.lineKeys, d.data(), d.id),
+    strict: cfg.strict === true,
   }),
 );
 
 /** The suppliers by name, at most the config's limit. */
 export const suppliersListOf: (cfg: PurchasesConfig) => Atom<Live<readonly Supplier[]>> = perConfig((cfg) =>
-  tenantLiveList({ collection: cfg.suppliers, orderBy: 'name', limit: cfg.listLimit, read: (d) => readSupplier(d.data(), d.id) }),
+  tenantLiveList({
+    collection: cfg.suppliers,
+    orderBy: 'name',
+    limit: cfg.listLimit,
+    read: (d) => readSupplier(d.data(), d.id),
+    strict: cfg.strict === true,
+  }),
 );
 
 /** How many orders wait to be received, counted by their own query (no cap); 0 while loading, failed or signed out. */

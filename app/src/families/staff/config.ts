@@ -45,6 +45,8 @@ export interface StaffConfig {
   readonly collection: string;
   /** How many members the live list holds, first by name. */
   readonly limit: number;
+  /** A key of another kind makes a member unreadable and the list fail (the market); absent: it takes its default. */
+  readonly strict?: boolean;
   readonly roles: readonly StaffRole[];
   /** The role of a new member, and of a stored one without "role". */
   readonly defaultRole: string;

@@ -4,6 +4,7 @@
 import { type Atom, atom } from 'jotai';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { tenantLiveList } from '../../core/tenant-list';
+import { requireKinds } from '../record-reader';
 import type { StaffBinding, StaffConfig, StaffDetailRequest, StaffWriter } from './config';
 import { StaffMember } from './model';
 
@@ -24,7 +25,11 @@ export function staffLiveList(config: StaffConfig) {
     collection: config.collection,
     orderBy: 'name',
     limit: config.limit,
-    read: (doc) => StaffMember.fromDoc(doc, defaults),
+    read: (doc) => {
+      if (config.strict) requireKinds(doc, { name: 'text', role: 'text', phone: 'text', commissionPct: 'number' });
+      return StaffMember.fromDoc(doc, defaults);
+    },
+    strict: config.strict === true,
   });
 }
 

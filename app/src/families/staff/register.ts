@@ -10,7 +10,15 @@ const WORDINGS = {
   fixed: { dialogTexts: 'fixed', failurePrefix: 'Error: ' },
 } as const;
 
-type Common = 'limit' | 'defaultCommission' | 'commissionField' | 'subtitleCommission' | 'detail' | 'rowWraps' | 'cancelWhileSaving';
+type Common =
+  | 'limit'
+  | 'defaultCommission'
+  | 'commissionField'
+  | 'subtitleCommission'
+  | 'detail'
+  | 'rowWraps'
+  | 'cancelWhileSaving'
+  | 'strict';
 
 export interface StaffRegisterSpec extends Partial<Pick<StaffConfig, Common>> {
   readonly vertical: string;

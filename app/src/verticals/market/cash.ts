@@ -8,4 +8,5 @@ export const MARKET_CASH = defineCashConfig({
   state: C.cashState,
   sales: C.sales,
   returns: C.returns,
+  strict: true,
 });

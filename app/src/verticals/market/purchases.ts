@@ -20,6 +20,7 @@ export const MARKET_PURCHASES = definePurchasesConfig({
   purchases: C.purchases,
   suppliers: C.suppliers,
   listLimit: 200,
+  strict: true,
   kardex: KARDEX_INSTANCES.market,
   lineKeys: { name: 'productName', id: 'productId' },
   unknownItemText: unknownProductText,

@@ -1,12 +1,13 @@
 // The market's live lists of purchases, suppliers, cash shifts and the analysis inputs. Each is empty, with no query,
-// while nobody is signed in, and follows a new query when the user or the tenant changes. The cash shifts are the retail
-// cash family's, whose open shift and figures never rest on a capped list.
+// while nobody is signed in, and follows a new query when the user or the tenant changes; a document that cannot be read
+// puts its list into the error state, so no total silently omits a record. The cash shifts are the retail cash
+// family's, whose open shift and figures never rest on a capped list.
 import { type Query, Timestamp } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { type DocLike, readDocs } from '../../../core/tenant-list';
+import { type DocLike, readDocsLive } from '../../../core/tenant-list';
 import { cashLive } from '../../../families/cash/lists';
 import { pendingPurchasesCountOf, purchasesListOf, suppliersListOf } from '../../../families/purchases/lists';
 import { MARKET_CASH } from '../cash';
@@ -32,7 +33,7 @@ function sessionQuery<T>(what: string, query: (store: TenantFirestore) => Query,
       const snaps = liveQueryAtom(query(store));
       a = atom((g) => {
         const live = g(snaps);
-        return live.status === 'ready' ? { status: 'ready', value: readDocs(live.value.docs, read, what) } : live;
+        return live.status === 'ready' ? readDocsLive(live.value.docs, read, what, true) : live;
       });
       byKey.set(key, a);
     }

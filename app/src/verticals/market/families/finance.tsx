@@ -33,6 +33,8 @@ export const marketFinanceBinding = collectionFinanceBinding({
   finance: 'mkt_finance',
   sales: 'mkt_sales',
   invoices: { collection: 'mkt_invoices', shape: MARKET_INVOICE_SHAPE, excludeFromPos: true },
+  // A record it cannot read fails the ledger rather than leave its money out of the figures.
+  strict: true,
   showDetail: (r) => {
     const icon = r.income ? <ArrowDownwardRounded sx={{ color: '#16A34A' }} /> : <ArrowUpwardRounded sx={{ color: '#DC2626' }} />;
     void showMktDetailDialog(r.fields, icon, r.title, { onEdit: r.onEdit });

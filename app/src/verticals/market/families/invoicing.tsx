@@ -14,6 +14,8 @@ export const MARKET_INVOICE_SHAPE: InvoiceShape = Object.freeze({
   statusDefault: 'emitida',
   conceptDefault: '',
   fromPos: 'flag',
+  // An invoice of unreadable keys fails the list rather than count as 0.
+  strict: true,
 });
 
 export const marketInvoicingConfig = defineInvoicingConfig({

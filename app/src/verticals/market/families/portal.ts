@@ -8,7 +8,8 @@ export const marketPortalConfig = definePortalConfig({
   title: { shared: 'clientPortal' },
   audience: 'cliente',
   account: { collection: 'mkt_customers', uidField: 'customerUid', view: 'cards' },
-  sections: [{ kind: 'purchases', collection: 'mkt_sales' }],
+  // A sale it cannot read fails the history rather than be left out of the total.
+  sections: [{ kind: 'purchases', collection: 'mkt_sales', strict: true }],
   emptyMiddle: ' ve aquí su historial de compras y puede pagar en línea.',
   catalogCard: SHOP_CATALOG_CARD,
   survey: { collection: 'mkt_surveys' },

@@ -11,4 +11,6 @@ export const marketStaffConfig = staffRegister({
   defaultRole: 'vendedor',
   listTexts: 'A',
   wording: 'shared',
+  // The market's lists fail on a record they cannot read rather than leave it out.
+  strict: true,
 });

@@ -111,9 +111,7 @@ export interface ReturnRecord {
 export const ReturnRecord = {
   fromMap(map: Data | undefined, id: string, now: Date = new Date()): ReturnRecord {
     const d = map ?? {};
-    const items = Array.isArray(d.items) ? d.items : [];
-    const summary = items
-      .filter((x): x is Data => x !== null && typeof x === 'object' && !Array.isArray(x))
+    const summary = mapListOf(d, 'items')
       .map((x) => `${integerOf(x, 'qty')}x ${textOf(x, 'name')}`)
       .join(', ');
     return Object.freeze({
