@@ -193,8 +193,8 @@ export async function stockNotNegative(ctx: WriteContext): Promise<boolean> {
   return n !== null && (n >= 0 || (await deliversWebOrder(ctx)));
 }
 
-/** A movement of the gym's or the spa's stock ledger never leaves its item below zero, but by a web order's delivery. */
+/** A movement of the gym's or the spa's stock ledger never leaves its item below zero, but a web order's "venta". */
 export async function balanceNotNegative(ctx: WriteContext): Promise<boolean> {
   const n = num(ctx.after?.balanceQty);
-  return n !== null && (n >= 0 || (await deliversWebOrder(ctx)));
+  return n !== null && (n >= 0 || (ctx.after?.type === 'venta' && (await deliversWebOrder(ctx))));
 }
