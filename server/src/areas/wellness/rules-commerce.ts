@@ -4,8 +4,8 @@ import { isMap, type MapValue, type Value } from '@halvora/docdb';
 import { linesTotal, toCents } from '@halvora/domain';
 import type { Rule, WriteContext } from '../../rules/engine.js';
 import { at } from '../../rules/refine.js';
-import { SVC_ORDERS } from '../catalog/public.js';
 import { changedKeys, integral, isId, num, text } from '../../rules/values.js';
+import { SVC_ORDERS } from '../catalog/public.js';
 import {
   clientWritesOwn,
   collectionOfPath,
