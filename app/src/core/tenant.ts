@@ -2,6 +2,7 @@
 import {
   type CollectionReference,
   DbError,
+  type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
@@ -109,6 +110,19 @@ export class TenantFirestore {
   /** Runs `handler` as one transaction; it may run more than once, so it must have no effect outside it. */
   runTransaction<T>(handler: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.db.runTransaction(handler);
+  }
+
+  /**
+   * Makes the document under an id fixed beforehand, once: absent, it is set to `created`; found (an earlier save
+   * whose answer was lost, or whose follow-up write failed), it takes `edited` instead. One commit, so a dialog's second
+   * "Guardar" never adds a second record.
+   */
+  async createOnce(ref: DocumentReference, created: DocumentData, edited: DocumentData): Promise<void> {
+    await this.runTransaction(async (tx) => {
+      const stored = await tx.get(ref);
+      if (stored.exists) tx.update(ref, edited);
+      else tx.set(ref, created);
+    });
   }
 
   get themeSettings(): DocumentReference {

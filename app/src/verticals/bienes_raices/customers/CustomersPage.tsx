@@ -85,7 +85,8 @@ const record = (id: string, f: ClientFields): CustomerBr =>
 const writer = atom((get) => {
   const repo = get(bienesRaicesRepositoryProvider);
   return {
-    add: (f: ClientFields) => repo.addCustomer(record('', f)),
+    newId: () => repo.newCustomerId(),
+    add: (f: ClientFields, id?: string) => repo.addCustomer(record(id ?? '', f), id),
     update: (before: CustomerBr, f: ClientFields) => repo.updateCustomer(before.id, record(before.id, f)),
     remove: (c: CustomerBr) => repo.deleteCustomer(c.id),
   };

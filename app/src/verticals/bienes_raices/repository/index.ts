@@ -154,8 +154,17 @@ export class BienesRaicesRepository {
 
   // ------------------------------------------------------------------ customers
 
-  async addCustomer(c: CustomerBr): Promise<string> {
-    return (await this.col(BR.customers).add({ ...Customer.toMap(c), createdAt: FieldValue.serverTimestamp() })).id;
+  /** A new customer's id, fixed by its dialog as it opens. */
+  newCustomerId(): string {
+    return this.col(BR.customers).doc().id;
+  }
+
+  /** A new customer; under an id its dialog fixed, made when absent, and found again it takes the dialog's fields. */
+  async addCustomer(c: CustomerBr, id?: string): Promise<string> {
+    if (id === undefined) return (await this.col(BR.customers).add({ ...Customer.toMap(c), createdAt: FieldValue.serverTimestamp() })).id;
+    const ref = this.col(BR.customers).doc(id);
+    await this.store.createOnce(ref, { ...Customer.toMap(c), createdAt: FieldValue.serverTimestamp() }, Customer.toMap(c));
+    return id;
   }
 
   async updateCustomer(id: string, c: CustomerBr): Promise<void> {

@@ -10,7 +10,7 @@ import { COB } from '../collections';
 import { cobClientsProvider, cobIsAdminProvider } from '../data';
 import { showCobDetailDialog } from '../detail';
 import { CobClient } from '../models';
-import { addClient, deleteClient, updateClient } from '../repository/people';
+import { addClient, deleteClient, newClientId, updateClient } from '../repository/people';
 
 /**
  * The search of the clients page: the text in lower case, as typed (blanks kept), within the name or the address in
@@ -49,7 +49,8 @@ const dialogKeys = ({ name, cedula, phone, email, address, photoUrl }: ClientFie
 const writer = atom((get) => {
   const store = get(tenantFirestoreProvider);
   return {
-    add: (f: ClientFields) => addClient(store, dialogKeys(f)),
+    newId: () => newClientId(store),
+    add: (f: ClientFields, id?: string) => addClient(store, id ?? newClientId(store), dialogKeys(f)),
     update: (before: CobClient, f: ClientFields) => updateClient(store, before.id, dialogKeys(f)),
     remove: (c: CobClient) => deleteClient(store, c.id),
   };

@@ -48,9 +48,14 @@ export function clientDialogMap(c: ClientFields): Record<string, unknown> {
 }
 
 /** Adds a client with empty notes and the server's time of creation; its id. */
-export async function addClient(store: TenantFirestore, c: ClientFields): Promise<string> {
-  const ref = await store.collection(COB.clients).add({ ...clientDialogMap(c), notes: '', createdAt: FieldValue.serverTimestamp() });
-  return ref.id;
+/** A new client's id, fixed by its dialog as it opens. */
+export const newClientId = (store: TenantFirestore): string => store.collection(COB.clients).doc().id;
+
+/** The dialog's new client under the id it fixed: made when absent, found again it takes the dialog's fields. */
+export async function addClient(store: TenantFirestore, id: string, c: ClientFields): Promise<string> {
+  const ref = store.collection(COB.clients).doc(id);
+  await store.createOnce(ref, { ...clientDialogMap(c), notes: '', createdAt: FieldValue.serverTimestamp() }, clientDialogMap(c));
+  return id;
 }
 
 /** Writes the dialog's keys into the stored client, which keeps every other key; fails when it was deleted meanwhile. */

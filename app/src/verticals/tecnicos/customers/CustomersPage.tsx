@@ -9,7 +9,7 @@ import { TECH } from '../collections';
 import { techCustomersProvider } from '../data/lists';
 import { showTechDetailDialog } from '../detail';
 import { Customer } from '../models/customer';
-import { addCustomer, deleteCustomer, updateCustomer } from './repository';
+import { addCustomer, deleteCustomer, newCustomerId, updateCustomer } from './repository';
 
 export const tecnicosClientsConfig = defineClientsConfig({
   vertical: 'tecnicos',
@@ -37,7 +37,8 @@ const dialogKeys = ({ name, cedula, phone, email, photoUrl }: ClientFields) => (
 const writer = atom((get) => {
   const store = get(tenantFirestoreProvider);
   return {
-    add: (f: ClientFields) => addCustomer(store, dialogKeys(f)),
+    newId: () => newCustomerId(store),
+    add: (f: ClientFields, id?: string) => addCustomer(store, id ?? newCustomerId(store), dialogKeys(f)),
     update: (before: Customer, f: ClientFields) => updateCustomer(store, before.id, before, dialogKeys(f)),
     remove: (c: Customer) => deleteCustomer(store, c.id),
   };

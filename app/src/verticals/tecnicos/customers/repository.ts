@@ -7,9 +7,14 @@ import { Customer } from '../models/customer';
 
 type Fields = Pick<Customer, 'name' | 'cedula' | 'phone' | 'email' | 'photoUrl'>;
 
-export async function addCustomer(store: TenantFirestore, c: Fields): Promise<string> {
-  const ref = await store.collection(TECH.customers).add({ ...Customer.dialogMap(c), notes: '', createdAt: FieldValue.serverTimestamp() });
-  return ref.id;
+/** A new customer's id, fixed by its dialog as it opens. */
+export const newCustomerId = (store: TenantFirestore): string => store.collection(TECH.customers).doc().id;
+
+/** The dialog's new customer under the id it fixed: made when absent, found again it takes the dialog's fields. */
+export async function addCustomer(store: TenantFirestore, id: string, c: Fields): Promise<string> {
+  const ref = store.collection(TECH.customers).doc(id);
+  await store.createOnce(ref, { ...Customer.dialogMap(c), notes: '', createdAt: FieldValue.serverTimestamp() }, Customer.dialogMap(c));
+  return id;
 }
 
 export async function updateCustomer(store: TenantFirestore, id: string, before: Fields, after: Fields): Promise<void> {

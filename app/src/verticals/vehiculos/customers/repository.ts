@@ -24,11 +24,7 @@ export const newCustomerId = (store: TenantFirestore): string => store.collectio
  */
 export async function addCustomerOnce(store: TenantFirestore, id: string, c: CustomerVehFields & { address?: string }): Promise<string> {
   const ref = store.collection(VEH.customers).doc(id);
-  await store.runTransaction(async (tx) => {
-    const stored = await tx.get(ref);
-    if (stored.exists) tx.update(ref, CustomerVeh.editMap(c));
-    else tx.set(ref, { ...CustomerVeh.newMap(c), createdAt: FieldValue.serverTimestamp() });
-  });
+  await store.createOnce(ref, { ...CustomerVeh.newMap(c), createdAt: FieldValue.serverTimestamp() }, CustomerVeh.editMap(c));
   return id;
 }
 
