@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The clinics' service catalogs against the real server and its rules: the staff read the catalog live (the starter
-// list while none is stored), the administrator changes it one entry at a time, a doctor of the same clinic is refused
-// with a message the page can show, and a catalog of another shape never reaches the store.
+// list while none is stored), the staff who open the counter change it one entry at a time, another role of the same
+// clinic is refused with a message the page can show, and a catalog of another shape never reaches the store.
 import type { Client } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import { createStore } from 'jotai';
@@ -28,6 +28,8 @@ const CLINIC = 'clinica-sur';
 const PEOPLE: Record<string, { role: string; tenantId: string }> = {
   ana: { role: 'admin', tenantId: CLINIC },
   dora: { role: 'doctor', tenantId: CLINIC },
+  rita: { role: 'recepcion', tenantId: CLINIC },
+  otto: { role: 'raro', tenantId: CLINIC },
   pepe: { role: 'paciente', tenantId: CLINIC },
 };
 
@@ -52,19 +54,20 @@ function as(uid: string, flavor: AppFlavor) {
 /** The first value of a watched atom that passes `test`. */
 const names = (v: Live<readonly ServiceEntry[]>) => (v.status === 'ready' ? v.value.map((s) => s.name) : null);
 
-describe.each<[string, ServiceCatalogConfig, AppFlavor]>([
-  ['doctors', doctoresServiceCatalogConfig, AppFlavor.zodorure],
-  ['veterinary', veterinariaServiceCatalogConfig, AppFlavor.vet],
-])('the %s catalog through the server', (_, config, flavor) => {
+// [catalog, config, flavor, a counter role who changes it, a role refused the change]
+describe.each<[string, ServiceCatalogConfig, AppFlavor, string, string]>([
+  ['doctors', doctoresServiceCatalogConfig, AppFlavor.zodorure, 'dora', 'otto'],
+  ['veterinary', veterinariaServiceCatalogConfig, AppFlavor.vet, 'rita', 'dora'],
+])('the %s catalog through the server', (_, config, flavor, editor, outsider) => {
   const path = `tenants/${CLINIC}/${config.collection}/services`;
 
-  it('is read by the staff, changed by the administrator, refused to a doctor, and kept in its shape', async () => {
+  it('is read by the staff, changed by the counter’s staff, refused to another role, and kept in its shape', async () => {
     const doctor = as('dora', flavor);
     const starter = config.starter.map((s) => s.name);
     expect(names(await untilAtom(doctor, serviceCatalogAtom(config), (v) => v.status === 'ready'))).toEqual(starter);
 
-    const admin = as('ana', flavor);
-    const next = await changeCatalog(admin.get(tenantFirestoreProvider), config, {
+    const staff = as(editor, flavor);
+    const next = await changeCatalog(staff.get(tenantFirestoreProvider), config, {
       kind: 'replace',
       at: 1,
       was: config.starter[1],
@@ -73,8 +76,8 @@ describe.each<[string, ServiceCatalogConfig, AppFlavor]>([
     expect(next.map((s) => s.name)).toEqual([starter[0], 'Especialidad', ...starter.slice(2)]);
     expect(((await real.doc(path))?.items as ServiceEntry[])[1]).toEqual({ name: 'Especialidad', price: 45, icon: 'especialidad' });
 
-    const again = as('dora', flavor);
-    await untilAtom(again, serviceCatalogAtom(config), (v) => names(v)?.[1] === 'Especialidad');
+    await untilAtom(as(editor, flavor), serviceCatalogAtom(config), (v) => names(v)?.[1] === 'Especialidad');
+    const again = as(outsider, flavor);
     const refused = await changeCatalog(again.get(tenantFirestoreProvider), config, {
       kind: 'append',
       entry: { name: 'X', price: 1, icon: 'otro' },
