@@ -60,6 +60,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Todos ({})': 'Tots ({})',
   'Venta y alquiler': 'Venda i lloguer',
   Suite: 'Suite',
+  '{} cliente': '{} client',
   '¿Eliminar el préstamo de {}? Las cuotas generadas no se eliminan automáticamente.':
     "Vols eliminar el préstec de {}? Les quotes generades no s'eliminen automàticament.",
   '{} préstamo': '{} préstec',

@@ -25,11 +25,14 @@ export const texts: Readonly<Record<string, string>> = {
   Cuentas: 'Comptes',
   'Por bartender / mesero': 'Per bàrman / cambrer',
   'Sin ventas en este periodo.': 'No hi ha vendes en aquest període.',
+  'La mesa {} ya fue facturada por otra persona. Actualiza la pantalla.':
+    'Una altra persona ja ha facturat la taula {}. Actualitza la pantalla.',
   'Venta — Facturas por persona {}': 'Venda — Factures per persona {}',
   'Número *': 'Número *',
   'Factura por persona · Mesa {}': 'Factura per persona · Taula {}',
   Personas: 'Persones',
   'Repartir en orden': 'Repartir en ordre',
+  'La caja está cerrada y se exige caja abierta para cobrar.': 'La caixa està tancada i cal que estigui oberta per cobrar.',
   'Asigna los {} productos que faltan.': 'Assigna els {} productes que falten.',
   'Cada persona debe tener al menos un producto (o reduce el número de personas).':
     'Cada persona ha de tenir almenys un producte (o redueix el nombre de persones).',
@@ -165,6 +168,9 @@ export const texts: Readonly<Record<string, string>> = {
   'Eliminar proveedor': 'Eliminar el proveïdor',
   '¿Eliminar a "{}"? Esta acción no se puede deshacer.': 'Vols eliminar "{}"? Aquesta acció no es pot desfer.',
   'Productos que provee': 'Productes que proveeix',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    "Les xifres de dalt són de l'any en curs · la llista de baix mostra tot l'historial",
+  'Toca + para registrar el primer movimiento': 'Toca + per registrar el primer moviment',
   'Eliminar reserva': 'Eliminar la reserva',
   '¿Eliminar la reserva de "{}"? Esta acción no se puede deshacer.': 'Vols eliminar la reserva de "{}"? Aquesta acció no es pot desfer.',
   'Reserva próxima': 'Propera reserva',
@@ -194,6 +200,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Dividir el pagament',
   'Agregar pago': 'Afegir un pagament',
   'Cuadra con el total': 'Quadra amb el total',
+  'Envase para llevar': 'Envàs per emportar',
   'TOTAL A COBRAR': 'TOTAL A COBRAR',
   'Ganará {} puntos': 'Guanyarà {} punts',
   'No se pudo crear el cliente: {}': "No s'ha pogut crear el client: {}",

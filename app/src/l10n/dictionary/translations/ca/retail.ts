@@ -1,5 +1,7 @@
 // Catalan of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
+  'Nueva categoría': 'Nova categoria',
+  'Editar categoría': 'Editar la categoria',
   'Permite que este cliente vea sus pedidos desde su propia cuenta.':
     'Permet que aquest client vegi les seves comandes des del seu propi compte.',
   Análisis: 'Anàlisi',
@@ -28,10 +30,37 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Programa de punts desat.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     "Encara ningú no té punts. S'acumulen en vendre a un client registrat.",
+  'Requiere receta médica': 'Requereix recepta mèdica',
+  '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
+    '"{}" és una substància controlada: el pacient, el document d\'identitat, el metge i el número de recepta són obligatoris i queden al llibre de controlats.',
+  '"{}" solo se vende con receta. Registra los datos de la receta presentada.':
+    '"{}" només es ven amb recepta. Registra les dades de la recepta presentada.',
+  'Cédula del paciente *': "Document d'identitat del pacient *",
+  'Médico *': 'Metge *',
+  'N.º de receta *': 'Núm. de recepta *',
+  'N.º de receta': 'Núm. de recepta',
+  'Escribe el nombre del paciente': 'Escriu el nom del pacient',
+  'Faltan cédula, médico o número de receta': "Falten el document d'identitat, el metge o el número de recepta",
+  'No agregar': 'No afegir',
+  'Agregar igual': 'Afegir igualment',
+  'Ningún medicamento tiene "Unidades por caja" configuradas. Edita el medicamento y escribe cuántas unidades trae la caja.':
+    'Cap medicament no té configurades les "Unitats per caixa". Edita el medicament i escriu quantes unitats porta la caixa.',
+  'Venta de unidades sueltas': "Venda d'unitats soltes",
+  '{} ({} por {})': '{} ({} per {})',
+  'Cantidad de unidades sueltas': "Quantitat d'unitats soltes",
+  'Solo hay {} unidades sueltas disponibles de {}.': 'Només hi ha {} unitats soltes disponibles de {}.',
+  'Cliente (opcional) — para su portal y su factura': 'Client (opcional) — per al seu portal i la seva factura',
+  'Agrega medicamentos en Medicamentos para vender aquí.': 'Afegeix medicaments a Medicaments per vendre aquí.',
+  Equivalentes: 'Equivalents',
+  'Medicamento o principio activo': 'Medicament o principi actiu',
+  'Escribe para buscar.': 'Escriu per cercar.',
+  'Venta de farmacia': 'Venda de farmàcia',
+  'Lotes por vencer': 'Lots per caducar',
   'Libro de controlados': 'Llibre de controlats',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Encara no hi ha vendes de substàncies controlades. Marca el medicament com a "Substància controlada" i cada venda quedarà aquí.',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Sense medicaments. Afegeix-los a Medicaments.',
+  'Por vencer: {} ({})': 'Per vèncer: {} ({})',
   Despachar: 'Dispensar',
   'Médico tratante': 'Metge responsable',
   'Buscar medicamento...': 'Cerca un medicament...',
@@ -69,10 +98,12 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe lo que contaste en cada producto. Solo se ajustan los que difieren del sistema.':
     "Escriu el que has comptat de cada producte. Només s'ajusten els que difereixen del sistema.",
   'Sin diferencias para ajustar': 'No hi ha diferències per ajustar',
+  'Agrega productos en Productos para vender aquí.': 'Afegeix productes a Productes per vendre aquí.',
   'Lista de precios': 'Llista de preus',
   'Buscar producto...': 'Cerca un producte...',
   'Agregar lote': 'Afegir un lot',
   'Unidades en este lote *': "Unitats d'aquest lot *",
+  'Fecha de vencimiento: elegir': 'Data de caducitat: triar',
   'Fotos del producto': 'Fotos del producte',
   'Precio mayorista (opcional)': 'Preu majorista (opcional)',
   'Se usa con los clientes de lista mayorista': "S'aplica als clients de la llista majorista",
@@ -86,5 +117,4 @@ export const texts: Readonly<Record<string, string>> = {
     'No hi ha lots en aquest interval. Registra els lots i la seva data de caducitat a cada producte (Productes → editar → Lots).',
   'en {} d': "d'aquí a {} d",
   'Fotos del proveedor': 'Fotos del proveïdor',
-  'Fecha de vencimiento: elegir': 'Data de caducitat: triar',
 };

@@ -47,6 +47,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Ingresos por viajes': 'Ingressos per viatges',
   'Comisión de tu cooperativa ({}%)': 'Comissió de la teva cooperativa ({}%)',
   'Comisión de este mes': "Comissió d'aquest mes",
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    "Cobres el viatge en efectiu al passatger; la comissió es liquida amb l'empresa.",
   '{} viajes completados · calificación ⭐ {}': '{} viatges completats · valoració ⭐ {}',
   'Tu correo no está asociado a un conductor.': 'El teu correu no està associat a cap conductor.',
   'Viaje en curso': 'Viatge en curs',
@@ -155,6 +157,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Necesitas saldo de recargas (mínimo {}). Ve a Cartera → Recargar saldo.':
     'Necessites saldo de recàrregues (mínim {}). Ves a Moneder → Recarregar saldo.',
   Conductores: 'Conductors',
+  'Servicio de transporte': 'Servei de transport',
   'Total viajes': 'Total de viatges',
   Deliveries: 'Lliuraments',
   'Recaudado total': 'Total recaptat',
@@ -255,6 +258,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': "No hi ha viatges a l'historial.",
   'Nuevo viaje': 'Nou viatge',
   'Editar viaje': 'Editar el viatge',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    "Cobres el viatge en efectiu al passatger; la comissió es liquida amb l'empresa.",
 };

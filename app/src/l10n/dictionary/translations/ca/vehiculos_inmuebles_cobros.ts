@@ -1,12 +1,16 @@
 // Catalan of the texts only the dealership's, the real estate agency's and the lender's screens show, with the catalog configurations of those three, the online shop and the repair shop (Spanish key → text). Terms follow app/src/l10n/glossary/ca.md.
 export const texts: Readonly<Record<string, string>> = {
+  'Mis alquileres': 'Els meus lloguers',
   'Mis visitas': 'Les meves visites',
+  Visitas: 'Visites',
   'No se pudo guardar la foto. Intenta de nuevo.': "No s'ha pogut desar la foto. Torna-ho a provar.",
   'Mi contrato de arrendamiento': "El meu contracte d'arrendament",
   'Mi contrato de compraventa': 'El meu contracte de compravenda',
   'Fecha de firma: {}': 'Data de signatura: {}',
   'Este contrato aún no tiene una propiedad vinculada. Pídele a tu asesor que la enlace.':
     'Aquest contracte encara no té cap immoble vinculat. Demana al teu assessor que el vinculi.',
+  Arrendamiento: 'Arrendament',
+  Compraventa: 'Compravenda',
   'Próximas visitas': 'Properes visites',
   Anteriores: 'Anteriors',
   'Chat de cliente': 'Xat de client',
@@ -27,7 +31,15 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay movimientos registrados. Aquí verás quién otorga préstamos, cobra, anula o refinancia.':
     'Encara no hi ha moviments registrats. Aquí veuràs qui concedeix préstecs, cobra, anul·la o refinança.',
   Zona: 'Zona',
+  '¿Eliminar el recibo de {} por {}? Esta acción no se puede deshacer.':
+    'Vols eliminar el rebut de {} per {}? Aquesta acció no es pot desfer.',
   Recibos: 'Rebuts',
+  'Sin recibos en este período.': 'No hi ha rebuts en aquest període.',
+  Cobro: 'Cobrament',
+  'Cobrado total': 'Total cobrat',
+  Desembolsado: 'Desemborsat',
+  'Préstamos activos': 'Préstecs actius',
+  'Cuotas en mora': 'Quotes en mora',
   'Cartera total': 'Cartera total',
   'Cartera en riesgo (+30 días)': 'Cartera en risc (+30 dies)',
   'Cobros · últimos 7 días': 'Cobraments · últims 7 dies',
@@ -83,6 +95,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Garantía (prenda, documento…)': 'Garantia (penyora, document…)',
   'Valor de la garantía': 'Valor de la garantia',
   Otorgar: 'Concedir',
+  'Cuota por vencer: {} (en {} días)': "Quota per vèncer: {} (d'aquí a {} dies)",
   'Sin cuotas en mora. 🎉': 'Cap quota en mora. 🎉',
   'Recordatorios automáticos por correo': 'Recordatoris automàtics per correu',
   'Avisa al cliente 2 días antes del vencimiento y cada 7 días si está vencida (hasta 4 avisos). Necesita el correo del cliente.':
@@ -129,6 +142,10 @@ export const texts: Readonly<Record<string, string>> = {
   'Agendar en Visitas': 'Programar a Visites',
   'Aún no hay conversaciones. Cuando un visitante use "Chatear con un asesor" en una propiedad, aparecerá aquí.':
     'Encara no hi ha converses. Quan un visitant faci servir "Xatejar amb un assessor" en un immoble, apareixerà aquí.',
+  'Comisión / Alquiler': 'Comissió / Lloguer',
+  'Servicio inmobiliario': 'Servei immobiliari',
+  Cobrado: 'Cobrat',
+  'Comisiones de asesores': "Comissions d'assessors",
   'Sin contratos. Toca + para crear.': 'Sense contractes. Toca + per crear-ne.',
   Propiedad: 'Immoble',
   'Fecha de firma': 'Data de signatura',
@@ -147,6 +164,17 @@ export const texts: Readonly<Record<string, string>> = {
   'Ventas del mes': 'Vendes del mes',
   'Alquileres firmados del mes': 'Lloguers signats del mes',
   'Cobrado en el mes': 'Cobrat en el mes',
+  '{} consulta(s) del catálogo sin contactar': '{} consulta(es) del catàleg sense contactar',
+  '{} chat(s) con mensajes sin responder': '{} xat(s) amb missatges sense respondre',
+  'Visita en las próximas 24 h: {} – {} ({})': 'Visita en les properes 24 h: {} – {} ({})',
+  '{} visita(s) ya pasaron y siguen pendientes: márcalas como completadas o canceladas':
+    '{} visita(es) ja han passat i continuen pendents: marca-les com a completades o cancel·lades',
+  '{} visita(s) programada(s) por realizar': '{} visita(es) programada(es) per fer',
+  '{} factura(s) por cobrar por {}': '{} factura(es) per cobrar per {}',
+  '{} cobro(s) de contratos con más de 5 días sin pagar': '{} cobrament(s) de contractes amb més de 5 dies sense pagar',
+  '{} cliente(s) con datos por completar': '{} client(s) amb dades per completar',
+  '{} propietario(s) con datos por completar': '{} propietari(s) amb dades per completar',
+  Propietarios: 'Propietaris',
   'Sin propietarios. Toca + para agregar.': 'Sense propietaris. Toca + per afegir-ne.',
   '{} propiedad(es)': '{} immoble(s)',
   'Nuevo propietario': 'Nou propietari',
@@ -223,6 +251,9 @@ export const texts: Readonly<Record<string, string>> = {
     'El benefici només compta les vendes de vehicles amb cost de compra registrat.',
   'Aún no hay movimientos. Aquí verás quién vende, cambia precios o costos, anota gastos o elimina vehículos.':
     'Encara no hi ha moviments. Aquí veuràs qui ven, canvia preus o costos, anota despeses o elimina vehicles.',
+  'Venta/Alquiler': 'Venda/Lloguer',
+  Disponibles: 'Disponibles',
+  'Seguros por vencer': 'Assegurances per vèncer',
   'Sin contratos registrados.': 'No hi ha contractes registrats.',
   Firmado: 'Signat',
   'Vehículo *': 'Vehicle *',
@@ -264,6 +295,8 @@ export const texts: Readonly<Record<string, string>> = {
   Frenos: 'Frens',
   Llantas: 'Pneumàtics',
   Lavado: 'Rentat',
+  '{} reserva(s) pendiente(s) de confirmar': '{} reserva(es) pendent(s) de confirmar',
+  '{} seguro(s) vencido(s) o por vencer': '{} assegurança(es) vençuda(es) o per vèncer',
   'Cancelar compra': 'Cancel·lar la compra',
   '¿Cancelar la compra de "{}"? No se creará el vehículo en inventario.':
     'Vols cancel·lar la compra de "{}"? No es crearà el vehicle a l\'inventari.',

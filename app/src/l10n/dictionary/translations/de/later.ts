@@ -61,6 +61,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Todos ({})': 'Alle ({})',
   'Venta y alquiler': 'Verkauf und Miete',
   Suite: 'Suite',
+  '{} cliente': '{} Kunde',
   '¿Eliminar el préstamo de {}? Las cuotas generadas no se eliminan automáticamente.':
     'Den Kredit von {} löschen? Bereits erstellte Raten werden nicht automatisch gelöscht.',
   '{} préstamo': '{} Kredit',

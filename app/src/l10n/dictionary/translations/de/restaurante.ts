@@ -25,11 +25,15 @@ export const texts: Readonly<Record<string, string>> = {
   Cuentas: 'Rechnungen',
   'Por bartender / mesero': 'Nach Barkeeper / Kellner',
   'Sin ventas en este periodo.': 'Keine Verkäufe in diesem Zeitraum.',
+  'La mesa {} ya fue facturada por otra persona. Actualiza la pantalla.':
+    'Tisch {} wurde bereits von einer anderen Person abgerechnet. Aktualisieren Sie die Ansicht.',
   'Venta — Facturas por persona {}': 'Verkauf — Rechnungen pro Person {}',
   'Número *': 'Nummer *',
   'Factura por persona · Mesa {}': 'Rechnung pro Person · Tisch {}',
   Personas: 'Personen',
   'Repartir en orden': 'Der Reihe nach aufteilen',
+  'La caja está cerrada y se exige caja abierta para cobrar.':
+    'Die Kasse ist geschlossen, zum Kassieren ist jedoch eine offene Kasse erforderlich.',
   'Asigna los {} productos que faltan.': 'Ordnen Sie die {} verbleibenden Produkte zu.',
   'Cada persona debe tener al menos un producto (o reduce el número de personas).':
     'Jede Person muss mindestens ein Produkt haben (oder verringern Sie die Anzahl der Personen).',
@@ -168,6 +172,9 @@ export const texts: Readonly<Record<string, string>> = {
   'Eliminar proveedor': 'Lieferant löschen',
   '¿Eliminar a "{}"? Esta acción no se puede deshacer.': '„{}“ löschen? Diese Aktion kann nicht rückgängig gemacht werden.',
   'Productos que provee': 'Gelieferte Produkte',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    'Die Zahlen oben gelten für das laufende Jahr · die Liste unten zeigt den gesamten Verlauf',
+  'Toca + para registrar el primer movimiento': 'Tippen Sie auf +, um die erste Buchung zu erfassen',
   'Eliminar reserva': 'Reservierung löschen',
   '¿Eliminar la reserva de "{}"? Esta acción no se puede deshacer.':
     'Die Reservierung von „{}“ löschen? Diese Aktion kann nicht rückgängig gemacht werden.',
@@ -198,6 +205,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Zahlung aufteilen',
   'Agregar pago': 'Zahlung hinzufügen',
   'Cuadra con el total': 'Stimmt mit dem Gesamtbetrag überein',
+  'Envase para llevar': 'Verpackung zum Mitnehmen',
   'TOTAL A COBRAR': 'ZU KASSIERENDER BETRAG',
   'Ganará {} puntos': 'Erhält {} Punkte',
   'No se pudo crear el cliente: {}': 'Der Kunde konnte nicht angelegt werden: {}',

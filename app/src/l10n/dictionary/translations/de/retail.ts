@@ -1,5 +1,7 @@
 // German of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
+  'Nueva categoría': 'Neue Kategorie',
+  'Editar categoría': 'Kategorie bearbeiten',
   'Permite que este cliente vea sus pedidos desde su propia cuenta.':
     'Ermöglicht diesem Kunden, seine Bestellungen über sein eigenes Konto einzusehen.',
   Análisis: 'Analyse',
@@ -28,10 +30,37 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Punkteprogramm gespeichert.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Noch hat niemand Punkte. Sie werden beim Verkauf an einen registrierten Kunden gesammelt.',
+  'Requiere receta médica': 'Verschreibungspflichtig',
+  '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
+    '„{}“ ist ein Betäubungsmittel: Patient, Ausweisnummer, Arzt und Rezeptnummer sind Pflichtangaben und werden im Betäubungsmittelbuch erfasst.',
+  '"{}" solo se vende con receta. Registra los datos de la receta presentada.':
+    '„{}“ wird nur auf Rezept verkauft. Erfassen Sie die Daten des vorgelegten Rezepts.',
+  'Cédula del paciente *': 'Ausweisnummer des Patienten *',
+  'Médico *': 'Arzt *',
+  'N.º de receta *': 'Rezeptnr. *',
+  'N.º de receta': 'Rezeptnr.',
+  'Escribe el nombre del paciente': 'Geben Sie den Namen des Patienten ein',
+  'Faltan cédula, médico o número de receta': 'Ausweisnummer, Arzt oder Rezeptnummer fehlt',
+  'No agregar': 'Nicht hinzufügen',
+  'Agregar igual': 'Trotzdem hinzufügen',
+  'Ningún medicamento tiene "Unidades por caja" configuradas. Edita el medicamento y escribe cuántas unidades trae la caja.':
+    'Bei keinem Medikament sind „Einheiten pro Packung“ eingestellt. Bearbeiten Sie das Medikament und geben Sie an, wie viele Einheiten die Packung enthält.',
+  'Venta de unidades sueltas': 'Verkauf einzelner Einheiten',
+  '{} ({} por {})': '{} ({} pro {})',
+  'Cantidad de unidades sueltas': 'Anzahl einzelner Einheiten',
+  'Solo hay {} unidades sueltas disponibles de {}.': 'Es sind nur {} einzelne Einheiten von {} verfügbar.',
+  'Cliente (opcional) — para su portal y su factura': 'Kunde (optional) — für sein Portal und seine Rechnung',
+  'Agrega medicamentos en Medicamentos para vender aquí.': 'Legen Sie Medikamente unter Medikamente an, um sie hier zu verkaufen.',
+  Equivalentes: 'Alternativen',
+  'Medicamento o principio activo': 'Medikament oder Wirkstoff',
+  'Escribe para buscar.': 'Tippen Sie, um zu suchen.',
+  'Venta de farmacia': 'Apothekenverkauf',
+  'Lotes por vencer': 'Bald ablaufende Chargen',
   'Libro de controlados': 'Betäubungsmittelbuch',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Noch keine Verkäufe von Betäubungsmitteln. Markieren Sie das Medikament als „Betäubungsmittel“, dann wird jeder Verkauf hier erfasst.',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Keine Medikamente. Legen Sie sie unter Medikamente an.',
+  'Por vencer: {} ({})': 'Läuft bald ab: {} ({})',
   Despachar: 'Abgeben',
   'Médico tratante': 'Behandelnder Arzt',
   'Buscar medicamento...': 'Medikament suchen...',
@@ -71,10 +100,12 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe lo que contaste en cada producto. Solo se ajustan los que difieren del sistema.':
     'Geben Sie für jedes Produkt die gezählte Menge ein. Nur Abweichungen vom System werden korrigiert.',
   'Sin diferencias para ajustar': 'Keine Abweichungen zu korrigieren',
+  'Agrega productos en Productos para vender aquí.': 'Legen Sie Produkte unter Produkte an, um sie hier zu verkaufen.',
   'Lista de precios': 'Preisliste',
   'Buscar producto...': 'Produkt suchen...',
   'Agregar lote': 'Charge hinzufügen',
   'Unidades en este lote *': 'Einheiten in dieser Charge *',
+  'Fecha de vencimiento: elegir': 'Verfallsdatum: wählen',
   'Fotos del producto': 'Produktfotos',
   'Precio mayorista (opcional)': 'Großhandelspreis (optional)',
   'Se usa con los clientes de lista mayorista': 'Gilt für Kunden mit Großhandelspreisliste',
@@ -88,5 +119,4 @@ export const texts: Readonly<Record<string, string>> = {
     'Keine Chargen in diesem Bereich. Erfassen Sie die Chargen und ihr Verfallsdatum bei jedem Produkt (Produkte → bearbeiten → Chargen).',
   'en {} d': 'in {} T.',
   'Fotos del proveedor': 'Fotos des Lieferanten',
-  'Fecha de vencimiento: elegir': 'Verfallsdatum: wählen',
 };

@@ -49,6 +49,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Ingresos por viajes': 'Einnahmen aus Fahrten',
   'Comisión de tu cooperativa ({}%)': 'Provision Ihrer Genossenschaft ({}%)',
   'Comisión de este mes': 'Provision in diesem Monat',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    'Sie kassieren die Fahrt beim Fahrgast in bar; die Provision wird mit dem Unternehmen abgerechnet.',
   '{} viajes completados · calificación ⭐ {}': '{} Fahrten abgeschlossen · Bewertung ⭐ {}',
   'Tu correo no está asociado a un conductor.': 'Ihre E-Mail-Adresse ist mit keinem Fahrer verknüpft.',
   'Viaje en curso': 'Fahrt läuft',
@@ -160,6 +162,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Necesitas saldo de recargas (mínimo {}). Ve a Cartera → Recargar saldo.':
     'Sie benötigen Aufladeguthaben (mindestens {}). Gehen Sie zu Guthaben → Guthaben aufladen.',
   Conductores: 'Fahrer',
+  'Servicio de transporte': 'Beförderungsleistung',
   'Total viajes': 'Fahrten gesamt',
   Deliveries: 'Lieferungen',
   'Recaudado total': 'Insgesamt eingenommen',
@@ -261,6 +264,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'Keine Fahrten im Verlauf.',
   'Nuevo viaje': 'Neue Fahrt',
   'Editar viaje': 'Fahrt bearbeiten',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    'Sie kassieren die Fahrt beim Fahrgast in bar; die Provision wird mit dem Unternehmen abgerechnet.',
 };

@@ -1,12 +1,16 @@
 // German of the texts only the dealership's, the real estate agency's and the lender's screens show, with the catalog configurations of those three, the online shop and the repair shop (Spanish key → text). Terms follow app/src/l10n/glossary/de.md.
 export const texts: Readonly<Record<string, string>> = {
+  'Mis alquileres': 'Meine Mieten',
   'Mis visitas': 'Meine Besichtigungen',
+  Visitas: 'Besichtigungen',
   'No se pudo guardar la foto. Intenta de nuevo.': 'Das Foto konnte nicht gespeichert werden. Versuchen Sie es erneut.',
   'Mi contrato de arrendamiento': 'Mein Mietvertrag',
   'Mi contrato de compraventa': 'Mein Kaufvertrag',
   'Fecha de firma: {}': 'Unterzeichnet am: {}',
   'Este contrato aún no tiene una propiedad vinculada. Pídele a tu asesor que la enlace.':
     'Mit diesem Vertrag ist noch keine Immobilie verknüpft. Bitten Sie Ihren Makler, sie zu verknüpfen.',
+  Arrendamiento: 'Mietvertrag',
+  Compraventa: 'Kaufvertrag',
   'Próximas visitas': 'Nächste Besichtigungen',
   Anteriores: 'Vergangene',
   'Chat de cliente': 'Kundenchat',
@@ -27,7 +31,15 @@ export const texts: Readonly<Record<string, string>> = {
   'Aún no hay movimientos registrados. Aquí verás quién otorga préstamos, cobra, anula o refinancia.':
     'Noch keine Vorgänge erfasst. Hier sehen Sie, wer Kredite vergibt, kassiert, storniert oder umschuldet.',
   Zona: 'Gebiet',
+  '¿Eliminar el recibo de {} por {}? Esta acción no se puede deshacer.':
+    'Quittung von {} über {} löschen? Diese Aktion kann nicht rückgängig gemacht werden.',
   Recibos: 'Quittungen',
+  'Sin recibos en este período.': 'Keine Quittungen in diesem Zeitraum.',
+  Cobro: 'Zahlungseingang',
+  'Cobrado total': 'Insgesamt kassiert',
+  Desembolsado: 'Ausgezahlt',
+  'Préstamos activos': 'Aktive Kredite',
+  'Cuotas en mora': 'Überfällige Raten',
   'Cartera total': 'Gesamtportfolio',
   'Cartera en riesgo (+30 días)': 'Gefährdetes Portfolio (+30 Tage)',
   'Cobros · últimos 7 días': 'Zahlungseingänge · letzte 7 Tage',
@@ -83,6 +95,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Garantía (prenda, documento…)': 'Sicherheit (Pfand, Dokument…)',
   'Valor de la garantía': 'Wert der Sicherheit',
   Otorgar: 'Vergeben',
+  'Cuota por vencer: {} (en {} días)': 'Bald fällige Rate: {} (in {} Tagen)',
   'Sin cuotas en mora. 🎉': 'Keine überfälligen Raten. 🎉',
   'Recordatorios automáticos por correo': 'Automatische Erinnerungen per E-Mail',
   'Avisa al cliente 2 días antes del vencimiento y cada 7 días si está vencida (hasta 4 avisos). Necesita el correo del cliente.':
@@ -129,6 +142,10 @@ export const texts: Readonly<Record<string, string>> = {
   'Agendar en Visitas': 'Unter Besichtigungen planen',
   'Aún no hay conversaciones. Cuando un visitante use "Chatear con un asesor" en una propiedad, aparecerá aquí.':
     'Noch keine Unterhaltungen. Wenn ein Besucher bei einer Immobilie „Mit einem Makler chatten“ nutzt, erscheint sie hier.',
+  'Comisión / Alquiler': 'Provision / Miete',
+  'Servicio inmobiliario': 'Immobiliendienstleistung',
+  Cobrado: 'Kassiert',
+  'Comisiones de asesores': 'Maklerprovisionen',
   'Sin contratos. Toca + para crear.': 'Keine Verträge. Tippen Sie auf +, um einen zu erstellen.',
   Propiedad: 'Immobilie',
   'Fecha de firma': 'Unterzeichnungsdatum',
@@ -147,6 +164,17 @@ export const texts: Readonly<Record<string, string>> = {
   'Ventas del mes': 'Verkäufe im Monat',
   'Alquileres firmados del mes': 'Im Monat unterzeichnete Mietverträge',
   'Cobrado en el mes': 'Im Monat kassiert',
+  '{} consulta(s) del catálogo sin contactar': '{} Katalog-Anfrage(n) ohne Kontakt',
+  '{} chat(s) con mensajes sin responder': '{} Chat(s) mit unbeantworteten Nachrichten',
+  'Visita en las próximas 24 h: {} – {} ({})': 'Besichtigung in den nächsten 24 Std.: {} – {} ({})',
+  '{} visita(s) ya pasaron y siguen pendientes: márcalas como completadas o canceladas':
+    '{} Besichtigung(en) bereits vorbei und noch offen: Markieren Sie sie als abgeschlossen oder storniert',
+  '{} visita(s) programada(s) por realizar': '{} geplante Besichtigung(en) anstehend',
+  '{} factura(s) por cobrar por {}': '{} offene Rechnung(en) über {}',
+  '{} cobro(s) de contratos con más de 5 días sin pagar': '{} Vertragszahlung(en) seit mehr als 5 Tagen unbezahlt',
+  '{} cliente(s) con datos por completar': '{} Kunde(n) mit unvollständigen Angaben',
+  '{} propietario(s) con datos por completar': '{} Eigentümer mit unvollständigen Angaben',
+  Propietarios: 'Eigentümer',
   'Sin propietarios. Toca + para agregar.': 'Keine Eigentümer. Tippen Sie auf +, um einen hinzuzufügen.',
   '{} propiedad(es)': '{} Immobilie(n)',
   'Nuevo propietario': 'Neuer Eigentümer',
@@ -223,6 +251,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Der Gewinn berücksichtigt nur Fahrzeugverkäufe mit erfasstem Einkaufspreis.',
   'Aún no hay movimientos. Aquí verás quién vende, cambia precios o costos, anota gastos o elimina vehículos.':
     'Noch keine Vorgänge. Hier sehen Sie, wer verkauft, Preise oder Kosten ändert, Ausgaben erfasst oder Fahrzeuge löscht.',
+  'Venta/Alquiler': 'Verkauf/Vermietung',
+  Disponibles: 'Verfügbar',
+  'Seguros por vencer': 'Bald ablaufende Versicherungen',
   'Sin contratos registrados.': 'Keine Verträge erfasst.',
   Firmado: 'Unterzeichnet',
   'Vehículo *': 'Fahrzeug *',
@@ -264,6 +295,8 @@ export const texts: Readonly<Record<string, string>> = {
   Frenos: 'Bremsen',
   Llantas: 'Reifen',
   Lavado: 'Wäsche',
+  '{} reserva(s) pendiente(s) de confirmar': '{} Reservierung(en) noch zu bestätigen',
+  '{} seguro(s) vencido(s) o por vencer': '{} Versicherung(en) abgelaufen oder bald ablaufend',
   'Cancelar compra': 'Einkauf stornieren',
   '¿Cancelar la compra de "{}"? No se creará el vehículo en inventario.':
     'Den Einkauf von „{}“ stornieren? Das Fahrzeug wird nicht im Inventar angelegt.',

@@ -60,6 +60,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Todos ({})': 'All ({})',
   'Venta y alquiler': 'Sale and rent',
   Suite: 'Suite',
+  '{} cliente': '{} customer',
   '¿Eliminar el préstamo de {}? Las cuotas generadas no se eliminan automáticamente.':
     'Delete the loan of {}? The installments already generated are not deleted automatically.',
   '{} préstamo': '{} loan',

@@ -25,11 +25,14 @@ export const texts: Readonly<Record<string, string>> = {
   Cuentas: 'Bills',
   'Por bartender / mesero': 'By bartender / server',
   'Sin ventas en este periodo.': 'No sales in this period.',
+  'La mesa {} ya fue facturada por otra persona. Actualiza la pantalla.':
+    'Table {} has already been billed by someone else. Refresh the screen.',
   'Venta — Facturas por persona {}': 'Sale — Invoices per person {}',
   'Número *': 'Number *',
   'Factura por persona · Mesa {}': 'Invoice per person · Table {}',
   Personas: 'People',
   'Repartir en orden': 'Split in order',
+  'La caja está cerrada y se exige caja abierta para cobrar.': 'The cash register is closed and an open register is required to charge.',
   'Asigna los {} productos que faltan.': 'Assign the {} remaining products.',
   'Cada persona debe tener al menos un producto (o reduce el número de personas).':
     'Each person must have at least one product (or reduce the number of people).',
@@ -166,6 +169,9 @@ export const texts: Readonly<Record<string, string>> = {
   'Eliminar proveedor': 'Delete supplier',
   '¿Eliminar a "{}"? Esta acción no se puede deshacer.': 'Delete "{}"? This action cannot be undone.',
   'Productos que provee': 'Products supplied',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    'The figures above are for the current year · the list below shows the full history',
+  'Toca + para registrar el primer movimiento': 'Tap + to record the first transaction',
   'Eliminar reserva': 'Delete reservation',
   '¿Eliminar la reserva de "{}"? Esta acción no se puede deshacer.': 'Delete the reservation of "{}"? This action cannot be undone.',
   'Reserva próxima': 'Upcoming reservation',
@@ -195,6 +201,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Split the payment',
   'Agregar pago': 'Add payment',
   'Cuadra con el total': 'Matches the total',
+  'Envase para llevar': 'Takeout container',
   'TOTAL A COBRAR': 'TOTAL TO CHARGE',
   'Ganará {} puntos': 'Will earn {} points',
   'No se pudo crear el cliente: {}': "Couldn't create the client: {}",

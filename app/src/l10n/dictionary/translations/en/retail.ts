@@ -1,5 +1,7 @@
 // English of the texts only the pharmacy and market screens show (Spanish key → text).
 export const texts: Readonly<Record<string, string>> = {
+  'Nueva categoría': 'New category',
+  'Editar categoría': 'Edit category',
   'Permite que este cliente vea sus pedidos desde su propia cuenta.': 'Lets this client see their orders from their own account.',
   Análisis: 'Analytics',
   'Últimos {} días': 'Last {} days',
@@ -26,10 +28,37 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Points program saved.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'No one has points yet. They build up when you sell to a registered client.',
+  'Requiere receta médica': 'Requires a prescription',
+  '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
+    '"{}" is a controlled substance: patient, ID number, doctor and prescription number are required and are recorded in the controlled substances log.',
+  '"{}" solo se vende con receta. Registra los datos de la receta presentada.':
+    '"{}" is sold only with a prescription. Record the details of the prescription presented.',
+  'Cédula del paciente *': "Patient's ID number *",
+  'Médico *': 'Doctor *',
+  'N.º de receta *': 'Prescription no. *',
+  'N.º de receta': 'Prescription no.',
+  'Escribe el nombre del paciente': "Enter the patient's name",
+  'Faltan cédula, médico o número de receta': 'ID number, doctor or prescription number missing',
+  'No agregar': "Don't add",
+  'Agregar igual': 'Add anyway',
+  'Ningún medicamento tiene "Unidades por caja" configuradas. Edita el medicamento y escribe cuántas unidades trae la caja.':
+    'No medication has "Units per box" set. Edit the medication and enter how many units the box holds.',
+  'Venta de unidades sueltas': 'Sale of loose units',
+  '{} ({} por {})': '{} ({} per {})',
+  'Cantidad de unidades sueltas': 'Number of loose units',
+  'Solo hay {} unidades sueltas disponibles de {}.': 'Only {} loose units of {} are available.',
+  'Cliente (opcional) — para su portal y su factura': 'Client (optional) — for their portal and invoice',
+  'Agrega medicamentos en Medicamentos para vender aquí.': 'Add medications in Medications to sell them here.',
+  Equivalentes: 'Equivalents',
+  'Medicamento o principio activo': 'Medication or active ingredient',
+  'Escribe para buscar.': 'Type to search.',
+  'Venta de farmacia': 'Pharmacy sale',
+  'Lotes por vencer': 'Batches expiring soon',
   'Libro de controlados': 'Controlled substances log',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'No sales of controlled substances yet. Mark the medication as "Controlled substance" and every sale will be recorded here.',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'No medications. Add them in Medications.',
+  'Por vencer: {} ({})': 'Expiring soon: {} ({})',
   Despachar: 'Dispense',
   'Médico tratante': 'Attending doctor',
   'Buscar medicamento...': 'Search medication...',
@@ -68,10 +97,12 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe lo que contaste en cada producto. Solo se ajustan los que difieren del sistema.':
     'Enter what you counted for each product. Only those that differ from the system are adjusted.',
   'Sin diferencias para ajustar': 'No differences to adjust',
+  'Agrega productos en Productos para vender aquí.': 'Add products in Products to sell them here.',
   'Lista de precios': 'Price list',
   'Buscar producto...': 'Search product...',
   'Agregar lote': 'Add batch',
   'Unidades en este lote *': 'Units in this batch *',
+  'Fecha de vencimiento: elegir': 'Expiry date: choose',
   'Fotos del producto': 'Product photos',
   'Precio mayorista (opcional)': 'Wholesale price (optional)',
   'Se usa con los clientes de lista mayorista': 'Used with clients on the wholesale price list',
@@ -85,5 +116,4 @@ export const texts: Readonly<Record<string, string>> = {
     'No batches in this range. Record the batches and their expiry dates in each product (Products → edit → Batches).',
   'en {} d': 'in {} d',
   'Fotos del proveedor': 'Supplier photos',
-  'Fecha de vencimiento: elegir': 'Expiry date: choose',
 };

@@ -47,6 +47,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Ingresos por viajes': 'Trip earnings',
   'Comisión de tu cooperativa ({}%)': "Your cooperative's commission ({}%)",
   'Comisión de este mes': "This month's commission",
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    'You charge the passenger for the trip in cash; the commission is settled with the company.',
   '{} viajes completados · calificación ⭐ {}': '{} trips completed · rating ⭐ {}',
   'Tu correo no está asociado a un conductor.': 'Your email is not linked to a driver.',
   'Viaje en curso': 'Trip in progress',
@@ -156,6 +158,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Necesitas saldo de recargas (mínimo {}). Ve a Cartera → Recargar saldo.':
     'You need top-up balance (minimum {}). Go to Wallet → Top up balance.',
   Conductores: 'Drivers',
+  'Servicio de transporte': 'Transport service',
   'Total viajes': 'Total trips',
   Deliveries: 'Deliveries',
   'Recaudado total': 'Total collected',
@@ -255,6 +258,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'No trips in the history.',
   'Nuevo viaje': 'New trip',
   'Editar viaje': 'Edit trip',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    'You charge the passenger for the trip in cash; the commission is settled with the company.',
 };

@@ -60,6 +60,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Todos ({})': 'Tous ({})',
   'Venta y alquiler': 'Vente et location',
   Suite: 'Suite',
+  '{} cliente': '{} client',
   '¿Eliminar el préstamo de {}? Las cuotas generadas no se eliminan automáticamente.':
     'Supprimer le prêt de {} ? Les échéances générées ne sont pas supprimées automatiquement.',
   '{} préstamo': '{} prêt',

@@ -25,11 +25,14 @@ export const texts: Readonly<Record<string, string>> = {
   Cuentas: 'Additions',
   'Por bartender / mesero': 'Par barman / serveur',
   'Sin ventas en este periodo.': 'Aucune vente sur cette période.',
+  'La mesa {} ya fue facturada por otra persona. Actualiza la pantalla.':
+    "La table {} a déjà été facturée par une autre personne. Actualisez l'écran.",
   'Venta — Facturas por persona {}': 'Vente — Factures par personne {}',
   'Número *': 'Numéro *',
   'Factura por persona · Mesa {}': 'Facture par personne · Table {}',
   Personas: 'Personnes',
   'Repartir en orden': "Répartir dans l'ordre",
+  'La caja está cerrada y se exige caja abierta para cobrar.': 'La caisse est fermée et une caisse ouverte est exigée pour encaisser.',
   'Asigna los {} productos que faltan.': 'Attribuez les {} produits restants.',
   'Cada persona debe tener al menos un producto (o reduce el número de personas).':
     'Chaque personne doit avoir au moins un produit (ou réduisez le nombre de personnes).',
@@ -168,6 +171,9 @@ export const texts: Readonly<Record<string, string>> = {
   'Eliminar proveedor': 'Supprimer le fournisseur',
   '¿Eliminar a "{}"? Esta acción no se puede deshacer.': 'Supprimer « {} » ? Cette action est irréversible.',
   'Productos que provee': 'Produits fournis',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    "Les chiffres ci-dessus portent sur l'année en cours · la liste ci-dessous montre tout l'historique",
+  'Toca + para registrar el primer movimiento': 'Touchez + pour enregistrer le premier mouvement',
   'Eliminar reserva': 'Supprimer la réservation',
   '¿Eliminar la reserva de "{}"? Esta acción no se puede deshacer.': 'Supprimer la réservation de « {} » ? Cette action est irréversible.',
   'Reserva próxima': 'Réservation à venir',
@@ -197,6 +203,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Partager le paiement',
   'Agregar pago': 'Ajouter un paiement',
   'Cuadra con el total': 'Correspond au total',
+  'Envase para llevar': 'Emballage à emporter',
   'TOTAL A COBRAR': 'TOTAL À ENCAISSER',
   'Ganará {} puntos': 'Gagnera {} points',
   'No se pudo crear el cliente: {}': 'Impossible de créer le client : {}',

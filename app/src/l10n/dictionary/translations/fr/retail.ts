@@ -1,5 +1,7 @@
 // French of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/fr.md.
 export const texts: Readonly<Record<string, string>> = {
+  'Nueva categoría': 'Nouvelle catégorie',
+  'Editar categoría': 'Modifier la catégorie',
   'Permite que este cliente vea sus pedidos desde su propia cuenta.':
     'Permet à ce client de consulter ses commandes depuis son propre compte.',
   Análisis: 'Analyse',
@@ -28,10 +30,37 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Programme de points enregistré.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     "Personne n'a encore de points. Ils s'accumulent lors des ventes à un client enregistré.",
+  'Requiere receta médica': 'Nécessite une ordonnance',
+  '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
+    "« {} » est une substance contrôlée : patient, pièce d'identité, médecin et numéro d'ordonnance sont obligatoires et sont inscrits au registre des substances contrôlées.",
+  '"{}" solo se vende con receta. Registra los datos de la receta presentada.':
+    "« {} » n'est vendu que sur ordonnance. Enregistrez les informations de l'ordonnance présentée.",
+  'Cédula del paciente *': "Pièce d'identité du patient *",
+  'Médico *': 'Médecin *',
+  'N.º de receta *': "N° d'ordonnance *",
+  'N.º de receta': "N° d'ordonnance",
+  'Escribe el nombre del paciente': 'Saisissez le nom du patient',
+  'Faltan cédula, médico o número de receta': "Pièce d'identité, médecin ou numéro d'ordonnance manquant",
+  'No agregar': 'Ne pas ajouter',
+  'Agregar igual': 'Ajouter quand même',
+  'Ningún medicamento tiene "Unidades por caja" configuradas. Edita el medicamento y escribe cuántas unidades trae la caja.':
+    "Aucun médicament n'a d'« Unités par boîte » configurées. Modifiez le médicament et indiquez le nombre d'unités par boîte.",
+  'Venta de unidades sueltas': "Vente à l'unité",
+  '{} ({} por {})': '{} ({} par {})',
+  'Cantidad de unidades sueltas': "Nombre d'unités à l'unité",
+  'Solo hay {} unidades sueltas disponibles de {}.': "Il n'y a que {} unités disponibles à l'unité pour {}.",
+  'Cliente (opcional) — para su portal y su factura': 'Client (facultatif) — pour son portail et sa facture',
+  'Agrega medicamentos en Medicamentos para vender aquí.': 'Ajoutez des médicaments dans Médicaments pour vendre ici.',
+  Equivalentes: 'Équivalents',
+  'Medicamento o principio activo': 'Médicament ou principe actif',
+  'Escribe para buscar.': 'Saisissez pour rechercher.',
+  'Venta de farmacia': 'Vente en pharmacie',
+  'Lotes por vencer': 'Lots bientôt périmés',
   'Libro de controlados': 'Registre des substances contrôlées',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Aucune vente de substances contrôlées pour le moment. Marquez le médicament comme « Substance contrôlée » et chaque vente figurera ici.',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Aucun médicament. Ajoutez-les dans Médicaments.',
+  'Por vencer: {} ({})': 'Bientôt périmé : {} ({})',
   Despachar: 'Expédier',
   'Médico tratante': 'Médecin traitant',
   'Buscar medicamento...': 'Rechercher un médicament...',
@@ -70,10 +99,12 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe lo que contaste en cada producto. Solo se ajustan los que difieren del sistema.':
     'Saisissez la quantité comptée pour chaque produit. Seuls ceux qui diffèrent du système sont ajustés.',
   'Sin diferencias para ajustar': 'Aucun écart à ajuster',
+  'Agrega productos en Productos para vender aquí.': 'Ajoutez des produits dans Produits pour vendre ici.',
   'Lista de precios': 'Liste de prix',
   'Buscar producto...': 'Rechercher un produit...',
   'Agregar lote': 'Ajouter un lot',
   'Unidades en este lote *': 'Unités dans ce lot *',
+  'Fecha de vencimiento: elegir': 'Date de péremption : choisir',
   'Fotos del producto': 'Photos du produit',
   'Precio mayorista (opcional)': 'Prix de gros (facultatif)',
   'Se usa con los clientes de lista mayorista': "S'applique aux clients de la liste de prix grossiste",
@@ -87,5 +118,4 @@ export const texts: Readonly<Record<string, string>> = {
     'Aucun lot dans cette plage. Enregistrez les lots et leur date de péremption dans chaque produit (Produits → modifier → Lots).',
   'en {} d': 'dans {} j',
   'Fotos del proveedor': 'Photos du fournisseur',
-  'Fecha de vencimiento: elegir': 'Date de péremption : choisir',
 };

@@ -49,6 +49,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Ingresos por viajes': 'Revenus des courses',
   'Comisión de tu cooperativa ({}%)': 'Commission de votre coopérative ({} %)',
   'Comisión de este mes': 'Commission de ce mois-ci',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    "Vous encaissez la course en espèces auprès du passager ; la commission est réglée avec l'entreprise.",
   '{} viajes completados · calificación ⭐ {}': '{} courses effectuées · note ⭐ {}',
   'Tu correo no está asociado a un conductor.': "Votre e-mail n'est associé à aucun chauffeur.",
   'Viaje en curso': 'Course en cours',
@@ -158,6 +160,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Necesitas saldo de recargas (mínimo {}). Ve a Cartera → Recargar saldo.':
     'Il vous faut un solde de recharge (minimum {}). Allez dans Portefeuille → Recharger le solde.',
   Conductores: 'Chauffeurs',
+  'Servicio de transporte': 'Service de transport',
   'Total viajes': 'Total des courses',
   Deliveries: 'Livraisons',
   'Recaudado total': 'Total collecté',
@@ -259,6 +262,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': "Aucune course dans l'historique.",
   'Nuevo viaje': 'Nouvelle course',
   'Editar viaje': 'Modifier la course',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    "Vous encaissez la course en espèces auprès du passager ; la commission est réglée avec l'entreprise.",
 };

@@ -60,6 +60,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Todos ({})': 'Todos ({})',
   'Venta y alquiler': 'Venda e aluguel',
   Suite: 'Suíte',
+  '{} cliente': '{} cliente',
   '¿Eliminar el préstamo de {}? Las cuotas generadas no se eliminan automáticamente.':
     'Excluir o empréstimo de {}? As parcelas geradas não são excluídas automaticamente.',
   '{} préstamo': '{} empréstimo',

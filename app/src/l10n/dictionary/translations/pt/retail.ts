@@ -1,5 +1,7 @@
 // Portuguese of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/pt.md.
 export const texts: Readonly<Record<string, string>> = {
+  'Nueva categoría': 'Nova categoria',
+  'Editar categoría': 'Editar categoria',
   'Permite que este cliente vea sus pedidos desde su propia cuenta.': 'Permite que este cliente veja seus pedidos pela própria conta.',
   Análisis: 'Análise',
   'Últimos {} días': 'Últimos {} dias',
@@ -27,10 +29,37 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Programa de pontos salvo.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Ninguém tem pontos ainda. Eles se acumulam ao vender para um cliente cadastrado.',
+  'Requiere receta médica': 'Exige receita médica',
+  '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
+    '"{}" é uma substância controlada: paciente, documento, médico e número da receita são obrigatórios e ficam no livro de controlados.',
+  '"{}" solo se vende con receta. Registra los datos de la receta presentada.':
+    '"{}" só é vendido com receita. Registre os dados da receita apresentada.',
+  'Cédula del paciente *': 'Documento do paciente *',
+  'Médico *': 'Médico *',
+  'N.º de receta *': 'Nº da receita *',
+  'N.º de receta': 'Nº da receita',
+  'Escribe el nombre del paciente': 'Digite o nome do paciente',
+  'Faltan cédula, médico o número de receta': 'Faltam documento, médico ou número da receita',
+  'No agregar': 'Não adicionar',
+  'Agregar igual': 'Adicionar mesmo assim',
+  'Ningún medicamento tiene "Unidades por caja" configuradas. Edita el medicamento y escribe cuántas unidades trae la caja.':
+    'Nenhum medicamento tem "Unidades por caixa" configuradas. Edite o medicamento e informe quantas unidades vêm na caixa.',
+  'Venta de unidades sueltas': 'Venda de unidades avulsas',
+  '{} ({} por {})': '{} ({} por {})',
+  'Cantidad de unidades sueltas': 'Quantidade de unidades avulsas',
+  'Solo hay {} unidades sueltas disponibles de {}.': 'Só há {} unidades avulsas disponíveis de {}.',
+  'Cliente (opcional) — para su portal y su factura': 'Cliente (opcional) — para o portal e a fatura dele',
+  'Agrega medicamentos en Medicamentos para vender aquí.': 'Adicione medicamentos em Medicamentos para vender aqui.',
+  Equivalentes: 'Equivalentes',
+  'Medicamento o principio activo': 'Medicamento ou princípio ativo',
+  'Escribe para buscar.': 'Digite para buscar.',
+  'Venta de farmacia': 'Venda de farmácia',
+  'Lotes por vencer': 'Lotes a vencer',
   'Libro de controlados': 'Livro de controlados',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Ainda não há vendas de substâncias controladas. Marque o medicamento como "Substância controlada" e cada venda ficará registrada aqui.',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Nenhum medicamento. Adicione-os em Medicamentos.',
+  'Por vencer: {} ({})': 'A vencer: {} ({})',
   Despachar: 'Dispensar',
   'Médico tratante': 'Médico responsável',
   'Buscar medicamento...': 'Buscar medicamento...',
@@ -68,10 +97,12 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe lo que contaste en cada producto. Solo se ajustan los que difieren del sistema.':
     'Digite o que você contou em cada produto. Só são ajustados os que diferem do sistema.',
   'Sin diferencias para ajustar': 'Nenhuma diferença para ajustar',
+  'Agrega productos en Productos para vender aquí.': 'Adicione produtos em Produtos para vender aqui.',
   'Lista de precios': 'Tabela de preços',
   'Buscar producto...': 'Buscar produto...',
   'Agregar lote': 'Adicionar lote',
   'Unidades en este lote *': 'Unidades neste lote *',
+  'Fecha de vencimiento: elegir': 'Data de vencimento: escolher',
   'Fotos del producto': 'Fotos do produto',
   'Precio mayorista (opcional)': 'Preço de atacado (opcional)',
   'Se usa con los clientes de lista mayorista': 'Usado com os clientes da tabela de atacado',
@@ -85,5 +116,4 @@ export const texts: Readonly<Record<string, string>> = {
     'Não há lotes neste intervalo. Registre os lotes e a data de vencimento em cada produto (Produtos → editar → Lotes).',
   'en {} d': 'em {} d',
   'Fotos del proveedor': 'Fotos do fornecedor',
-  'Fecha de vencimiento: elegir': 'Data de vencimento: escolher',
 };

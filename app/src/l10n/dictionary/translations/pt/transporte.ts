@@ -47,6 +47,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Ingresos por viajes': 'Ganhos com corridas',
   'Comisión de tu cooperativa ({}%)': 'Comissão da sua cooperativa ({}%)',
   'Comisión de este mes': 'Comissão deste mês',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    'Você cobra a corrida do passageiro em dinheiro; a comissão é acertada com a empresa.',
   '{} viajes completados · calificación ⭐ {}': '{} corridas concluídas · avaliação ⭐ {}',
   'Tu correo no está asociado a un conductor.': 'Seu e-mail não está associado a um motorista.',
   'Viaje en curso': 'Corrida em andamento',
@@ -156,6 +158,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Necesitas saldo de recargas (mínimo {}). Ve a Cartera → Recargar saldo.':
     'Você precisa de saldo de recargas (mínimo {}). Vá em Carteira → Recarregar saldo.',
   Conductores: 'Motoristas',
+  'Servicio de transporte': 'Serviço de transporte',
   'Total viajes': 'Total de corridas',
   Deliveries: 'Entregas',
   'Recaudado total': 'Total arrecadado',
@@ -255,6 +258,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'Nenhuma corrida no histórico.',
   'Nuevo viaje': 'Nova corrida',
   'Editar viaje': 'Editar corrida',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    'Você cobra a corrida do passageiro em dinheiro; a comissão é acertada com a empresa.',
 };

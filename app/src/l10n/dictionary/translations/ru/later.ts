@@ -61,6 +61,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Todos ({})': 'Все ({})',
   'Venta y alquiler': 'Продажа и аренда',
   Suite: 'Апартаменты',
+  '{} cliente': '{} клиент',
   '¿Eliminar el préstamo de {}? Las cuotas generadas no se eliminan automáticamente.':
     'Удалить заём клиента {}? Созданные взносы не удаляются автоматически.',
   '{} préstamo': '{} заём',

@@ -25,11 +25,14 @@ export const texts: Readonly<Record<string, string>> = {
   Cuentas: 'Счета',
   'Por bartender / mesero': 'По барменам / официантам',
   'Sin ventas en este periodo.': 'За этот период продаж нет.',
+  'La mesa {} ya fue facturada por otra persona. Actualiza la pantalla.':
+    'Счёт по столу {} уже выставил другой пользователь. Обновите экран.',
   'Venta — Facturas por persona {}': 'Продажа — Счета по гостям {}',
   'Número *': 'Номер *',
   'Factura por persona · Mesa {}': 'Счёт по гостям · Стол {}',
   Personas: 'Гости',
   'Repartir en orden': 'Распределить по порядку',
+  'La caja está cerrada y se exige caja abierta para cobrar.': 'Касса закрыта, а для приёма оплаты требуется открытая касса.',
   'Asigna los {} productos que faltan.': 'Распределите оставшиеся позиции: {}.',
   'Cada persona debe tener al menos un producto (o reduce el número de personas).':
     'У каждого гостя должна быть хотя бы одна позиция (или уменьшите число гостей).',
@@ -165,6 +168,9 @@ export const texts: Readonly<Record<string, string>> = {
   'Eliminar proveedor': 'Удалить поставщика',
   '¿Eliminar a "{}"? Esta acción no se puede deshacer.': 'Удалить «{}»? Это действие нельзя отменить.',
   'Productos que provee': 'Поставляемые товары',
+  'Las cifras de arriba son del año en curso · el listado de abajo muestra todo el historial':
+    'Цифры вверху — за текущий год · список внизу показывает всю историю',
+  'Toca + para registrar el primer movimiento': 'Нажмите +, чтобы зарегистрировать первую операцию',
   'Eliminar reserva': 'Удалить бронирование',
   '¿Eliminar la reserva de "{}"? Esta acción no se puede deshacer.': 'Удалить бронирование «{}»? Это действие нельзя отменить.',
   'Reserva próxima': 'Ближайшее бронирование',
@@ -194,6 +200,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Dividir el pago': 'Разделить оплату',
   'Agregar pago': 'Добавить платёж',
   'Cuadra con el total': 'Сходится с итогом',
+  'Envase para llevar': 'Упаковка с собой',
   'TOTAL A COBRAR': 'ИТОГО К ОПЛАТЕ',
   'Ganará {} puntos': 'Будет начислено баллов: {}',
   'No se pudo crear el cliente: {}': 'Не удалось создать клиента: {}',

@@ -1,5 +1,7 @@
 // Russian of the texts only the pharmacy and market screens show (Spanish key → text). Terms follow app/src/l10n/glossary/ru.md.
 export const texts: Readonly<Record<string, string>> = {
+  'Nueva categoría': 'Новая категория',
+  'Editar categoría': 'Изменить категорию',
   'Permite que este cliente vea sus pedidos desde su propia cuenta.': 'Позволяет клиенту видеть свои заказы в собственной учётной записи.',
   Análisis: 'Аналитика',
   'Últimos {} días': 'Последние {} дн.',
@@ -27,10 +29,37 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Бонусная программа сохранена.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Баллов пока ни у кого нет. Они начисляются при продаже зарегистрированному клиенту.',
+  'Requiere receta médica': 'Отпускается по рецепту',
+  '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
+    '«{}» — контролируемое вещество: пациент, удостоверение, врач и номер рецепта обязательны и записываются в журнал контролируемых веществ.',
+  '"{}" solo se vende con receta. Registra los datos de la receta presentada.':
+    '«{}» отпускается только по рецепту. Внесите данные предъявленного рецепта.',
+  'Cédula del paciente *': 'Удостоверение пациента *',
+  'Médico *': 'Врач *',
+  'N.º de receta *': '№ рецепта *',
+  'N.º de receta': '№ рецепта',
+  'Escribe el nombre del paciente': 'Введите имя пациента',
+  'Faltan cédula, médico o número de receta': 'Не указаны удостоверение, врач или номер рецепта',
+  'No agregar': 'Не добавлять',
+  'Agregar igual': 'Всё равно добавить',
+  'Ningún medicamento tiene "Unidades por caja" configuradas. Edita el medicamento y escribe cuántas unidades trae la caja.':
+    'Ни у одного лекарства не задано «Единиц в упаковке». Измените лекарство и укажите, сколько единиц в упаковке.',
+  'Venta de unidades sueltas': 'Продажа поштучно',
+  '{} ({} por {})': '{} ({} / {})',
+  'Cantidad de unidades sueltas': 'Количество штук',
+  'Solo hay {} unidades sueltas disponibles de {}.': 'Поштучно доступно только {} ед. товара {}.',
+  'Cliente (opcional) — para su portal y su factura': 'Клиент (необязательно) — для его портала и счёта',
+  'Agrega medicamentos en Medicamentos para vender aquí.': 'Добавьте лекарства в разделе «Лекарства», чтобы продавать их здесь.',
+  Equivalentes: 'Аналоги',
+  'Medicamento o principio activo': 'Лекарство или действующее вещество',
+  'Escribe para buscar.': 'Начните вводить для поиска.',
+  'Venta de farmacia': 'Продажа в аптеке',
+  'Lotes por vencer': 'Партии с истекающим сроком',
   'Libro de controlados': 'Журнал контролируемых веществ',
   'Aún no hay ventas de sustancias controladas. Marca el medicamento como "Sustancia controlada" y cada venta quedará aquí.':
     'Продаж контролируемых веществ пока нет. Отметьте лекарство как «Контролируемое вещество», и каждая продажа будет записана здесь.',
   'Sin medicamentos. Agrégalos en Medicamentos.': 'Лекарств нет. Добавьте их в разделе «Лекарства».',
+  'Por vencer: {} ({})': 'Скоро истекает: {} ({})',
   Despachar: 'Отпустить',
   'Médico tratante': 'Лечащий врач',
   'Buscar medicamento...': 'Поиск лекарства...',
@@ -69,10 +98,12 @@ export const texts: Readonly<Record<string, string>> = {
   'Escribe lo que contaste en cada producto. Solo se ajustan los que difieren del sistema.':
     'Введите подсчитанное количество по каждому товару. Корректируются только расхождения с системой.',
   'Sin diferencias para ajustar': 'Расхождений для корректировки нет',
+  'Agrega productos en Productos para vender aquí.': 'Добавьте товары в разделе «Товары», чтобы продавать их здесь.',
   'Lista de precios': 'Прайс-лист',
   'Buscar producto...': 'Поиск товара...',
   'Agregar lote': 'Добавить партию',
   'Unidades en este lote *': 'Единиц в партии *',
+  'Fecha de vencimiento: elegir': 'Срок годности: выбрать',
   'Fotos del producto': 'Фото товара',
   'Precio mayorista (opcional)': 'Оптовая цена (необязательно)',
   'Se usa con los clientes de lista mayorista': 'Применяется к клиентам с оптовым прайс-листом',
@@ -86,5 +117,4 @@ export const texts: Readonly<Record<string, string>> = {
     'В этом диапазоне партий нет. Регистрируйте партии и сроки годности в каждом товаре (Товары → изменить → Партии).',
   'en {} d': 'через {} дн.',
   'Fotos del proveedor': 'Фото поставщика',
-  'Fecha de vencimiento: elegir': 'Срок годности: выбрать',
 };

@@ -49,6 +49,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Ingresos por viajes': 'Доход от поездок',
   'Comisión de tu cooperativa ({}%)': 'Комиссия вашего кооператива ({}%)',
   'Comisión de este mes': 'Комиссия за этот месяц',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
+    'Вы получаете оплату за поездку от пассажира наличными; комиссия рассчитывается с компанией.',
   '{} viajes completados · calificación ⭐ {}': 'Завершено поездок: {} · рейтинг ⭐ {}',
   'Tu correo no está asociado a un conductor.': 'Ваш email не привязан к водителю.',
   'Viaje en curso': 'Поездка в процессе',
@@ -158,6 +160,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Necesitas saldo de recargas (mínimo {}). Ve a Cartera → Recargar saldo.':
     'Нужен баланс пополнений (минимум {}). Откройте «Кошелёк» → «Пополнить баланс».',
   Conductores: 'Водители',
+  'Servicio de transporte': 'Транспортная услуга',
   'Total viajes': 'Всего поездок',
   Deliveries: 'Доставки',
   'Recaudado total': 'Всего собрано',
@@ -257,6 +260,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': 'В истории нет поездок.',
   'Nuevo viaje': 'Новая поездка',
   'Editar viaje': 'Изменить поездку',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.':
-    'Вы получаете оплату за поездку от пассажира наличными; комиссия рассчитывается с компанией.',
 };

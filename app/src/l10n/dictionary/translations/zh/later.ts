@@ -58,6 +58,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Todos ({})': '全部（{}）',
   'Venta y alquiler': '出售和出租',
   Suite: '套房',
+  '{} cliente': '{} 位客户',
   '¿Eliminar el préstamo de {}? Las cuotas generadas no se eliminan automáticamente.': '确定删除 {} 的贷款吗？已生成的分期不会自动删除。',
   '{} préstamo': '{}贷款',
   'Cliente eliminado': '客户已删除',

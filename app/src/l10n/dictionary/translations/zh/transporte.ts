@@ -46,6 +46,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Ingresos por viajes': '行程收入',
   'Comisión de tu cooperativa ({}%)': '您所在合作社的佣金（{}%）',
   'Comisión de este mes': '本月佣金',
+  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.': '行程费用由您向乘客收取现金；佣金与公司结算。',
   '{} viajes completados · calificación ⭐ {}': '已完成 {} 个行程 · 评分 ⭐ {}',
   'Tu correo no está asociado a un conductor.': '您的邮箱未关联司机。',
   'Viaje en curso': '行程进行中',
@@ -148,6 +149,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Foto del comprobante': '凭证照片',
   'Necesitas saldo de recargas (mínimo {}). Ve a Cartera → Recargar saldo.': '您需要充值余额（最低 {}）。请前往 钱包 → 充值。',
   Conductores: '司机',
+  'Servicio de transporte': '运输服务',
   'Total viajes': '行程总数',
   Deliveries: '配送',
   'Recaudado total': '累计收款',
@@ -245,5 +247,4 @@ export const texts: Readonly<Record<string, string>> = {
   'Sin viajes en el historial.': '暂无历史行程。',
   'Nuevo viaje': '新建行程',
   'Editar viaje': '编辑行程',
-  'Cobras el viaje en efectivo al pasajero; la comisión se liquida con la empresa.': '行程费用由您向乘客收取现金；佣金与公司结算。',
 };
