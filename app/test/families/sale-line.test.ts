@@ -1,5 +1,7 @@
 // A stored sale line's quantity as every reader of sales takes it: 1 when missing or null, a real cut toward zero;
 // the ledger's cost of sales, the clinics' and the shops' sold units, the return dialog's sale and "Mis compras".
+
+import { saleLineQty } from '@halvora/domain';
 import { describe, expect, it } from 'vitest';
 import { readSale } from '../../src/families/clinic-reports/sources';
 import { LedgerSale } from '../../src/families/finance/model';
@@ -7,7 +9,6 @@ import { Sale } from '../../src/families/portals/model';
 import { storedSaleOf } from '../../src/families/pos/checkout';
 import { returnable } from '../../src/families/pos/model';
 import { reportSaleOf } from '../../src/families/reports/common';
-import { saleLineQty } from '../../src/families/sale-line';
 
 const doc = (data: Record<string, unknown>) => ({ id: 's1', data: () => data, exists: true }) as never;
 

@@ -29,6 +29,7 @@ export * from './laboratorio/index.js';
 export * from './medicina/index.js';
 export * from './odontologia/index.js';
 export * from './pos/refund.js';
+export * from './pos/sale-line.js';
 export * from './restaurante/callables.js';
 export * from './restaurante/cash.js';
 export * from './restaurante/checkout.js';

@@ -348,10 +348,29 @@ const returned = (over: MapValue = {}): MapValue => ({
   ...over,
 });
 const write = (name: string, w: Caller, writes: Write[], allow: boolean): Case => ({ name, who: w, op: 'write', writes, allow });
+/** A sale kept before its lines stored their quantity: such a line holds one unit. */
+const unquantified: MapValue = {
+  items: [
+    { name: 'Arroz', price: 1.25, itemId: 'p1' },
+    { name: 'Leche', qty: 1, price: 0.99, itemId: 'p2' },
+  ],
+  total: 2.24,
+};
+const legacy = { ...stored, ...unquantified };
 
 describe('changing a sale: only by a return', () => {
   runTable([
     write('a return with its record', cashier, [saleChange(returned()), returnRecord()], true),
+    write('one unit of a line stored without its quantity', cashier, [saleChange(returned(unquantified), legacy), returnRecord()], true),
+    write(
+      'two units of that line',
+      cashier,
+      [
+        saleChange(returned({ ...unquantified, returned: { Arroz: 2 }, returnedAmount: 2.5 }), legacy),
+        returnRecord({ items: [{ name: 'Arroz', qty: 2, price: 1.25 }], amount: 2.5 }),
+      ],
+      false,
+    ),
     write(
       'a second return of the rest',
       cashier,

@@ -1,11 +1,12 @@
 // The records the clinics' report pages read, each from a live list of the tenant (loading or failed reads as
 // empty), and the figures they share: sales total, paid invoices that did not come from the point of sale (whose
 // sale already counts), finance income and expenses. Money is added as whole cents.
+
 import type { CollectionReference, DocumentSnapshot } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
+import { saleLineQty } from '@halvora/domain';
 import { isIncomeType } from '../reports/finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from '../reports/tenant-list';
-import { saleLineQty } from '../sale-line';
 import { invoiceNetAmount, moneySum } from '../sales-history/model';
 
 export interface ClinicSale {

@@ -1,11 +1,12 @@
 // The finance ledger's records and figures: a movement (income, expense, amount to collect or to pay), the sales and
 // invoices some ledgers add to their sales figure, and the sums, breakdowns and row texts every ledger page shows.
 // Everything here is plain data in, plain data out, so the figures can be checked without a page.
+
 import { Timestamp } from '@halvora/client';
+import { saleLineQty } from '@halvora/domain';
 import type { DocLike } from '../../core/tenant-list';
 import { requireKinds } from '../record-reader';
 import { isIncomeType } from '../reports/finance-math';
-import { saleLineQty } from '../sale-line';
 
 /** The four kinds of movement, in the order the entry dialog offers them. */
 export const FINANCE_TYPES = [

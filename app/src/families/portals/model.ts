@@ -1,10 +1,9 @@
 // The records a client portal reads, each with a reader that gives every missing field its default, and the figures and
 // texts the portal cards compute from them. Plain data in, plain data out, so every rule can be checked without a page.
-import { lendingBalance, lendingInstallmentAmount, lendingIsOverdue, roundCents, toCents } from '@halvora/domain';
+import { lendingBalance, lendingInstallmentAmount, lendingIsOverdue, roundCents, saleLineQty, toCents } from '@halvora/domain';
 import type { DocLike } from '../../core/tenant-list';
 import { timeOf } from '../finance/model';
 import { requireKinds } from '../record-reader';
-import { saleLineQty } from '../sale-line';
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);

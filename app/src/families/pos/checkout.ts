@@ -1,11 +1,10 @@
 // The point of sale's checkout: the sale's one transaction and the return's one transaction. The notes are in this
 // family's README.md.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
-import { type KardexInstance, kardexInstanceOfItems, roundCents } from '@halvora/domain';
+import { type KardexInstance, kardexInstanceOfItems, roundCents, saleLineQty } from '@halvora/domain';
 import type { TenantFirestore } from '../../core/tenant';
 import { nextInvoiceNumber } from '../../docs/numbering';
 import { type KardexLedgerTx, movementIdOf, readKardexInTx, writeMovementInTx } from '../kardex/writer';
-import { saleLineQty } from '../sale-line';
 import type { PosConfig } from './config';
 import {
   type CheckoutRequest,

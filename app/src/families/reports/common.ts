@@ -1,9 +1,9 @@
 // The record readers the retail, service and agency report pages share: sales, invoices and finance entries as their
 // verticals store them, stock items, and records read only for a status or a date. Each vertical names its own
 // collections, orders and bounds.
+import { saleLineQty } from '@halvora/domain';
 import { createElement, type ElementType } from 'react';
 import { type InvoiceShape, madeAtCounter } from '../invoicing/model';
-import { saleLineQty } from '../sale-line';
 import type { ReportCard } from './config';
 import { countOf, invoiceNet, isIncomeType, saleNet, sumOf } from './finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from './tenant-list';

@@ -4,7 +4,16 @@
 // refused. The notes on each case are in this area's README.md.
 
 import { isMap, type MapValue, Timestamp, type Value } from '@halvora/docdb';
-import { isWholeCents, KARDEX_INSTANCES, type KardexInstance, roundCents, saleRefund, soldPriceOf, toCents } from '@halvora/domain';
+import {
+  isWholeCents,
+  KARDEX_INSTANCES,
+  type KardexInstance,
+  roundCents,
+  saleLineQty,
+  saleRefund,
+  soldPriceOf,
+  toCents,
+} from '@halvora/domain';
 import { staffOf } from '../../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { realEmails } from '../../../rules/helpers.js';
@@ -202,6 +211,12 @@ function lineHolds(v: Value): v is MapValue {
 function linesOf(v: Value | undefined): MapValue[] | null {
   if (!Array.isArray(v) || v.length < 1 || v.length > POS_LIMITS.lines) return null;
   return v.every(lineHolds) ? (v as MapValue[]) : null;
+}
+
+/** A stored sale's lines as a return reads them: one kept before its quantity was stored holds one unit. */
+function storedLinesOf(v: Value | undefined): MapValue[] | null {
+  if (!Array.isArray(v)) return null;
+  return linesOf(v.map((l) => (isMap(l) ? { ...l, qty: saleLineQty(l.qty) } : l)));
 }
 
 const linesSum = (lines: MapValue[]): number => lines.reduce((s, l) => s + (num(l.qty) as number) * (num(l.price) as number), 0);
@@ -606,7 +621,7 @@ function updatesSaleByReturn(c: PosCollections) {
     for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
       if (!(SALE_RETURN_KEYS as readonly string[]).includes(k) && !same(before[k], after[k])) return false;
     }
-    const lines = linesOf(before.items);
+    const lines = storedLinesOf(before.items);
     const total = num(before.total);
     if (!lines || total === null) return false;
     const was = before.returnedAmount === undefined ? 0 : num(before.returnedAmount);
