@@ -44,7 +44,12 @@ describe('useStillShown under StrictMode', () => {
 
   it('the inquiry follow-up dialog closes after a successful save', async () => {
     const Q = 'ss_inquiries';
-    const config = new CatalogConfig({ ...vetCatalogConfig, inquiriesCollection: Q, customersCollection: 'ss_customers', agenda: undefined });
+    const config = new CatalogConfig({
+      ...vetCatalogConfig,
+      inquiriesCollection: Q,
+      customersCollection: 'ss_customers',
+      agenda: undefined,
+    });
     releaseInquiryLists();
     await cleanTenant([Q, 'ss_customers']);
     await col(Q)

@@ -77,7 +77,10 @@ describe.each(testEngines())('the restaurant settings on %s', (engine) => {
       tableCount: 9,
       backgroundImageUrl: 'https://cdn.ec/fondo.jpg',
     });
-    expect(await real.doc(`tenants/${DEMO}/settings/public`)).toMatchObject({ restaurantName: 'Demo Zentaro', logoUrl: 'https://cdn.ec/logo.png' });
+    expect(await real.doc(`tenants/${DEMO}/settings/public`)).toMatchObject({
+      restaurantName: 'Demo Zentaro',
+      logoUrl: 'https://cdn.ec/logo.png',
+    });
     // Written straight: another tenant's administrator, the demo's waiter, a key of its own or a deletion are refused.
     const rootOf = async (uid: string) => (await storeOf(uid, uid === 'jefa' ? R : DEMO)).db.doc('settings/public');
     const refusals: [string, Record<string, unknown> | null][] = [
