@@ -195,12 +195,12 @@ describe('the restaurant’s till', () => {
     const sri = page.getByRole('dialog').filter({ hasText: 'Factura Electrónica SRI' });
     // A final consumer: no identification asked.
     await sri.getByRole('button', { name: 'Emitir factura' }).click();
-    // The local simulator authorised it: the dialog says so, and writes the day as every other page.
+    // The local simulator authorised it: the dialog says so, and writes the day of the authorisation as the
+    // authority wrote it (its first ten characters).
     await page.getByText('Factura autorizada por el simulador del SRI').waitFor({ timeout: 60_000 });
     const done = page.getByRole('dialog');
     await done.getByRole('note').filter({ hasText: 'no tiene validez tributaria' }).waitFor();
-    await done.getByText(/^\d{2}\/\d{2}\/\d{4}$/).waitFor();
-    expect(await done.getByText(/^\d{4}-\d{2}-\d{2}$/).count()).toBe(0);
+    await done.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
     await screenshot(road(), page, 'desk-sri.png');
     await page.getByRole('dialog').getByRole('button', { name: 'Listo' }).click();
     await page.getByText(/^Factura SRI autorizada · N° 000000001$/).waitFor();
@@ -229,6 +229,10 @@ describe('the restaurant’s till', () => {
     await dialog.getByLabel('Efectivo contado *').fill(amount);
     await dialog.getByRole('button', { name: 'Cerrar caja' }).click();
     await page.getByText('Caja cerrada: cuadra exacto.').waitFor();
+    // The closing's message stays, with its print button, until it is closed.
+    const closing = page.locator('.MuiSnackbar-root').filter({ hasText: 'Caja cerrada: cuadra exacto.' });
+    await closing.getByRole('button', { name: 'Cerrar' }).click();
+    await closing.waitFor({ state: 'detached' });
 
     await go(page, '/analytics');
     // The report goes to the print dialog, here a tab of its own.
@@ -248,8 +252,7 @@ describe('the restaurant’s till', () => {
     await page.getByLabel('Código de enlace de Vantor Ride').fill(data.code);
     await page.getByRole('button', { name: 'Enlazar' }).click();
     await page.getByText('Enlazado', { exact: true }).waitFor();
-    // The message follows the closing's, which stays half a minute with its print button.
-    await page.getByText('Restaurante enlazado con Vantor Ride.').waitFor({ timeout: 45_000 });
+    await page.getByText('Restaurante enlazado con Vantor Ride.').waitFor();
     await screenshot(road(), page, 'desk-enlace.png');
 
     await go(page, '/web-catalogo');
