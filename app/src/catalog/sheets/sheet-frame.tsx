@@ -6,7 +6,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { useStillShown } from '../../core/still-shown';
 import { Text, useTr } from '../../l10n/Text';
 import { phoneValidationError, splitPhone } from '../../ui/phone';
 import { PhoneInputField } from '../../ui/phone-field';
@@ -143,7 +144,7 @@ export interface SheetSend {
 
 /** The sending state of a sheet's form; an answer that arrives after the sheet closed changes nothing. */
 export function useSheetSend(failure: string): SheetSend {
-  const stillOpen = useStillOpen();
+  const stillOpen = useStillShown();
   const [tried, setTried] = useState(false);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
@@ -163,18 +164,6 @@ export function useSheetSend(failure: string): SheetSend {
     }
   };
   return { tried, sending, sent, error, send };
-}
-
-/** A flag that tells an awaited step whether its sheet is still on screen. */
-export function useStillOpen(): { readonly current: boolean } {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 /** A text cut to its first `max` characters. */

@@ -19,9 +19,10 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { trSlots } from '../../l10n/tr';
@@ -63,18 +64,6 @@ function useItems<P extends StockItem>(config: StockControlConfig<P>): readonly 
   return live.status === 'ready' ? live.value : [];
 }
 
-/** Whether the tab is still shown, for the answers of writes that outlive it. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function StockControlPage<P extends StockItem>({ config }: { config: StockControlConfig<P> }) {
   const t = useTr();
   const [tab, setTab] = useState(0);
@@ -102,7 +91,7 @@ function ReorderTab<P extends StockItem>({ config }: { config: StockControlConfi
   const suppliersLive = useAtomValue(config.suppliers);
   const suppliers = suppliersLive.status === 'ready' ? suppliersLive.value : [];
   const store = useAtomValue(tenantFirestoreProvider);
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [quantities, setQuantities] = useState<ReadonlyMap<string, string>>(new Map());
   const [excluded, setExcluded] = useState<ReadonlySet<string>>(new Set());
   const [supplierId, setSupplierId] = useState('');
@@ -251,7 +240,7 @@ function StocktakeTab<P extends StockItem>({ config }: { config: StockControlCon
   const items = useItems(config);
   const store = useAtomValue(tenantFirestoreProvider);
   const email = useAtomValue(authProvider).user?.email ?? '';
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [counts, setCounts] = useState<ReadonlyMap<string, string>>(new Map());
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState(false);

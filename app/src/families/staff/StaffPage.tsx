@@ -17,7 +17,8 @@ import Fab from '@mui/material/Fab';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, Fragment, type ReactNode, useRef, useState } from 'react';
+import { useStillShown } from '../../core/still-shown';
 import { PublicLang } from '../../l10n/language';
 import { Text, usePublicLang, useTr } from '../../l10n/Text';
 import { tr, trStored } from '../../l10n/tr';
@@ -99,22 +100,11 @@ interface DialogProps {
   close: () => void;
 }
 
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function StaffDialog({ config, binding, member, close }: DialogProps) {
   const l = useVertL10n();
   const t = useTr();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const texts = staffDialogTexts(config, l);
   const [name, setName] = useState(member?.name ?? '');
   const [role, setRole] = useState(member?.role ?? config.defaultRole);

@@ -14,8 +14,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { AppFlavor } from '../../core/flavors';
+import { useStillShown } from '../../core/still-shown';
 import { usePalette } from '../../core/theme';
 import { createAppUser, failureText, updateAppUserPassword, updateAppUserProfile } from '../../core/users/api';
 import { type AppUser, confirmationError, editRoleChoices, emailError, passwordError, userRoleLabel } from '../../core/users/model';
@@ -62,18 +63,6 @@ export function ErrorBanner({ message }: { message: string }) {
 /** The small white ring a button shows while its request runs. */
 export function LoadingIndicator() {
   return <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="working" />;
-}
-
-/** Whether the component is still shown: results that arrive later are dropped. */
-function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function PasswordField({
@@ -196,7 +185,7 @@ function Form({ width, onSubmit, children }: { width: number; onSubmit: () => vo
 // ---------------------------------------------------------------- new user
 
 export function CreateUserDialog({ roles, flavor, close }: { roles: readonly string[]; flavor: AppFlavor; close: () => void }) {
-  const shown = useShown();
+  const shown = useStillShown();
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -309,7 +298,7 @@ export function EditUserDialog({
   flavor: AppFlavor;
   close: () => void;
 }) {
-  const shown = useShown();
+  const shown = useStillShown();
   const [name, setName] = useState(user.displayName);
   const [role, setRole] = useState(user.role);
   const [saving, setSaving] = useState(false);
@@ -357,7 +346,7 @@ export function EditUserDialog({
 // ---------------------------------------------------------------- new password
 
 export function ChangePasswordDialog({ uid, email, close }: { uid: string; email: string; close: () => void }) {
-  const shown = useShown();
+  const shown = useStillShown();
   const palette = usePalette();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

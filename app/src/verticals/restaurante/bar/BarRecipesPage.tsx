@@ -21,12 +21,13 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { showAppDialog } from '../../../ui/overlays';
 import { invoicesProvider, type RestaurantInvoice } from '../billing/invoices';
-import { DialogButtons, DialogError, useMounted } from '../dialog-parts';
+import { DialogButtons, DialogError } from '../dialog-parts';
 import { typedQuantity } from '../menu/RecipeLineCard';
 import {
   CostPercentBadge,
@@ -461,7 +462,7 @@ function CountDialog({ ids, inventory, close }: { ids: readonly string[]; invent
   const t = useTr();
   const repo = useAtomValue(barRepositoryProvider);
   const user = useAtomValue(authProvider).user;
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [label, setLabel] = useState('');
   const [fields, setFields] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);

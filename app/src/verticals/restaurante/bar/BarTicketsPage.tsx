@@ -24,13 +24,14 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { AnimatedPage } from '../../../ui/motion';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { openCashSessionProvider } from '../cash/lists';
-import { DialogButtons, DialogError, useMounted } from '../dialog-parts';
+import { DialogButtons, DialogError } from '../dialog-parts';
 import { barMoney } from './bar-math';
 import { barRepositoryProvider } from './repository';
 import { barEventsProvider, barTicketsProvider } from './stock-providers';
@@ -168,7 +169,7 @@ const priceText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n)
 function EventDialog({ event, close }: { event: BarEvent | null; close: () => void }) {
   const t = useTr();
   const repo = useAtomValue(barRepositoryProvider);
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [name, setName] = useState(event?.name ?? '');
   const [price, setPrice] = useState(event ? priceText(event.price) : '');
   const [cap, setCap] = useState(event ? String(event.capacity) : '');
@@ -243,7 +244,7 @@ function SellDialog({ event, close }: { event: BarEvent; close: () => void }) {
   const user = useAtomValue(authProvider).user;
   const session = useAtomValue(openCashSessionProvider);
   const sessionId = session.status === 'ready' ? (session.value?.id ?? '') : '';
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [qty, setQty] = useState(1);
   const [method, setMethod] = useState<TicketMethod>('efectivo');
   const [note, setNote] = useState('');

@@ -16,9 +16,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { usePalette } from '../../../core/theme';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
@@ -46,22 +47,10 @@ const blink = keyframes`
 
 const NONE: readonly RestaurantOrder[] = Object.freeze([]);
 
-/** Whether a view is still shown, for what an action does after its write comes back. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Serves a ready order; a refused step (no longer ready) is quiet, a failure shows "Error: …" and frees the button. */
 function useServe(order: RestaurantOrder, l10n: AppLocalizations): [busy: boolean, serve: () => void] {
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [busy, setBusy] = useState(false);
   const serve = () => {
     if (busy) return;

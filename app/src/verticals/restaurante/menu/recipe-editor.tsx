@@ -12,11 +12,12 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { type Atom, useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { Text, useTr } from '../../../l10n/Text';
 import { SearchField } from '../../../ui/fields';
 import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog } from '../../../ui/overlays';
-import { DialogButtons, DialogError, SavingLabel, useMounted } from '../dialog-parts';
+import { DialogButtons, DialogError, SavingLabel } from '../dialog-parts';
 import { allMenuItemsProvider, type MenuItem } from '../models/menu';
 import { type RestoItem, restoInventoryProvider } from '../models/supply';
 import { quantityText, recipeMoney } from './format';
@@ -246,7 +247,7 @@ export function RecipeEditorDialog({
   const supplies = ready(useAtomValue(restoInventoryProvider), NO_SUPPLIES);
   const repo = useAtomValue(config.writer);
   const nextKey = useRef(0);
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [edits, setEdits] = useState<RecipeLineEdit[]>(() =>
     (recipe?.lines ?? []).map((l) => ({
       key: nextKey.current++,

@@ -26,10 +26,11 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { waInternational } from '../../../core/phone';
 import { authProvider, type User } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantContextProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trDeco, trStored } from '../../../l10n/tr';
@@ -148,20 +149,9 @@ function reportUpdateFailure(e: unknown): void {
   else showSnackBar(tr(`${UPDATE_FAILED_PREFIX}${errorWords(e)}`), { severity: 'error' });
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** Runs one write at a time for a control: `busy` while it runs, a failure reported. */
 function useWrite() {
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const run = async (write: () => Promise<unknown>) => {
@@ -316,7 +306,7 @@ function DeliveryDialog({ delivery, close }: { delivery: TransDelivery | null; c
   const passengersLive = useAtomValue(transPassengersProvider);
   const passengers: readonly TransPassenger[] = passengersLive.status === 'ready' ? passengersLive.value : [];
   const t = useTr();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [customer, setCustomer] = useState(delivery?.customerName ?? '');
   const [phone, setPhone] = useState(delivery?.customerPhone ?? '');
   const [merchant, setMerchant] = useState(delivery?.merchantName ?? '');

@@ -18,6 +18,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { blend, readableOn } from '../../../core/contrast';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantContextProvider } from '../../../core/tenant';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { Text, useTr } from '../../../l10n/Text';
@@ -30,7 +31,7 @@ import { DRIVER_SERVICE_TYPES, serviceTypeLabel, TransDriver, VEHICLE_TYPES, veh
 import { transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import { PCT_INVALID_TEXT, pctOfField, pctText, type ShownNumber, shownPct } from '../widgets/drivers-numbers';
-import { RecordDialogFrame, RegisterFrame, selectorKeys, useMounted, useSaveFlow } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, RegisterFrame, selectorKeys, useSaveFlow } from '../widgets/drivers-register-frame';
 import { CooperativePicker } from './CooperativesPage';
 
 const ACTIVE_GREEN = '#16A34A';
@@ -185,7 +186,7 @@ export function DriversPage() {
 function DriverDialog({ driver: d, close }: { driver?: TransDriver; close: () => void }) {
   const repo = useAtomValue(transporteRepositoryProvider);
   const tenantId = useAtomValue(tenantContextProvider).tenantId;
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const t = useTr();
   const [name, setName] = useState(d?.name ?? '');
   const [phone, setPhone] = useState(d?.phone ?? '');

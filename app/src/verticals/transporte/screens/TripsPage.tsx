@@ -20,6 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
@@ -39,7 +40,7 @@ import {
 import { TransporteError, transporteRepositoryProvider } from '../repository';
 import { showTransDetailDialog } from '../widgets/detail-dialog';
 import type { FilterChipEntry } from '../widgets/drivers-filter-chips';
-import { RecordDialogFrame, ServiceTypeSelect, useMounted, useSaveFlow } from '../widgets/drivers-register-frame';
+import { RecordDialogFrame, ServiceTypeSelect, useSaveFlow } from '../widgets/drivers-register-frame';
 import { ListPageFrame } from '../widgets/trips-list-frame';
 import { AMOUNT_INVALID_TEXT, amountOfField, amountText, shownAmount } from '../widgets/trips-numbers';
 
@@ -202,7 +203,7 @@ export function TripsPage() {
   const live = useAtomValue(transTripsProvider);
   const repo = useAtomValue(transporteRepositoryProvider);
   const t = useTr();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [filter, setFilter] = useState('todos');
   // Trips whose status change is being written: their buttons wait for the answer.
   const [moving, setMoving] = useState<ReadonlySet<string>>(new Set());

@@ -12,7 +12,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
 import { showSnackBar } from '../../../ui/overlays';
@@ -86,18 +87,6 @@ export function saveErrorText(e: unknown): string {
   return tr(`Error al guardar: ${e instanceof Error ? e.message : String(e)}`);
 }
 
-/** Tells whether the component is still on screen, for work that ends after an await. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The entries of a selector: the listed keys and, last, a stored key that is not listed (so it is kept until changed). */
 export function selectorKeys(keys: readonly string[], stored: string): string[] {
   return keys.includes(stored) ? [...keys] : [...keys, stored];
@@ -113,7 +102,7 @@ export function useSaveFlow(close: () => void): {
   busy: () => boolean;
   run: (write: () => Promise<unknown>) => Promise<void>;
 } {
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const run = async (write: () => Promise<unknown>) => {

@@ -36,11 +36,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { useStillShown } from '../../../../core/still-shown';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { useSuggestionsContainer } from '../../../../ui/fields';
 import { showAppDialog } from '../../../../ui/overlays';
-import { type BbDoc, BRecordsList, bankDay, bankErrorText, bankSnack, liveOrEmpty, useShown } from '../kit';
+import { type BbDoc, BRecordsList, bankDay, bankErrorText, bankSnack, liveOrEmpty } from '../kit';
 import { bbAudit, bbDonationsProvider, bbDonorsProvider } from './lists';
 import { bbApplyScreening, newDonationId, searchDonors } from './repository';
 import { BB_COLORS, useBankSession } from './shared';
@@ -124,7 +125,7 @@ export function DonationDialog({ donation, close }: { donation: BbDoc | null; cl
   const [components, setComponents] = useState<string[]>([...bbDefaultComponents]);
   const [res, setRes] = useState<BbTests>(() => bbReadTests(donation?.data.tests));
   const [saving, setSaving] = useState(false);
-  const shown = useShown();
+  const shown = useStillShown();
   const closed = donation !== null && donation.s('status') !== 'tamizaje';
 
   const save = async () => {

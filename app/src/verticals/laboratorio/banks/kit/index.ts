@@ -26,7 +26,7 @@ export {
   BTileRow,
 } from './records-tab';
 export { useBankWriter } from './roles';
-export { type BankSave, useBankSave, useShown } from './saving';
+export { type BankSave, useBankSave } from './saving';
 export {
   BANK_COLORS,
   BankDonorsTab,

@@ -21,6 +21,7 @@ import { alpha } from '@mui/material/styles';
 import type { Atom } from 'jotai';
 import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode, useState } from 'react';
+import { useStillShown } from '../../../../core/still-shown';
 import { useTr } from '../../../../l10n/Text';
 import { AppErrorWidget } from '../../../../ui/error-view';
 import { SearchField } from '../../../../ui/fields';
@@ -28,7 +29,6 @@ import { ShimmerListLoader } from '../../../../ui/motion';
 import { bankErrorText, bankSnack } from './dialogs';
 import type { BbDoc } from './lists';
 import { useBankWriter } from './roles';
-import { useShown } from './saving';
 
 /** One entry of a row's menu: a Spanish label, an icon and what it runs. */
 export interface BAction {
@@ -141,7 +141,7 @@ export function BRecordsTab({ list, searchText, searchHint, ...rest }: BRecordsT
 export function BTileRow({ tile, onTap }: { tile: BTile; onTap?: () => void }) {
   const t = useTr();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const mounted = useShown();
+  const mounted = useStillShown();
   const actions = tile.actions ?? [];
   const run = async (a: BAction) => {
     setAnchor(null);

@@ -1,20 +1,9 @@
 // How a bank screen follows its writes: whether it is still shown (a write that ends after its dialog or list was
 // closed neither closes it again nor shows its error there), and a form's save: busy while the write runs, closed when
 // it is done, its failure shown in a snack bar with the form left open to correct.
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useState } from 'react';
+import { useStillShown } from '../../../../core/still-shown';
 import { bankErrorText, bankSnack } from './dialogs';
-
-/** A reference that reads true while the component is mounted. */
-export function useShown(): RefObject<boolean> {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 export interface BankSave {
   /** A write is running (the form's controls wait). */
@@ -27,7 +16,7 @@ export interface BankSave {
 /** A form's save; `failText` makes the text shown of a failure (its own text without it). */
 export function useBankSave(close: () => void, failText: (e: unknown) => string = bankErrorText): BankSave {
   const [saving, setSaving] = useState(false);
-  const shown = useShown();
+  const shown = useStillShown();
   const save = async (write: () => Promise<unknown>) => {
     setSaving(true);
     try {

@@ -23,6 +23,7 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { useAtomValue } from 'jotai';
+import { useStillShown } from '../../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
@@ -43,7 +44,6 @@ import {
   showBRecordDialog,
   statusText,
   stockFormOpener,
-  useShown,
 } from '../kit';
 import {
   discardBatch,
@@ -73,7 +73,7 @@ const dateText = (ms: number | null) => bankDateText(deviceWall, ms ?? Date.now(
 function HmBatches() {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
-  const shown = useShown();
+  const shown = useStillShown();
 
   const collect = stockFormOpener(() => ({
     title: 'Recolección de leche',

@@ -21,6 +21,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
+import { useStillShown } from '../../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
@@ -40,7 +41,6 @@ import {
   showBRecordDialog,
   statusText,
   stockFormOpener,
-  useShown,
 } from '../kit';
 import {
   discardGraft,
@@ -66,7 +66,7 @@ const GRAFT_COLORS: Record<string, string> = {
 function TiGrafts() {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
-  const shown = useShown();
+  const shown = useStillShown();
 
   const register = stockFormOpener(() => ({
     title: 'Registrar injerto',

@@ -14,10 +14,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { type Atom, atom, useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../../../core/money';
 import { waInternational } from '../../../../core/phone';
 import { authProvider } from '../../../../core/session';
+import { useStillShown } from '../../../../core/still-shown';
 import { tenantContextProvider, tenantFirestoreProvider } from '../../../../core/tenant';
 import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
@@ -124,17 +125,6 @@ export function customerMessage(d: TransDelivery, tenantId: string, t: (s: strin
 
 const merchantOf = (d: TransDelivery) => (d.merchantName === '' ? 'Pedido' : d.merchantName);
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 // ---------------------------------------------------------------- request card
 
 export interface DeliveryRequestCardProps {
@@ -151,7 +141,7 @@ export interface DeliveryRequestCardProps {
 export function DeliveryRequestCard({ delivery: d, pos, onDismiss, mayTake, onMissingBalance }: DeliveryRequestCardProps) {
   const p = usePalette();
   const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const mounted = useStillShown();
 
   const take = async () => {
     if (!mayTake) {
@@ -205,7 +195,7 @@ export function ActiveDeliveryPanel({ delivery: d, pos }: { delivery: TransDeliv
   const tenantId = useAtomValue(tenantContextProvider).tenantId;
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const mounted = useMounted();
+  const mounted = useStillShown();
 
   const run = async (to: DeliveryStep) => {
     setBusy(true);

@@ -30,10 +30,11 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { Money } from '../../../../core/money';
 import { signOutWithDevice } from '../../../../core/push';
 import { authProvider } from '../../../../core/session';
+import { useStillShown } from '../../../../core/still-shown';
 import { tenantContextProvider } from '../../../../core/tenant';
 import { themeModeProvider, usePalette } from '../../../../core/theme';
 import { ImageUrlField } from '../../../../docs/image-url-field';
@@ -60,18 +61,6 @@ export const SAVED = 'Guardado.';
 /** An address without the ride alias mark: "+transporte", "+transporte_cliente" or "+transporte_conductor" before the "@". */
 export function withoutRideAlias(email: string): string {
   return email.replace(/\+transporte(?:_cliente|_conductor)?@/i, '@');
-}
-
-/** Whether the component is still shown (for work that ends after an await). */
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**
@@ -156,7 +145,7 @@ export function RideSettingsPage() {
   const t = useTr();
   const p = usePalette();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const user = useAtomValue(authProvider).user;
   const tenantId = useAtomValue(tenantContextProvider).tenantId;
   const driver = useAtomValue(myDriverProfileProvider);
@@ -257,7 +246,7 @@ export function RideSecurityPage() {
   const t = useTr();
   const p = usePalette();
   const store = useStore();
-  const mounted = useMounted();
+  const mounted = useStillShown();
   const { a: name, setA: setName, b: phone, setB: setPhone } = useProfileFields('emergencyName', 'emergencyPhone');
   const [status, setStatus] = useState('');
   const [saving, setSaving] = useState(false);
