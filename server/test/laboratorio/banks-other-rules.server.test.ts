@@ -95,6 +95,8 @@ describe.each(engines())('bank rules on $name', (engine) => {
       [`${A}/lab_hm_donors/hmFree`]: { name: 'Lía', serology: 'No reactiva' },
       // Being deleted by the server: no new stock may name her.
       [`${A}/lab_hm_donors/hmGoing`]: { name: 'Sara', serology: 'No reactiva', deletingAt: ts(0) },
+      // A mark a stopped deletion left behind an hour ago.
+      [`${A}/lab_hm_donors/hmStale`]: { name: 'Rita', serology: 'No reactiva', deletingAt: ts(-3_600_000) },
       [`${A}/lab_hm_batches/rec`]: batch(),
       [`${A}/lab_hm_batches/pas`]: batch({ status: 'pasteurizada', pasteurizedAt: ts(-DAY) }),
       [`${A}/lab_hm_batches/pas2`]: batch({ status: 'pasteurizada', pasteurizedAt: ts(-DAY) }),
@@ -204,6 +206,7 @@ describe.each(engines())('bank rules on $name', (engine) => {
     ['registers a milk donor', NEVER, 'denied', add('lab_hm_donors', { name: 'Lía', serology: 'Pendiente' })],
     ['deletes a milk donor by hand', ['admin', 'tecnico', 'bioquimico'], 'denied', (d) => d.doc(`${A}/lab_hm_donors/hmNo`).delete()],
     ['collects milk from a donor being deleted', ['tecnico'], 'denied', newBatch({ donorId: 'hmGoing', donorName: 'Sara' })],
+    ['collects milk from a donor whose deletion stopped long ago', ['tecnico'], 'ok', newBatch({ donorId: 'hmStale', donorName: 'Rita' })],
     // Milk: collection from an apt donor, 10 to 5000 whole ml, remaining = collected, born "recolectada".
     ['collects milk', ['tecnico'], 'ok', newBatch()],
     ['collects milk from a donor not apt', ['tecnico'], 'denied', newBatch({ donorId: 'hmNo', donorName: 'Eva' })],

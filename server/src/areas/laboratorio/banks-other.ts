@@ -66,13 +66,26 @@ function donorRule(collection: string, form: DonorForm): Rule {
 }
 
 /**
+ * How long a deletion's mark holds back new stock: the server deletes within moments of marking, so an older mark is
+ * one a stopped process left behind, and it no longer keeps the donor from taking stock.
+ */
+const DELETING_MARK_MS = 5 * 60_000;
+
+/** Whether the server is deleting the donor now. */
+function beingDeleted(d: MapValue): boolean {
+  const mark = d[BANK_DONOR_DELETING];
+  if (mark === undefined) return false;
+  return !(mark instanceof Timestamp) || Date.now() - mark.toMillis() < DELETING_MARK_MS;
+}
+
+/**
  * The donor a new stock record names, held for the commit (a deletion stored meanwhile decides it again); none while
  * the server deletes the donor.
  */
 async function donorForStock(ctx: WriteContext, collection: string, id: Value | undefined): Promise<MapValue | null> {
   if (typeof id !== 'string' || !filled(id, 128) || id.includes('/')) return null;
   const d = await ctx.get(pathOf(ctx, collection, id), { hold: true });
-  return d === null || d[BANK_DONOR_DELETING] !== undefined ? null : d;
+  return d === null || beingDeleted(d) ? null : d;
 }
 
 // ---------------------------------------------------------------- the human milk bank
