@@ -205,6 +205,10 @@ describe.each(engines())('bank rules on $name', (engine) => {
     ['registers a milk donor', ['tecnico'], 'ok', add('lab_hm_donors', { name: 'Lía', serology: 'Pendiente', notes: '' })],
     ['registers a milk donor', NEVER, 'denied', add('lab_hm_donors', { name: 'Lía', serology: 'Pendiente' })],
     ['deletes a milk donor by hand', ['admin', 'tecnico', 'bioquimico'], 'denied', (d) => d.doc(`${A}/lab_hm_donors/hmNo`).delete()],
+    // The deletion's mark is the server's: an edit keeps it as it stands, never sets or lifts it.
+    ['edits a donor whose deletion stopped long ago', ['tecnico'], 'ok', update('lab_hm_donors/hmStale', { phone: '0991' })],
+    ['marks a donor for deletion by hand', ['admin'], 'denied', update('lab_hm_donors/hmOk', { deletingAt: now() })],
+    ['lifts a deletion mark by hand', ['admin'], 'denied', update('lab_hm_donors/hmStale', { deletingAt: FieldValue.delete() })],
     ['collects milk from a donor being deleted', ['tecnico'], 'denied', newBatch({ donorId: 'hmGoing', donorName: 'Sara' })],
     ['collects milk from a donor whose deletion stopped long ago', ['tecnico'], 'ok', newBatch({ donorId: 'hmStale', donorName: 'Rita' })],
     // Milk: collection from an apt donor, 10 to 5000 whole ml, remaining = collected, born "recolectada".

@@ -41,10 +41,16 @@ async function newRecord(ctx: WriteContext, keys: readonly string[], check: (a: 
 }
 
 /** A record edited by the bank staff: only its known keys, its creation time kept. */
-async function editedRecord(ctx: WriteContext, keys: readonly string[], check: (a: MapValue, b: MapValue) => boolean | Promise<boolean>) {
+async function editedRecord(
+  ctx: WriteContext,
+  keys: readonly string[],
+  check: (a: MapValue, b: MapValue) => boolean | Promise<boolean>,
+  kept: readonly string[] = [],
+) {
   const a = ctx.after;
   const b = ctx.before;
-  if (!isMap(a) || !isMap(b) || !keysWithin(a, [...keys, 'createdAt']) || changedJsonKeys(b, a).includes('createdAt')) return false;
+  const fixed = ['createdAt', ...kept];
+  if (!isMap(a) || !isMap(b) || !keysWithin(a, [...keys, ...fixed]) || changedJsonKeys(b, a).some((k) => fixed.includes(k))) return false;
   return (await bankStaff(ctx)) && (await check(a, b));
 }
 
@@ -61,7 +67,8 @@ function donorRule(collection: string, form: DonorForm): Rule {
     read: bankReader,
     list: bankReader,
     create: (ctx) => newRecord(ctx, form.keys, form.valid),
-    update: (ctx) => editedRecord(ctx, form.keys, form.valid),
+    // An edit keeps the server's deletion mark as it stands: only the server sets or lifts it.
+    update: (ctx) => editedRecord(ctx, form.keys, form.valid, [BANK_DONOR_DELETING]),
   };
 }
 
