@@ -11,8 +11,12 @@ const FLOOR_FLAG = '--ride-floor-server';
 /** Wall-clock milliseconds with sub-millisecond precision, comparable between processes. */
 const now = () => performance.timeOrigin + performance.now();
 
-type ToFloor = { t: 'send'; seq: number; leave: number | null } | { t: 'frames'; request: string; leave: string } | { t: 'stop' };
-type FromFloor = { t: 'listening'; url: string } | { t: 'connected'; n: number };
+type ToFloor =
+  | { t: 'send'; seq: number; leave: number | null }
+  | { t: 'frames'; request: string; leave: string }
+  | { t: 'cpu' }
+  | { t: 'stop' };
+type FromFloor = { t: 'listening'; url: string } | { t: 'connected'; n: number } | { t: 'cpu'; ms: number };
 
 /** The frame of request `seq`: the real frame's text with its listener id made the sequence number. */
 export const frameFor = (text: string, seq: number) => text.replace(/^\{"t":"query","id":\d+/, `{"t":"query","id":${seq}`);
@@ -24,12 +28,15 @@ export interface FloorServers {
   frames(request: string, leave: string): void;
   /** Sends request `seq` (and the leaving frame of `leave`) from every process at once. */
   send(seq: number, leave: number | null): void;
+  /** The CPU time the processes spent since their first send, in milliseconds, summed over them. */
+  cpuMs(): Promise<number>;
   close(): Promise<void>;
 }
 
 export async function startFloor(processes: number): Promise<FloorServers> {
   const children: ChildProcess[] = [];
   const counts: number[] = [];
+  const cpuWaiters: ((ms: number) => void)[] = [];
   const urls = await Promise.all(
     Array.from({ length: processes }, (_, i) => {
       const c = fork(fileURLToPath(import.meta.url), [FLOOR_FLAG], {
@@ -42,6 +49,7 @@ export async function startFloor(processes: number): Promise<FloorServers> {
         c.on('message', (m: FromFloor) => {
           if (m.t === 'listening') resolve(m.url);
           else if (m.t === 'connected') counts[i] = m.n;
+          else if (m.t === 'cpu') cpuWaiters.shift()?.(m.ms);
         });
       });
     }),
@@ -54,6 +62,16 @@ export async function startFloor(processes: number): Promise<FloorServers> {
     },
     send: (seq, leave) => {
       for (const c of children) c.send({ t: 'send', seq, leave } satisfies ToFloor);
+    },
+    async cpuMs() {
+      const each = children.map(
+        (c) =>
+          new Promise<number>((resolve) => {
+            cpuWaiters.push(resolve);
+            c.send({ t: 'cpu' } satisfies ToFloor);
+          }),
+      );
+      return (await Promise.all(each)).reduce((a, b) => a + b, 0);
     },
     async close() {
       await Promise.all(
@@ -112,6 +130,8 @@ if (process.argv.includes(FLOOR_FLAG) && process.send) {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   const sockets = new Set<WebSocket>();
   let frames: { request: string; leave: string } | null = null;
+  /** The process's CPU time at its first send: what it spends from there is the floor's cost. */
+  let cpuAtFirst: NodeJS.CpuUsage | null = null;
   wss.on('connection', (ws) => {
     sockets.add(ws);
     ws.on('close', () => sockets.delete(ws));
@@ -124,6 +144,7 @@ if (process.argv.includes(FLOOR_FLAG) && process.send) {
   process.on('message', (m: ToFloor) => {
     if (m.t === 'frames') frames = { request: m.request, leave: m.leave };
     else if (m.t === 'send' && frames) {
+      cpuAtFirst ??= process.cpuUsage();
       // Each frame is written once and sent to every socket, as a server that encodes once would.
       const request = Buffer.from(frameFor(frames.request, m.seq));
       for (const s of sockets) s.send(request, { binary: false });
@@ -131,6 +152,9 @@ if (process.argv.includes(FLOOR_FLAG) && process.send) {
         const leave = Buffer.from(frameFor(frames.leave, m.leave));
         for (const s of sockets) s.send(leave, { binary: false });
       }
+    } else if (m.t === 'cpu') {
+      const used = cpuAtFirst ? process.cpuUsage(cpuAtFirst) : { user: 0, system: 0 };
+      process.send?.({ t: 'cpu', ms: (used.user + used.system) / 1000 } satisfies FromFloor);
     } else if (m.t === 'stop') {
       for (const s of sockets) s.terminate();
       wss.close(() => process.exit(0));

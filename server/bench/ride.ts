@@ -1569,6 +1569,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         floor.send(i, i >= open ? i - open : null);
       }
       await sleep(2000);
+      const cpuPerRequest = (await floor.cpuMs()) / count;
       for (const r of receivers) r.send({ t: 'floorReport' } satisfies ToWorker);
       await waitFor('the floor figures', () => floorSeen.length === receivers.length, 60_000);
       const last = new Map<number, number>();
@@ -1583,7 +1584,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       return [
         `floor: a bare ws server's frame to the last of ${sockets} sockets, median / p95`,
         medianP95(lat),
-        `${count} requests at ${rate}/s from ${floor.urls.length} process${floor.urls.length > 1 ? 'es' : ''} (the real frames: ${request.length} and ${leave.length} characters), read by the benchmark's client processes` +
+        `${count} requests at ${rate}/s from ${floor.urls.length} process${floor.urls.length > 1 ? 'es' : ''} (the real frames: ${request.length} and ${leave.length} characters), read by the benchmark's client processes; the floor's CPU per request ${cpuPerRequest.toFixed(1)} ms (its servers' processes, a request's frame and an ending's to every socket)` +
           (short ? `; ${short} NOT RECEIVED BY EVERY SOCKET` : ''),
       ];
     }
