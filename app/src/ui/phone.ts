@@ -1,4 +1,5 @@
 // The countries of the phone field and the splitting of a stored or pasted number into country and national digits.
+import { PHONE_COUNTRY_TABLE } from '@halvora/domain';
 
 export interface PhoneCountry {
   /** ISO 3166 code, upper case. */
@@ -16,56 +17,8 @@ export function countryFlag(iso: string): string {
   return String.fromCodePoint(...[...iso.toUpperCase()].map((c) => c.charCodeAt(0) + 127397));
 }
 
-const list: [string, string, string][] = [
-  ['EC', 'Ecuador', '593'],
-  ['CO', 'Colombia', '57'],
-  ['PE', 'Perú', '51'],
-  ['US', 'Estados Unidos', '1'],
-  ['ES', 'España', '34'],
-  ['MX', 'México', '52'],
-  ['AR', 'Argentina', '54'],
-  ['CL', 'Chile', '56'],
-  ['VE', 'Venezuela', '58'],
-  ['BO', 'Bolivia', '591'],
-  ['PY', 'Paraguay', '595'],
-  ['UY', 'Uruguay', '598'],
-  ['BR', 'Brasil', '55'],
-  ['PA', 'Panamá', '507'],
-  ['CR', 'Costa Rica', '506'],
-  ['GT', 'Guatemala', '502'],
-  ['SV', 'El Salvador', '503'],
-  ['HN', 'Honduras', '504'],
-  ['NI', 'Nicaragua', '505'],
-  ['CU', 'Cuba', '53'],
-  ['DO', 'República Dominicana', '1'],
-  ['PR', 'Puerto Rico', '1'],
-  ['CA', 'Canadá', '1'],
-  ['IT', 'Italia', '39'],
-  ['FR', 'Francia', '33'],
-  ['DE', 'Alemania', '49'],
-  ['GB', 'Reino Unido', '44'],
-  ['PT', 'Portugal', '351'],
-  ['NL', 'Países Bajos', '31'],
-  ['BE', 'Bélgica', '32'],
-  ['CH', 'Suiza', '41'],
-  ['IE', 'Irlanda', '353'],
-  ['SE', 'Suecia', '46'],
-  ['NO', 'Noruega', '47'],
-  ['RU', 'Rusia', '7'],
-  ['TR', 'Turquía', '90'],
-  ['CN', 'China', '86'],
-  ['JP', 'Japón', '81'],
-  ['KR', 'Corea del Sur', '82'],
-  ['IN', 'India', '91'],
-  ['AU', 'Australia', '61'],
-  ['AE', 'Emiratos Árabes', '971'],
-  ['IL', 'Israel', '972'],
-  ['MA', 'Marruecos', '212'],
-  ['ZA', 'Sudáfrica', '27'],
-];
-
 /** The 45 countries of the picker, in its order. */
-export const phoneCountries: readonly PhoneCountry[] = list.map(([iso, name, dialCode]) =>
+export const phoneCountries: readonly PhoneCountry[] = PHONE_COUNTRY_TABLE.map(([iso, name, dialCode]) =>
   Object.freeze({ iso, name, dialCode, flag: countryFlag(iso) }),
 );
 

@@ -2,7 +2,6 @@
 // (a text "true" or no document is off), the form's checks, and the one request it stores with exactly its eleven
 // keys, the preferred day at local midnight, and the success notice.
 import type { Timestamp } from '@halvora/client';
-import { PHONE_FIELD_DIAL_CODES } from '@halvora/domain';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
@@ -10,7 +9,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { phoneCountries } from '../../src/ui/phone';
 import { VetPublicBookingPage } from '../../src/verticals/veterinaria/booking/PublicBookingPage';
 import { renderKit } from '../ui/kit-harness';
 
@@ -141,10 +139,6 @@ describe('public booking page', () => {
     if (sends) expect(await screen.findByText('¡Solicitud enviada!')).toBeTruthy();
     else expect(await screen.findByText('Escribe un teléfono válido')).toBeTruthy();
     expect((await requests().get()).docs).toHaveLength(sends ? 1 : 0);
-  });
-
-  it('the server knows the dial codes of every country the phone field offers', () => {
-    expect(new Set(phoneCountries.map((c) => c.dialCode))).toEqual(new Set(PHONE_FIELD_DIAL_CODES));
   });
 
   it('refuses a preferred date typed past the picker’s 90 days with its own message, sending nothing', async () => {

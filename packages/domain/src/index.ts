@@ -28,6 +28,7 @@ export * from './laboratorio/callables.js';
 export * from './laboratorio/index.js';
 export * from './medicina/index.js';
 export * from './odontologia/index.js';
+export * from './phone-countries.js';
 export * from './pos/refund.js';
 export * from './pos/sale-line.js';
 export * from './restaurante/callables.js';

@@ -1,52 +1,10 @@
 // The phone number of a public booking request, as the server checks it: the page stores the international form
 // ("+", the dial code of one of the phone field's countries, the national digits), and the national part must hold at
 // least six digits, as the field itself asks. A number whose country the field does not offer is not one it sends.
+import { PHONE_COUNTRY_TABLE } from '../phone-countries.js';
 
 /** The dial codes of the phone field's countries, without "+" (code 1 is shared by four of them). */
-export const PHONE_FIELD_DIAL_CODES: readonly string[] = [
-  '593',
-  '57',
-  '51',
-  '1',
-  '34',
-  '52',
-  '54',
-  '56',
-  '58',
-  '591',
-  '595',
-  '598',
-  '55',
-  '507',
-  '506',
-  '502',
-  '503',
-  '504',
-  '505',
-  '53',
-  '39',
-  '33',
-  '49',
-  '44',
-  '351',
-  '31',
-  '32',
-  '41',
-  '353',
-  '46',
-  '47',
-  '7',
-  '90',
-  '86',
-  '81',
-  '82',
-  '91',
-  '61',
-  '971',
-  '972',
-  '212',
-  '27',
-];
+export const PHONE_FIELD_DIAL_CODES: readonly string[] = [...new Set(PHONE_COUNTRY_TABLE.map(([, , dial]) => dial))];
 
 /** The fewest national digits a booking phone holds. */
 export const BOOKING_PHONE_MIN_NATIONAL = 6;
