@@ -114,6 +114,8 @@ export interface CpuSummary {
   busyMs: number;
   /** Wall time of the profile, ms. */
   wallMs: number;
+  /** CPU time not idle of each process, ms, in the order of the profiles. */
+  busyEach: number[];
   /** Busy time by part, largest first, ms. */
   parts: [string, number][];
   /** The native functions (no script of their own) by name and caller, largest first, ms. */
@@ -126,7 +128,9 @@ export function summarise(profiles: CpuProfile[]): CpuSummary {
   const natives = new Map<string, number>();
   let busy = 0;
   let wall = 0;
+  const busyEach: number[] = [];
   for (const p of profiles) {
+    const before = busy;
     wall = Math.max(wall, (p.endTime - p.startTime) / 1000);
     const part = new Map<number, string | null>();
     const native = new Map<number, string>();
@@ -156,7 +160,8 @@ export function summarise(profiles: CpuProfile[]): CpuSummary {
       const fn = native.get(p.samples[i]);
       if (fn) natives.set(fn, (natives.get(fn) ?? 0) + us / 1000);
     }
+    busyEach.push(busy - before);
   }
   const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]);
-  return { busyMs: busy, wallMs: wall, parts: sorted(byPart), natives: sorted(natives) };
+  return { busyMs: busy, wallMs: wall, busyEach, parts: sorted(byPart), natives: sorted(natives) };
 }

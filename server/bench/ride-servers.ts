@@ -3,6 +3,7 @@
 // database and a data folder the benchmark seeded, so that the tokens it minted verify there too (and, for a CPU
 // profile, with an inspector in each process).
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -49,6 +50,8 @@ export interface ClusterServer {
   url: string;
   /** The inspectors' addresses of the server processes (with `inspect`). */
   inspectors(): string[];
+  /** The process ids of the server processes (the primary's children). */
+  pids(): number[];
   close(): Promise<void>;
 }
 
@@ -106,9 +109,50 @@ export async function startCluster(opts: {
   return {
     url,
     inspectors: () => [...inspectors],
+    pids: () => childPids(child.pid),
     async close() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;
     },
   };
+}
+
+/** The children of process `pid`, from /proc (none where there is no /proc). */
+function childPids(pid: number | undefined): number[] {
+  if (pid === undefined) return [];
+  try {
+    return fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter((x) => x !== '')
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** What the kernel counts of a process: its CPU time (user and system, all threads, ms) and its write calls. */
+export interface ProcessCounters {
+  cpuMs: number;
+  writes: number;
+}
+
+const TICK_MS = 10;
+
+/** The counters of each process now; a process gone or unreadable counts nothing. */
+export function processCounters(pids: readonly number[]): ProcessCounters[] {
+  return pids.map((pid) => {
+    try {
+      // The fields after the command's closing parenthesis: utime and stime are the 12th and 13th of them.
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const cpuMs = (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+      const io = fs.readFileSync(`/proc/${pid}/io`, 'utf8');
+      const writes = Number(/syscw:\s*(\d+)/.exec(io)?.[1] ?? 0);
+      return { cpuMs, writes };
+    } catch {
+      return { cpuMs: 0, writes: 0 };
+    }
+  });
 }

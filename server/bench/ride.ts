@@ -25,7 +25,9 @@
 // BENCH_RIDE_OPEN_SECONDS (30), BENCH_RIDE_HISTORY (finished rides, 100000), BENCH_RIDE_PASSENGERS (1000),
 // BENCH_RIDE_CLIENTS (driver processes, 10), BENCH_RIDE_FLOOR_SECONDS (20; 0 leaves the floor out), BENCH_RIDE_PROFILE
 // (0 leaves the CPU profile out), BENCH_RIDE_PROFILE_DIR (writes the profiles there as .cpuprofile files),
-// BENCH_RIDE_DATABASE (bench_ride).
+// BENCH_RIDE_DATABASE (bench_ride), BENCH_RIDE_CLOSED_APPS (the share of drivers whose app closes when the measure
+// begins, 0.01), BENCH_RIDE_CLUSTER_REPEAT (how many times the several-process run is made, 1), and "wide" in
+// BENCH_RIDE_RUNS for the same run on BENCH_RIDE_WIDE_WORKERS processes (8), beside it in a row of its own.
 import { type ChildProcess, fork } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -46,7 +48,8 @@ import {
 import type { HalvoraServer } from '../src/app.js';
 import { FloorReceivers, startFloor } from './ride-floor.js';
 import { type CpuSummary, inProcessProfiler, type Profiler, remoteProfiler, summarise } from './ride-profile.js';
-import { type ClusterServer, dropDatabase, freshDatabase, startCluster } from './ride-servers.js';
+import { type PushArrival, type SubscriptionKeys, startPushService, subscriptionKeys, webPushEnv } from './ride-push.js';
+import { type ClusterServer, dropDatabase, freshDatabase, type ProcessCounters, processCounters, startCluster } from './ride-servers.js';
 import { WireClient, WireError } from './wire.js';
 
 export interface RideRow {
@@ -75,6 +78,11 @@ const OPEN_MS = env('BENCH_RIDE_OPEN_SECONDS', 30) * 1000;
 const PASSENGERS = Math.max(1, Math.round(env('BENCH_RIDE_PASSENGERS', 1000)));
 const CLIENT_PROCESSES = Math.max(1, Math.round(env('BENCH_RIDE_CLIENTS', 10)));
 const FLOOR_SECONDS = env('BENCH_RIDE_FLOOR_SECONDS', 20);
+/** The share of drivers whose app closes when the measure begins (their messages then go through Web Push). */
+const CLOSED_APPS = Math.min(1, env('BENCH_RIDE_CLOSED_APPS', 0.01));
+/** How many times the several-process run is made, and the processes of the wider one (BENCH_RIDE_RUNS "wide"). */
+const CLUSTER_REPEAT = Math.max(1, Math.round(env('BENCH_RIDE_CLUSTER_REPEAT', 1)));
+const WIDE_WORKERS = Math.round(env('BENCH_RIDE_WIDE_WORKERS', 8));
 const PROFILE = process.env.BENCH_RIDE_PROFILE !== '0';
 /** Where the measure's CPU profiles are written as files (one per server process and phase), for a closer look. */
 const PROFILE_DIR = process.env.BENCH_RIDE_PROFILE_DIR || '';
@@ -224,6 +232,13 @@ interface DriverSeat {
   lng: number;
   /** When in each heartbeat period this driver publishes. */
   phaseMs: number;
+  /** The device the driver's app registers for push messages, and its browser's Web Push subscription. */
+  pushToken: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  /** The app closes once the measure begins (after one last presence): its messages then go through Web Push. */
+  closesApp: boolean;
 }
 
 interface DriverJob {
@@ -268,7 +283,15 @@ interface RequestReport {
   /** Once it ended: when the last list that held it let it go, and how many lists still hold it. */
   goneLast: number;
   stale: number;
+  /** Open apps of free drivers within reach by their last presence, which the request's push should reach over the socket. */
+  pushExpected: number;
+  /** When those got it, and pushes of it to drivers not expected. */
+  pushed: number[];
+  pushExtra: number;
 }
+
+/** Frames the drivers' sockets received, by kind: how many, and their characters. */
+type FrameCounts = [kind: string, frames: number, chars: number][];
 
 interface DriverReady {
   t: 'ready';
@@ -280,6 +303,9 @@ interface DriverReady {
   listenErrors: [string, number][];
   ownListenErrors: [string, number][];
   presenceErrors: [string, number][];
+  /** Devices registered (bound over the socket, listed in trans_push, with a Web Push subscription). */
+  devices: number;
+  deviceErrors: [string, number][];
 }
 
 interface DriverStats {
@@ -330,6 +356,7 @@ type FromWorker =
   | { t: 'pready'; ownListening: number; ownListenErrors: [string, number][] }
   | { t: 'floorReady' }
   | { t: 'floorSeen'; last: [number, number][]; count: [number, number][] }
+  | { t: 'counted'; frames: FrameCounts }
   | { t: 'closed' };
 
 type ToWorker =
@@ -341,6 +368,7 @@ type ToWorker =
   | { t: 'stop' }
   | { t: 'floor'; urls: string[]; n: number; offset: number }
   | { t: 'floorReport' }
+  | { t: 'count' }
   | { t: 'request'; k: number }
   | { t: 'cancel'; id: string }
   | { t: 'accept'; id: string; offer: OfferFields }
@@ -388,6 +416,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const heartbeatErrors = new ErrorTally();
   const relistenErrors = new ErrorTally();
   const offerErrors = new ErrorTally();
+  const deviceErrors = new ErrorTally();
   const heartbeatAt: number[] = [];
   const heartbeatAckMs: number[] = [];
   let ownListening = 0;
@@ -406,6 +435,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     holding: Uint8Array;
     ended: number | null;
     goneLast: number;
+    /** When each driver's socket got the request's push, and which drivers' should have. */
+    pushAt: Float64Array;
+    pushExpected: Uint8Array | null;
   }
   const tracks = new Map<string, Track>();
   const trackOf = (id: string, lat: number, lng: number): Track => {
@@ -421,6 +453,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         holding: new Uint8Array(n),
         ended: null,
         goneLast: 0,
+        pushAt: new Float64Array(n),
+        pushExpected: null,
       };
       tracks.set(id, tr);
     }
@@ -432,6 +466,45 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const cellsOf: Map<string, CellEntry>[] = Array.from({ length: n }, () => new Map());
   const clients: WireClient[] = new Array(n);
   const busy = new Uint8Array(n);
+  /** Where and how each driver's last presence put it, as the server picks the drivers a new request is pushed to. */
+  const presLat = new Float64Array(n);
+  const presLng = new Float64Array(n);
+  const presBusy = new Uint8Array(n);
+  /** Drivers whose app has closed. */
+  const closed = new Uint8Array(n);
+  /** The listener ids of each driver's own lists (the rest of its query frames are its cells'). */
+  const ownIds: Set<number>[] = Array.from({ length: n }, () => new Set());
+  const frameCounts = new Map<string, [number, number]>();
+  const countFrame = (kind: string, chars: number) => {
+    const c = frameCounts.get(kind);
+    if (c) {
+      c[0]++;
+      c[1] += chars;
+    } else frameCounts.set(kind, [1, chars]);
+  };
+  const PUSH_HEAD = '{"t":"push",';
+  const QUERY_HEAD = '{"t":"query","id":';
+  /** Counts every frame a driver's socket gets by its kind, and notes when a new request's push reached it. */
+  const tapOf = (driver: number) => (text: string) => {
+    if (text.startsWith(PUSH_HEAD)) {
+      const m = JSON.parse(text) as { data?: { data?: { type?: string; rideId?: string } } };
+      const type = m.data?.data?.type ?? '';
+      countFrame(`push (${type})`, text.length);
+      const tr = type === 'ride_request' ? tracks.get(m.data?.data?.rideId ?? '') : undefined;
+      if (tr && tr.pushAt[driver] === 0) tr.pushAt[driver] = now();
+      return;
+    }
+    if (text.startsWith(QUERY_HEAD)) {
+      const id = Number(text.slice(QUERY_HEAD.length, text.indexOf(',', QUERY_HEAD.length)));
+      if (ownIds[driver].has(id)) countFrame('own lists', text.length);
+      else if (text.endsWith(',"reset":true}')) countFrame('cell list: first snapshot', text.length);
+      else if (text.includes(',"docs":{}')) countFrame('cell list: a request left', text.length);
+      else countFrame('cell list: a request came or changed', text.length);
+      return;
+    }
+    if (text.startsWith('{"t":"res"')) countFrame('replies', text.length);
+    else countFrame('other', text.length);
+  };
 
   /**
    * A cell list's snapshot, read as its text: the ids it holds now, and the documents in it only when one of those is
@@ -516,11 +589,13 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   };
 
   let listening = 0;
+  let devices = 0;
   await connectAll(
     seats.map((s, i) => ({ s, i })),
     async ({ s, i }) => {
       const c = await WireClient.connect(job.url);
       clients[i] = c;
+      c.tap = tapOf(i);
       await c.request({ t: 'auth', token: s.token });
       try {
         await followArea(i);
@@ -531,11 +606,35 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       // The driver's own lists, open beside the requests for as long as the console is: they are not measured,
       // but every commit to the rides reaches them.
       try {
-        await c.listen({ query: driverActive(s.uid) }, () => {});
-        await c.listen({ query: driverHistory(s.uid) }, () => {});
+        ownIds[i].add(await c.listen({ query: driverActive(s.uid) }, () => {}));
+        ownIds[i].add(await c.listen({ query: driverHistory(s.uid) }, () => {}));
         ownListening++;
       } catch (e) {
         ownListenErrors.add(e);
+      }
+      // The device, as the driver's app registers it: its token named over the socket and listed in the network's
+      // trans_push; and the browser's Web Push subscription, which reaches the driver while the app is closed.
+      try {
+        await c.request({ t: 'device', token: s.pushToken });
+        await c.request({
+          t: 'commit',
+          writes: [
+            {
+              kind: 'set',
+              path: `tenants/${RN}/trans_push/${s.pushToken}`,
+              data: { token: s.pushToken, uid: s.uid, role: 'conductor', platform: 'web', updatedAt: SERVER_TIME },
+            },
+          ],
+        });
+        const res = await fetch(`${job.url}/push/subscription`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${s.token}` },
+          body: JSON.stringify({ token: s.pushToken, subscription: { endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } } }),
+        });
+        if (!res.ok) throw new Error(`the subscription was refused: ${res.status} ${await res.text()}`);
+        devices++;
+      } catch (e) {
+        deviceErrors.add(e);
       }
     },
   );
@@ -543,6 +642,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
 
   const presence = (i: number): WriteJson[] => {
     const s = seats[i];
+    presLat[i] = s.lat;
+    presLng[i] = s.lng;
+    presBusy[i] = busy[i];
     return [
       {
         kind: 'set',
@@ -584,6 +686,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     listenErrors: listenErrors.list(),
     ownListenErrors: ownListenErrors.list(),
     presenceErrors: presenceErrors.list(),
+    devices,
+    deviceErrors: deviceErrors.list(),
   } satisfies DriverReady);
 
   const timers: NodeJS.Timeout[] = [];
@@ -601,7 +705,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     }, LAG_TICK_MS),
   );
   const beat = async (i: number) => {
-    if (!beating) return;
+    if (!beating || closed[i]) return;
     const s = seats[i];
     // The driver moves a little between two heartbeats (up to about 150 m), staying in the city, and its lists follow.
     const stepKm = 0.15;
@@ -626,7 +730,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const offer = async (m: Extract<ToWorker, { t: 'offer' }>): Promise<OfferFields | null> => {
     for (let i = 0; i < n; i++) {
       const s = seats[i];
-      if (busy[i] || haversineKm(s.lat, s.lng, m.lat, m.lng) >= REQUEST_RADIUS_KM) continue;
+      if (busy[i] || closed[i] || haversineKm(s.lat, s.lng, m.lat, m.lng) >= REQUEST_RADIUS_KM) continue;
       busy[i] = 1;
       const km = haversineKm(s.lat, s.lng, m.lat, m.lng);
       const fields: OfferFields = {
@@ -704,7 +808,21 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   port.on(async (m) => {
     if (m.t === 'start') {
       beating = true;
+      // The apps that close: a last presence (fresh for the whole measure), then the socket goes, the device stays.
+      await Promise.all(
+        seats.map(async (s, i) => {
+          if (!s.closesApp) return;
+          try {
+            await clients[i].request({ t: 'commit', writes: presence(i) });
+          } catch (e) {
+            heartbeatErrors.add(e);
+          }
+          closed[i] = 1;
+          await clients[i].close();
+        }),
+      );
       for (let i = 0; i < n; i++) {
+        if (closed[i]) continue;
         const first = m.at + seats[i].phaseMs - Date.now();
         timers.push(
           setTimeout(() => {
@@ -717,7 +835,12 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       const tr = trackOf(m.id, m.lat, m.lng);
       tr.t0 = m.t0;
       tr.expected = new Uint8Array(n);
-      for (let i = 0; i < n; i++) if (haversineKm(seats[i].lat, seats[i].lng, m.lat, m.lng) < REQUEST_RADIUS_KM) tr.expected[i] = 1;
+      tr.pushExpected = new Uint8Array(n);
+      for (let i = 0; i < n; i++) {
+        if (closed[i]) continue;
+        if (haversineKm(seats[i].lat, seats[i].lng, m.lat, m.lng) < REQUEST_RADIUS_KM) tr.expected[i] = 1;
+        if (!presBusy[i] && haversineKm(presLat[i], presLng[i], m.lat, m.lng) < REQUEST_RADIUS_KM) tr.pushExpected[i] = 1;
+      }
     } else if (m.t === 'ended') {
       const tr = tracks.get(m.id);
       if (tr) tr.ended = m.t1;
@@ -725,6 +848,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       port.post({ t: 'offered', id: m.id, offer: await offer(m) });
     } else if (m.t === 'giveUp') {
       void giveUp(m.uid, m.id);
+    } else if (m.t === 'count') {
+      port.post({ t: 'counted', frames: [...frameCounts].map(([kind, [f, c]]) => [kind, f, c]) });
     } else if (m.t === 'stop') {
       beating = false;
       for (const t of timers) clearTimeout(t);
@@ -734,14 +859,32 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         const nearby: number[] = [];
         let expected = 0;
         let stale = 0;
+        const pushed: number[] = [];
+        let pushExpected = 0;
+        let pushExtra = 0;
         for (let i = 0; i < n; i++) {
           if (tr.expected?.[i]) {
             expected++;
             if (tr.seenAt[i] > 0) nearby.push(tr.seenAt[i]);
           }
+          if (tr.pushExpected?.[i]) {
+            pushExpected++;
+            if (tr.pushAt[i] > 0) pushed.push(tr.pushAt[i]);
+          } else if (tr.pushAt[i] > 0) pushExtra++;
           if (tr.ended !== null && tr.holding[i]) stale++;
         }
-        reports.push({ id, nearby, expected, expectedSeen: nearby.length, seenAll: tr.seenAll, goneLast: tr.goneLast, stale });
+        reports.push({
+          id,
+          nearby,
+          expected,
+          expectedSeen: nearby.length,
+          seenAll: tr.seenAll,
+          goneLast: tr.goneLast,
+          stale,
+          pushExpected,
+          pushed,
+          pushExtra,
+        });
       }
       const cancelled = new ErrorTally();
       for (const c of clients) for (const x of c.cancelled) cancelled.add(new WireError(x.code, x.message));
@@ -1105,6 +1248,10 @@ interface PhaseFigures {
   nearbyMedian: number;
   framesPerRequest: number;
   cpuMsPerRequest: number | null;
+  processes: number;
+  /** The server processes' CPU (all threads) per request, and the busiest event loop's share of the phase. */
+  processCpuMsPerRequest: number | null;
+  busiestLoop: number | null;
 }
 
 /** A line on stderr for each phase of a long run, so that a watcher sees where it is. */
@@ -1137,6 +1284,10 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
   let cluster: ClusterServer | null = null;
   const children: ChildProcess[] = [];
   let profiler: Profiler | null = null;
+  // The push service the drivers' browsers subscribed to, reading what it is handed with their keys.
+  const keysOf = new Map<string, SubscriptionKeys>();
+  const pushService = await startPushService(keysOf);
+  const closeEvery = CLOSED_APPS > 0 ? Math.max(1, Math.round(1 / CLOSED_APPS)) : 0;
   try {
     // ---- the network: drivers spread over the city, passengers, the history of finished rides
     const drivers: DriverSeat[] = Array.from({ length: run.drivers }, (_, i) => {
@@ -1151,8 +1302,20 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         token: '',
         ...pointIn(CITY.halfKm),
         phaseMs: (i * HEARTBEAT_MS) / run.drivers,
+        pushToken: crypto.randomBytes(32).toString('base64url'),
+        endpoint: '',
+        p256dh: '',
+        auth: '',
+        closesApp: closeEvery > 0 && i % closeEvery === Math.floor(closeEvery / 2),
       };
     });
+    for (const d of drivers) {
+      const keys = subscriptionKeys();
+      keysOf.set(d.uid, keys);
+      d.endpoint = pushService.endpointOf(d.uid);
+      d.p256dh = keys.p256dh;
+      d.auth = keys.auth;
+    }
     const passengers = Array.from({ length: PASSENGERS }, (_, i) => ({
       uid: `pax${String(i).padStart(5, '0')}`,
       name: `Pasajero ${i + 1}`,
@@ -1188,6 +1351,21 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
     const offered = new Map<string, (o: OfferFields | null) => void>();
     const floorSeen: { last: [number, number][]; count: [number, number][] }[] = [];
     let floorReady = 0;
+    const counted: FrameCounts[] = [];
+    /** The frames the drivers' sockets have received so far, by kind, summed over the client processes. */
+    const frameTotals = async (): Promise<Map<string, [number, number]>> => {
+      counted.length = 0;
+      for (let w = 0; w < driverWorkers; w++) children[w].send({ t: 'count' } satisfies ToWorker);
+      await waitFor('the frame counts', () => counted.length === driverWorkers, 30_000);
+      const out = new Map<string, [number, number]>();
+      for (const list of counted)
+        for (const [kind, f, c] of list) {
+          const have = out.get(kind) ?? [0, 0];
+          out.set(kind, [have[0] + f, have[1] + c]);
+        }
+      return out;
+    };
+    const serverPids = () => (cluster ? cluster.pids() : [process.pid]);
     let passengerReady: { ownListening: number; ownListenErrors: [string, number][] } | null = null;
     let passengerClosed = false;
     let whenCreated: ((c: Created) => void) | null = null;
@@ -1208,6 +1386,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       else if (m.t === 'pready') passengerReady = m;
       else if (m.t === 'floorReady') floorReady++;
       else if (m.t === 'floorSeen') floorSeen.push(m);
+      else if (m.t === 'counted') counted.push(m.frames);
       else if (m.t === 'closed' && passengerReady && !passengerClosed) passengerClosed = true;
     };
     progress(run.engine, 'connecting the drivers and passengers');
@@ -1230,6 +1409,8 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
     const listenErrors = tally(ready.map((r) => r.listenErrors));
     const ownListenErrors = tally(ready.map((r) => r.ownListenErrors));
     const presenceErrors = tally(ready.map((r) => r.presenceErrors));
+    const devices = ready.reduce((n, r) => n + r.devices, 0);
+    const deviceErrors = tally(ready.map((r) => r.deviceErrors));
     const pr = passengerReady as { ownListening: number; ownListenErrors: [string, number][] } | null;
 
     const where = clustered
@@ -1257,6 +1438,12 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       'drivers online (presence documents)',
       String(online),
       `${online} of ${run.drivers} went online` + (presenceErrors.length ? `; PRESENCE REFUSED: ${errorNote(presenceErrors)}` : ''),
+    );
+    row(
+      'push devices registered (socket, trans_push, Web Push subscription)',
+      `${devices} of ${run.drivers}`,
+      `as the driver's app registers its device, with a browser's subscription to the benchmark's push service; ${drivers.filter((d) => d.closesApp).length} apps close when the measure begins (one last presence, then the socket goes)` +
+        (deviceErrors.length ? `; REFUSED: ${errorNote(deviceErrors)}` : ''),
     );
     row('set-up: seed / connect, sign in, listen, go online', `${seedSeconds.toFixed(1)} s / ${connectSeconds.toFixed(1)} s`);
     row(
@@ -1326,6 +1513,8 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         endLater(c.id, c.k % 2 === 1);
       };
       const elu0 = performance.eventLoopUtilization();
+      const framesBefore = await frameTotals();
+      const countersBefore = processCounters(serverPids());
       await profiler?.start();
       const phaseStart = now();
       const intervalMs = 1000 / rate;
@@ -1344,6 +1533,13 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       await sleep(3000);
       const phaseEnd = now();
       const profiles = (await profiler?.stop()) ?? null;
+      const countersAfter = processCounters(serverPids());
+      const framesAfter = await frameTotals();
+      const frames = new Map<string, [number, number]>();
+      for (const [kind, [f, c]] of framesAfter) {
+        const b = framesBefore.get(kind) ?? [0, 0];
+        if (f > b[0]) frames.set(kind, [f - b[0], c - b[1]]);
+      }
       if (profiles && PROFILE_DIR) {
         fs.mkdirSync(PROFILE_DIR, { recursive: true });
         for (const [i, p] of profiles.entries())
@@ -1359,6 +1555,11 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         sendSeconds: (sendEnd - phaseStart) / 1000,
         profile: profiles ? summarise(profiles) : null,
         elu: elu.utilization,
+        frames,
+        counters: countersAfter.map((a, i) => ({
+          cpuMs: a.cpuMs - (countersBefore[i]?.cpuMs ?? 0),
+          writes: a.writes - (countersBefore[i]?.writes ?? 0),
+        })),
       });
     };
 
@@ -1371,6 +1572,8 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       sendSeconds: number;
       profile: CpuSummary | null;
       elu: number;
+      frames: Map<string, [number, number]>;
+      counters: ProcessCounters[];
     }[] = [];
     if (LOW_SECONDS > 0 && LOW_RATE > 0 && LOW_RATE !== run.rate) await phaseRows(`low rate`, LOW_RATE, LOW_SECONDS);
     await phaseRows(`the run's rate`, run.rate, SECONDS);
@@ -1396,6 +1599,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
     const relistens = driverStats.reduce((a, s) => a + s.relistens, 0);
 
     let mainNearby = 0;
+    let serverCpuPerRequest = 0;
     for (const phase of phaseIds) {
       const label = `${phase.name} (${phase.rate}/s)`;
       const lastNearby: number[] = [];
@@ -1485,6 +1689,88 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         medianP95(gone),
         stale ? `${stale} LISTS STILL SHOW an ended request` : 'no list still shows an ended request',
       );
+      // ---- the pushes of each new request: over the socket to the open apps, through Web Push to the closed ones
+      const lastPush: number[] = [];
+      let pushExpected = 0;
+      let pushSeen = 0;
+      let pushExtra = 0;
+      let pushMissed = 0;
+      const lastWebPush: number[] = [];
+      let webExpected = 0;
+      let webSeen = 0;
+      let webExtra = 0;
+      let webMissed = 0;
+      const webByRide = new Map<string, PushArrival[]>();
+      for (const a of pushService.arrivals) {
+        if (a.type !== 'ride_request') continue;
+        let l = webByRide.get(a.rideId);
+        if (!l) webByRide.set(a.rideId, (l = []));
+        l.push(a);
+      }
+      for (const id of phase.ids) {
+        const c = created.get(id) as Created;
+        const rs = reports.get(id) ?? [];
+        const times = rs.flatMap((r) => r.pushed);
+        const expected = rs.reduce((a, r) => a + r.pushExpected, 0);
+        pushExpected += expected;
+        pushSeen += times.length;
+        pushExtra += rs.reduce((a, r) => a + r.pushExtra, 0);
+        if (times.length < expected) pushMissed++;
+        if (times.length > 0) lastPush.push(Math.max(...times) - c.t0);
+        const closedNear = new Set(
+          drivers.filter((d) => d.closesApp && haversineKm(d.lat, d.lng, c.lat, c.lng) < REQUEST_RADIUS_KM).map((d) => d.uid),
+        );
+        const got = webByRide.get(id) ?? [];
+        const gotNear = got.filter((a) => closedNear.has(a.uid));
+        webExpected += closedNear.size;
+        webSeen += new Set(gotNear.map((a) => a.uid)).size;
+        webExtra += got.length - gotNear.length;
+        if (gotNear.length < closedNear.size) webMissed++;
+        if (gotNear.length > 0) lastWebPush.push(Math.max(...gotNear.map((a) => a.at)) - c.t0);
+      }
+      row(
+        '  new request pushed over the socket to the open apps of free drivers within reach, to the last, median / p95',
+        medianP95(lastPush),
+        `${pushSeen} of ${pushExpected} pushes (${(pushExpected / Math.max(1, phase.ids.size)).toFixed(0)} a request, by each driver's last presence)` +
+          (pushMissed ? `; ${pushMissed} REQUESTS MISSED SOME` : ', none missed') +
+          (pushExtra ? `; ${pushExtra} to drivers the presence put beyond reach or busy` : ''),
+      );
+      row(
+        '  new request pushed through Web Push to the closed apps within reach, to the last, median / p95',
+        medianP95(lastWebPush),
+        `${webSeen} of ${webExpected} reached the push service` +
+          (webMissed ? `; ${webMissed} REQUESTS MISSED SOME` : ', none missed') +
+          (webExtra ? `; ${webExtra} SENT TO APPS THAT WERE OPEN (or out of reach)` : '; none sent to an open app') +
+          (pushService.unreadable() ? `; ${pushService.unreadable()} UNREADABLE` : ''),
+      );
+      // ---- what the sockets carried, by kind, and what the server processes spent
+      const perRequest = (x: number) => x / Math.max(1, phase.ids.size);
+      const kinds = [...phase.frames].sort((a, b) => b[1][0] - a[1][0]);
+      const frameTotal = kinds.reduce((a, [, [f]]) => a + f, 0);
+      const writes = phase.counters.reduce((a, c) => a + c.writes, 0);
+      row(
+        '  frames to the drivers by kind, per request',
+        kinds.map(([kind, [f]]) => `${kind} ${perRequest(f).toFixed(0)}`).join(' · '),
+        `${perRequest(frameTotal).toFixed(0)} frames a request in all, averaging ` +
+          kinds.map(([kind, [f, chars]]) => `${(chars / Math.max(1, f)).toFixed(0)} characters (${kind})`).join(', ') +
+          `; the server processes made ${perRequest(writes).toFixed(0)} write calls a request (sockets and database), ${(frameTotal / Math.max(1, writes)).toFixed(2)} frames a call`,
+      );
+      const cpu = phase.counters.reduce((a, c) => a + c.cpuMs, 0);
+      const wallS = (phase.end - phase.start) / 1000;
+      const busyEach = phase.profile?.busyEach ?? [];
+      const busyShare = (ms: number) => `${((ms / 1000 / Math.max(wallS, 1e-9)) * 100).toFixed(0)} %`;
+      if (cpu > 0) {
+        serverCpuPerRequest = perRequest(cpu);
+        row(
+          '  server CPU per request (processes, all threads)',
+          `${serverCpuPerRequest.toFixed(1)} ms`,
+          `${(cpu / 1000).toFixed(1)} s over ${wallS.toFixed(0)} s in ${phase.counters.length} process${phase.counters.length > 1 ? 'es' : ''}` +
+            ` (${phase.counters.map((c) => busyShare(c.cpuMs)).join(', ')} of a core each)` +
+            (busyEach.length ? `; event loops busy ${busyEach.map(busyShare).join(', ')}` : '') +
+            '; heartbeats, moves and pushes included' +
+            (clustered ? '' : " (the server runs in the benchmark's own process, beside the push service)"),
+        );
+      }
       if (phase.profile) {
         const p = phase.profile;
         const perReq = p.busyMs / Math.max(1, phase.ids.size);
@@ -1514,6 +1800,9 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         nearbyMedian,
         framesPerRequest: framesPer,
         cpuMsPerRequest: phase.profile ? phase.profile.busyMs / Math.max(1, phase.ids.size) : null,
+        processes: run.processes,
+        processCpuMsPerRequest: serverCpuPerRequest || null,
+        busiestLoop: busyEach.length ? Math.max(...busyEach) / 1000 / Math.max(wallS, 1e-9) : null,
       });
       mainNearby = nearbyMedian;
     }
@@ -1535,7 +1824,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       try {
         // The drivers are gone; processes of their own (as many as the drivers had) hold the floor's sockets.
         const perWorker = Math.ceil(mainNearby / driverWorkers);
-        row(...(await measureFloor(floor, requestFrame, leaveFrame, mainNearby, perWorker, run.rate)));
+        row(...(await measureFloor(floor, requestFrame, leaveFrame, mainNearby, perWorker, run.rate, serverCpuPerRequest)));
       } finally {
         await floor.close();
       }
@@ -1549,6 +1838,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       sockets: number,
       perWorker: number,
       rate: number,
+      serverCpu: number,
     ): Promise<[string, string, string]> {
       const receivers = startReceiverProcesses(Math.ceil(sockets / perWorker));
       let placed = 0;
@@ -1585,6 +1875,9 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         `floor: a bare ws server's frame to the last of ${sockets} sockets, median / p95`,
         medianP95(lat),
         `${count} requests at ${rate}/s from ${floor.urls.length} process${floor.urls.length > 1 ? 'es' : ''} (the real frames: ${request.length} and ${leave.length} characters), read by the benchmark's client processes; the floor's CPU per request ${cpuPerRequest.toFixed(1)} ms (its servers' processes, a request's frame and an ending's to every socket)` +
+          (serverCpu > 0
+            ? `; the server's ${serverCpu.toFixed(1)} ms is ×${(serverCpu / Math.max(cpuPerRequest, 1e-9)).toFixed(1)} the floor's`
+            : '') +
           (short ? `; ${short} NOT RECEIVED BY EVERY SOCKET` : ''),
       ];
     }
@@ -1606,6 +1899,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
     }
   } finally {
     await profiler?.close().catch(() => {});
+    await pushService.close();
     for (const c of children) c.kill();
     await cluster?.close();
     await server?.close();
@@ -1620,6 +1914,8 @@ export async function benchRide(): Promise<RideBenchResult> {
   const rows: RideRow[] = [];
   const figures: PhaseFigures[] = [];
   const sqliteSync = (process.env.SQLITE_SYNC ?? '').toUpperCase() === 'NORMAL' ? 'NORMAL' : 'FULL';
+  // Web Push on, as a server that has its keys; the push service is the benchmark's own, on the loopback.
+  if (!process.env.WEB_PUSH_PUBLIC_KEY) Object.assign(process.env, webPushEnv());
   if (RUNS.has('sqlite')) {
     rows.push(
       ...(await runNetwork({ engine: `sqlite ${sqliteSync}`, drivers: DRIVERS, rate: RATE, processes: 1, databaseUrl: null }, figures)),
@@ -1629,11 +1925,22 @@ export async function benchRide(): Promise<RideBenchResult> {
   const pgRuns: Run[] = [];
   if (RUNS.has('postgres')) pgRuns.push({ engine: 'postgres', drivers: DRIVERS, rate: RATE, processes: 1, databaseUrl: null });
   if (RUNS.has('cluster')) {
+    for (let i = 1; i <= CLUSTER_REPEAT; i++)
+      pgRuns.push({
+        engine: `postgres x${CLUSTER_WORKERS}${CLUSTER_REPEAT > 1 ? ` (run ${i})` : ''}`,
+        drivers: CLUSTER_DRIVERS,
+        rate: CLUSTER_RATE,
+        processes: CLUSTER_WORKERS,
+        databaseUrl: null,
+      });
+  }
+  // The same network on more processes: what each process spends per request should not grow with their number.
+  if (RUNS.has('wide')) {
     pgRuns.push({
-      engine: `postgres x${CLUSTER_WORKERS}`,
+      engine: `postgres x${WIDE_WORKERS}`,
       drivers: CLUSTER_DRIVERS,
       rate: CLUSTER_RATE,
-      processes: CLUSTER_WORKERS,
+      processes: WIDE_WORKERS,
       databaseUrl: null,
     });
   }
@@ -1672,6 +1979,35 @@ function growthRows(figures: PhaseFigures[]): RideRow[] {
       measure: `${e}, ${lo.drivers} drivers: ${lo.rate} → ${hi.rate} requests/s, per request`,
       value: `${text(lo)} → ${text(hi)}`,
       note: `rate ×${(hi.rate / lo.rate).toFixed(1)}${cpu}`,
+    });
+  }
+  // Processes: the same drivers at the same rate on fewer and on more processes.
+  const multi = figures.filter((f) => f.processes > 1 && f.processCpuMsPerRequest !== null);
+  for (const rate of [...new Set(multi.map((f) => f.rate))]) {
+    const byProcesses = new Map<number, PhaseFigures[]>();
+    for (const f of multi.filter((x) => x.rate === rate)) byProcesses.set(f.processes, [...(byProcesses.get(f.processes) ?? []), f]);
+    const counts = [...byProcesses.keys()].sort((a, b) => a - b);
+    if (counts.length < 2) continue;
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+    const each = counts.map((p) => {
+      const fs = byProcesses.get(p) as PhaseFigures[];
+      const cpu = mean(fs.map((f) => f.processCpuMsPerRequest as number));
+      const loop = fs.every((f) => f.busiestLoop !== null) ? Math.max(...fs.map((f) => f.busiestLoop as number)) : null;
+      const p95 = Math.max(...fs.map((f) => f.lastNearbyP95));
+      return { p, cpu, loop, p95, runs: fs.length };
+    });
+    const [lo, hi] = [each[0], each[each.length - 1]];
+    rows.push({
+      engine: 'growth',
+      measure: `processes at ${rate} requests/s, ${multi[0].drivers} drivers: ${counts.join(' → ')}, per request`,
+      value: each
+        .map(
+          (e) =>
+            `${e.p}: ${e.cpu.toFixed(1)} ms CPU in all, ${(e.cpu / e.p).toFixed(1)} ms a process, p95 ${e.p95.toFixed(0)} ms` +
+            (e.loop !== null ? `, busiest loop ${(e.loop * 100).toFixed(0)} %` : ''),
+        )
+        .join(' → '),
+      note: `processes ×${(hi.p / lo.p).toFixed(1)}; CPU per request ×${(hi.cpu / lo.cpu).toFixed(2)} (flat is 1.00)`,
     });
   }
   const atRate = (rate: number) => figures.filter((f) => f.rate === rate);

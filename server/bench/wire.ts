@@ -31,10 +31,13 @@ export class WireClient {
   /** Answers that belong to no request (id -1: a frame the server could not read). */
   readonly stray: ServerMessage[] = [];
   readonly cancelled: Extract<ServerMessage, { t: 'cancel' }>[] = [];
+  /** Sees the text of every frame that arrives, before it is handled (the benchmark counts them by kind). */
+  tap: ((text: string) => void) | null = null;
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (raw) => {
       const text = raw.toString();
+      this.tap?.(text);
       // A query snapshot of a listener that takes its text is handed over unparsed.
       if (this.textHandlers.size > 0 && text.startsWith(QUERY_HEAD)) {
         const handler = this.textHandlers.get(Number(text.slice(QUERY_HEAD.length, text.indexOf(',', QUERY_HEAD.length))));
