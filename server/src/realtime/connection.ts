@@ -29,7 +29,7 @@ import type { DocService } from '../db.js';
 import { type Caller, NOBODY, type Profile, ProfileCache, type ReadRecorder, type RulesEngine } from '../rules/engine.js';
 import { recordRead } from '../transaction-reads.js';
 import { type Frame, frameOf, framesOf, joined, rawStream, type SplitMessage, tailOf } from './frames.js';
-import { holdMs, LONGEST_WAIT_SHARE } from './hold.js';
+import { holdMs, LONGEST_WAIT_SHARE, patienceMs } from './hold.js';
 import { ReadWatch, type Watcher } from './read-watch.js';
 import { dropWrite, type QueuedWriter, queueWrite } from './write-queue.js';
 
@@ -264,6 +264,9 @@ function sharedQuery(q: Query): Query {
   return q;
 }
 
+/** How a query snapshot's body ends when no document in it is new or changed. */
+const NO_DOCS = '"docs":{}';
+
 /** The message of one listener id and a body shared by every listener of the same view or document. */
 function messageOf(kind: 'query' | 'doc', id: number, body: string): SplitMessage {
   return { head: kind === 'query' ? `{"t":"query","id":${id},` : `{"t":"doc","id":${id},"doc":`, tail: tailOf(body) };
@@ -318,6 +321,8 @@ export class Connection {
   /** Snapshot frames waiting for the write queue or for a busy process's hold (hold.ts), in order, the hold's timer, the last write. */
   private outbox: Frame[] | null = null;
   private outboxTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the outbox is to be written (its timer runs until then); -Infinity once it waits in the write queue. */
+  private outboxDue = Number.POSITIVE_INFINITY;
   private lastWriteAt = Number.NEGATIVE_INFINITY;
   private readonly writer: QueuedWriter = { flushOutbox: () => this.flushOutbox() };
   /** What every listener of this connection hands on to it. */
@@ -360,9 +365,9 @@ export class Connection {
 
   /** Delivers a data message to this client. */
   push(data: Json): void {
-    // Not a reply: it leaves as snapshots do, in the same write as what the socket holds (a new request's push to a
-    // driver goes with that request's snapshot).
-    this.sendRaw(pushText(data));
+    // Not a reply: it leaves as snapshots do, in the same write as what the socket holds, and may wait a moment for
+    // the socket's next frame (a new request's push to a driver follows that request's snapshot).
+    this.sendRaw(pushText(data), false, patienceMs('push'));
   }
 
   get isOpen(): boolean {
@@ -383,33 +388,55 @@ export class Connection {
    * sockets does not hold up the replies behind it, and the snapshots that come for the socket meanwhile leave with it
    * in one write. A reply (`urgent`) leaves at once, behind whatever its socket holds. While the process is busy
    * (hold.ts), a socket written to less than the hold ago keeps its snapshots until the hold ends, or for a share of
-   * the hold, whichever comes first.
+   * the hold, whichever comes first. A frame that needs no prompt write (`patience`, ms) waits for the socket's next
+   * write, or that long at most.
    */
-  private sendRaw(text: Frame, urgent = false): void {
+  private sendRaw(text: Frame, urgent = false, patience = 0): void {
     if (this.heldFrames) {
       this.heldFrames.push(text);
       return;
     }
     if (this.closed || this.socket.readyState !== 1) return;
-    if (this.outbox) {
-      this.outbox.push(text);
-      if (urgent) this.flushOutbox(true);
-      return;
-    }
     if (urgent) {
-      this.write(text);
-      this.pushReply();
+      if (this.outbox) {
+        this.outbox.push(text);
+        this.flushOutbox(true);
+      } else {
+        this.write(text);
+        this.pushReply();
+      }
       return;
     }
-    this.outbox = [text];
-    const hold = holdMs();
-    const wait = hold > 0 ? Math.min(this.lastWriteAt + hold - performance.now(), hold * LONGEST_WAIT_SHARE) : 0;
-    if (wait > 0)
-      this.outboxTimer = setTimeout(() => {
+    if (this.outbox) this.outbox.push(text);
+    else this.outbox = [text];
+    const now = performance.now();
+    let wait = patience;
+    if (wait <= 0) {
+      const hold = holdMs();
+      wait = hold > 0 ? Math.min(this.lastWriteAt + hold - now, hold * LONGEST_WAIT_SHARE) : 0;
+    }
+    this.writeBy(now + wait, now);
+  }
+
+  /** The outbox is written by `due` at the latest: in the write queue's next slice once that has come. */
+  private writeBy(due: number, now: number): void {
+    if (due >= this.outboxDue) return;
+    if (this.outboxTimer) clearTimeout(this.outboxTimer);
+    this.outboxTimer = null;
+    if (due <= now) {
+      this.outboxDue = Number.NEGATIVE_INFINITY;
+      queueWrite(this.writer);
+      return;
+    }
+    this.outboxDue = due;
+    this.outboxTimer = setTimeout(
+      () => {
         this.outboxTimer = null;
+        this.outboxDue = Number.NEGATIVE_INFINITY;
         queueWrite(this.writer);
-      }, Math.ceil(wait));
-    else queueWrite(this.writer);
+      },
+      Math.ceil(due - now),
+    );
   }
 
   /**
@@ -421,6 +448,7 @@ export class Connection {
     this.outbox = null;
     if (this.outboxTimer) clearTimeout(this.outboxTimer);
     this.outboxTimer = null;
+    this.outboxDue = Number.POSITIVE_INFINITY;
     dropWrite(this.writer);
     if (!frames || this.closed || this.socket.readyState !== 1) return;
     if (!urgent) this.gather(holdMs() > 0);
@@ -500,6 +528,7 @@ export class Connection {
     this.closed = true;
     if (this.outboxTimer) clearTimeout(this.outboxTimer);
     this.outbox = null;
+    this.outboxDue = Number.POSITIVE_INFINITY;
     dropWrite(this.writer);
     this.disarmExpiry();
     this.dropListeners();
@@ -698,9 +727,12 @@ export class Connection {
   }
 
   private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
-    const body = queryBody(l.lastDocs, docs, 'query' in l.target ? l.target.query.select : undefined);
+    const prev = l.lastDocs;
+    const body = queryBody(prev, docs, 'query' in l.target ? l.target.query.select : undefined);
     l.lastDocs = docs;
-    this.sendRaw(messageOf('query', l.id, body), !l.answered);
+    // A snapshot that only lets documents go brings no news to show at once: it may wait for the socket's next frame.
+    const leaving = l.answered && prev !== undefined && docs.length < prev.length && body.endsWith(NO_DOCS);
+    this.sendRaw(messageOf('query', l.id, body), !l.answered, leaving ? patienceMs('leaving') : 0);
     l.answered = true;
   }
 

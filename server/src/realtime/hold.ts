@@ -24,6 +24,15 @@ const BUSY_FULL = 0.97;
 const SAMPLE_MS = 50;
 const WEIGHT = 0.5;
 
+/**
+ * How long a frame that needs no prompt write may wait for its socket's next one, where the server holds frames: a
+ * list's snapshot that only lets documents go (a request taken elsewhere leaving a driver's list), and a push message
+ * (which follows the snapshot that brought its news). Written alone, such frames cost as much as the snapshots with
+ * news; most of them leave with the socket's next frame or reply instead, and none waits longer than this.
+ */
+export const LEAVING_WAIT_MS = 200;
+export const PUSH_WAIT_MS = 100;
+
 let busy = 0;
 let hold = 0;
 let longest = 0;
@@ -44,6 +53,12 @@ function start(): void {
 /** Turns the hold on for this process, up to `ms` when fully busy. */
 export function holdBusySnapshots(ms: number = MAX_HOLD_MS): void {
   longest = ms;
+}
+
+/** How long a list's snapshot that only lets documents go, and a push message, may wait (0 where the hold is off). */
+export function patienceMs(kind: 'leaving' | 'push'): number {
+  if (longest === 0) return 0;
+  return kind === 'leaving' ? LEAVING_WAIT_MS : PUSH_WAIT_MS;
 }
 
 /** The hold now, in ms: 0 while the process is not busy, or where the hold is off. */

@@ -8,8 +8,13 @@ import type { HalvoraServer } from '../../src/app.js';
 import { engines, seed, startTestServer, waitFor } from '../helpers/server.js';
 import { rulesWithScratch } from '../helpers/staff-scratch-rules.js';
 
-const hold = vi.hoisted(() => ({ ms: 0 }));
-vi.mock('../../src/realtime/hold.js', () => ({ MAX_HOLD_MS: 100, LONGEST_WAIT_SHARE: 0.5, holdMs: () => hold.ms }));
+const hold = vi.hoisted(() => ({ ms: 0, leaving: 0, push: 0 }));
+vi.mock('../../src/realtime/hold.js', () => ({
+  MAX_HOLD_MS: 100,
+  LONGEST_WAIT_SHARE: 0.5,
+  holdMs: () => hold.ms,
+  patienceMs: (kind: 'leaving' | 'push') => hold[kind],
+}));
 
 const COL = 'tenants/t1/notes';
 /** Long enough that a held snapshot cannot be mistaken for a prompt one on a loaded machine. */
@@ -39,6 +44,8 @@ describe.each(engines())('snapshots held while the server is busy ($name)', (eng
 
   afterAll(async () => {
     hold.ms = 0;
+    hold.leaving = 0;
+    hold.push = 0;
     await Promise.all([a.close(), b.close()]);
     await server.close();
   });
@@ -119,5 +126,56 @@ describe.each(engines())('snapshots held while the server is busy ($name)', (eng
     await a.request({ t: 'commit', writes: [note('g4', 'gather')] } as never);
     expect(calls.get('ana')).toEqual([false, true, false, true]);
     vi.restoreAllMocks();
+  });
+
+  it('lets a snapshot that only lets documents go, and a push, wait for the socket’s next frame or reply, or their patience at most', async () => {
+    hold.ms = 0;
+    hold.leaving = 1500;
+    hold.push = 1500;
+    const seen: { ids: string[]; at: number }[] = [];
+    await b.listen({ query: kindIs('leaving') } as never, (m) => {
+      seen.push({ ids: (m as { ids?: string[] }).ids ?? [], at: performance.now() });
+    });
+    await a.request({ t: 'commit', writes: [note('l1', 'leaving'), note('l2', 'leaving')] } as never);
+    await waitFor(() => seen.find((s) => s.ids.length === 2));
+
+    // A document leaves: nothing is written until the next snapshot with news, and then both go, in order.
+    await a.request({ t: 'commit', writes: [{ kind: 'delete', path: `${COL}/l1` }] } as never);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(seen.length).toBe(2);
+    await a.request({ t: 'commit', writes: [note('l3', 'leaving')] } as never);
+    await waitFor(() => seen.length === 4);
+    expect(seen.slice(2).map((s) => s.ids)).toEqual([['l2'], ['l2', 'l3']]);
+    expect(seen[3].at - seen[2].at).toBeLessThan(100);
+
+    // Alone, it leaves once its patience has passed.
+    const deleted = performance.now();
+    await a.request({ t: 'commit', writes: [{ kind: 'delete', path: `${COL}/l2` }] } as never);
+    const alone = await waitFor(() => seen.find((s) => s.ids.length === 1 && s.ids[0] === 'l3'), 5000);
+    expect(alone.at - deleted).toBeGreaterThanOrEqual(1000);
+    expect(alone.at - deleted).toBeLessThan(3500);
+
+    // A reply takes it along: the held snapshot arrives before the answer to the ping.
+    await a.request({ t: 'commit', writes: [{ kind: 'delete', path: `${COL}/l3` }] } as never);
+    await new Promise((r) => setTimeout(r, 100));
+    const before = seen.length;
+    await b.request({ t: 'ping' } as never);
+    expect(seen.length).toBe(before + 1);
+    expect(seen[seen.length - 1].ids).toEqual([]);
+
+    // A push waits too, and goes with the next frame.
+    const pushes: number[] = [];
+    const tapped = performance.now();
+    b.tap = (text) => {
+      if (text.startsWith('{"t":"push"')) pushes.push(performance.now());
+    };
+    const conn = [...server.connections].find((c) => c.caller.uid === 'beto');
+    conn?.push({ hello: 'beto' });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(pushes).toEqual([]);
+    await a.request({ t: 'commit', writes: [note('l4', 'leaving')] } as never);
+    await waitFor(() => pushes.length === 1 && seen.some((s) => s.ids.includes('l4')));
+    expect(pushes[0] - tapped).toBeLessThan(1500);
+    b.tap = null;
   });
 });
