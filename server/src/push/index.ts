@@ -1,12 +1,16 @@
 // Push messages: device tokens bound to the people who registered them, delivered over the realtime socket and through
 // Web Push. The notes are in this folder's README.md.
 import crypto from 'node:crypto';
-import { DbError, type Json, toDbError } from '@halvora/docdb';
+import { FieldValue } from '@halvora/client';
+import { DbError, type Json, type MapValue, toDbError } from '@halvora/docdb';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import webpush from 'web-push';
 import type { ServerContext } from '../context.js';
+import type { DocService } from '../db.js';
+import { type LiveDocs, liveCollection } from '../live-collection.js';
 import type { Connection } from '../realtime/connection.js';
 import type { Caller } from '../rules/engine.js';
+import { startBeats } from './processes.js';
 import type { BindResult, PushMessage, PushService, WebPushSubscription } from './service.js';
 
 export type { BindResult, PushMessage, PushService, PushTarget, SendResult, WebPushSubscription } from './service.js';
@@ -20,11 +24,40 @@ const MAX_PAYLOAD_BYTES = 3600;
 const MAX_TOKENS_PER_SEND = 500;
 const WEB_PUSH_TIMEOUT_MS = 10_000;
 const WEB_PUSH_TTL_S = 24 * 3600;
+/** A closed connection's mark goes a moment later, together with the others closed meanwhile. */
+const MARK_CLEAR_DELAY_MS = 100;
+/** Marks cleared side by side. */
+const MARK_CLEARS_AT_ONCE = 16;
 
 interface DeviceRecord {
   uid: string;
   webPush?: WebPushSubscription;
+  /** The processes that hold an open connection bound to the token, by id (PostgreSQL only). */
+  open?: Record<string, boolean>;
 }
+
+/** The device records as this process last heard them, by token and by owner, kept in memory (live-collection.ts). */
+export function liveDevices(db: DocService): Promise<LiveDocs> {
+  return liveCollection(db, DEVICES, (d) => (typeof d.uid === 'string' ? d.uid : null));
+}
+
+/** A token's record among the records kept in memory, or null when the token is bound to nobody. */
+function recordIn(devices: LiveDocs, token: string): DeviceRecord | null {
+  return asRecord(devices.docs.get(`${DEVICES}/${token}`)?.data);
+}
+
+function asRecord(d: MapValue | undefined): DeviceRecord | null {
+  return d && typeof d.uid === 'string' ? (d as unknown as DeviceRecord) : null;
+}
+
+/** The uid a device token is bound to, among the records kept in memory; null when it is bound to nobody. */
+export function deviceOwner(devices: LiveDocs, token: string): string | null {
+  return recordIn(devices, token)?.uid ?? null;
+}
+
+/** The ids of the processes that marked the record open. */
+const marksOf = (rec: DeviceRecord | null | undefined): string[] =>
+  rec?.open && typeof rec.open === 'object' ? Object.keys(rec.open).filter((id) => rec.open?.[id] === true) : [];
 
 interface WebPushConfig {
   publicKey: string;
@@ -106,12 +139,29 @@ function replyError(reply: FastifyReply, e: unknown): FastifyReply {
 
 const signedIn = (c: Caller): c is Caller & { uid: string } => c.uid !== null && !c.anonymous;
 
+/** A token passed to the other processes: its record as the sender read it, and the process expected to hold it open. */
+interface RelayTarget {
+  token: string;
+  rec: DeviceRecord;
+  expect: string | null;
+}
+
 export async function registerPush(app: FastifyInstance, ctx: ServerContext): Promise<PushService> {
   const config = webPushConfig(ctx.env);
   const devices = ctx.admin.collection(DEVICES);
+  // Only PostgreSQL is shared by several processes; a SQLite database has this one alone, which knows its own
+  // connections and needs neither relays nor marks.
+  const shared = ctx.db.store.engine === 'postgres';
+  const beats = shared ? await startBeats(ctx.db, ctx.admin) : null;
   /** The token each open connection named, and the uid it is bound to (null: not bound). */
   const byConn = new Map<Connection, { token: string; uid: string | null }>();
   const byToken = new Map<string, Set<Connection>>();
+  /** Tokens whose binding by a connection of this process is being written: their mark is not to be cleared. */
+  const binding = new Map<string, number>();
+  /** Tokens a connection of this process stopped holding: their mark goes if no other holds them. */
+  const released = new Set<string>();
+  let clearTimer: NodeJS.Timeout | null = null;
+  let closing = false;
   /** Work on one connection's binding runs in order. */
   const chains = new WeakMap<Connection, Promise<unknown>>();
 
@@ -140,19 +190,66 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     const set = byToken.get(b.token);
     set?.delete(conn);
     if (set?.size === 0) byToken.delete(b.token);
+    release(b.token);
   };
 
-  /** The records of the tokens, read together: a send to hundreds of devices is one read, not one for each. */
-  const records = async (tokens: readonly string[]): Promise<Map<string, DeviceRecord>> => {
-    const valid = tokens.filter(isDeviceToken);
-    const out = new Map<string, DeviceRecord>();
-    if (valid.length === 0) return out;
-    const docs = await ctx.db.store.getDocs(valid.map((t) => `${DEVICES}/${t}`));
-    for (const t of valid) {
-      const d = docs.get(`${DEVICES}/${t}`)?.data;
-      if (d && typeof d.uid === 'string') out.set(t, d as unknown as DeviceRecord);
+  /** This process's open connections that hold the token for its owner `uid`. */
+  const holders = (token: string, uid: string): Connection[] => {
+    const out: Connection[] = [];
+    for (const conn of byToken.get(token) ?? []) {
+      const b = byConn.get(conn);
+      if (b?.uid === uid && conn.isOpen && conn.caller.uid === uid && !conn.caller.anonymous) out.push(conn);
     }
     return out;
+  };
+
+  /** Whether this process holds the token open for `uid`, or is writing a binding of it right now. */
+  const holdsHere = (token: string, uid: string) => (binding.get(token) ?? 0) > 0 || holders(token, uid).length > 0;
+
+  /** The mark of this process in a record being written: set, and the marks of gone processes dropped. */
+  const markOpen = (cur: DeviceRecord | null): { open?: Record<string, unknown> } => {
+    if (!beats) return {};
+    const open: Record<string, unknown> = { [beats.id]: true };
+    // Only a merged write can drop fields; a record written whole keeps no other mark anyway.
+    if (cur) for (const id of marksOf(cur)) if (!beats.isLive(id)) open[id] = FieldValue.delete();
+    return { open };
+  };
+
+  /** A connection of this process stopped holding the token: its mark goes soon, unless another still holds it. */
+  const release = (token: string) => {
+    if (!beats || closing) return;
+    released.add(token);
+    if (clearTimer) return;
+    clearTimer = setTimeout(() => {
+      clearTimer = null;
+      clearMarks().catch((e) => console.error('push: clearing open marks failed', e));
+    }, MARK_CLEAR_DELAY_MS);
+    clearTimer.unref();
+  };
+
+  /** Removes this process's mark from the released tokens that no connection here holds any more. */
+  const clearMarks = async () => {
+    if (!beats) return;
+    const self = beats.id;
+    const kept = await liveDevices(ctx.db);
+    const stale = (rec: DeviceRecord | null, token: string) => rec !== null && marksOf(rec).includes(self) && !holdsHere(token, rec.uid);
+    const tokens = [...released].filter((t) => stale(recordIn(kept, t), t));
+    released.clear();
+    for (let i = 0; i < tokens.length && !closing; i += MARK_CLEARS_AT_ONCE) {
+      await Promise.all(
+        tokens.slice(i, i + MARK_CLEARS_AT_ONCE).map((token) => {
+          const ref = devices.doc(token);
+          // Checked again at commit: a binding written meanwhile, here or elsewhere, keeps or replaces the mark.
+          return ctx.admin
+            .runTransaction(async (tx) => {
+              if (stale(asRecord((await tx.get(ref)).rawData()), token)) {
+                tx.set(ref, { open: { [self]: FieldValue.delete() } }, { merge: true });
+              }
+            })
+            .catch((e) => console.error('push: clearing an open mark failed', e));
+        }),
+      );
+    }
   };
 
   /** Binds the token to the connection's caller, moving it from another uid when needed. */
@@ -164,28 +261,45 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     }
     const uid = caller.uid;
     const ref = devices.doc(token);
-    await ctx.admin.runTransaction(async (tx) => {
-      const cur = (await tx.get(ref)).data();
-      if (cur && cur.uid === uid) tx.set(ref, { updatedAt: new Date() }, { merge: true });
-      else tx.set(ref, { uid, updatedAt: new Date() });
-    });
-    // The identity may have changed while the record was written.
-    if (!conn.isOpen || conn.caller.uid !== uid) return { bound: false, uid: null };
-    remember(conn, token, uid);
-    // Other connections still bound to the token under its former owner lose it.
-    for (const other of byToken.get(token) ?? []) {
-      const b = byConn.get(other);
-      if (other !== conn && b && b.uid !== null && b.uid !== uid) b.uid = null;
+    binding.set(token, (binding.get(token) ?? 0) + 1);
+    try {
+      // The same write marks the token open on this process.
+      await ctx.admin.runTransaction(async (tx) => {
+        const cur = asRecord((await tx.get(ref)).rawData());
+        if (cur && cur.uid === uid) tx.set(ref, { updatedAt: new Date(), ...markOpen(cur) }, { merge: true });
+        else tx.set(ref, { uid, updatedAt: new Date(), ...markOpen(null) });
+      });
+      // The identity may have changed while the record was written.
+      if (!conn.isOpen || conn.caller.uid !== uid) return { bound: false, uid: null };
+      remember(conn, token, uid);
+      // Other connections still bound to the token under its former owner lose it.
+      unbindFormerOwners(token, uid);
+      return { bound: true, uid };
+    } finally {
+      const n = (binding.get(token) ?? 1) - 1;
+      if (n > 0) binding.set(token, n);
+      else binding.delete(token);
+      // A connection that closed while its binding was written leaves a mark nobody holds.
+      release(token);
     }
-    return { bound: true, uid };
+  };
+
+  /** The connections of this process bound to the token under another uid than its owner's lose it. */
+  const unbindFormerOwners = (token: string, owner: string) => {
+    for (const conn of byToken.get(token) ?? []) {
+      const b = byConn.get(conn);
+      if (b && b.uid !== null && b.uid !== owner) b.uid = null;
+    }
   };
 
   /** Drops the connection's binding; the record goes when no other connection here still holds it for that uid. */
   const unbind = async (conn: Connection, uid: string | null, keepPending: boolean) => {
     const b = byConn.get(conn);
     if (!b) return;
-    if (keepPending) b.uid = null;
-    else forget(conn);
+    if (keepPending) {
+      b.uid = null;
+      release(b.token);
+    } else forget(conn);
     if (!uid) return;
     for (const other of byToken.get(b.token) ?? []) {
       if (other !== conn && byConn.get(other)?.uid === uid && other.caller.uid === uid) return;
@@ -199,25 +313,42 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
 
   /** Hands the message to this process's open connections that hold the token for its owner `uid`; answers how many. */
   const deliverHere = (token: string, uid: string, payload: Json): number => {
-    let n = 0;
-    for (const conn of byToken.get(token) ?? []) {
-      const b = byConn.get(conn);
-      if (b?.uid === uid && conn.isOpen && conn.caller.uid === uid && !conn.caller.anonymous) {
-        conn.push(payload);
-        n++;
-      }
-    }
-    return n;
+    const to = holders(token, uid);
+    for (const conn of to) conn.push(payload);
+    return to.length;
   };
 
-  // Only PostgreSQL is shared by several processes; a SQLite database has this one alone.
-  const relays = ctx.db.store.engine === 'postgres';
-  if (relays) {
+  /**
+   * Sends the message through Web Push to the token's stored subscription, if it has one; answers the outcome, or
+   * null when there was nothing to send. A subscription the push service no longer knows is removed.
+   */
+  const webPushTo = async (token: string, rec: DeviceRecord, body: string): Promise<boolean | null> => {
+    if (!config || !rec.webPush) return null;
+    const sub = rec.webPush;
+    const ok = await deliverWebPush(config, sub, body).catch(() => false as const);
+    if (ok === 'gone') void forgetSubscription(token, sub.endpoint);
+    return ok === true;
+  };
+
+  /** A relayed message names this process for a token no connection here holds: the device gets it through Web Push. */
+  const pushForClosed = async (token: string, uid: string, body: string) => {
+    release(token);
+    const rec = recordIn(await liveDevices(ctx.db), token);
+    // A token that moved on since is its new owner's, with no subscription of the former one.
+    if (rec?.uid === uid) await webPushTo(token, rec, body);
+  };
+
+  if (shared) {
     ctx.db.onCommitted((changes, _version, local) => {
-      if (local) return;
       for (const c of changes) {
-        if (!c.after || !c.path.startsWith(`${RELAY}/`)) continue;
-        const { tokens, uids, body } = c.after as { tokens?: unknown; uids?: unknown; body?: unknown };
+        if (c.after && c.path.startsWith(`${DEVICES}/`) && typeof c.after.uid === 'string') {
+          // A token moved to another uid by a connection of any process: the former owner's connections here lose it,
+          // as they do when the move is made here, before any message relayed after the move comes in.
+          unbindFormerOwners(c.path.slice(DEVICES.length + 1), c.after.uid);
+          continue;
+        }
+        if (local || !c.after || !c.path.startsWith(`${RELAY}/`)) continue;
+        const { tokens, uids, expect, body } = c.after as { tokens?: unknown; uids?: unknown; expect?: unknown; body?: unknown };
         if (!Array.isArray(tokens) || !Array.isArray(uids) || typeof body !== 'string') continue;
         let payload: Json;
         try {
@@ -225,22 +356,37 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
         } catch {
           continue;
         }
+        const expected = Array.isArray(expect) ? expect : [];
         tokens.forEach((t, i) => {
-          if (typeof t === 'string' && typeof uids[i] === 'string') deliverHere(t, uids[i], payload);
+          if (typeof t !== 'string' || typeof uids[i] !== 'string') return;
+          if (deliverHere(t, uids[i], payload) === 0 && expected[i] === beats?.id) {
+            pushForClosed(t, uids[i], body).catch((e) => console.error('push: Web Push for a closed connection failed', e));
+          }
         });
       }
     });
   }
 
-  /** Passes the message to the other processes: committed, then removed (the change stream carries both). */
-  const relay = async (id: string, targets: [string, string][], body: string) => {
+  /**
+   * Passes the message to the other processes: committed, then removed (the change stream carries both). Each token
+   * comes with its owner as the sender read it, and the process expected to hold it open (null: none).
+   */
+  const relay = async (id: string, targets: RelayTarget[], body: string) => {
     const ref = ctx.admin.doc(`${RELAY}/${id}`);
-    await ref.set({ tokens: targets.map((t) => t[0]), uids: targets.map((t) => t[1]), body });
+    await ref.set({ tokens: targets.map((t) => t.token), uids: targets.map((t) => t.rec.uid), expect: targets.map((t) => t.expect), body });
     await ref.delete();
+  };
+
+  /** A live process other than this one that marked the record open, if any. */
+  const openElsewhere = (rec: DeviceRecord): string | null => {
+    if (!beats) return null;
+    for (const id of marksOf(rec)) if (id !== beats.id && beats.isLive(id)) return id;
+    return null;
   };
 
   const service: PushService = {
     publicKey: config?.publicKey ?? null,
+    processId: beats?.id ?? null,
 
     bind(conn, token) {
       if (token !== null && !isDeviceToken(token)) {
@@ -272,6 +418,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
       if (was === now) return;
       // Nothing more goes to this connection under the former identity, from now on.
       b.uid = null;
+      release(b.token);
       void serial(conn, async () => {
         if (was) await unbind(conn, was, true);
         const cur = byConn.get(conn);
@@ -283,15 +430,14 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
       checkMessage(message);
       const tokens: string[] = 'token' in target ? [target.token] : 'tokens' in target ? [...new Set(target.tokens)] : [];
       if (tokens.length > MAX_TOKENS_PER_SEND) throw new DbError('invalid-argument', `At most ${MAX_TOKENS_PER_SEND} tokens per send`);
-      const found: [string, DeviceRecord | null][] = [];
-      if ('uid' in target) {
-        if (typeof target.uid !== 'string' || target.uid === '') throw new DbError('invalid-argument', 'A uid is needed');
-        const snap = await devices.where('uid', '==', target.uid).get();
-        for (const d of snap.docs) found.push([d.id, d.data() as unknown as DeviceRecord]);
-      } else {
-        const known = await records(tokens);
-        for (const t of tokens) found.push([t, known.get(t) ?? null]);
-      }
+      if ('uid' in target && (typeof target.uid !== 'string' || target.uid === ''))
+        throw new DbError('invalid-argument', 'A uid is needed');
+      // The records kept in memory: a send reads no database.
+      const kept = await liveDevices(ctx.db);
+      const found: [string, DeviceRecord | null][] =
+        'uid' in target
+          ? [...(kept.keyed(target.uid)?.values() ?? [])].map((d) => [d.id, asRecord(d.data)])
+          : tokens.map((t) => [t, isDeviceToken(t) ? recordIn(kept, t) : null]);
 
       const payload = {
         kind: 'message',
@@ -306,50 +452,63 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
       let delivered = 0;
       let failed = 0;
       const webSends: Promise<void>[] = [];
-      const elsewhere: [string, string][] = [];
+      const webPush = (token: string, rec: DeviceRecord) => {
+        webSends.push(
+          webPushTo(token, rec, body).then((ok) => {
+            if (ok === true) delivered++;
+            else if (ok === false) failed++;
+          }),
+        );
+      };
+      const elsewhere: RelayTarget[] = [];
       for (const [token, rec] of found) {
         if (!rec) {
           failed++;
           continue;
         }
-        delivered += deliverHere(token, rec.uid, payload as Json);
-        elsewhere.push([token, rec.uid]);
-        if (config && rec.webPush) {
-          const sub = rec.webPush;
-          webSends.push(
-            deliverWebPush(config, sub, body).then(
-              (ok) => {
-                if (ok === true) delivered++;
-                else {
-                  failed++;
-                  if (ok === 'gone') void forgetSubscription(token, sub.endpoint);
-                }
-              },
-              () => {
-                failed++;
-              },
-            ),
-          );
-        }
+        const here = deliverHere(token, rec.uid, payload as Json);
+        delivered += here;
+        // An app open here got the message; one open on another live process gets it there, or that process sends
+        // it through Web Push if its connection closed meanwhile; an app open nowhere gets it through Web Push.
+        const expect = here > 0 ? null : openElsewhere(rec);
+        if (shared) elsewhere.push({ token, rec, expect });
+        if (here === 0 && expect === null) webPush(token, rec);
+        // A mark of this process with no connection here holding the token is stale.
+        if (here === 0 && beats && marksOf(rec).includes(beats.id)) release(token);
       }
-      if (relays && elsewhere.length > 0) {
-        webSends.push(relay(payload.messageId, elsewhere, body).catch((e) => console.error('push: passing a message on failed', e)));
+      if (elsewhere.length > 0) {
+        const passed = await relay(payload.messageId, elsewhere, body).then(
+          () => true,
+          (e) => {
+            console.error('push: passing a message on failed', e);
+            return false;
+          },
+        );
+        // No other process heard of it: the devices expected open there get it through Web Push instead.
+        if (!passed) for (const t of elsewhere) if (t.expect !== null) webPush(t.token, t.rec);
       }
       await Promise.all(webSends);
       return { delivered, failed };
     },
   };
 
-  /** The push service no longer knows the subscription: it is removed, the token stays. */
+  /** The push service no longer knows the subscription: it is removed, the token and its marks stay. */
   const forgetSubscription = async (token: string, endpoint: string) => {
     const ref = devices.doc(token);
     await ctx.admin
       .runTransaction(async (tx) => {
-        const cur = (await tx.get(ref)).data() as unknown as DeviceRecord | undefined;
-        if (cur?.webPush?.endpoint === endpoint) tx.set(ref, { uid: cur.uid, updatedAt: new Date() });
+        const cur = asRecord((await tx.get(ref)).rawData());
+        if (cur?.webPush?.endpoint === endpoint) tx.set(ref, { webPush: FieldValue.delete(), updatedAt: new Date() }, { merge: true });
       })
       .catch((e) => console.error('push: pruning a subscription failed', e));
   };
+
+  // On a clean close the beat goes, so the other processes count this one's marks as gone at once.
+  app.addHook('onClose', async () => {
+    closing = true;
+    if (clearTimer) clearTimeout(clearTimer);
+    await beats?.stop();
+  });
 
   app.get('/push/config', async () => ({ webPush: config !== null, vapidPublicKey: config?.publicKey ?? null }));
 
@@ -367,10 +526,11 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
       const uid = caller.uid;
       const ref = devices.doc(body.token);
       await ctx.admin.runTransaction(async (tx) => {
-        const cur = (await tx.get(ref)).data();
+        const cur = asRecord((await tx.get(ref)).rawData());
         if (cur && cur.uid !== uid) throw new DbError('permission-denied', 'This device token belongs to another account');
         if (sub && !config) throw new DbError('failed-precondition', 'Web Push is not configured on this server');
-        tx.set(ref, { uid, updatedAt: new Date(), ...(sub ? { webPush: sub } : {}) });
+        // The open marks stay: they are the connections', not the subscription's.
+        tx.set(ref, { uid, updatedAt: new Date(), ...(sub ? { webPush: sub } : {}), ...(cur?.open ? { open: cur.open } : {}) });
       });
       return { ok: true };
     } catch (e) {

@@ -12,8 +12,9 @@ export interface PushMessage {
 
 export interface SendResult {
   /**
-   * One per open connection of this process reached over the socket and one per Web Push the push service accepted
-   * (connections of other processes get the message through the store, uncounted).
+   * One per open connection of this process reached over the socket and one per Web Push this process sent and the
+   * push service accepted (connections of other processes get the message through the store, and a Web Push another
+   * process sends for a connection of its own that closed meanwhile is theirs: both uncounted).
    */
   delivered: number;
   /** Web Push sends refused or failed, and named tokens bound to nobody. */
@@ -39,4 +40,6 @@ export interface PushService {
   send(target: PushTarget, message: PushMessage): Promise<SendResult>;
   /** The VAPID public key, or null when Web Push is not configured. */
   readonly publicKey: string | null;
+  /** This process's id among the processes sharing a PostgreSQL database (random for its life); null on SQLite. */
+  readonly processId: string | null;
 }

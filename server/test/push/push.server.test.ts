@@ -6,9 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import WebSocket from 'ws';
 import { type MessagePayload, Messaging, type PushRegistrationLike } from '../../../packages/client/src/messaging.js';
-import type { HalvoraServer } from '../../src/app.js';
-import type { PushService } from '../../src/push/index.js';
-import { engines, startTestServer, until, waitFor } from '../helpers/server.js';
+import { type HalvoraServer, startServer } from '../../src/app.js';
+import { liveDevices, type PushService } from '../../src/push/index.js';
+import { freshSchema, TEST_DATABASE_URL, type TestSchema } from '../helpers/pg.js';
+import { clientOf, engines, seed, startTestServer, tempDir, until, waitFor } from '../helpers/server.js';
 
 /** The push service of a running server. */
 function pushOf(server: HalvoraServer): PushService {
@@ -259,101 +260,122 @@ interface Received {
   body: Buffer;
 }
 
-describe('push through Web Push', () => {
-  const vapid = webpush.generateVAPIDKeys();
-  let server: HalvoraServer;
-  let pushService: http.Server;
-  let endpointBase = '';
+/** A push service on this machine: it keeps what it is sent and answers 201, or the status set for a path. */
+async function startPushService() {
   const received: Received[] = [];
-  /** Status the fake push service answers, per path. */
   const statusFor = new Map<string, number>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(statusFor.get(req.url ?? '') ?? 201).end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    received,
+    statusFor,
+    /** What reached one subscription's endpoint. */
+    to: (path: string) => received.filter((r) => r.path === path),
+    close: () => new Promise((r) => server.close(r)),
+  };
+}
+
+const vapid = webpush.generateVAPIDKeys();
+const webPushEnv = {
+  WEB_PUSH_PUBLIC_KEY: vapid.publicKey,
+  WEB_PUSH_PRIVATE_KEY: vapid.privateKey,
+  WEB_PUSH_SUBJECT: 'mailto:operator@example.com',
+  WEB_PUSH_ALLOW_HTTP: 'true',
+};
+/** The browser's keys of its subscriptions. */
+const ua = crypto.createECDH('prime256v1');
+ua.generateKeys();
+const authSecret = crypto.randomBytes(16);
+
+/** A service worker registration whose push manager subscribes at `endpoint`. */
+const registration = (endpoint: string, onSubscribe = () => {}): PushRegistrationLike => ({
+  pushManager: {
+    getSubscription: async () => null,
+    subscribe: async (opts) => {
+      onSubscribe();
+      expect(Buffer.from(opts.applicationServerKey as Uint8Array).toString('base64url')).toBe(vapid.publicKey);
+      return {
+        toJSON: () => ({
+          endpoint,
+          expirationTime: null,
+          keys: { p256dh: ua.getPublicKey().toString('base64url'), auth: authSecret.toString('base64url') },
+        }),
+      };
+    },
+  },
+});
+
+/** Closes a device's app and waits until the server has seen its connection go. */
+async function closeApp(server: HalvoraServer, d: Device, uid: string): Promise<void> {
+  d.client.close();
+  await waitFor(() => ![...server.connections].some((c) => c.caller.uid === uid));
+}
+
+describe('push through Web Push', () => {
+  let server: HalvoraServer;
+  let pushService: Awaited<ReturnType<typeof startPushService>>;
   let device: Device;
-  const ua = crypto.createECDH('prime256v1');
-  ua.generateKeys();
-  const authSecret = crypto.randomBytes(16);
   let subscribed = 0;
 
-  const registration = (path: string): PushRegistrationLike => ({
-    pushManager: {
-      getSubscription: async () => null,
-      subscribe: async (opts) => {
-        subscribed++;
-        expect(Buffer.from(opts.applicationServerKey as Uint8Array).toString('base64url')).toBe(vapid.publicKey);
-        return {
-          toJSON: () => ({
-            endpoint: `${endpointBase}${path}`,
-            expirationTime: null,
-            keys: { p256dh: ua.getPublicKey().toString('base64url'), auth: authSecret.toString('base64url') },
-          }),
-        };
-      },
-    },
-  });
-
   beforeAll(async () => {
-    pushService = http.createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c) => chunks.push(c));
-      req.on('end', () => {
-        received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-        res.writeHead(statusFor.get(req.url ?? '') ?? 201).end();
-      });
-    });
-    await new Promise<void>((r) => pushService.listen(0, '127.0.0.1', r));
-    endpointBase = `http://127.0.0.1:${(pushService.address() as AddressInfo).port}`;
-    server = await startTestServer({
-      env: {
-        WEB_PUSH_PUBLIC_KEY: vapid.publicKey,
-        WEB_PUSH_PRIVATE_KEY: vapid.privateKey,
-        WEB_PUSH_SUBJECT: 'mailto:operator@example.com',
-        WEB_PUSH_ALLOW_HTTP: 'true',
-      },
-    });
+    pushService = await startPushService();
+    server = await startTestServer({ env: webPushEnv });
     device = await deviceOf(server, 'lola');
   });
 
   afterAll(async () => {
     device.client.close();
     await server.close();
-    await new Promise((r) => pushService.close(r));
+    await pushService.close();
   });
 
   it('gives the public key to the SDK', async () => {
     expect(await (await fetch(`${server.url}/push/config`)).json()).toEqual({ webPush: true, vapidPublicKey: vapid.publicKey });
   });
 
-  it('sends an encrypted, signed message to the stored subscription, beside the socket', async () => {
-    const token = await device.messaging.getToken({ serviceWorkerRegistration: registration('/sub/lola') });
+  it('sends nothing through Web Push to an app open on the socket, and an encrypted, signed message once it closed', async () => {
+    const endpoint = `${pushService.base}/sub/lola`;
+    const token = await device.messaging.getToken({ serviceWorkerRegistration: registration(endpoint, () => subscribed++) });
     expect(subscribed).toBe(1);
     const rec = (await server.ctx.admin.doc(`push_devices/${token}`).get()).data() as { uid: string; webPush?: { endpoint: string } };
     expect(rec.uid).toBe('lola');
-    expect(rec.webPush?.endpoint).toBe(`${endpointBase}/sub/lola`);
+    expect(rec.webPush?.endpoint).toBe(endpoint);
+    const message = { data: { type: 'ride_offer' }, notification: { title: 'Oferta', body: '3 min' } };
 
-    const result = await pushOf(server).send(
-      { uid: 'lola' },
-      { data: { type: 'ride_offer' }, notification: { title: 'Oferta', body: '3 min' } },
-    );
-    // One over the socket, one through the push service.
-    expect(result).toEqual({ delivered: 2, failed: 0 });
-    const got = received.find((r) => r.path === '/sub/lola');
-    expect(got).toBeDefined();
-    const r = got as Received;
+    // The open app gets it over its socket alone.
+    expect(await pushOf(server).send({ uid: 'lola' }, message)).toEqual({ delivered: 1, failed: 0 });
+    await waitFor(() => device.received.length === 1);
+    await settle();
+    expect(pushService.to('/sub/lola')).toEqual([]);
+
+    // Closed, it gets it through the push service.
+    await closeApp(server, device, 'lola');
+    expect(await pushOf(server).send({ uid: 'lola' }, message)).toEqual({ delivered: 1, failed: 0 });
+    const [r, ...more] = pushService.to('/sub/lola');
+    expect(more).toEqual([]);
     expect(r.headers['content-encoding']).toBe('aes128gcm');
     expect(Number(r.headers.ttl)).toBeGreaterThan(0);
     expect(String(r.headers.authorization)).toMatch(new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${vapid.publicKey}$`));
-    const message = JSON.parse(decryptPush(r.body, ua, authSecret));
-    expect(message).toMatchObject({ data: { type: 'ride_offer' }, notification: { title: 'Oferta', body: '3 min' } });
-    await waitFor(() => device.received.length === 1);
-    expect(device.received[0].messageId).toBe(message.messageId);
+    const got = JSON.parse(decryptPush(r.body, ua, authSecret));
+    expect(got).toMatchObject({ data: { type: 'ride_offer' }, notification: { title: 'Oferta', body: '3 min' } });
+    expect(got.messageId).not.toBe(device.received[0].messageId);
+    expect(pushOf(server).processId).toBeNull();
   });
 
   it('drops a subscription the push service no longer knows, and keeps the token', async () => {
     const d = await deviceOf(server, 'mara');
     try {
-      const token = await d.messaging.getToken({ serviceWorkerRegistration: registration('/sub/gone') });
-      statusFor.set('/sub/gone', 410);
-      d.client.close();
-      await waitFor(() => ![...server.connections].some((c) => c.caller.uid === 'mara'));
+      const token = await d.messaging.getToken({ serviceWorkerRegistration: registration(`${pushService.base}/sub/gone`) });
+      pushService.statusFor.set('/sub/gone', 410);
+      await closeApp(server, d, 'mara');
       expect(await pushOf(server).send({ token }, { data: { type: 't' } })).toEqual({ delivered: 0, failed: 1 });
       await until(async () => {
         const rec = (await server.ctx.admin.doc(`push_devices/${token}`).get()).data();
@@ -373,7 +395,7 @@ describe('push through Web Push', () => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (uid) headers.authorization = `Bearer ${await server.tokens.mint({ uid, anonymous: uid === 'anon' })}`;
     const subscription = {
-      endpoint: 'absolute' in sub ? sub.endpoint : `${endpointBase}${sub.endpoint}`,
+      endpoint: 'absolute' in sub ? sub.endpoint : `${pushService.base}${sub.endpoint}`,
       keys: { p256dh: 'p256dh' in sub ? sub.p256dh : ua.getPublicKey().toString('base64url'), auth: authSecret.toString('base64url') },
     };
     const res = await fetch(`${server.url}/push/subscription`, {
@@ -383,5 +405,166 @@ describe('push through Web Push', () => {
     });
     expect(res.status).toBe(status);
     expect(((await res.json()) as { error: { code: string } }).error.code).toEqual(expect.any(String));
+  });
+});
+
+// ---------------------------------------------------------------- several processes
+
+describe.skipIf(!TEST_DATABASE_URL)('Web Push beside the socket, with two servers over one PostgreSQL database', () => {
+  let schema: TestSchema;
+  let a: HalvoraServer;
+  let b: HalvoraServer;
+  let pushService: Awaited<ReturnType<typeof startPushService>>;
+  const devices: Device[] = [];
+  const idOf = (s: HalvoraServer) => pushOf(s).processId as string;
+
+  beforeAll(async () => {
+    pushService = await startPushService();
+    schema = await freshSchema(TEST_DATABASE_URL as string, 'push');
+    // Each with a data folder of its own, as on two machines: only the database is shared.
+    a = await startServer({ dataDir: tempDir(), databaseUrl: schema.url, env: webPushEnv });
+    b = await startServer({ dataDir: tempDir(), databaseUrl: schema.url, env: webPushEnv });
+  });
+
+  afterAll(async () => {
+    for (const d of devices) d.client.close();
+    await a?.close();
+    await b?.close();
+    await schema?.drop();
+    await pushService?.close();
+  });
+
+  /** A signed-in device on `server` whose app stored a Web Push subscription at /sub/{uid}. */
+  const subscribedDevice = async (server: HalvoraServer, uid: string) => {
+    const d = await deviceOf(server, uid);
+    devices.push(d);
+    const path = `/sub/${uid}`;
+    const token = await d.messaging.getToken({ serviceWorkerRegistration: registration(`${pushService.base}${path}`) });
+    return { d, token, path };
+  };
+
+  /**
+   * Waits until both servers' device records in memory show the token marked open by exactly these processes, and
+   * with its subscription or without.
+   */
+  const marked = (token: string, ids: string[], subscribed = true) =>
+    until(async () => {
+      for (const s of [a, b]) {
+        const rec = (await liveDevices(s.ctx.db)).docs.get(`push_devices/${token}`)?.data;
+        const marks = rec?.open && typeof rec.open === 'object' ? Object.keys(rec.open).sort() : [];
+        if (JSON.stringify(marks) !== JSON.stringify([...ids].sort()) || (rec?.webPush !== undefined) !== subscribed) return false;
+      }
+      return true;
+    });
+
+  interface Case {
+    /** Where the device's app connects, and whether it is still open when the message goes. */
+    on: 'a' | 'b';
+    app: 'open' | 'closed';
+    /** Marks the device record holds besides those of its connections (ids: the processes' ids). */
+    marks?: (ids: { a: string; b: string }) => string[];
+    sent: { delivered: number; failed: number };
+    socket: number;
+    webPush: number;
+    /** The marks left once the message went. */
+    left: (ids: { a: string; b: string }) => string[];
+  }
+
+  // Every message goes from server a. A process that stopped without cleaning up left a beat two minutes old
+  // (pstale); one that closed cleanly left none (pgone).
+  it.each<[string, Case]>([
+    [
+      'an app open on the sending process: the socket alone',
+      { on: 'a', app: 'open', sent: { delivered: 1, failed: 0 }, socket: 1, webPush: 0, left: (p) => [p.a] },
+    ],
+    [
+      'an app open on the other process: its socket there alone',
+      { on: 'b', app: 'open', sent: { delivered: 0, failed: 0 }, socket: 1, webPush: 0, left: (p) => [p.b] },
+    ],
+    ['an app closed: Web Push', { on: 'b', app: 'closed', sent: { delivered: 1, failed: 0 }, socket: 0, webPush: 1, left: () => [] }],
+    [
+      'a mark of a process whose beat stopped: Web Push',
+      { on: 'b', app: 'closed', marks: () => ['pstale'], sent: { delivered: 1, failed: 0 }, socket: 0, webPush: 1, left: () => ['pstale'] },
+    ],
+    [
+      'a mark of a process that closed: Web Push',
+      { on: 'b', app: 'closed', marks: () => ['pgone'], sent: { delivered: 1, failed: 0 }, socket: 0, webPush: 1, left: () => ['pgone'] },
+    ],
+    [
+      'a mark of the other process whose connection closed after the send read it: Web Push from that process',
+      { on: 'b', app: 'closed', marks: (p) => [p.b], sent: { delivered: 0, failed: 0 }, socket: 0, webPush: 1, left: () => [] },
+    ],
+    [
+      'a mark of the sending process with no connection there: Web Push from the sender',
+      { on: 'a', app: 'closed', marks: (p) => [p.a], sent: { delivered: 1, failed: 0 }, socket: 0, webPush: 1, left: () => [] },
+    ],
+  ])('who gets a message: %s', async (name, c) => {
+    const ids = { a: idOf(a), b: idOf(b) };
+    const uid = `u-${crypto.randomUUID()}`;
+    const host = c.on === 'a' ? a : b;
+    const { d, token, path } = await subscribedDevice(host, uid);
+    await marked(token, [ids[c.on]]);
+    if (c.app === 'closed') {
+      await closeApp(host, d, uid);
+      await marked(token, []);
+    }
+    if (c.marks) {
+      await seed(a, { 'sys_push_processes/pstale': { at: new Date(Date.now() - 120_000) } });
+      const open = Object.fromEntries(c.marks(ids).map((id) => [id, true]));
+      await a.ctx.admin.doc(`push_devices/${token}`).set({ open }, { merge: true });
+      await marked(token, Object.keys(open));
+    }
+
+    expect(await pushOf(a).send({ uid }, { data: { type: name } })).toEqual(c.sent);
+    if (c.socket > 0) await waitFor(() => d.received.length === c.socket);
+    if (c.webPush > 0) await waitFor(() => pushService.to(path).length === c.webPush);
+    await settle();
+    expect([d.received.length, pushService.to(path).length]).toEqual([c.socket, c.webPush]);
+    await marked(token, c.left(ids));
+  });
+
+  it('never hands a token moved to another account to its former owner, over the socket or through Web Push', async () => {
+    const gala = await subscribedDevice(b, 'gala');
+    await marked(gala.token, [idOf(b)]);
+    const hugo = await deviceOf(a, 'hugo');
+    devices.push(hugo);
+    expect(await hugo.client.remote.bindDevice(gala.token)).toEqual({ bound: true, uid: 'hugo' });
+    // The move takes the former owner's mark and subscription with it.
+    await marked(gala.token, [idOf(a)], false);
+    const moved = (await a.ctx.admin.doc(`push_devices/${gala.token}`).get()).data();
+    expect([moved?.uid, moved?.webPush]).toEqual(['hugo', undefined]);
+
+    for (const from of [a, b]) {
+      expect(await pushOf(from).send({ uid: 'gala' }, { data: { type: 'for-gala' } })).toEqual({ delivered: 0, failed: 0 });
+      await pushOf(from).send({ token: gala.token }, { data: { type: 'for-the-token' } });
+    }
+    await waitFor(() => hugo.received.length === 2);
+    // The former owner's app closes: nothing goes its way through Web Push either.
+    await closeApp(b, gala.d, 'gala');
+    await pushOf(a).send({ token: gala.token }, { data: { type: 'after-close' } });
+    await waitFor(() => hugo.received.length === 3);
+    await settle();
+    expect(gala.d.received).toEqual([]);
+    expect(pushService.to(gala.path)).toEqual([]);
+  });
+
+  it('keeps the beats and the marks from every client, and a server that closes takes its beat away', async () => {
+    const { token } = await subscribedDevice(a, 'nora');
+    const client = await clientOf(a, 'nora');
+    try {
+      for (const path of [`sys_push_processes/${idOf(a)}`, `push_devices/${token}`]) {
+        await expect(client.db.doc(path).get()).rejects.toThrow(/permission-denied/);
+        await expect(client.db.collection(path.split('/')[0]).get()).rejects.toThrow(/permission-denied/);
+        await expect(client.db.doc(path).set({ open: { [idOf(b)]: true } }, { merge: true })).rejects.toThrow(/permission-denied/);
+      }
+    } finally {
+      client.close();
+    }
+
+    const c = await startServer({ dataDir: tempDir(), databaseUrl: schema.url, env: webPushEnv });
+    const beat = a.ctx.admin.doc(`sys_push_processes/${idOf(c)}`);
+    expect((await beat.get()).exists).toBe(true);
+    await c.close();
+    expect((await beat.get()).exists).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import type { HalvoraServer } from '../../src/app.js';
 import { PRESENCE_MAX_AGE_MS, sweepStalePresence } from '../../src/areas/ride/presence.js';
 import { DRIVER_INDEX, lockPath, ONLINE, offerPath, ridePath } from '../../src/areas/ride/rules.js';
 import { ridePushTriggers } from '../../src/areas/ride/triggers/push.js';
+import { liveDevices } from '../../src/push/index.js';
 import { TriggerRunner } from '../../src/triggers/index.js';
 import { seed, startTestServer, waitFor } from '../helpers/server.js';
 
@@ -24,6 +25,34 @@ afterAll(async () => {
 });
 
 const settled = () => server.triggers.idle();
+
+/** Notes every read of the store that reaches the collection, until stopped. */
+function readsOf(on: HalvoraServer, collection: string) {
+  const store = on.ctx.db.store;
+  const seen: string[] = [];
+  const { getDoc, getDocs, runQuery } = store;
+  const note = (p: string) => {
+    if (p.split('/')[0] === collection) seen.push(p);
+  };
+  store.getDoc = (p) => {
+    note(p);
+    return getDoc.call(store, p);
+  };
+  store.getDocs = (paths) => {
+    for (const p of paths) note(p);
+    return getDocs.call(store, paths);
+  };
+  store.runQuery = (q, ...rest) => {
+    note(q.collection);
+    return runQuery.call(store, q, ...rest);
+  };
+  return {
+    seen,
+    stop() {
+      Object.assign(store, { getDoc, getDocs, runQuery });
+    },
+  };
+}
 const mirrorOf = async (uid: string) => (await server.ctx.admin.doc(`${DRIVER_INDEX}/${uid}`).get()).data() ?? null;
 
 describe('the mirror of verified drivers', () => {
@@ -281,12 +310,20 @@ describe('push messages of the ride road', () => {
     const sold = await device('vendido', 'ride-network');
     await seed(server, { [`push_devices/${sold}`]: { uid: 'ana' } });
     for (const list of Object.values(received)) list.length = 0;
-    await seed(server, { [ridePath('pr2')]: { ...ride, status: 'buscando' } });
-    await settled();
-    await waitFor(() => ['nueva', 'otra', 'lejos'].every((u) => received[u].length > 0));
+    // The devices are the ones kept in memory (read once, here already): the push reads none from the database.
+    await liveDevices(server.ctx.db);
+    const deviceReads = readsOf(server, 'push_devices');
+    try {
+      await seed(server, { [ridePath('pr2')]: { ...ride, status: 'buscando' } });
+      await settled();
+      await waitFor(() => ['nueva', 'otra', 'lejos'].every((u) => received[u].length > 0));
+    } finally {
+      deviceReads.stop();
+    }
     await new Promise((r) => setTimeout(r, 100));
     const reached = Object.keys(received).filter((u) => received[u].some((m) => m.data.type === 'ride_request'));
     expect(reached.sort()).toEqual(['lejos', 'nueva', 'otra']);
+    expect(deviceReads.seen).toEqual([]);
   });
 
   it('a request taken or cancelled before its push came up is not pushed, one still open is', async () => {

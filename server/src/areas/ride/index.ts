@@ -4,11 +4,11 @@ import type { AreaManifest } from '../../area.js';
 import { inTenantCollection, type WriteLimit } from '../../limits/visitor-writes.js';
 import { clientRecordRule } from '../kit/public.js';
 import { rideFunctions } from './functions/index.js';
-import { stopLiveCollections } from './live-collection.js';
 import { RIDES, TRANS_PASSENGERS } from './paths.js';
 import { registerRidePayments } from './payments/index.js';
 import { pinAttempts } from './pin-attempts.js';
 import { startPresenceSweeper } from './presence.js';
+import { stopRidePushCollections } from './push-events.js';
 import { rideRules } from './rules.js';
 import { rideTriggers } from './triggers/index.js';
 
@@ -60,7 +60,7 @@ export const rideArea: AreaManifest = {
       stop() {
         sweeper.stop();
         unbind();
-        stopLiveCollections(ctx.db);
+        stopRidePushCollections(ctx.db);
       },
     };
   },

@@ -4,17 +4,16 @@ import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
 import { kindOfService, rideMatchesKind } from '@halvora/domain';
 import { cellsWithin, haversineKm, REQUEST_RADIUS_KM, rideCellOf } from '@halvora/domain/ride-cells';
 import type { ServerContext } from '../../context.js';
+import type { DocService } from '../../db.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
-import { DEVICES, type PushMessage } from '../../push/index.js';
+import { type LiveDocs, liveCollection, stopLiveCollections } from '../../live-collection.js';
+import { deviceOwner, liveDevices, type PushMessage } from '../../push/index.js';
 import { isStaffRole } from '../../rules/roles.js';
 import { num, textOf } from '../../rules/values.js';
-import { type LiveDocs, liveCollection } from './live-collection.js';
 import { PRESENCE_MAX_AGE_MS } from './presence.js';
 import { ONLINE } from './rules.js';
 
 const IN_LIMIT = 30;
-/** Devices read in one go. */
-const DEVICE_READS = 500;
 const MAX_TEXT = 140;
 
 const clip = (s: string) => (s.length > MAX_TEXT ? `${s.slice(0, MAX_TEXT - 1)}…` : s);
@@ -43,7 +42,7 @@ export async function tokensOf(ctx: ServerContext, r: Recipients): Promise<strin
   for (const store of new Set(r.stores)) {
     if (store === RIDE_NETWORK_TENANT) {
       // The network's registrations are kept in memory: a new request goes to thousands of drivers at once.
-      const byUid = devicesByUid(await liveCollection(ctx.db, `tenants/${store}/trans_push`));
+      const byUid = devicesByUid(await liveCollection(ctx.db, RN_REGISTRATIONS));
       for (const u of allowed) for (const token of byUid.get(u) ?? []) registered.set(token, u);
       continue;
     }
@@ -55,15 +54,18 @@ export async function tokensOf(ctx: ServerContext, r: Recipients): Promise<strin
       for (const d of snap.docs) registered.set(d.id, textOf(d.get('uid') as Value));
     }
   }
-  // A token stays someone's only while the device is still bound to them; the devices are read together.
-  const tokens = [...registered.keys()];
-  const out: string[] = [];
-  for (let i = 0; i < tokens.length; i += DEVICE_READS) {
-    const slice = tokens.slice(i, i + DEVICE_READS);
-    const devices = await ctx.db.store.getDocs(slice.map((t) => `${DEVICES}/${t}`));
-    for (const t of slice) if (devices.get(`${DEVICES}/${t}`)?.data.uid === registered.get(t)) out.push(t);
-  }
-  return out;
+  // A token stays someone's only while the device is still bound to them: the device records are the push service's,
+  // kept in memory as the registrations are.
+  const devices = await liveDevices(ctx.db);
+  return [...registered].filter(([token, uid]) => deviceOwner(devices, token) === uid).map(([token]) => token);
+}
+
+/** The network's registrations for ride messages, kept in memory with the presence. */
+const RN_REGISTRATIONS = `tenants/${RIDE_NETWORK_TENANT}/trans_push`;
+
+/** Stops keeping the network's presence and registrations (the server closes). */
+export function stopRidePushCollections(db: DocService): void {
+  stopLiveCollections(db, [ONLINE, RN_REGISTRATIONS]);
 }
 
 /** The registered tokens of each person, worked out again only once the registrations changed. */

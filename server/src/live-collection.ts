@@ -1,17 +1,21 @@
-// Whole collections of the ride network kept in this process as they stand: the presence of every driver online and
-// the devices registered for ride messages. A new request is pushed to the free drivers near its pick-up, and at a
-// city's rate (20 requests a second, thousands of drivers within reach of each) reading those documents from the
-// database for every request falls minutes behind. So the first push a process sends reads the collection once, and
-// from then on every committed batch, this process's or another's, keeps it up to date: a request reads memory. A
-// collection may be indexed by a key of its documents (the presence by the cell of each driver's position), so that a
-// request looks at the drivers of the cells around its pick-up and not at every driver online.
+// Whole collections kept in this process as they stand, for work that reads them far more often than they change: the
+// presence of every driver of the ride network and its devices registered for ride messages, the device records of
+// the push service and the beats of the server processes. A new ride request is pushed to the free drivers near its
+// pick-up, and at a city's rate (20 requests a second, thousands of drivers within reach of each) reading those
+// documents from the database for every request falls minutes behind. So the first use in a process reads the
+// collection once, and from then on every committed batch, this process's or another's, keeps it up to date: a
+// request reads memory. A collection may be indexed by a key of its documents (the presence by the cell of each
+// driver's position, the devices by their owner), so that a request looks at the few documents of that key and not
+// at all of them.
 //
 // The batches are followed from before the read, in commit order, and folded in over what the read found: a batch
 // no newer than the document as read changes nothing, so the read and the batches around it meet exactly (a
 // document deleted before the read and written by an older batch is deleted again by the batch that deleted it,
-// which comes later). A read that fails is forgotten, and the next push reads again.
+// which comes later). What a process holds is therefore the collection as of the last batch it heard: never an older
+// document over a newer one, and behind the database only by the time a batch of another process takes to arrive.
+// A read that fails is forgotten, and the next use reads again.
 import type { Change, MapValue, ViewDoc } from '@halvora/docdb';
-import type { DocService } from '../../db.js';
+import type { DocService } from './db.js';
 
 /** A document's key in a kept collection's index (the cell of a driver's position, say), or null for none. */
 export type KeyOf = (data: MapValue) => string | null;
@@ -125,10 +129,14 @@ export function liveCollection(db: DocService, path: string, keyOf: KeyOf | null
   return kept.ready;
 }
 
-/** Stops following every collection kept for `db` (the server closes). */
-export function stopLiveCollections(db: DocService): void {
+/** Stops following the collections at `paths` kept for `db`, or every one of them (the server closes). */
+export function stopLiveCollections(db: DocService, paths?: readonly string[]): void {
   const byPath = keptBy.get(db);
   if (!byPath) return;
-  keptBy.delete(db);
-  for (const k of byPath.values()) k.stopped = true;
+  for (const [path, k] of [...byPath]) {
+    if (paths && !paths.includes(path)) continue;
+    k.stopped = true;
+    byPath.delete(path);
+  }
+  if (byPath.size === 0) keptBy.delete(db);
 }

@@ -2,8 +2,8 @@
 // by an older batch heard meanwhile, and what came after it is folded in.
 import type { Change, MapValue, ViewDoc } from '@halvora/docdb';
 import { describe, expect, it } from 'vitest';
-import { liveCollection, stopLiveCollections } from '../../src/areas/ride/live-collection.js';
 import type { DocService } from '../../src/db.js';
+import { liveCollection, stopLiveCollections } from '../../src/live-collection.js';
 
 const C = 'tenants/ride-network/trans_online';
 const doc = (id: string, n: number, version: number): ViewDoc => ({ path: `${C}/${id}`, id, data: { n }, version });
