@@ -13,7 +13,7 @@ import type { Caller } from '../rules/engine.js';
 import { startBeats } from './processes.js';
 import type { BindResult, PushMessage, PushService, WebPushSubscription } from './service.js';
 
-export type { BindResult, PushMessage, PushService, PushTarget, SendResult, WebPushSubscription } from './service.js';
+export type { BindResult, PushMessage, PushService, PushTarget, SendOptions, SendResult, WebPushSubscription } from './service.js';
 
 export const DEVICES = 'push_devices';
 /** Messages on their way to the connections of other server processes; server-only, no rule opens it. */
@@ -377,6 +377,24 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     await ref.delete();
   };
 
+  /** The message as it travels, with its id, and its text; refused when too large for a push service. */
+  const payloadOf = (message: PushMessage, messageId: string) => {
+    const payload = {
+      kind: 'message',
+      messageId,
+      data: { ...message.data },
+      ...(message.notification ? { notification: { title: message.notification.title, body: message.notification.body } } : {}),
+      sentTime: Date.now(),
+    };
+    const body = JSON.stringify(payload);
+    if (Buffer.byteLength(body) > MAX_PAYLOAD_BYTES) throw new DbError('invalid-argument', 'The message is too large for a push message');
+    return { payload, body };
+  };
+
+  /** Whether the device's app is open somewhere: on a live process that marked it, or (alone on SQLite) here. */
+  const openSomewhere = (token: string, rec: DeviceRecord): boolean =>
+    beats ? marksOf(rec).some((id) => beats.isLive(id)) : holdsHere(token, rec.uid);
+
   /** A live process other than this one that marked the record open, if any. */
   const openElsewhere = (rec: DeviceRecord): string | null => {
     if (!beats) return null;
@@ -426,7 +444,28 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
       }).catch((e) => console.error('push: rebinding failed', e));
     },
 
-    async send(target, message) {
+    async deliverOpen(tokens, message, messageId) {
+      checkMessage(message);
+      const { payload, body } = payloadOf(message, messageId);
+      const kept = await liveDevices(ctx.db);
+      let delivered = 0;
+      const fallbacks: Promise<unknown>[] = [];
+      for (const token of tokens) {
+        const rec = isDeviceToken(token) ? recordIn(kept, token) : null;
+        if (!rec) continue;
+        const here = deliverHere(token, rec.uid, payload as Json);
+        delivered += here;
+        // This process marked the app open but its connection is gone: the sender counts on this process for it.
+        if (here === 0 && beats && marksOf(rec).includes(beats.id)) {
+          release(token);
+          fallbacks.push(webPushTo(token, rec, body).catch((e) => console.error('push: Web Push for a closed connection failed', e)));
+        }
+      }
+      await Promise.all(fallbacks);
+      return delivered;
+    },
+
+    async send(target, message, options) {
       checkMessage(message);
       const tokens: string[] = 'token' in target ? [target.token] : 'tokens' in target ? [...new Set(target.tokens)] : [];
       if (tokens.length > MAX_TOKENS_PER_SEND) throw new DbError('invalid-argument', `At most ${MAX_TOKENS_PER_SEND} tokens per send`);
@@ -439,15 +478,8 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
           ? [...(kept.keyed(target.uid)?.values() ?? [])].map((d) => [d.id, asRecord(d.data)])
           : tokens.map((t) => [t, isDeviceToken(t) ? recordIn(kept, t) : null]);
 
-      const payload = {
-        kind: 'message',
-        messageId: crypto.randomUUID(),
-        data: { ...message.data },
-        ...(message.notification ? { notification: { title: message.notification.title, body: message.notification.body } } : {}),
-        sentTime: Date.now(),
-      };
-      const body = JSON.stringify(payload);
-      if (Buffer.byteLength(body) > MAX_PAYLOAD_BYTES) throw new DbError('invalid-argument', 'The message is too large for a push message');
+      const everywhere = options?.openAppsEverywhere;
+      const { payload, body } = payloadOf(message, everywhere?.messageId ?? crypto.randomUUID());
 
       let delivered = 0;
       let failed = 0;
@@ -464,6 +496,11 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
       for (const [token, rec] of found) {
         if (!rec) {
           failed++;
+          continue;
+        }
+        // The open apps hear of it from their own process: only the devices open nowhere are this send's.
+        if (everywhere) {
+          if (!openSomewhere(token, rec)) webPush(token, rec);
           continue;
         }
         const here = deliverHere(token, rec.uid, payload as Json);

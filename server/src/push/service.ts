@@ -27,6 +27,15 @@ export interface WebPushSubscription {
   expirationTime?: number | null;
 }
 
+export interface SendOptions {
+  /**
+   * Every process hands the message to its own open apps (`deliverOpen`, from the commit that brought the news), so
+   * this send reaches only the devices whose app is open on no process, through Web Push; `messageId` is the one
+   * every process sends, so that a device that hears of it twice shows it once.
+   */
+  openAppsEverywhere?: { messageId: string };
+}
+
 export interface BindResult {
   bound: boolean;
   uid: string | null;
@@ -37,7 +46,13 @@ export interface PushService {
   bind(conn: Connection, token: string | null): Promise<BindResult>;
   /** The identity of a connection changed: its binding follows it. */
   onIdentity(conn: Connection, prev: Caller, next: Caller): void;
-  send(target: PushTarget, message: PushMessage): Promise<SendResult>;
+  send(target: PushTarget, message: PushMessage, options?: SendOptions): Promise<SendResult>;
+  /**
+   * Hands a message to this process's open connections bound to these tokens (each for its owner); a token this
+   * process marked open but holds no connection of any more gets it through Web Push. Answers how many connections
+   * got it. Each process calls it itself for news that every process reads from the commit that brought it.
+   */
+  deliverOpen(tokens: readonly string[], message: PushMessage, messageId: string): Promise<number>;
   /** The VAPID public key, or null when Web Push is not configured. */
   readonly publicKey: string | null;
   /** This process's id among the processes sharing a PostgreSQL database (random for its life); null on SQLite. */

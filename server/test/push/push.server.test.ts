@@ -7,6 +7,7 @@ import webpush from 'web-push';
 import WebSocket from 'ws';
 import { type MessagePayload, Messaging, type PushRegistrationLike } from '../../../packages/client/src/messaging.js';
 import { type HalvoraServer, startServer } from '../../src/app.js';
+import { ONLINE, ridePath } from '../../src/areas/ride/paths.js';
 import { liveDevices, type PushService } from '../../src/push/index.js';
 import { freshSchema, TEST_DATABASE_URL, type TestSchema } from '../helpers/pg.js';
 import { clientOf, engines, seed, startTestServer, tempDir, until, waitFor } from '../helpers/server.js';
@@ -521,6 +522,50 @@ describe.skipIf(!TEST_DATABASE_URL)('Web Push beside the socket, with two server
     await settle();
     expect([d.received.length, pushService.to(path).length]).toEqual([c.socket, c.webPush]);
     await marked(token, c.left(ids));
+  });
+
+  it('tells a new ride request to each open app from its own process and to the closed ones through Web Push, once each, relaying nothing', async () => {
+    const rideId = `r-${crypto.randomUUID()}`;
+    const at = { lat: -0.1807, lng: -78.4678 };
+    const relayed: string[] = [];
+    for (const s of [a, b])
+      s.ctx.db.onCommitted((changes) => {
+        for (const c of changes) if (c.path.startsWith('sys_push_relay/')) relayed.push(c.path);
+      });
+    const open = await subscribedDevice(b, 'drv-open');
+    const shut = await subscribedDevice(b, 'drv-shut');
+    await marked(open.token, [idOf(b)]);
+    await marked(shut.token, [idOf(b)]);
+    const driver = (uid: string, token: string, lat: number) => ({
+      [`users/${uid}`]: { tenantId: 'c1', role: 'conductor' },
+      [`${ONLINE}/${uid}`]: { driverTenantId: 'c1', serviceType: 'taxi_cooperativa', lat, lng: at.lng, busy: false, at: new Date() },
+      [`tenants/ride-network/trans_push/${token}`]: { token, uid, role: 'conductor', platform: 'web' },
+    });
+    await seed(a, { ...driver('drv-open', open.token, at.lat + 0.01), ...driver('drv-shut', shut.token, at.lat - 0.01) });
+    await closeApp(b, shut.d, 'drv-shut');
+    await marked(shut.token, []);
+
+    await seed(a, {
+      [ridePath(rideId)]: {
+        customerUid: 'pax',
+        passengerName: 'Ana',
+        originName: 'Amazonas',
+        destName: 'Carolina',
+        originLat: at.lat,
+        originLng: at.lng,
+        serviceType: 'taxi_particular',
+        status: 'buscando',
+      },
+    });
+    await a.triggers.idle();
+    await waitFor(() => open.d.received.length === 1 && pushService.to(shut.path).length === 1);
+    await settle();
+    const messageId = `ride-request-${rideId}`;
+    expect(open.d.received.map((m) => [m.data.type, m.data.rideId, m.messageId])).toEqual([['ride_request', rideId, messageId]]);
+    const web = pushService.to(shut.path);
+    expect(web).toHaveLength(1);
+    expect(JSON.parse(decryptPush(web[0].body, ua, authSecret)).messageId).toBe(messageId);
+    expect(relayed).toEqual([]);
   });
 
   it('never hands a token moved to another account to its former owner, over the socket or through Web Push', async () => {

@@ -326,7 +326,7 @@ describe('push messages of the ride road', () => {
     expect(deviceReads.seen).toEqual([]);
   });
 
-  it('a request taken or cancelled before its push came up is not pushed, one still open is', async () => {
+  it('a request taken or cancelled before its push came up is not pushed to the apps open nowhere, one still open is', async () => {
     await seed(server, {
       [ridePath('pr3')]: { ...ride, status: 'buscando' },
       [ridePath('pr4')]: { ...ride, status: 'buscando' },
@@ -335,8 +335,15 @@ describe('push messages of the ride road', () => {
     await server.ctx.admin.doc(ridePath('pr3')).update({ status: 'cancelado', cancelledBy: 'pasajero' });
     await server.ctx.admin.doc(ridePath('pr5')).update({ ...assigned, status: 'asignado' });
     await settled();
-    for (const list of Object.values(received)) list.length = 0;
-    // The runs as they come up late, after a backlog: the requests as they were, read again now.
+    // The open apps heard of each as its commit came in; the runs, as they come up late after a backlog, send to the
+    // devices open nowhere, through Web Push: the requests as they were, read again now.
+    const sent: unknown[] = [];
+    const push = server.ctx.push as NonNullable<typeof server.ctx.push>;
+    const send = push.send;
+    push.send = (target, message, options) => {
+      sent.push([message.data.rideId, options?.openAppsEverywhere?.messageId]);
+      return send.call(push, target, message, options);
+    };
     const late = ridePushTriggers.find((t) => t.name === 'ridePushRequest');
     const asked = (id: string) => ({
       path: ridePath(id),
@@ -345,13 +352,12 @@ describe('push messages of the ride road', () => {
       after: { ...ride, status: 'buscando' },
       actor: null,
     });
-    await late?.runMany?.([asked('pr3'), asked('pr4'), asked('pr5')], server.ctx);
-    await waitFor(() => received.nueva.length > 0);
-    await new Promise((r) => setTimeout(r, 100));
-    const pushed = new Set(
-      Object.values(received).flatMap((list) => list.filter((m) => m.data.type === 'ride_request').map((m) => m.data.rideId)),
-    );
-    expect([...pushed]).toEqual(['pr4']);
+    try {
+      await late?.runMany?.([asked('pr3'), asked('pr4'), asked('pr5')], server.ctx);
+    } finally {
+      push.send = send;
+    }
+    expect(sent).toEqual([['pr4', 'ride-request-pr4']]);
   });
 
   it('each new request and the news of the rides under way run in lanes apart; a change that tells nobody plans no run', () => {

@@ -8,7 +8,7 @@ import { RIDES, TRANS_PASSENGERS } from './paths.js';
 import { registerRidePayments } from './payments/index.js';
 import { pinAttempts } from './pin-attempts.js';
 import { startPresenceSweeper } from './presence.js';
-import { stopRidePushCollections } from './push-events.js';
+import { followNewRequests, stopRidePushCollections } from './push-events.js';
 import { rideRules } from './rules.js';
 import { rideTriggers } from './triggers/index.js';
 
@@ -56,8 +56,10 @@ export const rideArea: AreaManifest = {
     // Wrong start codes count in this server's database; drivers whose heartbeat stopped leave the online lists.
     const unbind = await pinAttempts.bind(ctx.admin);
     const sweeper = startPresenceSweeper(ctx);
+    const unfollow = followNewRequests(ctx);
     return {
       stop() {
+        unfollow();
         sweeper.stop();
         unbind();
         stopRidePushCollections(ctx.db);

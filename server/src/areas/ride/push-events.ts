@@ -7,11 +7,11 @@ import type { ServerContext } from '../../context.js';
 import type { DocService } from '../../db.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { type LiveDocs, liveCollection, stopLiveCollections } from '../../live-collection.js';
-import { deviceOwner, liveDevices, type PushMessage } from '../../push/index.js';
+import { deviceOwner, liveDevices, type PushMessage, type SendOptions } from '../../push/index.js';
 import { isStaffRole } from '../../rules/roles.js';
 import { num, textOf } from '../../rules/values.js';
 import { PRESENCE_MAX_AGE_MS } from './presence.js';
-import { ONLINE } from './rules.js';
+import { ONLINE, RIDES } from './rules.js';
 
 const IN_LIMIT = 30;
 const MAX_TEXT = 140;
@@ -87,12 +87,51 @@ function devicesByUid(live: LiveDocs): Map<string, string[]> {
 }
 
 /** Sends one message to the recipients' devices; answers how many deliveries the push service made. */
-export async function sendRidePush(ctx: ServerContext, r: Recipients, message: PushMessage): Promise<number> {
+export async function sendRidePush(ctx: ServerContext, r: Recipients, message: PushMessage, options?: SendOptions): Promise<number> {
   if (!ctx.push) return 0;
   const tokens = await tokensOf(ctx, r);
   let delivered = 0;
-  for (let i = 0; i < tokens.length; i += 500) delivered += (await ctx.push.send({ tokens: tokens.slice(i, i + 500) }, message)).delivered;
+  for (let i = 0; i < tokens.length; i += 500)
+    delivered += (await ctx.push.send({ tokens: tokens.slice(i, i + 500) }, message, options)).delivered;
   return delivered;
+}
+
+// ---------------------------------------------------------------- new requests, from every process
+
+/** The id of a new request's push message: the same from every process, so that a device shows it once. */
+export const newRequestMessageId = (rideId: string) => `ride-request-${rideId}`;
+
+/**
+ * Every process hands a new request's push to its own connections of the drivers near the pick-up as it reads the
+ * request's commit, in the same turn as the request's snapshot to their lists, so that both leave in one write to
+ * each socket; the request's trigger, in one process, sends it through Web Push to the drivers whose app is open
+ * nowhere. At a city's peak each request goes to thousands of drivers: relayed through the database from the one
+ * process that runs the trigger, the pushes would cost a second write to every socket and a document of thousands
+ * of tokens through the change stream of every process.
+ */
+export function followNewRequests(ctx: ServerContext): () => void {
+  const prefix = `${RIDES}/`;
+  let stopped = false;
+  ctx.db.onCommitted((changes) => {
+    if (stopped) return;
+    for (const c of changes) {
+      if (!c.path.startsWith(prefix) || c.path.indexOf('/', prefix.length) >= 0 || !isNewRequest(c.before, c.after)) continue;
+      const rideId = c.path.slice(prefix.length);
+      deliverNewRequest(ctx, rideId, c.after as MapValue).catch((e) => console.error('ride push ride_request failed here:', e));
+    }
+  });
+  return () => {
+    stopped = true;
+  };
+}
+
+async function deliverNewRequest(ctx: ServerContext, rideId: string, ride: MapValue): Promise<void> {
+  const push = ctx.push;
+  if (!push) return;
+  for (const p of await newRequestPushes(ctx, rideId, ride)) {
+    const tokens = await tokensOf(ctx, p.recipients);
+    await push.deliverOpen(tokens, p.message, newRequestMessageId(rideId));
+  }
 }
 
 // ---------------------------------------------------------------- who hears of what
@@ -324,11 +363,11 @@ export async function deliveryPushes(
 }
 
 /** Sends a batch of pushes; a failure of one is logged and the others still go. */
-export async function sendAll(ctx: ServerContext, pushes: readonly RidePush[]): Promise<number> {
+export async function sendAll(ctx: ServerContext, pushes: readonly RidePush[], options?: SendOptions): Promise<number> {
   let n = 0;
   for (const p of pushes) {
     try {
-      n += await sendRidePush(ctx, p.recipients, p.message);
+      n += await sendRidePush(ctx, p.recipients, p.message, options);
     } catch (e) {
       console.error(`ride push ${p.message.data.type} failed:`, e);
     }

@@ -7,6 +7,7 @@ import {
   isNewRequest,
   isRideNews,
   messagePushes,
+  newRequestMessageId,
   newRequestPushes,
   offerPushes,
   ridePushes,
@@ -26,7 +27,12 @@ async function pushNewRequests(events: readonly TriggerEvent[], ctx: ServerConte
   const current = await ctx.db.store.getDocs(events.map((e) => e.path));
   for (const e of events) {
     const ride = current.get(e.path)?.data;
-    if (ride?.status === 'buscando') await sendAll(ctx, await newRequestPushes(ctx, e.params.rideId, ride));
+    // The open apps heard of it from their own process as it read the commit (followNewRequests): this run reaches
+    // the devices whose app is open nowhere.
+    if (ride?.status === 'buscando')
+      await sendAll(ctx, await newRequestPushes(ctx, e.params.rideId, ride), {
+        openAppsEverywhere: { messageId: newRequestMessageId(e.params.rideId) },
+      });
   }
 }
 
