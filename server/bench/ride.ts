@@ -461,8 +461,11 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     return tr;
   };
 
-  /** Per driver, its cell lists: the quarters listened to (none: the whole cell), the listener id, the requests it holds now. */
-  type CellEntry = { fine: readonly string[] | null; id: number; holds: Set<string> };
+  /**
+   * Per driver, its cell lists: the quarters listened to (none: the whole cell), the listener id, the requests it holds
+   * now, and their ids in the list's order (which the next snapshot's splice applies to).
+   */
+  type CellEntry = { fine: readonly string[] | null; id: number; holds: Set<string>; ids: string[] };
   const cellsOf: Map<string, CellEntry>[] = Array.from({ length: n }, () => new Map());
   const clients: WireClient[] = new Array(n);
   const busy = new Uint8Array(n);
@@ -515,10 +518,17 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const onCellText = (driver: number, cell: string, list: CellEntry, text: string) => {
     const t = now();
     if (cellsOf[driver].get(cell) !== list) return;
-    const idsAt = text.indexOf('"ids":') + 6;
-    const docsAt = text.indexOf(',"docs":', idsAt);
+    // After its head, a snapshot carries the whole `"ids":[…]` (the first) or the `"splice":[start, deleteCount, …]`
+    // that turns the list's previous ids into its new ones.
+    const bodyAt = text.indexOf(',', QUERY_HEAD.length) + 1;
+    const splice = text.startsWith('"splice":', bodyAt);
+    const listAt = bodyAt + (splice ? 9 : 6);
+    const docsAt = text.indexOf(',"docs":', listAt);
     const reset = text.endsWith(RESET_TAIL);
-    const ids = JSON.parse(text.slice(idsAt, docsAt)) as string[];
+    const parsed = JSON.parse(text.slice(listAt, docsAt)) as unknown[];
+    if (splice) list.ids.splice(parsed[0] as number, parsed[1] as number, ...(parsed.slice(2) as string[]));
+    else list.ids = parsed as string[];
+    const ids = list.ids;
     const noDocs = text.startsWith('{}', docsAt + 8);
     if (!noDocs && ids.some((id) => !tracks.has(id))) {
       const docs = JSON.parse(text.slice(docsAt + 8, text.length - (reset ? RESET_TAIL.length : 1))) as Record<
@@ -555,9 +565,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   };
 
   const listenCell = async (driver: number, cell: string, fine: readonly string[] | null) => {
-    const entry: CellEntry = { fine, id: -1, holds: new Set<string>() };
+    const entry: CellEntry = { fine, id: -1, holds: new Set<string>(), ids: [] };
     cellsOf[driver].set(cell, entry);
-    entry.id = await clients[driver].listenText(cellRequests(cell, fine), (text) => onCellText(driver, cell, entry, text));
+    entry.id = await clients[driver].listenText(cellRequests(cell, fine), (text) => onCellText(driver, cell, entry, text), true);
   };
 
   const dropCell = async (driver: number, cell: string) => {

@@ -101,16 +101,18 @@ export class WireClient {
 
   /**
    * A query listener whose snapshots come as the server's text, unparsed (as `{"t":"query","id":…}`), for a client
-   * that reads only part of each; resolves with its id once the first snapshot arrived.
+   * that reads only part of each; resolves with its id once the first snapshot arrived. With `splice`, the snapshots
+   * after the first carry the change of the ordered ids as one `"splice"` instead of the whole `"ids"`.
    */
-  listenText(query: QueryJson, onText: (text: string) => void): Promise<number> {
-    return this.listenBy(this.textHandlers, { query }, onText);
+  listenText(query: QueryJson, onText: (text: string) => void, splice?: boolean): Promise<number> {
+    return this.listenBy(this.textHandlers, { query }, onText, splice);
   }
 
   private listenBy<M>(
     handlers: Map<number, (m: M) => void>,
     target: Extract<Outgoing, { t: 'listen' }>['target'],
     onSnapshot: (m: M) => void,
+    splice?: boolean,
   ): Promise<number> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -124,7 +126,7 @@ export class WireClient {
         }
         onSnapshot(m);
       });
-      this.socket.send(JSON.stringify({ t: 'listen', id, target }));
+      this.socket.send(JSON.stringify({ t: 'listen', id, target, ...(splice ? { splice } : {}) }));
     });
   }
 

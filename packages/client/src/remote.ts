@@ -1,6 +1,7 @@
 // The database over the network: one WebSocket to the server, reconnecting on its own.
 // After a reconnect every listener is registered again and receives a fresh snapshot.
 import {
+  applyIdSplice,
   type ClientMessage,
   DbError,
   type DocJson,
@@ -51,6 +52,8 @@ interface Listen {
   onError: (e: Error) => void;
   /** Query results known from earlier snapshots of this registration. */
   cache: Map<string, RawDoc>;
+  /** The ordered ids of this registration's last query snapshot, which the next one's splice applies to. */
+  ids: string[];
   collection?: string;
 }
 
@@ -237,9 +240,11 @@ export class RemoteBackend implements Backend {
         if (m.reset) l.cache.clear();
         const col = l.collection as string;
         for (const [id, d] of Object.entries(m.docs)) l.cache.set(id, rawDoc(`${col}/${id}`, d));
+        // Snapshots after the first carry the change of the ordered ids as one splice of the previous ones.
+        l.ids = m.splice ? applyIdSplice(l.ids, m.splice) : m.ids;
         const out: RawDoc[] = [];
-        const keep = new Set(m.ids);
-        for (const id of m.ids) {
+        const keep = new Set(l.ids);
+        for (const id of l.ids) {
           const d = l.cache.get(id);
           if (d) out.push(d);
         }
@@ -270,10 +275,11 @@ export class RemoteBackend implements Backend {
     this.bySid.delete(l.sid);
     l.sid = sid;
     l.cache.clear();
+    l.ids = [];
     this.bySid.set(sid, l);
     if (!this.open) return;
     // A registration the server refuses (access, a bad query) comes back as an error with its id.
-    this.sendNow({ t: 'listen', target: l.target }, sid);
+    this.sendNow({ t: 'listen', target: l.target, ...(l.onQuery ? { splice: true } : {}) }, sid);
   }
 
   private relistenAll(): void {
@@ -294,7 +300,7 @@ export class RemoteBackend implements Backend {
   }
 
   listenDoc(path: string, h: ListenHandlers<RawDoc | null>): () => void {
-    return this.addListen({ target: { doc: path }, sid: 0, onDoc: h.next, onError: h.error, cache: new Map() });
+    return this.addListen({ target: { doc: path }, sid: 0, onDoc: h.next, onError: h.error, cache: new Map(), ids: [] });
   }
 
   listenQuery(q: Query, h: ListenHandlers<RawDoc[]>): () => void {
@@ -304,6 +310,7 @@ export class RemoteBackend implements Backend {
       onQuery: h.next,
       onError: h.error,
       cache: new Map(),
+      ids: [],
       collection: q.collection,
     });
   }

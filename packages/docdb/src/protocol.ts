@@ -7,7 +7,11 @@ export type Target = { doc: string } | { query: QueryJson };
 
 export type ClientMessage =
   | { t: 'auth'; id: number; token: string | null }
-  | { t: 'listen'; id: number; target: Target }
+  /**
+   * `splice`: query snapshots after the first carry the change of the ordered ids as one splice rather than the
+   * whole list (see the query snapshot below); a client that leaves it out gets `ids` in every snapshot.
+   */
+  | { t: 'listen'; id: number; target: Target; splice?: boolean }
   | { t: 'unlisten'; id: number }
   | { t: 'get'; id: number; target: Target; tx?: string }
   | { t: 'begin'; id: number }
@@ -32,11 +36,38 @@ export type ServerMessage =
    * Snapshot of a listened query: `ids` the whole ordered result; `docs` the bodies of the
    * results that are new or changed since the previous snapshot of this listener
    * (all of them when `reset`).
+   * A listener that asked for `splice` gets `ids` in its first snapshot (and in any with `reset`) and, in every
+   * later one, `splice` instead: `[start, deleteCount, ...insertedIds]`, which `prevIds.splice(start, deleteCount,
+   * ...insertedIds)` applied to the ids of its previous snapshot turns into the new ordered ids.
    */
-  | { t: 'query'; id: number; ids: string[]; docs: Record<string, DocJson>; reset?: boolean }
+  | { t: 'query'; id: number; ids: string[]; splice?: never; docs: Record<string, DocJson>; reset?: boolean }
+  | { t: 'query'; id: number; splice: IdSplice; ids?: never; docs: Record<string, DocJson>; reset?: never }
   /** A listener ended by the server (its access was withdrawn, or it failed). */
   | { t: 'cancel'; id: number; code: string; message: string }
   /** A data message pushed to this connection. */
   | { t: 'push'; data: Json };
+
+/** `[start, deleteCount, ...insertedIds]`: one splice of an ordered list of ids. */
+export type IdSplice = [number, number, ...string[]];
+
+/**
+ * The one splice that turns `prev` into `next`: past their common prefix and their common suffix (which does not
+ * overlap the prefix), the ids of `prev` between them go and those of `next` between them come.
+ */
+export function idSplice(prev: readonly string[], next: readonly string[]): IdSplice {
+  const most = Math.min(prev.length, next.length);
+  let head = 0;
+  while (head < most && prev[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < most - head && prev[prev.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  return [head, prev.length - head - tail, ...next.slice(head, next.length - tail)];
+}
+
+/** Applies a splice to `ids` in place. */
+export function applyIdSplice(ids: string[], splice: IdSplice): string[] {
+  const [start, deleteCount, ...inserted] = splice;
+  ids.splice(start, deleteCount, ...inserted);
+  return ids;
+}
 
 export const MAX_FRAME_BYTES = 12 * 1024 * 1024;

@@ -10,6 +10,7 @@ import {
   docPath,
   encodeQuery,
   encodeValue,
+  idSplice,
   type Json,
   type Query,
   type QueryJson,
@@ -94,6 +95,8 @@ class Listener implements Watcher, QuerySubscriber, DocSubscriber {
     readonly id: number,
     readonly target: { doc: string } | { query: Query },
     private readonly hooks: ListenerHooks,
+    /** Query snapshots after the first carry the change of the ids as one splice, not the whole list. */
+    readonly splice = false,
   ) {}
   /** A snapshot of its view (the documents of a query, or the one document or none). */
   next(snapshot: readonly ViewDoc[] | ViewDoc | null): void {
@@ -193,7 +196,8 @@ interface OpenTx {
 // Snapshot bodies are shared by every listener of one view that moves between the same two states,
 // so that a thousand listeners of one query cost one encoding.
 const fullBodies = new WeakMap<readonly ViewDoc[], string>();
-const diffBodies = new WeakMap<readonly ViewDoc[], { cur: readonly ViewDoc[]; body: string }>();
+// A diff's `"docs":{...}` is the same in both forms of its body; each form is built once the first listener wants it.
+const diffBodies = new WeakMap<readonly ViewDoc[], { cur: readonly ViewDoc[]; docs: string; ids?: string; splice?: string }>();
 
 /** A document as a snapshot carries it: its data, or the fields a query selects of it, and its version. */
 function docJson(d: ViewDoc, select?: Query['select']): DocJson {
@@ -217,25 +221,30 @@ function docBody(doc: ViewDoc | null): string {
   return doc ? once(docBodies, doc, () => JSON.stringify(docJson(doc))) : 'null';
 }
 
+const idOf = (d: ViewDoc) => d.id;
+
 /**
  * A query snapshot's body. The arrays are a view's own, and a view answers one query, so what it selects is the same
- * for every listener that shares the cached bodies.
+ * for every listener that shares the cached bodies. A diff carries the whole ordered ids, or with `splice` only the
+ * one splice that turns the previous ids into them; either way the body ends with its `"docs":{...}`.
  */
-function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[], select: Query['select']): string {
+function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[], select: Query['select'], splice: boolean): string {
   if (!prev)
     return once(fullBodies, cur, () => {
       const docs: Record<string, DocJson> = {};
       for (const d of cur) docs[d.id] = docJson(d, select);
-      return `"ids":${JSON.stringify(cur.map((d) => d.id))},"docs":${JSON.stringify(docs)},"reset":true`;
+      return `"ids":${JSON.stringify(cur.map(idOf))},"docs":${JSON.stringify(docs)},"reset":true`;
     });
-  const cached = diffBodies.get(prev);
-  if (cached && cached.cur === cur) return cached.body;
-  const before = new Map(prev.map((d) => [d.id, d.version]));
-  const docs: Record<string, DocJson> = {};
-  for (const d of cur) if (before.get(d.id) !== d.version) docs[d.id] = docJson(d, select);
-  const body = `"ids":${JSON.stringify(cur.map((d) => d.id))},"docs":${JSON.stringify(docs)}`;
-  diffBodies.set(prev, { cur, body });
-  return body;
+  let diff = diffBodies.get(prev);
+  if (!diff || diff.cur !== cur) {
+    const before = new Map(prev.map((d) => [d.id, d.version]));
+    const docs: Record<string, DocJson> = {};
+    for (const d of cur) if (before.get(d.id) !== d.version) docs[d.id] = docJson(d, select);
+    diff = { cur, docs: `"docs":${JSON.stringify(docs)}` };
+    diffBodies.set(prev, diff);
+  }
+  if (splice) return (diff.splice ??= `"splice":${JSON.stringify(idSplice(prev.map(idOf), cur.map(idOf)))},${diff.docs}`);
+  return (diff.ids ??= `"ids":${JSON.stringify(cur.map(idOf))},${diff.docs}`);
 }
 
 // A push message's text, shared by every connection it goes to (one message reaches thousands of drivers).
@@ -603,7 +612,7 @@ export class Connection {
       case 'auth':
         return this.authenticate(msg.token);
       case 'listen':
-        await this.listen(msg.id, msg.target);
+        await this.listen(msg.id, msg.target, msg.splice === true);
         return undefined;
       case 'unlisten':
         this.drop(msg.id);
@@ -704,12 +713,12 @@ export class Connection {
     };
   }
 
-  private async listen(id: number, rawTarget: Target): Promise<void> {
+  private async listen(id: number, rawTarget: Target, splice: boolean): Promise<void> {
     if (this.listeners.has(id)) throw new DbError('already-exists', 'Listener id in use');
     if (this.listeners.size >= MAX_LISTENERS) throw new DbError('resource-exhausted', 'Too many listeners');
     const target = this.parseTarget(rawTarget);
     const { db, rules } = this.deps;
-    const listener = new Listener(id, target, this.hooks);
+    const listener = new Listener(id, target, this.hooks, splice);
     if ('query' in target) {
       const epoch = this.epoch;
       try {
@@ -728,7 +737,7 @@ export class Connection {
 
   private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
     const prev = l.lastDocs;
-    const body = queryBody(prev, docs, 'query' in l.target ? l.target.query.select : undefined);
+    const body = queryBody(prev, docs, 'query' in l.target ? l.target.query.select : undefined, l.splice);
     l.lastDocs = docs;
     // A snapshot that only lets documents go brings no news to show at once: it may wait for the socket's next frame.
     const leaving = l.answered && prev !== undefined && docs.length < prev.length && body.endsWith(NO_DOCS);

@@ -2,6 +2,7 @@
 // snapshots that follow until the hold ends, or for their share of it at most, and then sends them together, in
 // order; a reply and a listener's first snapshot never wait, and leave behind the snapshots their socket holds. The
 // hold is set here as the process's load would set it.
+import { applyIdSplice, type IdSplice } from '@halvora/docdb';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WireClient } from '../../bench/wire.js';
 import type { HalvoraServer } from '../../src/app.js';
@@ -136,16 +137,29 @@ describe.each(engines())('snapshots held while the server is busy ($name)', (eng
     await b.listen({ query: kindIs('leaving') } as never, (m) => {
       seen.push({ ids: (m as { ids?: string[] }).ids ?? [], at: performance.now() });
     });
+    // Beside it, a listener whose snapshots carry splices: its leaving snapshot waits just the same.
+    let ids: string[] = [];
+    const spliced: string[][] = [];
+    await b.listenText(
+      kindIs('leaving'),
+      (text) => {
+        const m = JSON.parse(text) as { ids?: string[]; splice?: IdSplice };
+        ids = m.splice ? applyIdSplice(ids, m.splice) : (m.ids ?? []);
+        spliced.push([...ids]);
+      },
+      true,
+    );
     await a.request({ t: 'commit', writes: [note('l1', 'leaving'), note('l2', 'leaving')] } as never);
-    await waitFor(() => seen.find((s) => s.ids.length === 2));
+    await waitFor(() => seen.find((s) => s.ids.length === 2) && spliced.length === 2);
 
     // A document leaves: nothing is written until the next snapshot with news, and then both go, in order.
     await a.request({ t: 'commit', writes: [{ kind: 'delete', path: `${COL}/l1` }] } as never);
     await new Promise((r) => setTimeout(r, 400));
-    expect(seen.length).toBe(2);
+    expect([seen.length, spliced.length]).toEqual([2, 2]);
     await a.request({ t: 'commit', writes: [note('l3', 'leaving')] } as never);
-    await waitFor(() => seen.length === 4);
+    await waitFor(() => seen.length === 4 && spliced.length === 4);
     expect(seen.slice(2).map((s) => s.ids)).toEqual([['l2'], ['l2', 'l3']]);
+    expect(spliced.slice(2)).toEqual([['l2'], ['l2', 'l3']]);
     expect(seen[3].at - seen[2].at).toBeLessThan(100);
 
     // Alone, it leaves once its patience has passed.

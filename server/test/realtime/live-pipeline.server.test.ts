@@ -3,7 +3,7 @@
 // before its answer, unrelated commits not waiting for each other, and one access decision per document version
 // shared by a connection's listeners, and by every visitor's (each dropped when a document the rule read changes; one
 // whose rule never read the document's data holding for its later versions too).
-import { decodeQuery, type Json, type QueryJson, type ViewDoc, type WriteJson } from '@halvora/docdb';
+import { applyIdSplice, decodeQuery, type IdSplice, type Json, type QueryJson, type ViewDoc, type WriteJson } from '@halvora/docdb';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WireClient } from '../../bench/wire.js';
 import type { HalvoraServer } from '../../src/app.js';
@@ -31,13 +31,18 @@ async function signedIn(server: HalvoraServer, uid: string): Promise<WireClient>
   return c;
 }
 
-/** Rebuilds each snapshot a query listener receives (ids in order, each with the version last sent for it). */
+/**
+ * Rebuilds each snapshot a query listener receives (ids in order, each with the version last sent for it), from the
+ * whole ids or from the splice of the previous ones.
+ */
 function snapshots(onSnap: (s: string) => void) {
   const versions = new Map<string, number>();
-  return (m: { ids?: string[]; docs?: Record<string, { v: number }>; reset?: boolean }) => {
+  let ids: string[] = [];
+  return (m: { ids?: string[]; splice?: IdSplice; docs?: Record<string, { v: number }>; reset?: boolean }) => {
     if (m.reset) versions.clear();
     for (const [id, d] of Object.entries(m.docs ?? {})) versions.set(id, d.v);
-    onSnap((m.ids ?? []).map((id) => `${id}@${versions.get(id)}`).join(','));
+    ids = m.splice ? applyIdSplice(ids, m.splice) : (m.ids ?? []);
+    onSnap(ids.map((id) => `${id}@${versions.get(id)}`).join(','));
   };
 }
 
@@ -108,10 +113,27 @@ for (const engine of engines()) {
         history.push(now);
       };
       await record();
-      // Every snapshot each listener received, checked against the history once it is complete.
-      const snaps: string[][] = queries.map(() => []);
+      // Every snapshot each listener received, checked against the history once it is complete. Each query is
+      // listened to twice: as an older client does, with the whole ids in every snapshot, and with `splice`.
+      const snaps: string[][] = [...queries, ...queries].map(() => []);
+      const forms = { plain: new Set<string>(), spliced: new Set<string>() };
+      const formOf = (m: object) => ('splice' in m ? 'splice' : 'ids' in m ? 'ids' : 'neither');
       for (const [qi, query] of queries.entries()) {
-        await watcher.listen({ query } as never, snapshots((s) => snaps[qi].push(s)) as never);
+        const plain = snapshots((s) => snaps[qi].push(s));
+        await watcher.listen({ query } as never, (m) => {
+          forms.plain.add(formOf(m));
+          plain(m as never);
+        });
+        const spliced = snapshots((s) => snaps[queries.length + qi].push(s));
+        await watcher.listenText(
+          query,
+          (text) => {
+            const m = JSON.parse(text);
+            if (!m.reset) forms.spliced.add(formOf(m));
+            spliced(m);
+          },
+          true,
+        );
       }
       const readsAfterLoad = reads.full;
       for (let i = 0; i < 150; i++) {
@@ -129,13 +151,15 @@ for (const engine of engines()) {
         await writer.request({ t: 'commit', writes });
         await record();
       }
-      await waitFor(() => queries.every((_, qi) => snaps[qi].at(-1) === history[history.length - 1][qi]));
+      await waitFor(() => snaps.every((list, k) => list.at(-1) === history[history.length - 1][k % queries.length]));
+      expect(forms).toEqual({ plain: new Set(['ids']), spliced: new Set(['splice']) });
       const failures: string[] = [];
-      for (const [qi, list] of snaps.entries()) {
+      for (const [li, list] of snaps.entries()) {
+        const qi = li % queries.length;
         let at = 0;
         for (const s of list) {
           const v = history.findIndex((h, k) => k >= at && h[qi] === s);
-          if (v < 0) failures.push(`query ${qi}: ${s} is no full result from step ${at} on`);
+          if (v < 0) failures.push(`query ${qi}${li >= queries.length ? ' (splice)' : ''}: ${s} is no full result from step ${at} on`);
           else at = v;
         }
       }

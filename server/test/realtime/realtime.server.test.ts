@@ -88,6 +88,36 @@ for (const engine of engines()) {
       }
     });
 
+    it('keeps a live query’s ordered results right across inserts, deletes and reorders, heard as splices', async () => {
+      const notes = a.db.collection('tenants/t1/notes');
+      const q = b.db.collection('tenants/t1/notes').where('kind', '==', 'order').orderBy('n');
+      const seen: string[] = [];
+      const stop = q.onSnapshot((s) => seen.push(s.docs.map((d) => `${d.id}:${d.get('n')}:${d.get('tag') ?? ''}`).join(',')));
+      const steps: [string, () => Promise<unknown>][] = [
+        ['fill from empty', () => Promise.all([1, 2, 3, 4].map((n) => notes.doc(`o${n}`).set({ kind: 'order', n })))],
+        ['insert at the head', () => notes.doc('o0').set({ kind: 'order', n: 0 })],
+        ['insert in the middle', () => notes.doc('o25').set({ kind: 'order', n: 2.5 })],
+        ['move the last to the front', () => notes.doc('o4').update({ n: -1 })],
+        ['swap two', () => Promise.all([notes.doc('o1').update({ n: 2 }), notes.doc('o2').update({ n: 1 })])],
+        ['change in place', () => notes.doc('o3').update({ tag: 'x' })],
+        ['remove in the middle', () => notes.doc('o25').delete()],
+        ['leave the query', () => notes.doc('o0').update({ kind: 'other' })],
+        ['clear all', () => Promise.all(['o0', 'o1', 'o2', 'o3', 'o4'].map((id) => notes.doc(id).delete()))],
+        ['fill again', () => notes.doc('o9').set({ kind: 'order', n: 9 })],
+      ];
+      try {
+        await waitFor(() => seen.length > 0);
+        for (const [name, step] of steps) {
+          await step();
+          const want = (await q.get()).docs.map((d) => `${d.id}:${d.get('n')}:${d.get('tag') ?? ''}`).join(',');
+          await waitFor(() => seen.at(-1) === want).catch(() => expect(seen.at(-1), name).toBe(want));
+        }
+        expect(seen.at(-1)).toBe('o9:9:');
+      } finally {
+        stop();
+      }
+    });
+
     it('shows a local write at once, with its server timestamp pending as null', async () => {
       const ref = a.db.doc('tenants/t1/notes/local');
       const snaps: { at: unknown; pending: boolean }[] = [];

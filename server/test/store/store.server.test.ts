@@ -201,7 +201,7 @@ for (const engine of ENGINES) {
       await wire.request({ t: 'commit', writes: [setDoc('atomic/seed', { x: 1, again: true })] });
       const snapshots: string[][] = [];
       await wire.listen({ query: { collection: 'atomic', filters: [] } }, (m) => {
-        if (m.t === 'query') snapshots.push(m.ids);
+        if (m.t === 'query') snapshots.push(m.ids ?? []);
       });
       const before = commitsUnder('atomic/');
       for (const c of cases) {
