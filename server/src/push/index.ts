@@ -55,6 +55,14 @@ export function deviceOwner(devices: LiveDocs, token: string): string | null {
   return recordIn(devices, token)?.uid ?? null;
 }
 
+/** Whether a live process (by `isLive`) marked the record open. */
+function markedOpen(rec: DeviceRecord, isLive: (id: string) => boolean): boolean {
+  const open = rec.open;
+  if (!open || typeof open !== 'object') return false;
+  for (const id in open) if (open[id] === true && isLive(id)) return true;
+  return false;
+}
+
 /** The ids of the processes that marked the record open. */
 const marksOf = (rec: DeviceRecord | null | undefined): string[] =>
   rec?.open && typeof rec.open === 'object' ? Object.keys(rec.open).filter((id) => rec.open?.[id] === true) : [];
@@ -392,8 +400,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   };
 
   /** Whether the device's app is open somewhere: on a live process that marked it, or (alone on SQLite) here. */
-  const openSomewhere = (token: string, rec: DeviceRecord): boolean =>
-    beats ? marksOf(rec).some((id) => beats.isLive(id)) : holdsHere(token, rec.uid);
+  const openSomewhere = (token: string, rec: DeviceRecord): boolean => (beats ? markedOpen(rec, beats.isLive) : holdsHere(token, rec.uid));
 
   /** A live process other than this one that marked the record open, if any. */
   const openElsewhere = (rec: DeviceRecord): string | null => {
@@ -442,6 +449,12 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
         const cur = byConn.get(conn);
         if (cur && now && conn.caller.uid === now) await bindTo(conn, cur.token);
       }).catch((e) => console.error('push: rebinding failed', e));
+    },
+
+    openUidsHere() {
+      const out = new Set<string>();
+      for (const [conn, b] of byConn) if (b.uid !== null && conn.isOpen && conn.caller.uid === b.uid) out.add(b.uid);
+      return out;
     },
 
     async deliverOpen(tokens, message, messageId) {
@@ -500,7 +513,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
         }
         // The open apps hear of it from their own process: only the devices open nowhere are this send's.
         if (everywhere) {
-          if (!openSomewhere(token, rec)) webPush(token, rec);
+          if (config && rec.webPush && !openSomewhere(token, rec)) webPush(token, rec);
           continue;
         }
         const here = deliverHere(token, rec.uid, payload as Json);

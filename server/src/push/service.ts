@@ -53,6 +53,8 @@ export interface PushService {
    * got it. Each process calls it itself for news that every process reads from the commit that brought it.
    */
   deliverOpen(tokens: readonly string[], message: PushMessage, messageId: string): Promise<number>;
+  /** The people with an open connection on this process bound to a device of theirs. */
+  openUidsHere(): Set<string>;
   /** The VAPID public key, or null when Web Push is not configured. */
   readonly publicKey: string | null;
   /** This process's id among the processes sharing a PostgreSQL database (random for its life); null on SQLite. */

@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import { createClient, Timestamp } from '@halvora/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import webpush from 'web-push';
 import WebSocket from 'ws';
 import { type MessagePayload, Messaging } from '../../../packages/client/src/messaging.js';
 import type { HalvoraServer } from '../../src/app.js';
@@ -17,7 +18,11 @@ let server: HalvoraServer;
 const sockets: ReturnType<typeof createClient>[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // With Web Push set up, as a new request's trigger sends through it alone (the apps here subscribe to none).
+  const vapid = webpush.generateVAPIDKeys();
+  server = await startTestServer({
+    env: { WEB_PUSH_PUBLIC_KEY: vapid.publicKey, WEB_PUSH_PRIVATE_KEY: vapid.privateKey, WEB_PUSH_SUBJECT: 'mailto:ops@example.com' },
+  });
 });
 afterAll(async () => {
   for (const c of sockets) c.close();

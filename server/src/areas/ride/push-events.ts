@@ -128,7 +128,10 @@ export function followNewRequests(ctx: ServerContext): () => void {
 async function deliverNewRequest(ctx: ServerContext, rideId: string, ride: MapValue): Promise<void> {
   const push = ctx.push;
   if (!push) return;
-  for (const p of await newRequestPushes(ctx, rideId, ride)) {
+  // Only the drivers with an app open on this process are this process's to tell: the others' processes tell them.
+  const here = push.openUidsHere();
+  if (here.size === 0) return;
+  for (const p of await newRequestPushes(ctx, rideId, ride, here)) {
     const tokens = await tokensOf(ctx, p.recipients);
     await push.deliverOpen(tokens, p.message, newRequestMessageId(rideId));
   }
@@ -160,6 +163,7 @@ async function freeDriversOnline(
   ctx: ServerContext,
   now: number,
   scope: { tenantId: string } | { lat: number; lng: number; km: number },
+  among?: ReadonlySet<string>,
 ): Promise<{ uid: string; d: MapValue }[]> {
   const fresh = (d: MapValue) => d.busy !== true && d.at instanceof Timestamp && now - d.at.toMillis() < PRESENCE_MAX_AGE_MS;
   if ('tenantId' in scope) {
@@ -176,6 +180,7 @@ async function freeDriversOnline(
   const out: { uid: string; d: MapValue }[] = [];
   for (const cell of cellsWithin(scope.lat, scope.lng, scope.km * 1.01)) {
     for (const doc of online.keyed(cell)?.values() ?? []) {
+      if (among && !among.has(doc.id)) continue;
       const lat = num(doc.data.lat) as number;
       const lng = num(doc.data.lng) as number;
       if (Math.abs(lat - scope.lat) > dLat) continue;
@@ -194,14 +199,22 @@ function cellOfPosition(d: MapValue): string | null {
   return rideCellOf(lat, lng);
 }
 
-/** A new request: the free drivers online of a matching kind whose position is within the radius of the pick-up. */
-export async function newRideRecipients(ctx: ServerContext, ride: MapValue, now = Date.now()): Promise<string[]> {
+/**
+ * A new request: the free drivers online of a matching kind whose position is within the radius of the pick-up (of
+ * those `among`, when given).
+ */
+export async function newRideRecipients(
+  ctx: ServerContext,
+  ride: MapValue,
+  now = Date.now(),
+  among?: ReadonlySet<string>,
+): Promise<string[]> {
   const lat = num(ride.originLat);
   const lng = num(ride.originLng);
   if (lat === null || lng === null) return [];
   const serviceType = textOf(ride.serviceType) || 'taxi_particular';
   const customer = textOf(ride.customerUid);
-  return (await freeDriversOnline(ctx, now, { lat, lng, km: REQUEST_RADIUS_KM }))
+  return (await freeDriversOnline(ctx, now, { lat, lng, km: REQUEST_RADIUS_KM }, among))
     .filter(({ uid, d }) => {
       const dLat = num(d.lat);
       const dLng = num(d.lng);
@@ -218,9 +231,14 @@ export const isNewRequest = (before: MapValue | null, after: MapValue | null): b
 export const isRideNews = (before: MapValue | null, after: MapValue | null): boolean =>
   before !== null && after !== null && (textOf(after.status) !== textOf(before.status) || (before.sos !== true && after.sos === true));
 
-/** A new request: the free drivers near its pick-up. */
-export async function newRequestPushes(ctx: ServerContext, rideId: string, ride: MapValue): Promise<RidePush[]> {
-  const uids = await newRideRecipients(ctx, ride);
+/** A new request: the free drivers near its pick-up (of those `among`, when given). */
+export async function newRequestPushes(
+  ctx: ServerContext,
+  rideId: string,
+  ride: MapValue,
+  among?: ReadonlySet<string>,
+): Promise<RidePush[]> {
+  const uids = await newRideRecipients(ctx, ride, Date.now(), among);
   if (uids.length === 0) return [];
   const body = `${textOf(ride.originName)} → ${textOf(ride.destName)}`;
   const data = { rideId, status: textOf(ride.status) };

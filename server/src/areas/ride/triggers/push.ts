@@ -28,8 +28,8 @@ async function pushNewRequests(events: readonly TriggerEvent[], ctx: ServerConte
   for (const e of events) {
     const ride = current.get(e.path)?.data;
     // The open apps heard of it from their own process as it read the commit (followNewRequests): this run reaches
-    // the devices whose app is open nowhere.
-    if (ride?.status === 'buscando')
+    // the devices whose app is open nowhere, through Web Push (and so has nothing to do where it is not set up).
+    if (ride?.status === 'buscando' && ctx.push?.publicKey)
       await sendAll(ctx, await newRequestPushes(ctx, e.params.rideId, ride), {
         openAppsEverywhere: { messageId: newRequestMessageId(e.params.rideId) },
       });
