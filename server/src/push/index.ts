@@ -28,6 +28,8 @@ const WEB_PUSH_TTL_S = 24 * 3600;
 const MARK_CLEAR_DELAY_MS = 100;
 /** Marks cleared side by side. */
 const MARK_CLEARS_AT_ONCE = 16;
+/** How long the owners of the devices open nowhere are kept before they are worked out again. */
+const CLOSED_KEPT_MS = 2000;
 
 interface DeviceRecord {
   uid: string;
@@ -170,6 +172,11 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   const released = new Set<string>();
   let clearTimer: NodeJS.Timeout | null = null;
   let closing = false;
+  /** Moves with every change of `byConn`, so that the people open here are worked out again only when it moved. */
+  let bindingsRev = 0;
+  let openHere: { rev: number; uids: Set<string> } | null = null;
+  /** The owners of devices with a subscription whose app is open on no live process, kept for a moment. */
+  let closedHere: { rev: number; at: number; uids: Set<string> } | null = null;
   /** Work on one connection's binding runs in order. */
   const chains = new WeakMap<Connection, Promise<unknown>>();
 
@@ -186,6 +193,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     const prev = byConn.get(conn);
     if (prev && prev.token !== token) byToken.get(prev.token)?.delete(conn);
     byConn.set(conn, { token, uid });
+    bindingsRev++;
     let set = byToken.get(token);
     if (!set) byToken.set(token, (set = new Set()));
     set.add(conn);
@@ -195,6 +203,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     const b = byConn.get(conn);
     if (!b) return;
     byConn.delete(conn);
+    bindingsRev++;
     const set = byToken.get(b.token);
     set?.delete(conn);
     if (set?.size === 0) byToken.delete(b.token);
@@ -296,7 +305,10 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   const unbindFormerOwners = (token: string, owner: string) => {
     for (const conn of byToken.get(token) ?? []) {
       const b = byConn.get(conn);
-      if (b && b.uid !== null && b.uid !== owner) b.uid = null;
+      if (b && b.uid !== null && b.uid !== owner) {
+        b.uid = null;
+        bindingsRev++;
+      }
     }
   };
 
@@ -306,6 +318,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     if (!b) return;
     if (keepPending) {
       b.uid = null;
+      bindingsRev++;
       release(b.token);
     } else forget(conn);
     if (!uid) return;
@@ -443,6 +456,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
       if (was === now) return;
       // Nothing more goes to this connection under the former identity, from now on.
       b.uid = null;
+      bindingsRev++;
       release(b.token);
       void serial(conn, async () => {
         if (was) await unbind(conn, was, true);
@@ -452,24 +466,43 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     },
 
     openUidsHere() {
-      const out = new Set<string>();
-      for (const [conn, b] of byConn) if (b.uid !== null && conn.isOpen && conn.caller.uid === b.uid) out.add(b.uid);
-      return out;
+      // A connection's identity changes only through onIdentity and its close, which change its binding too.
+      if (openHere?.rev === bindingsRev) return openHere.uids;
+      const uids = new Set<string>();
+      for (const [conn, b] of byConn) if (b.uid !== null && conn.isOpen && conn.caller.uid === b.uid) uids.add(b.uid);
+      openHere = { rev: bindingsRev, uids };
+      return uids;
     },
 
-    async deliverOpen(tokens, message, messageId) {
+    async closedUids() {
+      if (!config) return new Set<string>();
+      const kept = await liveDevices(ctx.db);
+      const now = Date.now();
+      // A process's beat ages with time alone: what is kept is looked at again every few seconds.
+      if (closedHere && closedHere.rev === kept.rev && now - closedHere.at < CLOSED_KEPT_MS) return closedHere.uids;
+      const uids = new Set<string>();
+      for (const d of kept.docs.values()) {
+        const rec = asRecord(d.data);
+        if (rec?.webPush && !openSomewhere(d.id, rec)) uids.add(rec.uid);
+      }
+      closedHere = { rev: kept.rev, at: now, uids };
+      return uids;
+    },
+
+    async deliverOpen(targets, message, messageId) {
       checkMessage(message);
       const { payload, body } = payloadOf(message, messageId);
-      const kept = await liveDevices(ctx.db);
       let delivered = 0;
       const fallbacks: Promise<unknown>[] = [];
-      for (const token of tokens) {
-        const rec = isDeviceToken(token) ? recordIn(kept, token) : null;
-        if (!rec) continue;
-        const here = deliverHere(token, rec.uid, payload as Json);
+      let kept: LiveDocs | null = null;
+      for (const [token, uid] of targets) {
+        const here = deliverHere(token, uid, payload as Json);
         delivered += here;
+        if (here > 0 || !beats) continue;
         // This process marked the app open but its connection is gone: the sender counts on this process for it.
-        if (here === 0 && beats && marksOf(rec).includes(beats.id)) {
+        kept ??= await liveDevices(ctx.db);
+        const rec = isDeviceToken(token) ? recordIn(kept, token) : null;
+        if (rec?.uid === uid && marksOf(rec).includes(beats.id)) {
           release(token);
           fallbacks.push(webPushTo(token, rec, body).catch((e) => console.error('push: Web Push for a closed connection failed', e)));
         }

@@ -48,13 +48,18 @@ export interface PushService {
   onIdentity(conn: Connection, prev: Caller, next: Caller): void;
   send(target: PushTarget, message: PushMessage, options?: SendOptions): Promise<SendResult>;
   /**
-   * Hands a message to this process's open connections bound to these tokens (each for its owner); a token this
+   * Hands a message to this process's open connections bound to these tokens (each for the uid beside it); a token this
    * process marked open but holds no connection of any more gets it through Web Push. Answers how many connections
    * got it. Each process calls it itself for news that every process reads from the commit that brought it.
    */
-  deliverOpen(tokens: readonly string[], message: PushMessage, messageId: string): Promise<number>;
-  /** The people with an open connection on this process bound to a device of theirs. */
-  openUidsHere(): Set<string>;
+  deliverOpen(targets: readonly (readonly [token: string, uid: string])[], message: PushMessage, messageId: string): Promise<number>;
+  /** The people with an open connection on this process bound to a device of theirs (not to be changed). */
+  openUidsHere(): ReadonlySet<string>;
+  /**
+   * The owners of devices with a Web Push subscription whose app is open on no live process (none where Web Push is
+   * not set up): whom a send with `openAppsEverywhere` may reach.
+   */
+  closedUids(): Promise<ReadonlySet<string>>;
   /** The VAPID public key, or null when Web Push is not configured. */
   readonly publicKey: string | null;
   /** This process's id among the processes sharing a PostgreSQL database (random for its life); null on SQLite. */

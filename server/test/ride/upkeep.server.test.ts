@@ -332,6 +332,17 @@ describe('push messages of the ride road', () => {
   });
 
   it('a request taken or cancelled before its push came up is not pushed to the apps open nowhere, one still open is', async () => {
+    // A driver near the pick-up whose app is closed, with a browser subscription (at an address that takes nothing).
+    const closedToken = crypto.randomBytes(32).toString('base64url');
+    await seed(server, {
+      'users/cerrada': { tenantId: 'c1', role: 'conductor' },
+      [`${ONLINE}/cerrada`]: presence(here.lat),
+      [`tenants/ride-network/trans_push/${closedToken}`]: { token: closedToken, uid: 'cerrada', role: 'x', platform: 'web' },
+      [`push_devices/${closedToken}`]: {
+        uid: 'cerrada',
+        webPush: { endpoint: 'https://push.invalid/cerrada', keys: { p256dh: 'x', auth: 'y' } },
+      },
+    });
     await seed(server, {
       [ridePath('pr3')]: { ...ride, status: 'buscando' },
       [ridePath('pr4')]: { ...ride, status: 'buscando' },

@@ -131,9 +131,16 @@ async function deliverNewRequest(ctx: ServerContext, rideId: string, ride: MapVa
   // Only the drivers with an app open on this process are this process's to tell: the others' processes tell them.
   const here = push.openUidsHere();
   if (here.size === 0) return;
-  for (const p of await newRequestPushes(ctx, rideId, ride, here)) {
-    const tokens = await tokensOf(ctx, p.recipients);
-    await push.deliverOpen(tokens, p.message, newRequestMessageId(rideId));
+  const pushes = await newRequestPushes(ctx, rideId, ride, here);
+  if (pushes.length === 0) return;
+  // Their devices registered for ride messages and still bound to them (a device that changed hands gets nothing).
+  const byUid = devicesByUid(await liveCollection(ctx.db, RN_REGISTRATIONS));
+  const devices = await liveDevices(ctx.db);
+  for (const p of pushes) {
+    const targets: [string, string][] = [];
+    for (const uid of p.recipients.uids)
+      for (const token of byUid.get(uid) ?? []) if (deviceOwner(devices, token) === uid) targets.push([token, uid]);
+    await push.deliverOpen(targets, p.message, newRequestMessageId(rideId));
   }
 }
 

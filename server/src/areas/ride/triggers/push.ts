@@ -29,10 +29,13 @@ async function pushNewRequests(events: readonly TriggerEvent[], ctx: ServerConte
     const ride = current.get(e.path)?.data;
     // The open apps heard of it from their own process as it read the commit (followNewRequests): this run reaches
     // the devices whose app is open nowhere, through Web Push (and so has nothing to do where it is not set up).
-    if (ride?.status === 'buscando' && ctx.push?.publicKey)
-      await sendAll(ctx, await newRequestPushes(ctx, e.params.rideId, ride), {
-        openAppsEverywhere: { messageId: newRequestMessageId(e.params.rideId) },
-      });
+    if (ride?.status !== 'buscando' || !ctx.push) continue;
+    // Among the drivers whose devices are open nowhere, which are few: the others heard of it already.
+    const closed = await ctx.push.closedUids();
+    if (closed.size === 0) continue;
+    await sendAll(ctx, await newRequestPushes(ctx, e.params.rideId, ride, closed), {
+      openAppsEverywhere: { messageId: newRequestMessageId(e.params.rideId) },
+    });
   }
 }
 
