@@ -359,34 +359,32 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     if (rec?.uid === uid) await webPushTo(token, rec, body);
   };
 
-  if (shared) {
-    ctx.db.onCommitted((changes, _version, local) => {
-      for (const c of changes) {
-        if (c.after && c.path.startsWith(`${DEVICES}/`) && typeof c.after.uid === 'string') {
-          // A token moved to another uid by a connection of any process: the former owner's connections here lose it,
-          // as they do when the move is made here, before any message relayed after the move comes in.
-          unbindFormerOwners(c.path.slice(DEVICES.length + 1), c.after.uid);
-          continue;
-        }
-        if (local || !c.after || !c.path.startsWith(`${RELAY}/`)) continue;
-        const { tokens, uids, expect, body } = c.after as { tokens?: unknown; uids?: unknown; expect?: unknown; body?: unknown };
-        if (!Array.isArray(tokens) || !Array.isArray(uids) || typeof body !== 'string') continue;
-        let payload: Json;
-        try {
-          payload = JSON.parse(body) as Json;
-        } catch {
-          continue;
-        }
-        const expected = Array.isArray(expect) ? expect : [];
-        tokens.forEach((t, i) => {
-          if (typeof t !== 'string' || typeof uids[i] !== 'string') return;
-          if (deliverHere(t, uids[i], payload) === 0 && expected[i] === beats?.id) {
-            pushForClosed(t, uids[i], body).catch((e) => console.error('push: Web Push for a closed connection failed', e));
-          }
-        });
+  ctx.db.onCommitted((changes, _version, local) => {
+    for (const c of changes) {
+      if (c.after && c.path.startsWith(`${DEVICES}/`) && typeof c.after.uid === 'string') {
+        // A token moved to another uid, by a connection of any process or by the server itself: the former owner's
+        // connections here lose it, as they do when the move is made here, before any message sent after the move.
+        unbindFormerOwners(c.path.slice(DEVICES.length + 1), c.after.uid);
+        continue;
       }
-    });
-  }
+      if (!shared || local || !c.after || !c.path.startsWith(`${RELAY}/`)) continue;
+      const { tokens, uids, expect, body } = c.after as { tokens?: unknown; uids?: unknown; expect?: unknown; body?: unknown };
+      if (!Array.isArray(tokens) || !Array.isArray(uids) || typeof body !== 'string') continue;
+      let payload: Json;
+      try {
+        payload = JSON.parse(body) as Json;
+      } catch {
+        continue;
+      }
+      const expected = Array.isArray(expect) ? expect : [];
+      tokens.forEach((t, i) => {
+        if (typeof t !== 'string' || typeof uids[i] !== 'string') return;
+        if (deliverHere(t, uids[i], payload) === 0 && expected[i] === beats?.id) {
+          pushForClosed(t, uids[i], body).catch((e) => console.error('push: Web Push for a closed connection failed', e));
+        }
+      });
+    }
+  });
 
   /**
    * Passes the message to the other processes: committed, then removed (the change stream carries both). Each token
@@ -624,10 +622,31 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   return service;
 }
 
+/**
+ * The signed VAPID header for a push service (by its origin), made once for several hours: a signature for every
+ * message would cost as much as its encryption, and a message to thousands of devices shares a few push services.
+ */
+const VAPID_LIFE_S = 12 * 3600;
+const VAPID_RENEW_S = 3600;
+const vapidHeaders = new WeakMap<WebPushConfig, Map<string, { authorization: string; until: number }>>();
+
+function vapidAuthorization(config: WebPushConfig, endpoint: string): string {
+  const audience = new URL(endpoint).origin;
+  let byAudience = vapidHeaders.get(config);
+  if (!byAudience) vapidHeaders.set(config, (byAudience = new Map()));
+  const now = Math.floor(Date.now() / 1000);
+  const have = byAudience.get(audience);
+  if (have && now < have.until) return have.authorization;
+  const expires = now + VAPID_LIFE_S;
+  const { Authorization } = webpush.getVapidHeaders(audience, config.subject, config.publicKey, config.privateKey, 'aes128gcm', expires);
+  byAudience.set(audience, { authorization: Authorization, until: expires - VAPID_RENEW_S });
+  return Authorization;
+}
+
 /** Sends one encrypted message; answers true, false, or 'gone' when the subscription no longer exists. */
 async function deliverWebPush(config: WebPushConfig, sub: WebPushSubscription, body: string): Promise<true | false | 'gone'> {
   const details = webpush.generateRequestDetails(sub, body, {
-    vapidDetails: { subject: config.subject, publicKey: config.publicKey, privateKey: config.privateKey },
+    headers: { Authorization: vapidAuthorization(config, sub.endpoint) },
     TTL: WEB_PUSH_TTL_S,
     contentEncoding: 'aes128gcm',
   });

@@ -133,13 +133,12 @@ async function deliverNewRequest(ctx: ServerContext, rideId: string, ride: MapVa
   if (here.size === 0) return;
   const pushes = await newRequestPushes(ctx, rideId, ride, here);
   if (pushes.length === 0) return;
-  // Their devices registered for ride messages and still bound to them (a device that changed hands gets nothing).
+  // Their devices registered for ride messages. The push service hands the message only to a connection bound to the
+  // device for that driver (a device that changed hands is bound to its new owner), so it needs no look at the records.
   const byUid = devicesByUid(await liveCollection(ctx.db, RN_REGISTRATIONS));
-  const devices = await liveDevices(ctx.db);
   for (const p of pushes) {
     const targets: [string, string][] = [];
-    for (const uid of p.recipients.uids)
-      for (const token of byUid.get(uid) ?? []) if (deviceOwner(devices, token) === uid) targets.push([token, uid]);
+    for (const uid of p.recipients.uids) for (const token of byUid.get(uid) ?? []) targets.push([token, uid]);
     await push.deliverOpen(targets, p.message, newRequestMessageId(rideId));
   }
 }
