@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import WebSocket from 'ws';
 import { type MessagePayload, Messaging, type PushRegistrationLike } from '../../../packages/client/src/messaging.js';
+import { decryptPush } from '../../bench/ride-push.js';
 import { type HalvoraServer, startServer } from '../../src/app.js';
 import { ONLINE, ridePath } from '../../src/areas/ride/paths.js';
 import { liveDevices, type PushService } from '../../src/push/index.js';
@@ -232,29 +233,6 @@ for (const engine of engines()) {
 
 // ---------------------------------------------------------------- Web Push
 
-/** Reads a message encrypted for a subscription (aes128gcm, one record). */
-function decryptPush(body: Buffer, ua: crypto.ECDH, authSecret: Buffer): string {
-  const salt = body.subarray(0, 16);
-  const idLen = body[20];
-  const serverKey = body.subarray(21, 21 + idLen);
-  const ct = body.subarray(21 + idLen);
-  const hkdf = (ikm: Buffer, s: Buffer, info: Buffer, n: number) => Buffer.from(crypto.hkdfSync('sha256', ikm, s, info, n));
-  const ikm = hkdf(
-    ua.computeSecret(serverKey),
-    authSecret,
-    Buffer.concat([Buffer.from('WebPush: info\0'), ua.getPublicKey(), serverKey]),
-    32,
-  );
-  const key = hkdf(ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16);
-  const nonce = hkdf(ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12);
-  const d = crypto.createDecipheriv('aes-128-gcm', key, nonce);
-  d.setAuthTag(ct.subarray(ct.length - 16));
-  const plain = Buffer.concat([d.update(ct.subarray(0, ct.length - 16)), d.final()]);
-  let end = plain.length - 1;
-  while (end > 0 && plain[end] === 0) end--;
-  return plain.subarray(0, end).toString('utf8');
-}
-
 interface Received {
   path: string;
   headers: http.IncomingHttpHeaders;
@@ -295,6 +273,12 @@ const webPushEnv = {
 const ua = crypto.createECDH('prime256v1');
 ua.generateKeys();
 const authSecret = crypto.randomBytes(16);
+/** The same keys as a push service's reader takes them. */
+const browserKeys = {
+  p256dh: ua.getPublicKey().toString('base64url'),
+  auth: authSecret.toString('base64url'),
+  privateKey: ua.getPrivateKey().toString('base64url'),
+};
 
 /** A service worker registration whose push manager subscribes at `endpoint`. */
 const registration = (endpoint: string, onSubscribe = () => {}): PushRegistrationLike => ({
@@ -365,7 +349,7 @@ describe('push through Web Push', () => {
     expect(r.headers['content-encoding']).toBe('aes128gcm');
     expect(Number(r.headers.ttl)).toBeGreaterThan(0);
     expect(String(r.headers.authorization)).toMatch(new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${vapid.publicKey}$`));
-    const got = JSON.parse(decryptPush(r.body, ua, authSecret));
+    const got = JSON.parse(decryptPush(r.body, browserKeys));
     expect(got).toMatchObject({ data: { type: 'ride_offer' }, notification: { title: 'Oferta', body: '3 min' } });
     expect(got.messageId).not.toBe(device.received[0].messageId);
     expect(pushOf(server).processId).toBeNull();
@@ -564,7 +548,7 @@ describe.skipIf(!TEST_DATABASE_URL)('Web Push beside the socket, with two server
     expect(open.d.received.map((m) => [m.data.type, m.data.rideId, m.messageId])).toEqual([['ride_request', rideId, messageId]]);
     const web = pushService.to(shut.path);
     expect(web).toHaveLength(1);
-    expect(JSON.parse(decryptPush(web[0].body, ua, authSecret)).messageId).toBe(messageId);
+    expect(JSON.parse(decryptPush(web[0].body, browserKeys)).messageId).toBe(messageId);
     expect(relayed).toEqual([]);
   });
 
