@@ -1,7 +1,8 @@
 // The floor of the ride benchmark: bare `ws` servers (as many processes as the run's server has) that send the frames
-// the real server sent (a new request's, then a leaving one's) to as many sockets as there were drivers within reach
-// of a request, at the run's rate; the sockets are held by the benchmark's client processes, which read each frame as
-// they read the real ones. What no server could do faster. This module is also the entry of the floor's processes.
+// the real server sent to the drivers' near lists (a new request's, then an ending's) to as many sockets as there were
+// drivers within reach of a request, at the run's rate; the sockets are held by the benchmark's client processes, which
+// read each frame as they read the real ones. What no server could do faster. This module is also the entry of the
+// floor's processes.
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -18,7 +19,11 @@ type ToFloor =
   | { t: 'stop' };
 type FromFloor = { t: 'listening'; url: string } | { t: 'connected'; n: number } | { t: 'cpu'; ms: number };
 
-/** The frame of request `seq`: the real frame's text with its listener id made the sequence number. */
+/**
+ * The frame of request `seq`: the real frame's text with its listener id made the sequence number (an ending's frame
+ * goes with the sequence number made negative, so that the receivers tell it from a request's: both may carry
+ * documents, an ending's the next newest request a full list lets back).
+ */
 export const frameFor = (text: string, seq: number) => text.replace(/^\{"t":"query","id":\d+/, `{"t":"query","id":${seq}`);
 
 export interface FloorServers {
@@ -105,8 +110,8 @@ export class FloorReceivers {
       ws.on('message', (raw) => {
         const t = now();
         const m = JSON.parse(raw.toString()) as { id: number; docs: Record<string, unknown> };
-        // The leaving frames carry no documents: only the requests' frames are timed.
-        if (Object.keys(m.docs).length === 0) return;
+        // Only the requests' frames are timed, not the endings' (negative ids).
+        if (m.id < 0) return;
         this.last.set(m.id, Math.max(this.last.get(m.id) ?? 0, t));
         this.count.set(m.id, (this.count.get(m.id) ?? 0) + 1);
       });
@@ -149,7 +154,7 @@ if (process.argv.includes(FLOOR_FLAG) && process.send) {
       const request = Buffer.from(frameFor(frames.request, m.seq));
       for (const s of sockets) s.send(request, { binary: false });
       if (m.leave !== null) {
-        const leave = Buffer.from(frameFor(frames.leave, m.leave));
+        const leave = Buffer.from(frameFor(frames.leave, -1 - m.leave));
         for (const s of sockets) s.send(leave, { binary: false });
       }
     } else if (m.t === 'cpu') {

@@ -1,17 +1,17 @@
 // The ride network under load at a city's volumes, with the server's real rules and triggers: drivers of a few
-// cooperatives, each on a WebSocket of its own, signed in, listening to the open requests of the cells around them (as
-// the driver's console does: one list per cell that comes within 8 km, listened to again as the driver moves) and to
-// their own active ride and ride history, and publishing their presence every 25 s, spread evenly, moving a little each
-// time; passengers listening to their own active ride and history, creating requests at a steady rate, each open 30 s
-// and then cancelled by its passenger or taken (a driver near it offers, the passenger accepts, and the driver later
-// gives the ride up, freeing itself); the history of finished rides seeded beforehand straight through the store. Each
-// run measures a phase at a low rate and one at the run's rate: the time from a request's commit to its arrival at
-// every driver within 8 km of the pick-up, the request's own acknowledgement, the presence acknowledgements, requests
-// missed by a driver within 8 km, and the time from a request's end (cancelled or taken) to the last list that showed
-// it letting it go. Beside them, the floor (bare WebSocket servers sending the same frames to as many sockets as there
-// were drivers within reach, ride-floor.ts) and what the server's CPU went to per request (a CPU profile of the measure,
-// ride-profile.ts); at the end, how the cost grew with the drivers and with the rate. Drivers and passengers run in
-// child processes of their own; this module is also their entry.
+// cooperatives, each on a WebSocket of its own, signed in, listening to the newest open requests within 8 km (as the
+// driver's console does: one list kept by the server, moved in place each time the driver moves) and to their own
+// active ride and ride history, and publishing their presence every 25 s, spread evenly, moving a little each time
+// (and moving their list with it); passengers listening to their own active ride and history, creating requests at a
+// steady rate, each open 30 s and then cancelled by its passenger or taken (a driver near it offers, the passenger
+// accepts, and the driver later gives the ride up, freeing itself); the history of finished rides seeded beforehand
+// straight through the store. Each run measures a phase at a low rate and one at the run's rate: the time from a
+// request's commit to its arrival at every driver within 8 km of the pick-up, the request's own acknowledgement, the
+// presence acknowledgements, requests missed by a driver within 8 km, and the time from a request's end (cancelled or
+// taken) to the last list that showed it letting it go. Beside them, the floor (bare WebSocket servers sending the
+// same frames to as many sockets as there were drivers within reach, ride-floor.ts) and what the server's CPU went to
+// per request (a CPU profile of the measure, ride-profile.ts); at the end, how the cost grew with the drivers and with
+// the rate. Drivers and passengers run in child processes of their own; this module is also their entry.
 //
 // Three runs: one server process on SQLite, one on PostgreSQL (BENCH_RIDE_DRIVERS at BENCH_RIDE_RATE), and
 // BENCH_RIDE_CLUSTER_WORKERS server processes on one port over PostgreSQL (server/src/main.ts as `WORKERS=4 npm start`
@@ -35,16 +35,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { type Change, Double, type Json, type MapValue, type QueryJson, Timestamp, type WriteJson } from '@halvora/docdb';
 import {
-  haversineKm,
-  OPEN_REQUEST_FIELDS,
-  REQUEST_RADIUS_KM,
-  requestAreaParts,
-  rideCellOf,
-  rideFineCellOf,
-  sameQuarters,
-} from '@halvora/domain/ride-cells';
+  applyIdSplice,
+  type Change,
+  Double,
+  type IdSplice,
+  type Json,
+  type MapValue,
+  type QueryJson,
+  Timestamp,
+  type WriteJson,
+} from '@halvora/docdb';
+import { haversineKm, OPEN_REQUEST_FIELDS, REQUEST_RADIUS_KM, rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import type { HalvoraServer } from '../src/app.js';
 import { FloorReceivers, startFloor } from './ride-floor.js';
 import { type CpuSummary, inProcessProfiler, type Profiler, remoteProfiler, summarise } from './ride-profile.js';
@@ -115,16 +117,21 @@ const CITY = { lat: -0.1807, lng: -78.4678, halfKm: 15, pickupHalfKm: 8 };
 const KM_PER_DEG_LAT = 111.32;
 const kmPerDegLng = (lat: number) => KM_PER_DEG_LAT * Math.cos((lat * Math.PI) / 180);
 
-/** The list of one cell's open requests (or of some quarters of it), as the driver's console listens to it (app ride/nearby.ts). */
-const cellRequests = (cell: string, fine: readonly string[] | null = null): QueryJson => ({
+/** How many requests a driver's list shows. */
+const NEAR_LIMIT = 60;
+/** The kinds of a near list's frames, as the drivers count them. */
+const NEAR_FIRST = 'near list: first snapshot';
+const NEAR_CAME = 'near list: a request came or changed';
+const NEAR_LEFT = 'near list: a request left';
+const NEAR_MOVED = 'near list: after a move';
+/** The newest open requests picked up within reach of `at`, as the driver's console listens to them (app ride/nearby.ts). */
+const nearRequests = (at: { lat: number; lng: number }): QueryJson => ({
   collection: RIDES,
-  filters: [
-    { field: ['status'], op: '==', value: 'buscando' },
-    fine ? { field: ['cellFine'], op: 'in', value: [...fine] } : { field: ['cell'], op: '==', value: cell },
-  ],
+  filters: [{ field: ['status'], op: '==', value: 'buscando' }],
   orderBy: { field: ['createdAt'], dir: 'desc' },
-  limit: 60,
+  limit: NEAR_LIMIT,
   select: OPEN_REQUEST_FIELDS.map((f) => [f]),
+  near: { lat: ['originLat'], lng: ['originLng'], at: { lat: at.lat, lng: at.lng }, km: REQUEST_RADIUS_KM },
 });
 
 /** The driver's own lists, as the application's driver screens open them: the ride under way, and the history. */
@@ -280,7 +287,11 @@ interface RequestReport {
   expectedSeen: number;
   /** Drivers who got it at all (within reach or not). */
   seenAll: number;
-  /** Once it ended: when the last list that held it let it go, and how many lists still hold it. */
+  /**
+   * Once it ended: the lists that showed it then (a request not among a driver's newest requests needs no frame to
+   * go), when the last of them let it go, and how many lists still show it at the end of the run.
+   */
+  showedAtEnd: number;
   goneLast: number;
   stale: number;
   /** Open apps of free drivers within reach by their last presence, which the request's push should reach over the socket. */
@@ -296,7 +307,6 @@ type FrameCounts = [kind: string, frames: number, chars: number][];
 interface DriverReady {
   t: 'ready';
   listening: number;
-  cells: number;
   /** Drivers whose own two lists (active ride, history) both listen. */
   ownListening: number;
   online: number;
@@ -315,12 +325,17 @@ interface DriverStats {
   heartbeatAt: number[];
   heartbeatAckMs: number[];
   heartbeatErrors: [string, number][];
-  /** Cells listened to and let go while moving. */
-  relistens: number;
-  relistenErrors: [string, number][];
+  /** Moves of the drivers' lists sent (one a heartbeat), the frames they caused and their characters, and failures. */
+  moves: number;
+  moveFrames: number;
+  moveChars: number;
+  moveErrors: [string, number][];
   offerErrors: [string, number][];
   cancelled: [string, number][];
-  /** One frame of a new request and one of a request leaving, as the server sent them. */
+  /**
+   * One frame of a new request and one of a request leaving, as the server sent them: the first after the benchmark
+   * asked for them (halfway through the run's rate), else the first of the run.
+   */
   requestFrame: string | null;
   leaveFrame: string | null;
   /** When the client's lag was looked at, and how late its timer ran then: what a late delivery owes to the client. */
@@ -369,6 +384,7 @@ type ToWorker =
   | { t: 'floor'; urls: string[]; n: number; offset: number }
   | { t: 'floorReport' }
   | { t: 'count' }
+  | { t: 'sample' }
   | { t: 'request'; k: number }
   | { t: 'cancel'; id: string }
   | { t: 'accept'; id: string; offer: OfferFields }
@@ -414,15 +430,21 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const ownListenErrors = new ErrorTally();
   const presenceErrors = new ErrorTally();
   const heartbeatErrors = new ErrorTally();
-  const relistenErrors = new ErrorTally();
+  const moveErrors = new ErrorTally();
   const offerErrors = new ErrorTally();
   const deviceErrors = new ErrorTally();
   const heartbeatAt: number[] = [];
   const heartbeatAckMs: number[] = [];
   let ownListening = 0;
-  let relistens = 0;
+  let moves = 0;
+  let moveFrames = 0;
+  let moveChars = 0;
+  /** The floor's frames: the first of each kind, and the first after the benchmark asked for them (`sample`). */
   let requestFrame: string | null = null;
   let leaveFrame: string | null = null;
+  let sampling = false;
+  let requestSample: string | null = null;
+  let leaveSample: string | null = null;
 
   interface Track {
     lat: number;
@@ -431,10 +453,10 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     expected: Uint8Array | null;
     seenAt: Float64Array;
     seenAll: number;
-    /** Drivers whose cell list holds it now. */
+    /** Drivers whose list shows it now, and when each driver's list last let it go. */
     holding: Uint8Array;
+    leftAt: Float64Array;
     ended: number | null;
-    goneLast: number;
     /** When each driver's socket got the request's push, and which drivers' should have. */
     pushAt: Float64Array;
     pushExpected: Uint8Array | null;
@@ -451,8 +473,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         seenAt: new Float64Array(n),
         seenAll: 0,
         holding: new Uint8Array(n),
+        leftAt: new Float64Array(n),
         ended: null,
-        goneLast: 0,
         pushAt: new Float64Array(n),
         pushExpected: null,
       };
@@ -461,12 +483,20 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     return tr;
   };
 
+  type Point = { lat: number; lng: number };
   /**
-   * Per driver, its cell lists: the quarters listened to (none: the whole cell), the listener id, the requests it holds
-   * now, and their ids in the list's order (which the next snapshot's splice applies to).
+   * Per driver, its near list: the listener id (-1 once it failed), the centre it was last moved to, the ids it shows
+   * in the list's order (which the next snapshot's splices apply to) and as a set, and the move its snapshot may still
+   * answer (where the list stood before it, and when it was sent).
    */
-  type CellEntry = { fine: readonly string[] | null; id: number; holds: Set<string>; ids: string[] };
-  const cellsOf: Map<string, CellEntry>[] = Array.from({ length: n }, () => new Map());
+  interface NearList {
+    id: number;
+    at: Point;
+    ids: string[];
+    holds: Set<string>;
+    moved: { from: Point; sentAt: number } | null;
+  }
+  const lists: NearList[] = new Array(n);
   const clients: WireClient[] = new Array(n);
   const busy = new Uint8Array(n);
   /** Where and how each driver's last presence put it, as the server picks the drivers a new request is pushed to. */
@@ -475,7 +505,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const presBusy = new Uint8Array(n);
   /** Drivers whose app has closed. */
   const closed = new Uint8Array(n);
-  /** The listener ids of each driver's own lists (the rest of its query frames are its cells'). */
+  /** The listener ids of each driver's own lists (its near list's frames are counted as it reads them). */
   const ownIds: Set<number>[] = Array.from({ length: n }, () => new Set());
   const frameCounts = new Map<string, [number, number]>();
   const countFrame = (kind: string, chars: number) => {
@@ -500,33 +530,41 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     if (text.startsWith(QUERY_HEAD)) {
       const id = Number(text.slice(QUERY_HEAD.length, text.indexOf(',', QUERY_HEAD.length)));
       if (ownIds[driver].has(id)) countFrame('own lists', text.length);
-      else if (text.endsWith(',"reset":true}')) countFrame('cell list: first snapshot', text.length);
-      else if (text.includes(',"docs":{}')) countFrame('cell list: a request left', text.length);
-      else countFrame('cell list: a request came or changed', text.length);
+      else if (id !== lists[driver]?.id) countFrame('other', text.length);
       return;
     }
     if (text.startsWith('{"t":"res"')) countFrame('replies', text.length);
     else countFrame('other', text.length);
   };
 
+  /** How long after a move its list's next snapshot may be the move's answer (the server answers a move at once). */
+  const MOVE_ANSWER_MS = 2000;
+  const within = (at: Point, tr: Track) => haversineKm(at.lat, at.lng, tr.lat, tr.lng) < REQUEST_RADIUS_KM;
+  /** Whether request `id` came into reach (or went out of it) between the centres `from` and `to`. */
+  const crossed = (id: string, from: Point, to: Point, cameIn: boolean) => {
+    const tr = tracks.get(id);
+    return tr !== undefined && within(from, tr) !== cameIn && within(to, tr) === cameIn;
+  };
+
   /**
-   * A cell list's snapshot, read as its text: the ids it holds now, and the documents in it only when one of those is
+   * A near list's snapshot, read as its text: the ids it shows now, and the documents in it only when one of those is
    * new to this process (the first of its drivers to see a request reads where it is picked up; the others need
    * only its id), so that the benchmark's clients, which stand in for thousands of phones, keep up with the server.
    */
   const RESET_TAIL = ',"reset":true}';
-  const onCellText = (driver: number, cell: string, list: CellEntry, text: string) => {
+  const onNearText = (driver: number, list: NearList, text: string) => {
     const t = now();
-    if (cellsOf[driver].get(cell) !== list) return;
-    // After its head, a snapshot carries the whole `"ids":[…]` (the first) or the `"splice":[start, deleteCount, …]`
-    // that turns the list's previous ids into its new ones.
+    if (lists[driver] !== list) return;
+    // After its head, a snapshot carries the whole `"ids":[…]` (the first), the `"splice":[start, deleteCount, …]`
+    // that turns the list's previous ids into its new ones, or `"splices":[[…], …]`, applied one after the other.
     const bodyAt = text.indexOf(',', QUERY_HEAD.length) + 1;
-    const splice = text.startsWith('"splice":', bodyAt);
-    const listAt = bodyAt + (splice ? 9 : 6);
+    const listAt = text.indexOf(':', bodyAt) + 1;
+    const form = text.slice(bodyAt + 1, listAt - 2);
     const docsAt = text.indexOf(',"docs":', listAt);
     const reset = text.endsWith(RESET_TAIL);
     const parsed = JSON.parse(text.slice(listAt, docsAt)) as unknown[];
-    if (splice) list.ids.splice(parsed[0] as number, parsed[1] as number, ...(parsed.slice(2) as string[]));
+    if (form === 'splice') applyIdSplice(list.ids, parsed as IdSplice);
+    else if (form === 'splices') for (const one of parsed as IdSplice[]) applyIdSplice(list.ids, one);
     else list.ids = parsed as string[];
     const ids = list.ids;
     const noDocs = text.startsWith('{}', docsAt + 8);
@@ -541,8 +579,37 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         if (lat !== null && lng !== null) trackOf(id, lat, lng);
       }
     }
-    if (!reset && !noDocs && requestFrame === null) requestFrame = text;
+    const before = list.holds;
     const next = new Set(ids);
+    // What brought the frame: the list's first; the driver's move (a request came into reach or went out of it
+    // between the centres); a request that came (newer than every one the list kept, so at its top) or changed; or
+    // one that left (an ended request, maybe with the next newest coming back at the bottom of a full list).
+    let kind: string;
+    const moved = list.moved && t - list.moved.sentAt < MOVE_ANSWER_MS ? list.moved : null;
+    if (reset) kind = NEAR_FIRST;
+    else if (
+      moved &&
+      (ids.some((id) => !before.has(id) && crossed(id, moved.from, list.at, true)) ||
+        [...before].some((id) => !next.has(id) && crossed(id, moved.from, list.at, false)))
+    ) {
+      kind = NEAR_MOVED;
+      list.moved = null;
+      moveFrames++;
+      moveChars += text.length;
+    } else {
+      const firstKept = ids.findIndex((id) => before.has(id));
+      const cameOnTop = firstKept === -1 ? ids.length > 0 : firstKept > 0;
+      const anyCame = firstKept === -1 ? ids.length > 0 : ids.some((id) => !before.has(id));
+      kind = !noDocs && (cameOnTop || !anyCame) ? NEAR_CAME : NEAR_LEFT;
+      if (kind === NEAR_CAME) {
+        requestFrame ??= text;
+        if (sampling) requestSample ??= text;
+      } else {
+        leaveFrame ??= text;
+        if (sampling) leaveSample ??= text;
+      }
+    }
+    countFrame(kind, text.length);
     for (const id of next) {
       const tr = tracks.get(id);
       if (!tr) continue;
@@ -552,50 +619,49 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       }
       tr.holding[driver] = 1;
     }
-    for (const id of list.holds) {
+    for (const id of before) {
       if (next.has(id)) continue;
       const tr = tracks.get(id);
       if (!tr) continue;
       tr.holding[driver] = 0;
       // Whether it left because it ended is known once the end is (the lists often hear it first).
-      tr.goneLast = Math.max(tr.goneLast, t);
-      if (!reset && noDocs && leaveFrame === null) leaveFrame = text;
+      tr.leftAt[driver] = t;
     }
     list.holds = next;
   };
 
-  const listenCell = async (driver: number, cell: string, fine: readonly string[] | null) => {
-    const entry: CellEntry = { fine, id: -1, holds: new Set<string>(), ids: [] };
-    cellsOf[driver].set(cell, entry);
-    entry.id = await clients[driver].listenText(cellRequests(cell, fine), (text) => onCellText(driver, cell, entry, text), true);
+  const listenNear = async (driver: number) => {
+    const s = seats[driver];
+    const list: NearList = { id: -1, at: { lat: s.lat, lng: s.lng }, ids: [], holds: new Set(), moved: null };
+    lists[driver] = list;
+    list.id = await clients[driver].listenText(nearRequests(list.at), (text) => onNearText(driver, list, text), true);
   };
 
-  const dropCell = async (driver: number, cell: string) => {
-    const entry = cellsOf[driver].get(cell);
-    if (!entry) return;
-    cellsOf[driver].delete(cell);
-    for (const id of entry.holds) {
-      const tr = tracks.get(id);
+  /** The driver's list follows it, as the console's does: moved in place to where the driver is now. */
+  const moveNear = (driver: number) => {
+    const list = lists[driver];
+    if (!list || list.id < 0) return;
+    const t = now();
+    // A move whose answer may still come keeps where the list stood before it.
+    const from = list.moved && t - list.moved.sentAt < MOVE_ANSWER_MS ? list.moved.from : list.at;
+    list.moved = { from, sentAt: t };
+    list.at = { lat: seats[driver].lat, lng: seats[driver].lng };
+    clients[driver].move(list.id, list.at);
+    moves++;
+  };
+
+  /** A list the server let go (a move it could not make): counted, and shown no more. */
+  const listFailed = (driver: number, id: number, e: WireError) => {
+    const list = lists[driver];
+    if (!list || list.id !== id) return;
+    moveErrors.add(e);
+    list.id = -1;
+    for (const rid of list.holds) {
+      const tr = tracks.get(rid);
       if (tr) tr.holding[driver] = 0;
     }
-    if (entry.id >= 0) await clients[driver].unlisten(entry.id);
-  };
-
-  /** The driver's cells follow its position, as the console's list does. */
-  const followArea = async (driver: number) => {
-    const s = seats[driver];
-    const held = cellsOf[driver];
-    const parts = requestAreaParts(s.lat, s.lng, new Map([...held].map(([c, e]) => [c, e.fine])));
-    const area = new Map(parts.map((p) => [p.cell, p.fine]));
-    const gone = [...held.keys()].filter((c) => !area.has(c));
-    // A cell whose quarters changed is listened to again.
-    const fresh = parts.filter((p) => {
-      const e = held.get(p.cell);
-      return !e || !sameQuarters(e.fine, p.fine);
-    });
-    relistens += gone.length + fresh.length;
-    await Promise.all(gone.map((c) => dropCell(driver, c)));
-    await Promise.all(fresh.map((p) => dropCell(driver, p.cell).then(() => listenCell(driver, p.cell, p.fine))));
+    list.ids = [];
+    list.holds = new Set();
   };
 
   let listening = 0;
@@ -606,9 +672,10 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       const c = await WireClient.connect(job.url);
       clients[i] = c;
       c.tap = tapOf(i);
+      c.onListenerError = (id, e) => listFailed(i, id, e);
       await c.request({ t: 'auth', token: s.token });
       try {
-        await followArea(i);
+        await listenNear(i);
         listening++;
       } catch (e) {
         listenErrors.add(e);
@@ -648,7 +715,6 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       }
     },
   );
-  relistens = 0;
 
   const presence = (i: number): WriteJson[] => {
     const s = seats[i];
@@ -686,11 +752,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       }
     },
   );
-  const cellCount = cellsOf.reduce((a, m) => a + m.size, 0);
   port.post({
     t: 'ready',
     listening,
-    cells: cellCount,
     ownListening,
     online,
     listenErrors: listenErrors.list(),
@@ -725,7 +789,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     const lngMax = CITY.halfKm / kmPerDegLng(CITY.lat);
     s.lat = round6(Math.min(CITY.lat + latMax, Math.max(CITY.lat - latMax, lat)));
     s.lng = round6(Math.min(CITY.lng + lngMax, Math.max(CITY.lng - lngMax, lng)));
-    followArea(i).catch((e) => relistenErrors.add(e));
+    moveNear(i);
     const t = now();
     try {
       await clients[i].request({ t: 'commit', writes: presence(i) });
@@ -858,17 +922,28 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       port.post({ t: 'offered', id: m.id, offer: await offer(m) });
     } else if (m.t === 'giveUp') {
       void giveUp(m.uid, m.id);
+    } else if (m.t === 'sample') {
+      sampling = true;
     } else if (m.t === 'count') {
       port.post({ t: 'counted', frames: [...frameCounts].map(([kind, [f, c]]) => [kind, f, c]) });
     } else if (m.t === 'stop') {
       beating = false;
       for (const t of timers) clearTimeout(t);
+      // Each driver's list at the end of the run, against the requests still open: an ended request it shows is stale.
+      const staleOf = new Map<string, number>();
+      for (const list of lists) {
+        for (const id of list?.ids ?? []) {
+          const tr = tracks.get(id);
+          if (tr && tr.ended !== null) staleOf.set(id, (staleOf.get(id) ?? 0) + 1);
+        }
+      }
       const reports: RequestReport[] = [];
       for (const [id, tr] of tracks) {
         if (tr.t0 === null) continue;
         const nearby: number[] = [];
         let expected = 0;
-        let stale = 0;
+        let showedAtEnd = 0;
+        let goneLast = 0;
         const pushed: number[] = [];
         let pushExpected = 0;
         let pushExtra = 0;
@@ -881,7 +956,11 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
             pushExpected++;
             if (tr.pushAt[i] > 0) pushed.push(tr.pushAt[i]);
           } else if (tr.pushAt[i] > 0) pushExtra++;
-          if (tr.ended !== null && tr.holding[i]) stale++;
+          // The lists that showed it when it ended: still showing it, or letting it go since.
+          if (tr.ended !== null && (tr.holding[i] || tr.leftAt[i] >= tr.ended)) {
+            showedAtEnd++;
+            if (!tr.holding[i]) goneLast = Math.max(goneLast, tr.leftAt[i]);
+          }
         }
         reports.push({
           id,
@@ -889,8 +968,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
           expected,
           expectedSeen: nearby.length,
           seenAll: tr.seenAll,
-          goneLast: tr.goneLast,
-          stale,
+          showedAtEnd,
+          goneLast,
+          stale: staleOf.get(id) ?? 0,
           pushExpected,
           pushed,
           pushExtra,
@@ -904,12 +984,14 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         heartbeatAt,
         heartbeatAckMs,
         heartbeatErrors: heartbeatErrors.list(),
-        relistens,
-        relistenErrors: relistenErrors.list(),
+        moves,
+        moveFrames,
+        moveChars,
+        moveErrors: moveErrors.list(),
         offerErrors: offerErrors.list(),
         cancelled: cancelled.list(),
-        requestFrame,
-        leaveFrame,
+        requestFrame: requestSample ?? requestFrame,
+        leaveFrame: leaveSample ?? leaveFrame,
         lagAt,
         lagMs,
       } satisfies DriverStats);
@@ -1156,7 +1238,7 @@ async function unverifiedDriverRefused(server: HalvoraServer): Promise<{ value: 
         return e instanceof WireError ? `[${e.code}] ${e.detail}` : String(e);
       }
     };
-    const list = await outcome(() => c.listen({ query: cellRequests(rideCellOf(CITY.lat, CITY.lng)) }, () => {}));
+    const list = await outcome(() => c.listen({ query: nearRequests(CITY) }, () => {}));
     const write = await outcome(() =>
       c.request({
         t: 'commit',
@@ -1413,7 +1495,6 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
     await waitFor('the drivers to go online', () => ready.length === driverWorkers && passengerReady !== null, CONNECT_TIMEOUT_MS);
     const connectSeconds = (now() - t) / 1000;
     const listening = ready.reduce((n, r) => n + r.listening, 0);
-    const cells = ready.reduce((n, r) => n + r.cells, 0);
     const ownListening = ready.reduce((n, r) => n + r.ownListening, 0);
     const online = ready.reduce((n, r) => n + r.online, 0);
     const listenErrors = tally(ready.map((r) => r.listenErrors));
@@ -1427,9 +1508,9 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       ? `${run.processes} server processes on one port, the drivers spread over them by the port`
       : `one server process; ${(server as HalvoraServer).connections.size - passengers.length} driver connections, hub listeners ${(server as HalvoraServer).db.hub.listenerCount}`;
     row(
-      'drivers: accounts / listening to the cells around them / own lists',
+      'drivers: accounts / listening to their near list / own lists',
       `${run.drivers} / ${listening} / ${ownListening}`,
-      `${COOPERATIVES.length} cooperatives, ${verified} verified in the mirror; ${(cells / Math.max(1, listening)).toFixed(1)} cells each on average; one WebSocket per driver, on ${driverWorkers} client processes; ${where}` +
+      `${COOPERATIVES.length} cooperatives, ${verified} verified in the mirror; one list each, the newest ${NEAR_LIMIT} open requests within ${REQUEST_RADIUS_KM} km, kept by the server and moved in place as the driver moves; one WebSocket per driver, on ${driverWorkers} client processes; ${where}` +
         (listenErrors.length ? `; LISTEN REFUSED: ${errorNote(listenErrors)}` : '') +
         (ownListenErrors.length ? `; OWN LISTS REFUSED: ${errorNote(ownListenErrors)}` : ''),
     );
@@ -1531,6 +1612,9 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       for (let i = 0; i < count; i++, k++) {
         await sleep(phaseStart + i * intervalMs - now());
         passengerWorker.send({ t: 'request', k } satisfies ToWorker);
+        // The floor's frames are taken halfway through the run's rate, where the lists are as they stay.
+        if (rate === run.rate && i === Math.floor(count / 2))
+          for (let w = 0; w < driverWorkers; w++) children[w].send({ t: 'sample' } satisfies ToWorker);
       }
       const sendEnd = now();
       await waitFor('the requests of the phase', () => mine.size + failed.length - failedBefore >= count, 60_000).catch(() => {});
@@ -1603,10 +1687,12 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       }
     }
     const heartbeatErrors = tally(driverStats.map((s) => s.heartbeatErrors));
-    const relistenErrors = tally(driverStats.map((s) => s.relistenErrors));
+    const moveErrors = tally(driverStats.map((s) => s.moveErrors));
     const offerErrors = tally(driverStats.map((s) => s.offerErrors));
     const cancelledListeners = tally(driverStats.map((s) => s.cancelled));
-    const relistens = driverStats.reduce((a, s) => a + s.relistens, 0);
+    const moves = driverStats.reduce((a, s) => a + s.moves, 0);
+    const moveFrames = driverStats.reduce((a, s) => a + s.moveFrames, 0);
+    const moveChars = driverStats.reduce((a, s) => a + s.moveChars, 0);
 
     let mainNearby = 0;
     let serverCpuPerRequest = 0;
@@ -1619,16 +1705,17 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       let missed = 0;
       let missedDeliveries = 0;
       let lateDeliveries = 0;
-      let frames = 0;
+      let shown = 0;
       let stale = 0;
       let taken = 0;
+      const showedAtEnd: number[] = [];
       for (const id of phase.ids) {
         const c = created.get(id) as Created;
         const rs = reports.get(id) ?? [];
         const expected = rs.reduce((a, r) => a + r.expected, 0);
         const expectedSeen = rs.reduce((a, r) => a + r.expectedSeen, 0);
         const times = rs.flatMap((r) => r.nearby);
-        frames += rs.reduce((a, r) => a + r.seenAll, 0);
+        shown += rs.reduce((a, r) => a + r.seenAll, 0);
         nearbyCounts.push(expected);
         const late = times.filter((x) => x - c.t0 > DELIVERY_TIMEOUT_MS).length;
         if (rs.length < driverWorkers || expectedSeen < expected || late > 0) {
@@ -1642,8 +1729,10 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         if (e) {
           if (e.how === 'taken') taken++;
           stale += rs.reduce((a, r) => a + r.stale, 0);
+          const showed = rs.reduce((a, r) => a + r.showedAtEnd, 0);
+          showedAtEnd.push(showed);
           const last = Math.max(0, ...rs.map((r) => r.goneLast));
-          if (last >= e.t1) gone.push(last - e.t1);
+          if (showed > 0 && last >= e.t1) gone.push(last - e.t1);
         }
       }
       const heartbeatAck = driverStats.flatMap((s) =>
@@ -1651,7 +1740,14 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       );
       const acks = [...phase.ids].map((id) => (created.get(id) as Created).ackMs);
       const nearbyMedian = nearbyCounts.length ? quantile(nearbyCounts, 0.5) : 0;
-      const framesPer = frames / Math.max(1, phase.ids.size);
+      // The frames the requests brought to the near lists: each one's arrival and its ending (a request pushed out
+      // of a full list, or one coming back to it, rides in the same frame); the moves' frames are counted apart.
+      const framesOf = (kind: string) => phase.frames.get(kind)?.[0] ?? 0;
+      const cameEach = framesOf(NEAR_CAME) / Math.max(1, phase.ids.size);
+      const leftEach = framesOf(NEAR_LEFT) / Math.max(1, phase.ids.size);
+      const framesPer = cameEach + leftEach;
+      const endedCount = showedAtEnd.length;
+      const showedSome = showedAtEnd.filter((x) => x > 0).length;
       row(
         `${label}: requests`,
         `${phase.ids.size} at ${(phase.ids.size / Math.max(phase.sendSeconds, 1e-9)).toFixed(1)}/s`,
@@ -1669,7 +1765,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       row(
         `  drivers within ${REQUEST_RADIUS_KM} km of the pick-up, median (min – max)`,
         nearbyCounts.length ? `${nearbyMedian} (${Math.min(...nearbyCounts)} – ${Math.max(...nearbyCounts)})` : '-',
-        `from each driver's position at the commit; frames of a request sent ${(framesPer / Math.max(1, nearbyMedian)).toFixed(2)}× that (${framesPer.toFixed(0)} on average: every driver whose cells take in the pick-up's)`,
+        `from each driver's position at the commit; the near lists got ${framesPer.toFixed(0)} frames a request, ${(framesPer / Math.max(1, nearbyMedian)).toFixed(2)}× that (${cameEach.toFixed(0)} as it came or changed, ${leftEach.toFixed(0)} as it left); ${(shown / Math.max(1, phase.ids.size)).toFixed(0)} lists showed a request at some time (within reach at the commit, or the driver moved into reach)`,
       );
       row(
         `  request to each driver within ${REQUEST_RADIUS_KM} km, median / p95`,
@@ -1697,7 +1793,9 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       row(
         '  request ended to the last list letting it go, median / p95',
         medianP95(gone),
-        stale ? `${stale} LISTS STILL SHOW an ended request` : 'no list still shows an ended request',
+        `${showedAtEnd.length ? quantile(showedAtEnd, 0.5) : 0} lists showed a request when it ended, median (of ${nearbyMedian} drivers within reach: one not among a driver's newest ${NEAR_LIMIT} needs no frame); ${showedSome} of ${endedCount} ended requests were shown by some list; ` +
+          (stale ? `${stale} LISTS STILL SHOW an ended request` : 'no list still shows an ended request') +
+          " (each driver's list at the end of the run, against the requests still open)",
       );
       // ---- the pushes of each new request: over the socket to the open apps, through Web Push to the closed ones
       const lastPush: number[] = [];
@@ -1817,10 +1915,10 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       mainNearby = nearbyMedian;
     }
     row(
-      'cells listened to again while moving',
-      String(relistens),
-      `heartbeats move each driver up to 150 m` +
-        (relistenErrors.length ? `; REFUSED: ${errorNote(relistenErrors)}` : '') +
+      "moves of the drivers' lists sent",
+      String(moves),
+      `heartbeats move each driver up to 150 m, and its list with it (one message, no reply); the moves brought ${moveFrames} frames (${(moveFrames / Math.max(1, moves)).toFixed(2)} a move, ${(moveChars / Math.max(1, moveFrames)).toFixed(0)} characters each)` +
+        (moveErrors.length ? `; FAILED: ${errorNote(moveErrors)}` : '') +
         (offerErrors.length ? `; OFFERS REFUSED: ${errorNote(offerErrors)}` : '') +
         (cancelledListeners.length ? `; LISTENERS CANCELLED: ${errorNote(cancelledListeners)}` : ''),
     );

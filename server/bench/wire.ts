@@ -31,6 +31,11 @@ export class WireClient {
   /** Answers that belong to no request (id -1: a frame the server could not read). */
   readonly stray: ServerMessage[] = [];
   readonly cancelled: Extract<ServerMessage, { t: 'cancel' }>[] = [];
+  /**
+   * Hears an error answered with the id of a listener past its first snapshot (a move it could not make): the server
+   * has let that listener go, and so does this client.
+   */
+  onListenerError: ((id: number, e: WireError) => void) | null = null;
   /** Sees the text of every frame that arrives, before it is handled (the benchmark counts them by kind). */
   tap: ((text: string) => void) | null = null;
 
@@ -77,6 +82,10 @@ export class WireClient {
     }
     const w = this.waiters.get(m.id);
     if (!w) {
+      if (m.t === 'err' && this.onListenerError && (this.snapshotHandlers.delete(m.id) || this.textHandlers.delete(m.id))) {
+        this.onListenerError(m.id, new WireError(m.code, m.message));
+        return;
+      }
       this.stray.push(m);
       return;
     }
@@ -128,6 +137,14 @@ export class WireClient {
       });
       this.socket.send(JSON.stringify({ t: 'listen', id, target, ...(splice ? { splice } : {}) }));
     });
+  }
+
+  /**
+   * Moves a listener of a near query to another centre, in place. No answer comes: the list's next snapshot says what
+   * changed, and a failure comes back as an error with the listener's id (see `onListenerError`).
+   */
+  move(id: number, at: { lat: number; lng: number }): void {
+    this.socket.send(JSON.stringify({ t: 'move', id, at } satisfies Extract<ClientMessage, { t: 'move' }>));
   }
 
   /** Ends a listener (the message carries the listener's own id); its snapshots still in flight are dropped. */
