@@ -3,7 +3,9 @@
 import {
   type Change,
   DbError,
+  isNear,
   ListenHub,
+  normalizeQuery,
   nowMicros,
   planCommit,
   type Query,
@@ -100,7 +102,7 @@ export class DocService {
     // durable, and the fan-out to the listeners follows, batch after batch in commit order.
     this.hub = new ListenHub(
       {
-        runQuery: (q, cursor) => store.runQuery(q, cursor),
+        runQuery: (q, cursor) => (q.near ? this.runQuery(q) : store.runQuery(q, cursor)),
         getDoc: (p) => store.getDoc(p),
       },
       { deferred: true },
@@ -153,7 +155,12 @@ export class DocService {
   }
 
   async runQuery(q: Query): Promise<ViewDoc[]> {
-    return this.store.runQuery(q);
+    const near = q.near;
+    if (!near) return this.store.runQuery(q);
+    // The stores know no distance: they answer the query without its point, and the documents near it are kept.
+    const { near: _near, limit, select: _select, ...rest } = normalizeQuery(q);
+    const kept = (await this.store.runQuery(rest)).filter((d) => isNear(near, d.data));
+    return limit !== undefined ? kept.slice(0, limit) : kept;
   }
 
   /** Deletes a document and everything below it, in batches, so that listeners see each deletion. */

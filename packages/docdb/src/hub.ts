@@ -3,9 +3,11 @@
 // changes that arrive while a view is loading or refilling are buffered and folded in by version.
 // A full limited view that loses a member fetches only the documents that follow its last one.
 import type { Change } from './commit.js';
-import { toDbError } from './errors.js';
+import { DbError, toDbError } from './errors.js';
+import { NearGroup, type NearListener } from './near.js';
 import { DOCUMENT_ID, parentAndId } from './path.js';
-import { getField, normalizeQuery, type Query, queryKey } from './query.js';
+import type { IdSplice } from './protocol.js';
+import { checkPoint, getField, normalizeQuery, type Query, queryKey } from './query.js';
 import type { MapValue } from './values.js';
 import { QueryView, type ViewDoc } from './view.js';
 
@@ -27,8 +29,18 @@ export interface HubOptions {
 const later: (fn: () => void) => void = typeof setImmediate === 'function' ? (fn) => setImmediate(fn) : (fn) => setTimeout(fn, 0);
 
 export interface QuerySubscriber {
-  next(docs: readonly ViewDoc[], rev: number): void;
+  /**
+   * A snapshot. A list near a point (a query with `near`) also says how it came from its previous snapshot `from`:
+   * the splices of its ids, applied in order, and the documents that came or changed.
+   */
+  next(docs: readonly ViewDoc[], rev: number, delta?: SnapshotDelta): void;
   error(e: Error): void;
+}
+
+export interface SnapshotDelta {
+  from: readonly ViewDoc[];
+  splices: IdSplice[];
+  docs: readonly ViewDoc[];
 }
 
 export interface DocSubscriber {
@@ -176,6 +188,9 @@ export class ListenHub {
   private readonly byCollection = new Map<string, CollectionGroups>();
   private groupSeq = 0;
   private readonly docs = new Map<string, DocGroup>();
+  /** Lists near a point, by the query they look through, and each of their listeners. */
+  private readonly nears = new Map<string, NearGroup>();
+  private readonly nearOf = new Map<QuerySubscriber, NearListener>();
   /** Published batches not yet handed to the views (deferred delivery), in order. */
   private pending: Batch[] = [];
   private scheduled = false;
@@ -195,12 +210,13 @@ export class ListenHub {
     let n = 0;
     for (const g of this.queries.values()) n += g.subs.size;
     for (const g of this.docs.values()) n += g.subs.size;
-    return n;
+    return n + this.nearOf.size;
   }
 
   listenQuery(query: Query, sub: QuerySubscriber): () => void {
     // Views fold changes by the query's whole order, the implicit order of a range included.
     const q = normalizeQuery(query);
+    if (q.near) return this.listenNear(q, sub);
     const key = queryKey(q);
     let g = this.queries.get(key);
     if (!g) {
@@ -219,6 +235,41 @@ export class ListenHub {
     }
     g.subs.add(sub);
     return this.unlistener(g, sub);
+  }
+
+  /**
+   * A list near a point: every listener of the same query but for its centre shares one view of the documents it
+   * looks through (the query without its point and limit), and keeps its own list of those near it.
+   */
+  private listenNear(q: Query, sub: QuerySubscriber): () => void {
+    if (this.nearOf.has(sub)) throw new DbError('already-exists', 'Already listening');
+    const base: Query = { ...q, limit: undefined };
+    delete base.near;
+    delete base.select;
+    const key = queryKey({ ...q, near: { ...(q.near as NonNullable<Query['near']>), at: { lat: 0, lng: 0 } } });
+    let g = this.nears.get(key);
+    if (!g) {
+      const group = new NearGroup(q, (h) => this.listenQuery(base, h));
+      g = group;
+      this.nears.set(key, group);
+      group.onEmpty = () => {
+        if (this.nears.get(key) === group) this.nears.delete(key);
+      };
+    }
+    const l = g.add(sub, (q.near as NonNullable<Query['near']>).at);
+    this.nearOf.set(sub, l);
+    return () => {
+      if (this.nearOf.get(sub) !== l) return;
+      this.nearOf.delete(sub);
+      l.group.remove(l);
+    };
+  }
+
+  /** Moves a listener of a list near a point to `at`: its next snapshot, if the list changed, is the list there. */
+  moveNear(sub: QuerySubscriber, at: { lat: number; lng: number }): void {
+    const l = this.nearOf.get(sub);
+    if (!l) throw new DbError('invalid-argument', 'Only a list near a point moves');
+    l.group.move(l, checkPoint(at));
   }
 
   /**

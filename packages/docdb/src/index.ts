@@ -1,6 +1,7 @@
 export * from './commit.js';
 export * from './encode.js';
 export * from './errors.js';
+export * from './geo.js';
 export * from './hub.js';
 export * from './memory.js';
 export * from './path.js';

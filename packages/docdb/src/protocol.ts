@@ -12,6 +12,11 @@ export type ClientMessage =
    * whole list (see the query snapshot below); a client that leaves it out gets `ids` in every snapshot.
    */
   | { t: 'listen'; id: number; target: Target; splice?: boolean }
+  /**
+   * Moves a listener of a query with `near` to another centre, in place: `id` is the listener's. No answer comes
+   * when it moves (the list's next snapshot says what changed, if anything); a failure answers `err` with that id.
+   */
+  | { t: 'move'; id: number; at: { lat: number; lng: number } }
   | { t: 'unlisten'; id: number }
   | { t: 'get'; id: number; target: Target; tx?: string }
   | { t: 'begin'; id: number }
@@ -38,10 +43,13 @@ export type ServerMessage =
    * (all of them when `reset`).
    * A listener that asked for `splice` gets `ids` in its first snapshot (and in any with `reset`) and, in every
    * later one, `splice` instead: `[start, deleteCount, ...insertedIds]`, which `prevIds.splice(start, deleteCount,
-   * ...insertedIds)` applied to the ids of its previous snapshot turns into the new ordered ids.
+   * ...insertedIds)` applied to the ids of its previous snapshot turns into the new ordered ids; or `splices`,
+   * several of them applied in order, each to what the one before left (a list near someone, which a new document
+   * enters at the top while its last one goes: `[[0,0,"new"],[60,1]]`).
    */
-  | { t: 'query'; id: number; ids: string[]; splice?: never; docs: Record<string, DocJson>; reset?: boolean }
-  | { t: 'query'; id: number; splice: IdSplice; ids?: never; docs: Record<string, DocJson>; reset?: never }
+  | { t: 'query'; id: number; ids: string[]; splice?: never; splices?: never; docs: Record<string, DocJson>; reset?: boolean }
+  | { t: 'query'; id: number; splice: IdSplice; ids?: never; splices?: never; docs: Record<string, DocJson>; reset?: never }
+  | { t: 'query'; id: number; splices: IdSplice[]; ids?: never; splice?: never; docs: Record<string, DocJson>; reset?: never }
   /** A listener ended by the server (its access was withdrawn, or it failed). */
   | { t: 'cancel'; id: number; code: string; message: string }
   /** A data message pushed to this connection. */
@@ -61,6 +69,40 @@ export function idSplice(prev: readonly string[], next: readonly string[]): IdSp
   let tail = 0;
   while (tail < most - head && prev[prev.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
   return [head, prev.length - head - tail, ...next.slice(head, next.length - tail)];
+}
+
+/**
+ * The splices, applied in order, that turn `prev` into `next` when both are ordered alike and the ids they share keep
+ * their order (a list ordered by a field its documents never change): each run of ids that went and each run that
+ * came is one splice, a run that went right where one came merged with it. Otherwise the one splice of `idSplice`.
+ */
+export function idSplices(prev: readonly string[], next: readonly string[]): IdSplice[] {
+  const inNext = new Set(next);
+  const inPrev = new Set(prev);
+  const out: IdSplice[] = [];
+  let i = 0;
+  let j = 0;
+  let at = 0;
+  while (i < prev.length || j < next.length) {
+    let gone = 0;
+    while (i < prev.length && !inNext.has(prev[i])) {
+      i++;
+      gone++;
+    }
+    const came: string[] = [];
+    while (j < next.length && !inPrev.has(next[j])) came.push(next[j++]);
+    if (gone > 0 || came.length > 0) {
+      out.push([at, gone, ...came]);
+      at += came.length;
+      continue;
+    }
+    // Both stand on an id they share: the same one, or the shared ids moved and one splice says it all.
+    if (prev[i] !== next[j]) return [idSplice(prev, next)];
+    i++;
+    j++;
+    at++;
+  }
+  return out;
 }
 
 /** Applies a splice to `ids` in place. */

@@ -1,6 +1,7 @@
 // Queries: their validation, matching and ordering, the same on every engine and in the client.
 import { decodeValue, encodeValue, type Json } from './encode.js';
 import { DbError } from './errors.js';
+import { haversineKm } from './geo.js';
 import { checkFieldSegments, collectionPath, DOCUMENT_ID, parentAndId } from './path.js';
 import { compareStrings, compareValues, isMap, type MapValue, typeRank, type Value, valuesEqual } from './values.js';
 
@@ -28,7 +29,22 @@ export interface Query {
    * what it answers holds only these (a list that shows a summary of large documents).
    */
   select?: string[][];
+  /**
+   * Only the documents whose point (two number fields, latitude and longitude in degrees) lies less than `km` from
+   * `at`: a list of what is near someone, which a live listener can move in place as they move.
+   */
+  near?: Near;
 }
+
+export interface Near {
+  lat: string[];
+  lng: string[];
+  at: { lat: number; lng: number };
+  km: number;
+}
+
+/** The widest radius a query may ask for. */
+export const MAX_NEAR_KM = 50;
 
 export interface Doc {
   path: string;
@@ -89,7 +105,43 @@ export function normalizeQuery(q: Query): Query {
   }
   const out: Query = { collection: q.collection, filters: q.filters, orderBy, limit: q.limit };
   if (q.select !== undefined) out.select = normalizeSelect(q.select);
+  if (q.near !== undefined) out.near = normalizeNear(q.near);
   return out;
+}
+
+/** A point in degrees, checked. */
+export function checkPoint(at: unknown): { lat: number; lng: number } {
+  const p = at as { lat?: unknown; lng?: unknown } | null;
+  if (!p || typeof p !== 'object') throw new DbError('invalid-argument', 'A point needs lat and lng');
+  const { lat, lng } = p;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180))
+    throw new DbError('invalid-argument', 'A point needs lat within ±90 and lng within ±180');
+  return { lat, lng };
+}
+
+function normalizeNear(near: unknown): Near {
+  const n = near as Partial<Near> | null;
+  if (!n || typeof n !== 'object') throw new DbError('invalid-argument', 'Bad near');
+  checkQueryField(n.lat as string[]);
+  checkQueryField(n.lng as string[]);
+  if (isDocId(n.lat as string[]) || isDocId(n.lng as string[])) throw new DbError('invalid-argument', 'The document id is no point');
+  const km = n.km;
+  if (typeof km !== 'number' || !(km > 0) || km > MAX_NEAR_KM)
+    throw new DbError('invalid-argument', `A near radius is more than 0 and at most ${MAX_NEAR_KM} km`);
+  return { lat: [...(n.lat as string[])], lng: [...(n.lng as string[])], at: checkPoint(n.at), km };
+}
+
+/** The point of a document for a near query, or none when either field is not a number. */
+export function pointOf(near: Near, data: MapValue): { lat: number; lng: number } | null {
+  const lat = getField(data, near.lat);
+  const lng = getField(data, near.lng);
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/** Whether a document lies within a near query's radius of `at`. */
+export function isNear(near: Near, data: MapValue, at: { lat: number; lng: number } = near.at): boolean {
+  const p = pointOf(near, data);
+  return p !== null && haversineKm(at.lat, at.lng, p.lat, p.lng) < near.km;
 }
 
 /** The selected fields in one order (so that two queries selecting the same share a key), each once. */
@@ -169,7 +221,7 @@ export function matchesQuery(q: Query, doc: Doc): boolean {
   for (const f of q.filters) if (!matchFilter(doc, f)) return false;
   // An ordered query leaves out documents that lack the ordered field.
   if (q.orderBy && fieldOf(doc, q.orderBy.field) === undefined) return false;
-  return true;
+  return q.near === undefined || isNear(q.near, doc.data);
 }
 
 export function queryComparator(q: Query): (a: Doc, b: Doc) => number {
@@ -228,6 +280,7 @@ export interface QueryJson {
   orderBy?: { field: string[]; dir: string };
   limit?: number;
   select?: string[][];
+  near?: Near;
 }
 
 export function encodeQuery(q: Query): QueryJson {
@@ -238,6 +291,7 @@ export function encodeQuery(q: Query): QueryJson {
   if (q.orderBy) out.orderBy = q.orderBy;
   if (q.limit !== undefined) out.limit = q.limit;
   if (q.select !== undefined) out.select = q.select;
+  if (q.near !== undefined) out.near = q.near;
   return out;
 }
 
@@ -256,6 +310,7 @@ export function decodeQuery(j: QueryJson): Query {
     orderBy: j.orderBy ? { field: j.orderBy.field, dir: j.orderBy.dir as 'asc' | 'desc' } : undefined,
     limit: j.limit,
     ...(j.select !== undefined ? { select: j.select } : {}),
+    ...(j.near !== undefined ? { near: j.near } : {}),
   });
 }
 

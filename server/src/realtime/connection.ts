@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import {
   type ClientMessage,
+  checkPoint,
   DbError,
   type DocJson,
   type DocSubscriber,
@@ -17,6 +18,7 @@ import {
   type QuerySubscriber,
   queryKey,
   type ServerMessage,
+  type SnapshotDelta,
   selectFields,
   type Target,
   toDbError,
@@ -57,7 +59,7 @@ const MAX_TIMER_MS = 2_147_483_647;
 interface ListenerHooks {
   /** A document the listener's rule read changed. */
   touched(l: Listener): void;
-  query(l: Listener, docs: readonly ViewDoc[]): void;
+  query(l: Listener, docs: readonly ViewDoc[], delta?: SnapshotDelta): void;
   doc(l: Listener, path: string, doc: ViewDoc | null): void;
   failed(l: Listener, e: Error): void;
 }
@@ -91,16 +93,20 @@ class Listener implements Watcher, QuerySubscriber, DocSubscriber {
   verdict: DocVerdict | undefined = undefined;
   /** Its first snapshot has been sent: that one answers the listen and never waits for a busy process's hold. */
   answered = false;
+  /** The fields its query selects, as one text (the key of its documents' texts in a list near a point). */
+  readonly selectKey: string;
   constructor(
     readonly id: number,
     readonly target: { doc: string } | { query: Query },
     private readonly hooks: ListenerHooks,
     /** Query snapshots after the first carry the change of the ids as one splice, not the whole list. */
     readonly splice = false,
-  ) {}
+  ) {
+    this.selectKey = 'query' in target && target.query.near ? JSON.stringify(target.query.select ?? null) : '';
+  }
   /** A snapshot of its view (the documents of a query, or the one document or none). */
-  next(snapshot: readonly ViewDoc[] | ViewDoc | null): void {
-    if ('query' in this.target) this.hooks.query(this, snapshot as readonly ViewDoc[]);
+  next(snapshot: readonly ViewDoc[] | ViewDoc | null, _rev?: number, delta?: SnapshotDelta): void {
+    if ('query' in this.target) this.hooks.query(this, snapshot as readonly ViewDoc[], delta);
     else this.hooks.doc(this, this.target.doc, snapshot as ViewDoc | null);
   }
   touched(): void {
@@ -273,6 +279,29 @@ function sharedQuery(q: Query): Query {
   return q;
 }
 
+// The text of a document as a list near a point sends it, by the fields the list selects: every such list that takes
+// one document in (a new request, to the thousands of drivers near it) sends the same text.
+const nearDocTexts = new WeakMap<ViewDoc, Map<string, string>>();
+
+function nearDocText(d: ViewDoc, select: Query['select'], selectKey: string): string {
+  let texts = nearDocTexts.get(d);
+  if (!texts) nearDocTexts.set(d, (texts = new Map()));
+  let text = texts.get(selectKey);
+  if (text === undefined) texts.set(selectKey, (text = JSON.stringify(docJson(d, select))));
+  return text;
+}
+
+/**
+ * The body of a list near a point, from how its view says it changed: its splices, and the documents that came or
+ * changed. Listeners whose lists changed alike (a new request at the top of thousands of full lists) get the same
+ * text, and so share one tail (frames.ts).
+ */
+function nearBody(delta: SnapshotDelta, select: Query['select'], selectKey: string): string {
+  let docs = '';
+  for (const d of delta.docs) docs += `${docs === '' ? '' : ','}${JSON.stringify(d.id)}:${nearDocText(d, select, selectKey)}`;
+  return `"splices":${JSON.stringify(delta.splices)},"docs":{${docs}}`;
+}
+
 /** How a query snapshot's body ends when no document in it is new or changed. */
 const NO_DOCS = '"docs":{}';
 
@@ -337,10 +366,10 @@ export class Connection {
   /** What every listener of this connection hands on to it. */
   private readonly hooks: ListenerHooks = {
     touched: (l) => this.recheckOne(l),
-    query: (l, docs) => {
+    query: (l, docs, delta) => {
       // While the access is being checked again, the newest snapshot waits for the outcome.
       if (l.checking) l.held = docs;
-      else this.sendQuery(l, docs);
+      else this.sendQuery(l, docs, delta);
     },
     doc: (l, path, doc) => {
       // Reads of one document are checked against its data, so each snapshot is checked again.
@@ -614,6 +643,9 @@ export class Connection {
       case 'listen':
         await this.listen(msg.id, msg.target, msg.splice === true);
         return undefined;
+      case 'move':
+        this.move(msg.id, msg.at);
+        return undefined;
       case 'unlisten':
         this.drop(msg.id);
         return null;
@@ -735,9 +767,21 @@ export class Connection {
     if (listener.stale) this.recheckOne(listener);
   }
 
-  private sendQuery(l: Listener, docs: readonly ViewDoc[]): void {
+  /** Moves a listener's list near a point to another centre, in place. */
+  private move(id: number, at: unknown): void {
+    const l = this.listeners.get(id);
+    if (!l || !('query' in l.target) || !l.target.query.near)
+      throw new DbError('invalid-argument', 'Only a listened list near a point moves');
+    this.deps.db.hub.moveNear(l, checkPoint(at));
+  }
+
+  private sendQuery(l: Listener, docs: readonly ViewDoc[], delta?: SnapshotDelta): void {
     const prev = l.lastDocs;
-    const body = queryBody(prev, docs, 'query' in l.target ? l.target.query.select : undefined, l.splice);
+    const select = 'query' in l.target ? l.target.query.select : undefined;
+    const body =
+      delta && l.splice && prev !== undefined && delta.from === prev
+        ? nearBody(delta, select, l.selectKey)
+        : queryBody(prev, docs, select, l.splice);
     l.lastDocs = docs;
     // A snapshot that only lets documents go brings no news to show at once: it may wait for the socket's next frame.
     const leaving = l.answered && prev !== undefined && docs.length < prev.length && body.endsWith(NO_DOCS);

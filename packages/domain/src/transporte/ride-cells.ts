@@ -7,7 +7,11 @@
 // circle, with one live list per cell. The server's rules check that a request carries the cells of its own pick-up
 // point; the driver's screens listen by them. Kept apart from the package's index: it is the one module here that
 // needs a library (the geohash grid).
+import { EARTH_KM, haversineKm } from '@halvora/docdb';
 import ngeohash from 'ngeohash';
+
+/** Straight-line (great-circle) distance in km, as the driver's screens measure it. */
+export { haversineKm };
 
 /** The fields a ride request is created with (and "passengerPhotoUrl", which it may have). */
 export const RIDE_REQUEST_KEYS = [
@@ -56,17 +60,9 @@ export const AREA_KEEP_KM = 0.5;
  * true nearest distance by far less than a millimetre at these sizes; a cell this much beyond the radius still counts.
  */
 const EDGE_SLACK_KM = 0.01;
-const EARTH_KM = 6371;
 const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
 const RAD = Math.PI / 180;
 const CELLS = 2 ** RIDE_CELL_BITS;
-
-/** Straight-line (great-circle) distance in km, as the driver's screens measure it. */
-export function haversineKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const h =
-    Math.sin(((bLat - aLat) * RAD) / 2) ** 2 + Math.cos(aLat * RAD) * Math.cos(bLat * RAD) * Math.sin(((bLng - aLng) * RAD) / 2) ** 2;
-  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** The cell of a point (a request's pick-up point). */
 export function rideCellOf(lat: number, lng: number): string {

@@ -1,0 +1,287 @@
+// Lists near a point. Every listener of one query but for its centre shares one live view of the documents the query
+// looks through (its filters and order, without its point and limit); each listener keeps, in that order, those of
+// them that lie within the radius of its own centre, and shows the first `limit`. A change reaches only the listeners
+// whose centre lies near where the document was or is (a grid of cells half the radius wide finds them), and only
+// those whose shown list it changes hear of it: a document that ends beyond a listener's first `limit` costs that
+// listener nothing. A listener moves in place: its list is worked out again around the new centre, and what changed
+// leaves as one snapshot.
+import { EARTH_KM, haversineKm } from './geo.js';
+import type { QuerySubscriber, SnapshotDelta } from './hub.js';
+import { type IdSplice, idSplices } from './protocol.js';
+import { type Near, pointOf, type Query, queryComparator } from './query.js';
+import type { ViewDoc } from './view.js';
+
+const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
+const RAD = Math.PI / 180;
+/** Cells a row of the grid holds at most (by longitude); a key is row × this + column. */
+const ROW = 1_000_000;
+/** The bounding box of a circle is widened by this share, so that it always holds the whole circle. */
+const BOX_SLACK = 1.05;
+
+type Point = { lat: number; lng: number };
+
+export class NearListener {
+  /** The documents within the radius of `at`, in the query's order; the first `limit` of them are shown. */
+  members: ViewDoc[] = [];
+  shown: readonly ViewDoc[] = [];
+  rev = 0;
+  started = false;
+  cell = -1;
+  /** What a batch did to the shown list, while it is being folded in. */
+  splices: IdSplice[] | null = null;
+  docs: Map<string, ViewDoc> | null = null;
+  constructor(
+    readonly group: NearGroup,
+    readonly sub: QuerySubscriber,
+    public at: Point,
+  ) {}
+}
+
+const idOf = (d: ViewDoc) => d.id;
+
+export class NearGroup {
+  /** The shared view's documents (in the query's order) once loaded, and the same by path. */
+  private docs: readonly ViewDoc[] | null = null;
+  private byPath = new Map<string, ViewDoc>();
+  private readonly listeners = new Set<NearListener>();
+  private readonly grid = new Map<number, Set<NearListener>>();
+  private readonly near: Near;
+  private readonly limit: number;
+  private readonly cmp: (a: ViewDoc, b: ViewDoc) => number;
+  private readonly cellDeg: number;
+  private readonly columns: number;
+  private stopBase: (() => void) | null = null;
+  /** The group has no listener left. */
+  onEmpty: () => void = () => {};
+
+  constructor(
+    q: Query,
+    private readonly listenBase: (sub: QuerySubscriber) => () => void,
+  ) {
+    this.near = q.near as Near;
+    this.limit = q.limit === undefined ? Number.POSITIVE_INFINITY : q.limit;
+    this.cmp = queryComparator(q);
+    this.cellDeg = this.near.km / 2 / KM_PER_DEGREE;
+    this.columns = Math.max(1, Math.floor(360 / this.cellDeg));
+  }
+
+  add(sub: QuerySubscriber, at: Point): NearListener {
+    const l = new NearListener(this, sub, at);
+    this.listeners.add(l);
+    this.place(l);
+    if (!this.stopBase) {
+      this.stopBase = this.listenBase({ next: (docs) => this.update(docs), error: (e) => this.fail(e) });
+    } else if (this.docs) {
+      // As every view answers: after the call that listens, never within it.
+      queueMicrotask(() => {
+        if (this.listeners.has(l) && !l.started) this.start(l);
+      });
+    }
+    return l;
+  }
+
+  remove(l: NearListener): void {
+    if (!this.listeners.delete(l)) return;
+    this.unplace(l);
+    if (this.listeners.size > 0) return;
+    this.stopBase?.();
+    this.stopBase = null;
+    this.docs = null;
+    this.byPath = new Map();
+    this.onEmpty();
+  }
+
+  move(l: NearListener, at: Point): void {
+    if (!this.listeners.has(l)) return;
+    l.at = at;
+    this.unplace(l);
+    this.place(l);
+    if (!l.started || !this.docs) return;
+    const members = this.docs.filter((d) => this.within(d, at));
+    l.members = members;
+    const shown = members.length > this.limit ? members.slice(0, this.limit) : members;
+    const from = l.shown;
+    if (shown.length === from.length && shown.every((d, i) => d === from[i])) return;
+    const had = new Set(from);
+    this.emit(l, shown, { from, splices: idSplices(from.map(idOf), shown.map(idOf)), docs: shown.filter((d) => !had.has(d)) });
+  }
+
+  private within(d: ViewDoc, at: Point): boolean {
+    const p = pointOf(this.near, d.data);
+    return p !== null && haversineKm(at.lat, at.lng, p.lat, p.lng) < this.near.km;
+  }
+
+  private start(l: NearListener): void {
+    l.started = true;
+    l.members = (this.docs as readonly ViewDoc[]).filter((d) => this.within(d, l.at));
+    l.shown = l.members.length > this.limit ? l.members.slice(0, this.limit) : [...l.members];
+    l.rev++;
+    l.sub.next(l.shown, l.rev);
+  }
+
+  private emit(l: NearListener, shown: readonly ViewDoc[], delta: SnapshotDelta): void {
+    l.shown = shown;
+    l.rev++;
+    l.sub.next(shown, l.rev, delta);
+  }
+
+  private fail(e: Error): void {
+    const all = [...this.listeners];
+    this.stopBase = null;
+    for (const l of all) this.remove(l);
+    for (const l of all) l.sub.error(e);
+  }
+
+  /** A snapshot of the shared view: the first starts every listener; each later one is folded in by what changed. */
+  private update(docs: readonly ViewDoc[]): void {
+    const before = this.byPath;
+    const after = new Map<string, ViewDoc>();
+    for (const d of docs) after.set(d.path, d);
+    const first = this.docs === null;
+    this.docs = docs;
+    this.byPath = after;
+    if (first) {
+      for (const l of this.listeners) if (!l.started) this.start(l);
+      return;
+    }
+    const touched = new Set<NearListener>();
+    const fold = (was: ViewDoc | undefined, now: ViewDoc | undefined) => {
+      // A listener holds `was` only if it lies near it, and takes `now` only if it lies near it: the listeners near
+      // either point are all the change concerns.
+      const near = new Set<NearListener>();
+      const visit = (l: NearListener) => {
+        if (l.started) near.add(l);
+      };
+      if (was) this.around(was, visit);
+      if (now) this.around(now, visit);
+      for (const l of near) if (this.change(l, was, now)) touched.add(l);
+    };
+    for (const d of docs) {
+      const was = before.get(d.path);
+      if (was !== d) fold(was, d);
+    }
+    for (const [p, was] of before) if (!after.has(p)) fold(was, undefined);
+    for (const l of touched) {
+      const splices = l.splices as IdSplice[];
+      const changed = l.docs as Map<string, ViewDoc>;
+      l.splices = null;
+      l.docs = null;
+      if (splices.length === 0 && changed.size === 0) continue;
+      const from = l.shown;
+      const shown = l.members.length > this.limit ? l.members.slice(0, this.limit) : [...l.members];
+      this.emit(l, shown, { from, splices, docs: [...changed.values()] });
+    }
+  }
+
+  /**
+   * One document's change for one listener: its members, and the splices of its shown list as the client applies
+   * them one after the other (the change's document going, then coming back where it now sorts). Answers whether the
+   * listener held the document before or holds it after.
+   */
+  private change(l: NearListener, was: ViewDoc | undefined, now: ViewDoc | undefined): boolean {
+    const members = l.members;
+    const r = was ? this.indexOf(members, was) : -1;
+    const inside = now !== undefined && this.within(now, l.at);
+    if (r < 0 && !inside) return false;
+    l.splices ??= [];
+    l.docs ??= new Map();
+    const splices = l.splices;
+    const limit = this.limit;
+    if (r >= 0) members.splice(r, 1);
+    const k = inside ? this.insertAt(members, now as ViewDoc) : -1;
+    if (k >= 0) members.splice(k, 0, now as ViewDoc);
+    if (r >= 0 && k === r) {
+      // The same place: only its body changed.
+      if (r < limit) l.docs.set((now as ViewDoc).id, now as ViewDoc);
+      return true;
+    }
+    if (r >= 0 && r < limit) {
+      splices.push([r, 1]);
+      // The member next past the shown ones comes to show (if the document comes back at or before it, it stands
+      // one further now, and the insertion below pushes it out again).
+      const size = k >= 0 ? members.length - 1 : members.length;
+      if (size >= limit) {
+        const entering = members[k >= 0 && k <= limit - 1 ? limit : limit - 1];
+        splices.push([limit - 1, 0, entering.id]);
+        l.docs.set(entering.id, entering);
+      }
+    }
+    if (k >= 0 && k < limit) {
+      splices.push([k, 0, (now as ViewDoc).id]);
+      l.docs.set((now as ViewDoc).id, now as ViewDoc);
+      if (members.length > limit) splices.push([limit, 1]);
+    }
+    return true;
+  }
+
+  /** Where `d` stands among `members` (in the query's order), or -1. */
+  private indexOf(members: readonly ViewDoc[], d: ViewDoc): number {
+    let lo = 0;
+    let hi = members.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.cmp(members[mid], d) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < members.length && members[lo].path === d.path ? lo : -1;
+  }
+
+  /** Where `d` goes among `members`. */
+  private insertAt(members: readonly ViewDoc[], d: ViewDoc): number {
+    let lo = 0;
+    let hi = members.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.cmp(members[mid], d) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private keyOf(lat: number, lng: number): number {
+    const row = Math.floor((lat + 90) / this.cellDeg);
+    return row * ROW + this.column(Math.floor((lng + 180) / this.cellDeg));
+  }
+
+  private column(j: number): number {
+    return ((j % this.columns) + this.columns) % this.columns;
+  }
+
+  private place(l: NearListener): void {
+    l.cell = this.keyOf(l.at.lat, l.at.lng);
+    let set = this.grid.get(l.cell);
+    if (!set) this.grid.set(l.cell, (set = new Set()));
+    set.add(l);
+  }
+
+  private unplace(l: NearListener): void {
+    const set = this.grid.get(l.cell);
+    set?.delete(l);
+    if (set && set.size === 0) this.grid.delete(l.cell);
+  }
+
+  /** Visits every listener whose centre may lie within the radius of `d`'s point (and perhaps a few more). */
+  private around(d: ViewDoc, visit: (l: NearListener) => void): void {
+    const p = pointOf(this.near, d.data);
+    if (!p) return;
+    const dLat = (this.near.km / KM_PER_DEGREE) * BOX_SLACK;
+    const lat0 = p.lat - dLat;
+    const lat1 = p.lat + dLat;
+    const widest = Math.max(Math.abs(lat0), Math.abs(lat1));
+    const dLng = widest >= 89 ? 360 : dLat / Math.cos(widest * RAD);
+    const j0 = Math.floor((p.lng - dLng + 180) / this.cellDeg);
+    const j1 = Math.floor((p.lng + dLng + 180) / this.cellDeg);
+    if (j1 - j0 + 1 >= this.columns) {
+      for (const l of this.listeners) if (Math.abs(l.at.lat - p.lat) <= dLat) visit(l);
+      return;
+    }
+    const i0 = Math.floor((lat0 + 90) / this.cellDeg);
+    const i1 = Math.floor((lat1 + 90) / this.cellDeg);
+    for (let i = i0; i <= i1; i++) {
+      for (let j = j0; j <= j1; j++) {
+        const set = this.grid.get(i * ROW + this.column(j));
+        if (set) for (const l of set) visit(l);
+      }
+    }
+  }
+}
