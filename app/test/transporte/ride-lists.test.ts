@@ -209,7 +209,7 @@ describe('the passenger’s and the driver’s rides', () => {
 });
 
 describe('the open requests near the driver', () => {
-  /** As `ready`, with time for the fifty-odd cell lists a driver's area opens on a busy machine. */
+  /** As `ready`, with time for a busy machine. */
   const nearbyReady = async (store: ReturnType<typeof session>, test: (l: readonly { id: string }[]) => boolean) => {
     const w = watch(store, openRidesProvider);
     let out: readonly { id: string }[] = [];
@@ -253,10 +253,14 @@ describe('the open requests near the driver', () => {
     await rides.doc(near[1]).update({ status: 'cancelado' });
     expect(ids(await nearbyReady(store, (l) => l.length === 2))).toEqual([near[0], near[2]]);
 
-    // Driving south: the crowd's newest 60, newest first; the near ones are out of reach.
+    // Driving south: the crowd's newest 60, newest first; the near ones are out of reach. The driver's one listener
+    // moves there: no other is opened.
+    const hub = (client as unknown as { database: { hub: { listenerCount: number } } }).database.hub;
+    const listeners = hub.listenerCount;
     store.set(requestAreaProvider, far);
     const there = await nearbyReady(store, (l) => l.length === 60);
     expect(ids(there)).toEqual(crowd.slice(0, 60));
+    expect(hub.listenerCount).toBe(listeners);
 
     // Off duty: nothing listed, nothing read.
     store.set(requestAreaProvider, null);

@@ -14,6 +14,21 @@ export interface ListenHandlers<T> {
   error(e: Error): void;
 }
 
+/** A point in degrees: the centre of a near query. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/**
+ * What ends a query listener; a backend that keeps near lists also re-centres one in place with `moveTo` (its next
+ * snapshot, if the list changes, is the list around the new centre).
+ */
+export interface QueryListener {
+  (): void;
+  moveTo?(at: LatLng): void;
+}
+
 export interface Backend {
   getDoc(path: string, tx?: string): Promise<RawDoc | null>;
   runQuery(q: Query): Promise<RawDoc[]>;
@@ -21,5 +36,5 @@ export interface Backend {
   begin(): Promise<string>;
   rollback(tx: string): Promise<void>;
   listenDoc(path: string, h: ListenHandlers<RawDoc | null>): () => void;
-  listenQuery(q: Query, h: ListenHandlers<RawDoc[]>): () => void;
+  listenQuery(q: Query, h: ListenHandlers<RawDoc[]>): QueryListener;
 }

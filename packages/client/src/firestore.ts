@@ -6,6 +6,7 @@ import {
   checkFieldSegments,
   checkMapKey,
   checkNesting,
+  checkPoint,
   DbError,
   DOCUMENT_ID,
   Double,
@@ -32,7 +33,7 @@ import {
   type WriteMap,
   type WriteValue,
 } from '@halvora/docdb';
-import type { Backend, RawDoc } from './backend.js';
+import type { Backend, LatLng, RawDoc } from './backend.js';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -186,6 +187,12 @@ export class QuerySnapshot {
 type Unsubscribe = () => void;
 type ErrorFn = (e: Error) => void;
 
+/** Ends the listener of a near query; `moveTo` re-centres it in place (see `Query.near`). */
+export interface NearUnsubscribe {
+  (): void;
+  moveTo(at: LatLng): void;
+}
+
 // ---------------------------------------------------------------- references and queries
 
 export class Query {
@@ -198,6 +205,11 @@ export class Query {
     return this.spec.collection;
   }
 
+  /** The same kind of query with another spec (a near query stays one). */
+  protected derive(spec: QuerySpec): Query {
+    return new Query(this.firestore, spec);
+  }
+
   where(field: string | FieldPath, op: FilterOp, value: unknown): Query {
     const segs = fieldSegments(field);
     let v: Value;
@@ -206,7 +218,7 @@ export class Query {
       v = value.map((x) => this.filterValue(segs, x));
     } else v = this.filterValue(segs, value);
     const f: Filter = { field: segs, op, value: v };
-    return new Query(this.firestore, { ...this.spec, filters: [...this.spec.filters, f] });
+    return this.derive({ ...this.spec, filters: [...this.spec.filters, f] });
   }
 
   private filterValue(segs: string[], x: unknown): Value {
@@ -219,12 +231,12 @@ export class Query {
 
   orderBy(field: string | FieldPath, dir: 'asc' | 'desc' = 'asc'): Query {
     if (this.spec.orderBy) throw new DbError('invalid-argument', 'Only one orderBy is supported');
-    return new Query(this.firestore, { ...this.spec, orderBy: { field: fieldSegments(field), dir } });
+    return this.derive({ ...this.spec, orderBy: { field: fieldSegments(field), dir } });
   }
 
   limit(n: number): Query {
     if (!Number.isInteger(n) || n < 0) throw new DbError('invalid-argument', 'limit() needs a whole number');
-    return new Query(this.firestore, { ...this.spec, limit: n });
+    return this.derive({ ...this.spec, limit: n });
   }
 
   /**
@@ -233,7 +245,18 @@ export class Query {
    */
   select(...fields: (string | FieldPath)[]): Query {
     if (fields.length === 0) throw new DbError('invalid-argument', 'select() needs at least one field');
-    return new Query(this.firestore, { ...this.spec, select: fields.map(fieldSegments) });
+    return this.derive({ ...this.spec, select: fields.map(fieldSegments) });
+  }
+
+  /**
+   * Only the documents whose point (the number fields `lat` and `lng`, in degrees) lies less than `km` from `at`; its
+   * order and limit apply to those. A live listener of it moves to another centre in place (`moveTo` of what
+   * `onSnapshot` returns): the list then follows someone who moves, one listener throughout.
+   */
+  near(lat: string | FieldPath, lng: string | FieldPath, at: LatLng, km: number): NearQuery {
+    if (this.spec.near) throw new DbError('invalid-argument', 'Only one near is supported');
+    const near = { lat: fieldSegments(lat), lng: fieldSegments(lng), at: checkPoint(at), km };
+    return new NearQuery(this.firestore, { ...this.spec, near });
   }
 
   async get(): Promise<QuerySnapshot> {
@@ -243,6 +266,28 @@ export class Query {
   }
 
   onSnapshot(next: (s: QuerySnapshot) => void, error?: ErrorFn): Unsubscribe {
+    return this.firestore.listenQuery(this, next, error);
+  }
+}
+
+/** A query of the documents near a point (`Query.near`), whose live listener can move. */
+export class NearQuery extends Query {
+  protected override derive(spec: QuerySpec): NearQuery {
+    return new NearQuery(this.firestore, spec);
+  }
+  override where(field: string | FieldPath, op: FilterOp, value: unknown): NearQuery {
+    return super.where(field, op, value) as NearQuery;
+  }
+  override orderBy(field: string | FieldPath, dir: 'asc' | 'desc' = 'asc'): NearQuery {
+    return super.orderBy(field, dir) as NearQuery;
+  }
+  override limit(n: number): NearQuery {
+    return super.limit(n) as NearQuery;
+  }
+  override select(...fields: (string | FieldPath)[]): NearQuery {
+    return super.select(...fields) as NearQuery;
+  }
+  override onSnapshot(next: (s: QuerySnapshot) => void, error?: ErrorFn): NearUnsubscribe {
     return this.firestore.listenQuery(this, next, error);
   }
 }
@@ -554,8 +599,9 @@ export class Firestore {
     };
   }
 
-  listenQuery(query: Query, next: (s: QuerySnapshot) => void, error?: ErrorFn): Unsubscribe {
-    const q = normalizeQuery(query.spec);
+  /** A query's listener; the `moveTo` of what it returns re-centres a near query's and refuses any other. */
+  listenQuery(query: Query, next: (s: QuerySnapshot) => void, error?: ErrorFn): NearUnsubscribe {
+    let q = normalizeQuery(query.spec);
     let server: RawDoc[] | undefined;
     let active = true;
     const listener: LocalListener = {
@@ -579,11 +625,22 @@ export class Firestore {
         else console.error(e);
       },
     });
-    return () => {
+    const unsubscribe = () => {
       active = false;
       this.listeners.delete(listener);
       stop();
     };
+    const moveTo = (at: LatLng) => {
+      const near = q.near;
+      if (!near) throw new DbError('invalid-argument', 'Only the listener of a near query can move');
+      const centre = checkPoint(at);
+      if (!active) return;
+      if (!stop.moveTo) throw new DbError('unimplemented', 'This database does not move listeners');
+      // This client's own pending writes are folded in around the new centre too.
+      q = { ...q, near: { ...near, at: centre } };
+      stop.moveTo(centre);
+    };
+    return Object.assign(unsubscribe, { moveTo });
   }
 
   /** Builds a query snapshot, with this client's pending writes folded in when `local`. */

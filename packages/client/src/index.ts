@@ -1,6 +1,6 @@
 export { DbError } from '@halvora/docdb';
 export { Auth, AuthError, type IdTokenResult, type SessionStore, User, type UserCredential } from './auth.js';
-export type { Backend, RawDoc } from './backend.js';
+export type { Backend, LatLng, RawDoc } from './backend.js';
 export { type Client, type ClientOptions, createClient } from './client.js';
 export * from './firestore.js';
 export { type CallableOptions, Functions, FunctionsError } from './functions.js';

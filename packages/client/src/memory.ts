@@ -1,6 +1,6 @@
 // The same client over an in-process database: for fast unit and component tests.
-import { DbError, MemoryDatabase } from '@halvora/docdb';
-import type { Backend, ListenHandlers, RawDoc } from './backend.js';
+import { DbError, MemoryDatabase, type QuerySubscriber } from '@halvora/docdb';
+import type { Backend, LatLng, ListenHandlers, QueryListener, RawDoc } from './backend.js';
 import { type Client, makeClient } from './client.js';
 
 export class MemoryBackend implements Backend {
@@ -42,8 +42,10 @@ export class MemoryBackend implements Backend {
   listenDoc(path: string, h: ListenHandlers<RawDoc | null>): () => void {
     return this.database.hub.listenDoc(path, { next: (d) => h.next(d), error: h.error });
   }
-  listenQuery(q: Parameters<MemoryDatabase['query']>[0], h: ListenHandlers<RawDoc[]>): () => void {
-    return this.database.hub.listenQuery(q, { next: (docs) => h.next([...docs]), error: h.error });
+  listenQuery(q: Parameters<MemoryDatabase['query']>[0], h: ListenHandlers<RawDoc[]>): QueryListener {
+    const hub = this.database.hub;
+    const sub: QuerySubscriber = { next: (docs) => h.next([...docs]), error: h.error };
+    return Object.assign(hub.listenQuery(q, sub), { moveTo: (at: LatLng) => hub.moveNear(sub, at) });
   }
 }
 

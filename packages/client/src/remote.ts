@@ -12,11 +12,12 @@ import {
   type Json,
   parentAndId,
   type Query,
+  type QueryJson,
   type ServerMessage,
   type Target,
   type Write,
 } from '@halvora/docdb';
-import type { Backend, ListenHandlers, RawDoc } from './backend.js';
+import type { Backend, LatLng, ListenHandlers, QueryListener, RawDoc } from './backend.js';
 
 /** The subset of the WebSocket API used here, met by the browser's and by the `ws` package's. */
 export interface SocketLike {
@@ -240,8 +241,9 @@ export class RemoteBackend implements Backend {
         if (m.reset) l.cache.clear();
         const col = l.collection as string;
         for (const [id, d] of Object.entries(m.docs)) l.cache.set(id, rawDoc(`${col}/${id}`, d));
-        // Snapshots after the first carry the change of the ordered ids as one splice of the previous ones.
-        l.ids = m.splice ? applyIdSplice(l.ids, m.splice) : m.ids;
+        // Snapshots after the first carry the change of the ordered ids as splices of the previous ones, in order.
+        if (m.splices) for (const sp of m.splices) l.ids = applyIdSplice(l.ids, sp);
+        else l.ids = m.splice ? applyIdSplice(l.ids, m.splice) : m.ids;
         const out: RawDoc[] = [];
         const keep = new Set(l.ids);
         for (const id of l.ids) {
@@ -303,8 +305,8 @@ export class RemoteBackend implements Backend {
     return this.addListen({ target: { doc: path }, sid: 0, onDoc: h.next, onError: h.error, cache: new Map(), ids: [] });
   }
 
-  listenQuery(q: Query, h: ListenHandlers<RawDoc[]>): () => void {
-    return this.addListen({
+  listenQuery(q: Query, h: ListenHandlers<RawDoc[]>): QueryListener {
+    const l: Listen = {
       target: { query: encodeQuery(q) },
       sid: 0,
       onQuery: h.next,
@@ -312,7 +314,20 @@ export class RemoteBackend implements Backend {
       cache: new Map(),
       ids: [],
       collection: q.collection,
-    });
+    };
+    return Object.assign(this.addListen(l), { moveTo: (at: LatLng) => this.moveListen(l, at) });
+  }
+
+  /**
+   * Re-centres a near listener. The server moves its registration in place and answers nothing (a refusal comes as an
+   * error of the listener); the target keeps the new centre, so that a registration after a reconnect listens there.
+   */
+  private moveListen(l: Listen, at: LatLng): void {
+    const query = (l.target as { query: QueryJson }).query;
+    if (!query.near) throw new DbError('invalid-argument', 'Only a near query can move');
+    const centre = { lat: at.lat, lng: at.lng };
+    l.target = { query: { ...query, near: { ...query.near, at: centre } } };
+    if (this.open && this.bySid.get(l.sid) === l) this.sendNow({ t: 'move', at: centre }, l.sid);
   }
 
   async getDoc(path: string, tx?: string): Promise<RawDoc | null> {

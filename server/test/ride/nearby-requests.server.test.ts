@@ -1,13 +1,27 @@
 // The drivers' lists of open requests over a city, through real clients of a real server and the application's own
 // list: with hundreds of open requests around, each driver's list is the newest 60 open requests less than 8 km from
 // the driver, none beyond (a crowded cell at the edge of a driver's area included); a driver who moves gets the
-// requests of its new area; a new request reaches the drivers near it, and one taken or cancelled leaves every list.
-import { type Client, Timestamp } from '@halvora/client';
+// requests of its new area through the same one listener, moved in place; a new request reaches the drivers near it,
+// and one taken or cancelled leaves every list.
+import { type Client, createClient, Timestamp } from '@halvora/client';
 import { cellBounds, haversineKm, REQUEST_RADIUS_KM, rideCellOf, rideFineCellOf } from '@halvora/domain/ride-cells';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import type { HalvoraServer } from '../../src/app.js';
 import { RIDES, ridePath } from '../../src/areas/ride/rules.js';
-import { clientOf, engines, seed, startTestServer, waitFor } from '../helpers/server.js';
+import { engines, seed, startTestServer, waitFor } from '../helpers/server.js';
+
+/** What a client sends over its socket, as the server reads it. */
+type Sent = { t: string; target?: { query?: { collection: string } } };
+
+/** A socket that keeps a copy of every frame its client sends. */
+const recording = (sent: Sent[]) =>
+  class extends WebSocket {
+    override send(data: string, ...rest: unknown[]): void {
+      sent.push(JSON.parse(data));
+      (super.send as (...a: unknown[]) => void)(data, ...rest);
+    }
+  };
 
 // The application's tenant store opens the browser's client when loaded; the test hands it its own clients.
 vi.mock('../../../app/src/core/backend', () => ({ client: null }));
@@ -78,6 +92,8 @@ for (const engine of engines()) {
   describe(`the drivers' open requests over a city on ${engine.name}`, () => {
     let server: HalvoraServer;
     const clients: Record<string, Client> = {};
+    /** The frames each person's client sent. */
+    const sent: Record<string, Sent[]> = {};
     // biome-ignore lint/suspicious/noExplicitAny: the application's list, loaded from its own project.
     let NearbyRequests: any;
     // biome-ignore lint/suspicious/noExplicitAny: as above.
@@ -124,7 +140,11 @@ for (const engine of engines()) {
       }
       await seed(server, rides);
 
-      for (const uid of PEOPLE) clients[uid] = await clientOf(server, uid, { email: `${uid}@mail.ec` });
+      for (const uid of PEOPLE) {
+        sent[uid] = [];
+        clients[uid] = createClient({ url: server.url, WebSocket: recording(sent[uid]) as never });
+        await clients[uid].auth.useIdToken(await server.tokens.mint({ uid, email: `${uid}@mail.ec` }));
+      }
       ({ NearbyRequests } = await appModule('verticals/transporte/ride/nearby.ts'));
       ({ Ride } = await appModule('verticals/transporte/ride/models.ts'));
     });
@@ -141,6 +161,10 @@ for (const engine of engines()) {
         .sort((a, b) => b.createdMs - a.createdMs)
         .slice(0, 60)
         .map((r) => r.id);
+
+    /** The live lists of rides a person's client asked for, and its moves of them. */
+    const ridesListens = (uid: string) => sent[uid].filter((m) => m.t === 'listen' && m.target?.query?.collection === RIDES).length;
+    const moves = (uid: string) => sent[uid].filter((m) => m.t === 'move').length;
 
     /** A driver's list as the console gets it, over the driver's own connection. */
     function listOf(uid: string) {
@@ -178,10 +202,11 @@ for (const engine of engines()) {
         // The city is busy enough that every driver has requests in reach, and some more than the list holds.
         expect(Math.min(...lists.map((l) => expected(l.pos).length))).toBeGreaterThan(10);
         expect(lists.some((l) => expected(l.pos).length === 60)).toBe(true);
-        // The crowd's cell is read deeper for "borde": its older requests within reach are listed.
+        // The newer crowd just beyond the reach of "borde" does not push the crowd's older requests within it out.
         const crowdWithin = expected(DRIVERS.borde).filter((id) => id.startsWith('s'));
         expect(crowdWithin.length).toBeGreaterThan(0);
-        for (const l of lists) expect(l.list.listenedCells.length).toBeLessThanOrEqual(64);
+        // Each driver's list is one listener.
+        for (const l of lists) expect(ridesListens(l.uid), l.uid).toBe(1);
         // The lists leave the requests' route lines out.
         for (const l of lists) expect(l.state.routes, l.uid).toBe(0);
 
@@ -234,13 +259,15 @@ for (const engine of engines()) {
       }
     });
 
-    it('a driver who moves gets the requests of its new area and lets the old cells go', async () => {
+    it('a driver who moves gets the requests of its new area through the same listener, moved in place', async () => {
       const { list, state } = listOf('norte');
       try {
         let pos = DRIVERS.norte;
+        const listens = ridesListens('norte');
+        const moved = moves('norte');
         list.moveTo(pos);
         await settles(state, () => expected(pos), 'before moving');
-        const before = list.listenedCells;
+        const listeners = server.db.hub.listenerCount;
         // Twenty kilometres south, in steps of about 700 m, as position fixes come while driving.
         for (let k = 1; k <= 30; k++) {
           pos = { lat: DRIVERS.norte.lat - (k * 0.7) / KM_LAT, lng: DRIVERS.norte.lng };
@@ -248,9 +275,13 @@ for (const engine of engines()) {
         }
         await settles(state, () => expected(pos), 'after moving');
         expect(expected(pos).some((id) => expected(DRIVERS.norte).includes(id))).toBe(false);
-        const after = list.listenedCells;
-        expect(after.some((c: string) => before.includes(c))).toBe(false);
-        expect(after.length).toBeLessThanOrEqual(64);
+        // One listen, then a move per fix; the server holds no more listeners than before the drive.
+        expect(ridesListens('norte') - listens).toBe(1);
+        expect(moves('norte') - moved).toBe(30);
+        expect(server.db.hub.listenerCount).toBe(listeners);
+        // A fix at the same place moves nothing.
+        list.moveTo({ ...pos });
+        expect(moves('norte') - moved).toBe(30);
       } finally {
         list.close();
       }

@@ -100,7 +100,8 @@ const nearbyOfSource = new WeakMap<LiveSource<Ride[]>, NearbyRequests>();
 
 /**
  * Rides looking for a driver less than 8 km from the driver (`requestAreaProvider`), newest first, at most 60; empty
- * while signed out or while there is no such position. They are read by the cells around the driver (see nearby.ts).
+ * while signed out or while there is no such position. One live list kept by the server, re-centred in place as the
+ * driver moves (see nearby.ts).
  */
 export const openRidesProvider: Atom<Live<Ride[]>> = atom((get) => {
   const user = get(authProvider).user;
@@ -114,7 +115,7 @@ export const openRidesProvider: Atom<Live<Ride[]>> = atom((get) => {
     return () => nearby.close();
   });
   if (started.nearby) nearbyOfSource.set(source, started.nearby);
-  // Its new list, if the move changes it, comes as the source's next value.
+  // The move re-centres the source's listener; its new list, if the move changes it, comes as the source's next value.
   nearbyOfSource.get(source)?.moveTo(pos);
   return get(source.atom);
 });
