@@ -65,7 +65,10 @@ for (const engine of engines()) {
     ];
 
     beforeAll(async () => {
-      server = await startTestServer({ ...(await engine.options()), rules: [...rulesWithScratch(['live', 'quick']), ...slowRules] });
+      server = await startTestServer({
+        ...(await engine.options()),
+        rules: [...rulesWithScratch(['live', 'quick', 'near']), ...slowRules],
+      });
       await seed(server, {
         'users/ana': { tenantId: 't1', role: 'admin', email: 'ana@example.com' },
         'users/beto': { tenantId: 't1', role: 'admin', email: 'beto@example.com' },
@@ -168,6 +171,91 @@ for (const engine of engines()) {
       expect(reads.full).toBe(readsAfterLoad);
       expect(reads.after).toBeGreaterThan(10);
       store.runQuery = inner;
+      await writer.close();
+      await watcher.close();
+    });
+
+    it('keeps lists near a point through commits and moves, writing a list only when what it shows changes', async () => {
+      const NEAR = 'tenants/t1/near';
+      const writer = await signedIn(server, 'ana');
+      const watcher = await signedIn(server, 'beto');
+      const rnd = random(77);
+      const KM_LAT = 111.19492664455873;
+      const spot = () => ({ lat: (rnd(2000) - 1000) / 100 / KM_LAT, lng: (rnd(2000) - 1000) / 100 / KM_LAT });
+      const nearQuery = (where: { lat: number; lng: number }): QueryJson => ({
+        collection: NEAR,
+        filters: [{ field: ['open'], op: '==', value: true }],
+        orderBy: { field: ['n'], dir: 'desc' },
+        limit: 4,
+        select: [['n'], ['lat'], ['lng']],
+        near: { lat: ['lat'], lng: ['lng'], at: where, km: 4 },
+      });
+      const ids = Array.from({ length: 30 }, (_, i) => `p${i}`);
+      let n = 0;
+      const randomCommit = async () => {
+        const writes: WriteJson[] = [];
+        const touched = new Set<string>();
+        for (let k = 0, m = rnd(3); k <= m; k++) {
+          const id = ids[rnd(ids.length)];
+          if (touched.has(id)) continue;
+          touched.add(id);
+          const path = `${NEAR}/${id}`;
+          const p = spot();
+          if (rnd(8) === 0) writes.push({ kind: 'delete', path });
+          else writes.push({ kind: 'set', path, data: { n: rnd(4) === 0 ? n : ++n, open: rnd(4) > 0, ...p } as Json });
+        }
+        await writer.request({ t: 'commit', writes });
+      };
+      for (let i = 0; i < 20; i++) await randomCommit();
+      // Each list rebuilt only from its frames: the whole ids, then `splices` applied in order.
+      const lists = await Promise.all(
+        Array.from({ length: 6 }, async () => {
+          const list = { where: spot(), ids: [] as string[], frames: 0, forms: new Set<string>(), id: 0 };
+          list.id = await watcher.listenText(
+            nearQuery(list.where),
+            (text) => {
+              const m = JSON.parse(text) as { ids?: string[]; splices?: IdSplice[]; splice?: IdSplice };
+              list.frames++;
+              list.forms.add(m.ids ? 'ids' : m.splices ? 'splices' : 'other');
+              if (m.ids) list.ids = m.ids;
+              else for (const sp of m.splices ?? []) applyIdSplice(list.ids, sp);
+            },
+            true,
+          );
+          return list;
+        }),
+      );
+      const want = async (where: { lat: number; lng: number }) =>
+        (await server.db.runQuery(decodeQuery(nearQuery(where)))).map((d) => d.id);
+      for (let step = 0; step < 80; step++) {
+        if (rnd(4) === 0) {
+          const list = lists[rnd(lists.length)];
+          list.where = spot();
+          watcher.move(list.id, list.where);
+        } else await randomCommit();
+      }
+      // A commit the watcher sees last: once every list has caught up with the state after it, compare.
+      await randomCommit();
+      const wanted = JSON.stringify(await Promise.all(lists.map((l) => want(l.where))));
+      await waitFor(() => JSON.stringify(lists.map((l) => l.ids)) === wanted).catch(() => {});
+      expect(JSON.stringify(lists.map((l) => l.ids))).toBe(wanted);
+      expect(new Set(lists.flatMap((l) => [...l.forms]))).toEqual(new Set(['ids', 'splices']));
+      // A commit far from every list writes none of them.
+      const framesBefore = lists.map((l) => l.frames);
+      await writer.request({ t: 'commit', writes: [{ kind: 'set', path: `${NEAR}/far`, data: { n: ++n, open: true, lat: 10, lng: 10 } }] });
+      await watcher.request({ t: 'ping' });
+      expect(lists.map((l) => l.frames)).toEqual(framesBefore);
+      // Only a near list moves; a bad centre fails the list it was sent for.
+      const plain = await watcher.listen({ query: { collection: NEAR, filters: [] } } as never, () => {});
+      const refused: [number, string][] = [];
+      watcher.onListenerError = (id, e) => refused.push([id, e.code]);
+      watcher.move(plain, { lat: 0, lng: 0 });
+      watcher.move(lists[0].id, { lat: 95, lng: 0 });
+      await waitFor(() => refused.length === 2);
+      expect(refused).toEqual([
+        [plain, 'invalid-argument'],
+        [lists[0].id, 'invalid-argument'],
+      ]);
       await writer.close();
       await watcher.close();
     });
