@@ -1,12 +1,10 @@
 // The ride network's grid. A ride request carries the cell of its pick-up point: a geohash of RIDE_CELL_BITS bits (as
 // its whole number, in decimal), a box of about 2.4 by 2.4 km at the equator (as tall everywhere, narrower towards the
-// poles), and its fine cell, one of the cell's four quarters (two bits more). A driver's list of open requests listens
-// to the cells that come within the request radius of where the driver stands: to a whole cell where each of its
-// quarters comes within it, and where only some do (at the edge of the driver's circle) to those quarters alone. So a
-// request reaches the drivers who may take it and few others: what a driver listens to covers about 1.2 times its
-// circle, with one live list per cell. The server's rules check that a request carries the cells of its own pick-up
-// point; the driver's screens listen by them. Kept apart from the package's index: it is the one module here that
-// needs a library (the geohash grid).
+// poles), and its fine cell, one of the cell's four quarters (two bits more). The server's rules check that a request
+// carries the cells of its own pick-up point; the server finds the drivers a new request's push goes to among those
+// of the cells within the request radius of it. (A driver's list of open requests is a query near the driver, kept by
+// the server, which needs no cells.) Kept apart from the package's index: it is the one module here that needs a
+// library (the geohash grid).
 import { EARTH_KM, haversineKm } from '@halvora/docdb';
 import ngeohash from 'ngeohash';
 
@@ -51,18 +49,12 @@ export const RIDE_FINE_CELL_BITS = RIDE_CELL_BITS + 2;
 /** Drivers see the requests whose pick-up point lies closer than this, in a straight line. */
 export const REQUEST_RADIUS_KM = 8;
 /**
- * A cell the driver listens to already is kept until it lies this much beyond the radius, so that a driver waiting
- * near where two cells meet does not drop and take the same cell again with every position fix.
- */
-export const AREA_KEEP_KM = 0.5;
-/**
  * The nearest point of a cell is taken on its edges by latitude and longitude apart, which on a sphere overstates the
  * true nearest distance by far less than a millimetre at these sizes; a cell this much beyond the radius still counts.
  */
 const EDGE_SLACK_KM = 0.01;
 const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
 const RAD = Math.PI / 180;
-const CELLS = 2 ** RIDE_CELL_BITS;
 
 /** The cell of a point (a request's pick-up point). */
 export function rideCellOf(lat: number, lng: number): string {
@@ -72,15 +64,6 @@ export function rideCellOf(lat: number, lng: number): string {
 /** The fine cell of a point: the quarter of its cell it falls in. */
 export function rideFineCellOf(lat: number, lng: number): string {
   return String(ngeohash.encode_int(lat, lng, RIDE_FINE_CELL_BITS));
-}
-
-/** Whether a value is a cell as rides carry them. */
-export const isRideCell = (v: unknown): v is string => typeof v === 'string' && /^(0|[1-9][0-9]{0,9})$/.test(v) && Number(v) < CELLS;
-
-/** The four fine cells of a cell, in text order (a geohash one level deeper is its cell's number and two bits more). */
-export function fineCellsOf(cell: string): string[] {
-  const first = Number(cell) * 4;
-  return [first, first + 1, first + 2, first + 3].map(String).sort();
 }
 
 /** Degrees from `from` to `to` the short way round, 0 to 180. */
@@ -129,46 +112,4 @@ export function cellsWithin(lat: number, lng: number, km: number): string[] {
     }
   }
   return [...out].sort();
-}
-
-/**
- * The cells a driver at the point listens to: every cell that comes within the request radius, and of the cells
- * `held` already those that still come within the radius and the keep margin. In text order.
- */
-export function requestAreaCells(lat: number, lng: number, held: Iterable<string> = []): string[] {
-  const out = new Set(cellsWithin(lat, lng, REQUEST_RADIUS_KM));
-  for (const cell of held)
-    if (!out.has(cell) && isRideCell(cell) && kmToCell(cell, lat, lng) < REQUEST_RADIUS_KM + AREA_KEEP_KM) out.add(cell);
-  return [...out].sort();
-}
-
-/** What a driver listens to for one cell: the whole cell (`fine` none), or only the listed quarters of it. */
-export interface AreaPart {
-  cell: string;
-  fine: readonly string[] | null;
-}
-
-/** Whether two parts of a cell are the same: both whole, or the same quarters (listed in text order). */
-export const sameQuarters = (a: readonly string[] | null, b: readonly string[] | null): boolean =>
-  a === b || (a !== null && b !== null && a.length === b.length && a.every((q, i) => q === b[i]));
-
-/**
- * The parts a driver at the point listens to, one per cell of `requestAreaCells`, in its order: a cell whole when each
- * of its quarters comes within the request radius, or else the quarters that do. As for the cells, what `held` has
- * already (a whole cell, or some of its quarters) is kept while it still comes within the radius and the keep margin,
- * so that a driver waiting where two quarters meet does not listen again with every position fix.
- */
-export function requestAreaParts(lat: number, lng: number, held: ReadonlyMap<string, readonly string[] | null> = new Map()): AreaPart[] {
-  const out: AreaPart[] = [];
-  for (const cell of requestAreaCells(lat, lng, held.keys())) {
-    const had = held.get(cell);
-    const quarters = fineCellsOf(cell).filter((q) => {
-      const km = kmToCell(q, lat, lng, RIDE_FINE_CELL_BITS);
-      if (km < REQUEST_RADIUS_KM + EDGE_SLACK_KM) return true;
-      const wasHeld = had === null || (had?.includes(q) ?? false);
-      return wasHeld && km < REQUEST_RADIUS_KM + AREA_KEEP_KM;
-    });
-    if (quarters.length > 0) out.push({ cell, fine: quarters.length === 4 ? null : quarters });
-  }
-  return out;
 }
