@@ -637,15 +637,16 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     list.id = await clients[driver].listenText(nearRequests(list.at), (text) => onNearText(driver, list, text), true);
   };
 
-  /** The driver's list follows it, as the console's does: moved in place to where the driver is now. */
+  /** The driver's list follows it, as the console's does: moved in place to where the driver is now, if elsewhere. */
   const moveNear = (driver: number) => {
     const list = lists[driver];
-    if (!list || list.id < 0) return;
+    const s = seats[driver];
+    if (!list || list.id < 0 || (list.at.lat === s.lat && list.at.lng === s.lng)) return;
     const t = now();
     // A move whose answer may still come keeps where the list stood before it.
     const from = list.moved && t - list.moved.sentAt < MOVE_ANSWER_MS ? list.moved.from : list.at;
     list.moved = { from, sentAt: t };
-    list.at = { lat: seats[driver].lat, lng: seats[driver].lng };
+    list.at = { lat: s.lat, lng: s.lng };
     clients[driver].move(list.id, list.at);
     moves++;
   };
