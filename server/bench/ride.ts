@@ -333,8 +333,8 @@ interface DriverStats {
   offerErrors: [string, number][];
   cancelled: [string, number][];
   /**
-   * One frame of a new request and one of a request leaving, as the server sent them: the first after the benchmark
-   * asked for them (halfway through the run's rate), else the first of the run.
+   * One frame of a new request and one of a request leaving, as the server sent them: of those that came after the
+   * benchmark asked for them (halfway through the run's rate), the one of median length; else the first of the run.
    */
   requestFrame: string | null;
   leaveFrame: string | null;
@@ -439,12 +439,19 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   let moves = 0;
   let moveFrames = 0;
   let moveChars = 0;
-  /** The floor's frames: the first of each kind, and the first after the benchmark asked for them (`sample`). */
+  /**
+   * The floor's frames: the first of each kind, and the first few after the benchmark asked for them (`sample`), of
+   * which the one of median length stands for its kind (an ending's frame carries a document only where a full list
+   * lets the next newest request back).
+   */
   let requestFrame: string | null = null;
   let leaveFrame: string | null = null;
   let sampling = false;
-  let requestSample: string | null = null;
-  let leaveSample: string | null = null;
+  const requestSamples: string[] = [];
+  const leaveSamples: string[] = [];
+  const SAMPLES = 51;
+  const typical = (texts: string[], first: string | null) =>
+    texts.length ? [...texts].sort((a, b) => a.length - b.length)[texts.length >> 1] : first;
 
   interface Track {
     lat: number;
@@ -603,10 +610,10 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       kind = !noDocs && (cameOnTop || !anyCame) ? NEAR_CAME : NEAR_LEFT;
       if (kind === NEAR_CAME) {
         requestFrame ??= text;
-        if (sampling) requestSample ??= text;
+        if (sampling && requestSamples.length < SAMPLES) requestSamples.push(text);
       } else {
         leaveFrame ??= text;
-        if (sampling) leaveSample ??= text;
+        if (sampling && leaveSamples.length < SAMPLES) leaveSamples.push(text);
       }
     }
     countFrame(kind, text.length);
@@ -991,8 +998,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         moveErrors: moveErrors.list(),
         offerErrors: offerErrors.list(),
         cancelled: cancelled.list(),
-        requestFrame: requestSample ?? requestFrame,
-        leaveFrame: leaveSample ?? leaveFrame,
+        requestFrame: typical(requestSamples, requestFrame),
+        leaveFrame: typical(leaveSamples, leaveFrame),
         lagAt,
         lagMs,
       } satisfies DriverStats);
