@@ -8,7 +8,8 @@
 import { EARTH_KM, haversineKm } from './geo.js';
 import type { QuerySubscriber, SnapshotDelta } from './hub.js';
 import { type IdSplice, idSplices } from './protocol.js';
-import { type Near, pointOf, type Query, queryComparator } from './query.js';
+import { getField, type Near, pointOf, type Query, queryComparator } from './query.js';
+import { compareStrings, numberOf, typeRank } from './values.js';
 import type { ViewDoc } from './view.js';
 
 const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
@@ -20,9 +21,24 @@ const BOX_SLACK = 1.05;
 
 type Point = { lat: number; lng: number };
 
+/**
+ * A document of the shared view as the lists hold it: its point and its place in the order worked out once, for the
+ * thousands of listeners that weigh it. `rank` and `key` stand for the ordered field's value where it is a number or
+ * a timestamp (the common case, compared as numbers); otherwise the query's own comparator decides.
+ */
+interface Entry {
+  doc: ViewDoc;
+  lat: number;
+  lng: number;
+  rank: number;
+  key: number;
+  /** Whether `key` orders it (a number or a timestamp that is no NaN). */
+  fast: boolean;
+}
+
 export class NearListener {
   /** The documents within the radius of `at`, in the query's order; the first `limit` of them are shown. */
-  members: ViewDoc[] = [];
+  members: Entry[] = [];
   shown: readonly ViewDoc[] = [];
   rev = 0;
   started = false;
@@ -42,12 +58,17 @@ const idOf = (d: ViewDoc) => d.id;
 export class NearGroup {
   /** The shared view's documents (in the query's order) once loaded, and the same by path. */
   private docs: readonly ViewDoc[] | null = null;
-  private byPath = new Map<string, ViewDoc>();
+  private entries: Entry[] = [];
+  private byPath = new Map<string, Entry>();
   private readonly listeners = new Set<NearListener>();
   private readonly grid = new Map<number, Set<NearListener>>();
   private readonly near: Near;
   private readonly limit: number;
   private readonly cmp: (a: ViewDoc, b: ViewDoc) => number;
+  private readonly orderField: string[] | null;
+  private readonly sign: number;
+  /** How far in latitude (degrees) a point within the radius may lie. */
+  private readonly dLat: number;
   private readonly cellDeg: number;
   private readonly columns: number;
   private stopBase: (() => void) | null = null;
@@ -61,6 +82,9 @@ export class NearGroup {
     this.near = q.near as Near;
     this.limit = q.limit === undefined ? Number.POSITIVE_INFINITY : q.limit;
     this.cmp = queryComparator(q);
+    this.orderField = q.orderBy?.field ?? null;
+    this.sign = q.orderBy?.dir === 'desc' ? -1 : 1;
+    this.dLat = (this.near.km / KM_PER_DEGREE) * BOX_SLACK;
     this.cellDeg = this.near.km / 2 / KM_PER_DEGREE;
     this.columns = Math.max(1, Math.floor(360 / this.cellDeg));
   }
@@ -87,6 +111,7 @@ export class NearGroup {
     this.stopBase?.();
     this.stopBase = null;
     this.docs = null;
+    this.entries = [];
     this.byPath = new Map();
     this.onEmpty();
   }
@@ -97,24 +122,46 @@ export class NearGroup {
     this.unplace(l);
     this.place(l);
     if (!l.started || !this.docs) return;
-    const members = this.docs.filter((d) => this.within(d, at));
-    l.members = members;
-    const shown = members.length > this.limit ? members.slice(0, this.limit) : members;
+    l.members = this.entries.filter((e) => this.within(e, at));
+    const shown = this.shownOf(l);
     const from = l.shown;
     if (shown.length === from.length && shown.every((d, i) => d === from[i])) return;
     const had = new Set(from);
     this.emit(l, shown, { from, splices: idSplices(from.map(idOf), shown.map(idOf)), docs: shown.filter((d) => !had.has(d)) });
   }
 
-  private within(d: ViewDoc, at: Point): boolean {
-    const p = pointOf(this.near, d.data);
-    return p !== null && haversineKm(at.lat, at.lng, p.lat, p.lng) < this.near.km;
+  private entryOf(doc: ViewDoc): Entry {
+    const p = pointOf(this.near, doc.data);
+    const v = this.orderField ? getField(doc.data, this.orderField) : undefined;
+    const rank = v === undefined ? -1 : typeRank(v);
+    const key = rank === 2 ? numberOf(v as number) : rank === 3 ? (v as { toMicros(): number }).toMicros() : Number.NaN;
+    return { doc, lat: p ? p.lat : Number.NaN, lng: p ? p.lng : Number.NaN, rank, key, fast: !Number.isNaN(key) };
+  }
+
+  /** The query's order, on entries: by the numbers where both are numbers or both timestamps, ties by id. */
+  private compare(a: Entry, b: Entry): number {
+    if (!a.fast || !b.fast || a.rank !== b.rank) return this.cmp(a.doc, b.doc);
+    if (a.key !== b.key) return a.key < b.key ? -this.sign : this.sign;
+    return this.sign * compareStrings(a.doc.id, b.doc.id);
+  }
+
+  private within(e: Entry, at: Point): boolean {
+    // NaN (no point) fails the first test.
+    if (!(Math.abs(e.lat - at.lat) <= this.dLat)) return false;
+    return haversineKm(at.lat, at.lng, e.lat, e.lng) < this.near.km;
+  }
+
+  private shownOf(l: NearListener): ViewDoc[] {
+    const n = Math.min(l.members.length, this.limit);
+    const out = new Array<ViewDoc>(n);
+    for (let i = 0; i < n; i++) out[i] = l.members[i].doc;
+    return out;
   }
 
   private start(l: NearListener): void {
     l.started = true;
-    l.members = (this.docs as readonly ViewDoc[]).filter((d) => this.within(d, l.at));
-    l.shown = l.members.length > this.limit ? l.members.slice(0, this.limit) : [...l.members];
+    l.members = this.entries.filter((e) => this.within(e, l.at));
+    l.shown = this.shownOf(l);
     l.rev++;
     l.sub.next(l.shown, l.rev);
   }
@@ -135,17 +182,27 @@ export class NearGroup {
   /** A snapshot of the shared view: the first starts every listener; each later one is folded in by what changed. */
   private update(docs: readonly ViewDoc[]): void {
     const before = this.byPath;
-    const after = new Map<string, ViewDoc>();
-    for (const d of docs) after.set(d.path, d);
+    const after = new Map<string, Entry>();
+    const entries = new Array<Entry>(docs.length);
+    const changed: [Entry | undefined, Entry][] = [];
+    for (let i = 0; i < docs.length; i++) {
+      const d = docs[i];
+      const was = before.get(d.path);
+      const e = was && was.doc === d ? was : this.entryOf(d);
+      if (e !== was) changed.push([was, e]);
+      entries[i] = e;
+      after.set(d.path, e);
+    }
     const first = this.docs === null;
     this.docs = docs;
+    this.entries = entries;
     this.byPath = after;
     if (first) {
       for (const l of this.listeners) if (!l.started) this.start(l);
       return;
     }
     const touched = new Set<NearListener>();
-    const fold = (was: ViewDoc | undefined, now: ViewDoc | undefined) => {
+    const fold = (was: Entry | undefined, now: Entry | undefined) => {
       // A listener holds `was` only if it lies near it, and takes `now` only if it lies near it: the listeners near
       // either point are all the change concerns.
       const near = new Set<NearListener>();
@@ -156,20 +213,16 @@ export class NearGroup {
       if (now) this.around(now, visit);
       for (const l of near) if (this.change(l, was, now)) touched.add(l);
     };
-    for (const d of docs) {
-      const was = before.get(d.path);
-      if (was !== d) fold(was, d);
-    }
+    for (const [was, now] of changed) fold(was, now);
     for (const [p, was] of before) if (!after.has(p)) fold(was, undefined);
     for (const l of touched) {
       const splices = l.splices as IdSplice[];
-      const changed = l.docs as Map<string, ViewDoc>;
+      const came = l.docs as Map<string, ViewDoc>;
       l.splices = null;
       l.docs = null;
-      if (splices.length === 0 && changed.size === 0) continue;
+      if (splices.length === 0 && came.size === 0) continue;
       const from = l.shown;
-      const shown = l.members.length > this.limit ? l.members.slice(0, this.limit) : [...l.members];
-      this.emit(l, shown, { from, splices, docs: [...changed.values()] });
+      this.emit(l, this.shownOf(l), { from, splices, docs: [...came.values()] });
     }
   }
 
@@ -178,9 +231,9 @@ export class NearGroup {
    * them one after the other (the change's document going, then coming back where it now sorts). Answers whether the
    * listener held the document before or holds it after.
    */
-  private change(l: NearListener, was: ViewDoc | undefined, now: ViewDoc | undefined): boolean {
+  private change(l: NearListener, was: Entry | undefined, now: Entry | undefined): boolean {
     const members = l.members;
-    const r = was ? this.indexOf(members, was) : -1;
+    const r = was && this.within(was, l.at) ? this.indexOf(members, was) : -1;
     const inside = now !== undefined && this.within(now, l.at);
     if (r < 0 && !inside) return false;
     l.splices ??= [];
@@ -188,11 +241,12 @@ export class NearGroup {
     const splices = l.splices;
     const limit = this.limit;
     if (r >= 0) members.splice(r, 1);
-    const k = inside ? this.insertAt(members, now as ViewDoc) : -1;
-    if (k >= 0) members.splice(k, 0, now as ViewDoc);
+    const k = inside ? this.insertAt(members, now as Entry) : -1;
+    if (k >= 0) members.splice(k, 0, now as Entry);
+    const doc = now?.doc as ViewDoc;
     if (r >= 0 && k === r) {
       // The same place: only its body changed.
-      if (r < limit) l.docs.set((now as ViewDoc).id, now as ViewDoc);
+      if (r < limit) l.docs.set(doc.id, doc);
       return true;
     }
     if (r >= 0 && r < limit) {
@@ -201,38 +255,32 @@ export class NearGroup {
       // one further now, and the insertion below pushes it out again).
       const size = k >= 0 ? members.length - 1 : members.length;
       if (size >= limit) {
-        const entering = members[k >= 0 && k <= limit - 1 ? limit : limit - 1];
+        const entering = members[k >= 0 && k <= limit - 1 ? limit : limit - 1].doc;
         splices.push([limit - 1, 0, entering.id]);
         l.docs.set(entering.id, entering);
       }
     }
     if (k >= 0 && k < limit) {
-      splices.push([k, 0, (now as ViewDoc).id]);
-      l.docs.set((now as ViewDoc).id, now as ViewDoc);
+      splices.push([k, 0, doc.id]);
+      l.docs.set(doc.id, doc);
       if (members.length > limit) splices.push([limit, 1]);
     }
     return true;
   }
 
   /** Where `d` stands among `members` (in the query's order), or -1. */
-  private indexOf(members: readonly ViewDoc[], d: ViewDoc): number {
-    let lo = 0;
-    let hi = members.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.cmp(members[mid], d) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo < members.length && members[lo].path === d.path ? lo : -1;
+  private indexOf(members: readonly Entry[], e: Entry): number {
+    const at = this.insertAt(members, e);
+    return at < members.length && members[at].doc.path === e.doc.path ? at : -1;
   }
 
-  /** Where `d` goes among `members`. */
-  private insertAt(members: readonly ViewDoc[], d: ViewDoc): number {
+  /** Where `d` goes among `members`: before the first that does not sort ahead of it. */
+  private insertAt(members: readonly Entry[], e: Entry): number {
     let lo = 0;
     let hi = members.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.cmp(members[mid], d) < 0) lo = mid + 1;
+      if (this.compare(members[mid], e) < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;
@@ -261,10 +309,9 @@ export class NearGroup {
   }
 
   /** Visits every listener whose centre may lie within the radius of `d`'s point (and perhaps a few more). */
-  private around(d: ViewDoc, visit: (l: NearListener) => void): void {
-    const p = pointOf(this.near, d.data);
-    if (!p) return;
-    const dLat = (this.near.km / KM_PER_DEGREE) * BOX_SLACK;
+  private around(p: Entry, visit: (l: NearListener) => void): void {
+    if (Number.isNaN(p.lat)) return;
+    const dLat = this.dLat;
     const lat0 = p.lat - dLat;
     const lat1 = p.lat + dLat;
     const widest = Math.max(Math.abs(lat0), Math.abs(lat1));

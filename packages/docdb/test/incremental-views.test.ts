@@ -3,6 +3,7 @@
 // first load a view only ever fetches the documents after its last member, never the whole query again.
 import { describe, expect, it } from 'vitest';
 import { ListenHub, type MapValue, MemoryDatabase, normalizeQuery, type Query, queryKey, type ViewDoc, type Write } from '../src/index.js';
+import { random } from './support.js';
 
 const C = 'items';
 const open = { field: ['open'], op: '==' as const, value: true };
@@ -22,16 +23,6 @@ const QUERIES: Query[] = [
   { collection: C, filters: [{ field: ['tag'], op: 'in', value: ['x', 'z'] }, open], limit: 3 },
   { collection: C, filters: [open, { field: ['tag'], op: '==', value: 'y' }], orderBy: byN('desc') },
 ];
-
-/** mulberry32: small, seeded, random in its low bits too. */
-function random(seed: number): (n: number) => number {
-  return (n) => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
 
 /** A text field the documents move between (or lack). */
 const TAGS = ['x', 'y', 'z', 7];

@@ -2,7 +2,17 @@
 // splices its snapshots carry (as a client does) and compared after every step with the whole query at the listener's
 // centre; the splices alone must rebuild it, and a document that changes nothing on a list must not reach it.
 import { describe, expect, it } from 'vitest';
-import { haversineKm, idSplices, MemoryDatabase, type Query, type SnapshotDelta, type ViewDoc, type Write } from '../src/index.js';
+import {
+  haversineKm,
+  idSplices,
+  MemoryDatabase,
+  type Query,
+  type SnapshotDelta,
+  Timestamp,
+  type ViewDoc,
+  type Write,
+} from '../src/index.js';
+import { random } from './support.js';
 
 const C = 'rides';
 const CITY = { lat: -0.18, lng: -78.47 };
@@ -11,16 +21,6 @@ const at = (east: number, north: number) => ({
   lat: CITY.lat + north / KM_LAT,
   lng: CITY.lng + east / (KM_LAT * Math.cos((CITY.lat * Math.PI) / 180)),
 });
-
-/** mulberry32: small, seeded. */
-function random(seed: number): (n: number) => number {
-  return (n) => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
 
 const nearQuery = (where: { lat: number; lng: number }, km: number, limit?: number): Query => ({
   collection: C,
@@ -63,7 +63,8 @@ describe('lists near a point', () => {
     { seed: 2, limit: 12, km: 4 },
     { seed: 3, limit: undefined, km: 2.5 },
     { seed: 4, limit: 1, km: 6 },
-  ])('follow random commits and moves exactly (seed $seed, limit $limit, $km km)', async ({ seed, limit, km }) => {
+    { seed: 5, limit: 6, km: 3, stamps: true },
+  ])('follow random commits and moves exactly (seed $seed, limit $limit, $km km)', async ({ seed, limit, km, stamps }) => {
     const rnd = random(seed);
     const db = new MemoryDatabase();
     const spot = () => at((rnd(2000) - 1000) / 100, (rnd(2000) - 1000) / 100);
@@ -102,7 +103,12 @@ describe('lists near a point', () => {
             writes.push({
               kind: 'set',
               path,
-              data: { status: r < 8 ? 'open' : 'taken', createdAt: r === 9 ? clock : ++clock, originLat: p.lat, originLng: p.lng },
+              data: {
+                status: r < 8 ? 'open' : 'taken',
+                createdAt: ((c: number) => (stamps ? Timestamp.fromMicros(c) : c))(r === 9 ? clock : ++clock),
+                originLat: p.lat,
+                originLng: p.lng,
+              },
             });
         }
         db.commit(writes);

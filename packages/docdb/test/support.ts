@@ -57,3 +57,13 @@ export function ids(q: Query, docs: Iterable<Doc>): string[] {
 export function settle(): Promise<void> {
   return new Promise((r) => setTimeout(r, 0));
 }
+
+/** mulberry32: small, seeded, random in its low bits too. */
+export function random(seed: number): (n: number) => number {
+  return (n) => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
+  };
+}
