@@ -96,7 +96,7 @@ function partOf(url: string, fn: string): string | null {
   if (fn === '(program)') return 'V8 itself (compiling, runtime)';
   if (url.includes('/node_modules/ws/')) return 'WebSocket frames (ws)';
   if (url.includes('/server/src/realtime/')) return 'realtime connections (listeners, frames)';
-  if (/\/packages\/docdb\/src\/(hub|view|query)/.test(url)) return 'live views (fan-out, query matching)';
+  if (/\/packages\/docdb\/src\/(hub|view|query|near)/.test(url)) return 'live views (fan-out, query matching)';
   if (url.includes('/packages/docdb/')) return 'document values (encode, decode, writes)';
   if (url.includes('/rules')) return 'rules';
   if (url.includes('/server/src/store/')) return 'store (engine, index keys)';

@@ -6,10 +6,9 @@ import type { Change } from './commit.js';
 import { DbError, toDbError } from './errors.js';
 import { NearGroup, type NearListener } from './near.js';
 import { DOCUMENT_ID, parentAndId } from './path.js';
-import type { IdSplice } from './protocol.js';
 import { checkPoint, getField, normalizeQuery, type Query, queryKey } from './query.js';
 import type { MapValue } from './values.js';
-import { QueryView, type ViewDoc } from './view.js';
+import { type QuerySubscriber, QueryView, type ViewDoc } from './view.js';
 
 export interface HubSource {
   /** With `after`, the documents that follow that one in the query's order (same filters, the query's limit). */
@@ -27,21 +26,6 @@ export interface HubOptions {
 
 /** The next turn of the event loop, after the I/O that is ready now (a timer where there is no setImmediate). */
 const later: (fn: () => void) => void = typeof setImmediate === 'function' ? (fn) => setImmediate(fn) : (fn) => setTimeout(fn, 0);
-
-export interface QuerySubscriber {
-  /**
-   * A snapshot. A list near a point (a query with `near`) also says how it came from its previous snapshot `from`:
-   * the splices of its ids, applied in order, and the documents that came or changed.
-   */
-  next(docs: readonly ViewDoc[], rev: number, delta?: SnapshotDelta): void;
-  error(e: Error): void;
-}
-
-export interface SnapshotDelta {
-  from: readonly ViewDoc[];
-  splices: IdSplice[];
-  docs: readonly ViewDoc[];
-}
 
 export interface DocSubscriber {
   next(doc: ViewDoc | null, rev: number): void;

@@ -1,21 +1,22 @@
 // Lists near a point. Every listener of one query but for its centre shares one live view of the documents the query
 // looks through (its filters and order, without its point and limit); each listener keeps, in that order, those of
 // them that lie within the radius of its own centre, and shows the first `limit`. A change reaches only the listeners
-// whose centre lies near where the document was or is (a grid of cells half the radius wide finds them), and only
-// those whose shown list it changes hear of it: a document that ends beyond a listener's first `limit` costs that
+// whose centre lies near where the document was or is (a grid of cells a quarter of the radius wide finds them), and
+// only those whose shown list it changes hear of it: a document that ends beyond a listener's first `limit` costs that
 // listener nothing. A listener moves in place: its list is worked out again around the new centre, and what changed
 // leaves as one snapshot.
 import { EARTH_KM, haversineKm } from './geo.js';
-import type { QuerySubscriber, SnapshotDelta } from './hub.js';
 import { type IdSplice, idSplices } from './protocol.js';
 import { getField, type Near, pointOf, type Query, queryComparator } from './query.js';
 import { compareStrings, numberOf, typeRank } from './values.js';
-import type { ViewDoc } from './view.js';
+import type { QuerySubscriber, SnapshotDelta, ViewDoc } from './view.js';
 
 const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
 const RAD = Math.PI / 180;
 /** Cells a row of the grid holds at most (by longitude); a key is row × this + column. */
 const ROW = 1_000_000;
+/** The grid's cells are this many to a radius: the finer, the fewer listeners a change looks at beyond the circle. */
+const CELLS_PER_RADIUS = 4;
 /** The bounding box of a circle is widened by this share, so that it always holds the whole circle. */
 const BOX_SLACK = 1.05;
 
@@ -43,6 +44,8 @@ export class NearListener {
   rev = 0;
   started = false;
   cell = -1;
+  /** How far in longitude (degrees) a point within the radius of `at` may lie. */
+  dLng = 0;
   /** What a batch did to the shown list, while it is being folded in. */
   splices: IdSplice[] | null = null;
   docs: Map<string, ViewDoc> | null = null;
@@ -85,7 +88,7 @@ export class NearGroup {
     this.orderField = q.orderBy?.field ?? null;
     this.sign = q.orderBy?.dir === 'desc' ? -1 : 1;
     this.dLat = (this.near.km / KM_PER_DEGREE) * BOX_SLACK;
-    this.cellDeg = this.near.km / 2 / KM_PER_DEGREE;
+    this.cellDeg = this.near.km / CELLS_PER_RADIUS / KM_PER_DEGREE;
     this.columns = Math.max(1, Math.floor(360 / this.cellDeg));
   }
 
@@ -122,7 +125,7 @@ export class NearGroup {
     this.unplace(l);
     this.place(l);
     if (!l.started || !this.docs) return;
-    l.members = this.entries.filter((e) => this.within(e, at));
+    l.members = this.entries.filter((e) => this.within(e, l));
     const shown = this.shownOf(l);
     const from = l.shown;
     if (shown.length === from.length && shown.every((d, i) => d === from[i])) return;
@@ -145,9 +148,12 @@ export class NearGroup {
     return this.sign * compareStrings(a.doc.id, b.doc.id);
   }
 
-  private within(e: Entry, at: Point): boolean {
+  /** Whether a document lies within the radius of `l`'s centre (a box around the circle first: most do not). */
+  private within(e: Entry, l: NearListener): boolean {
+    const at = l.at;
     // NaN (no point) fails the first test.
     if (!(Math.abs(e.lat - at.lat) <= this.dLat)) return false;
+    if (Math.abs(((((e.lng - at.lng) % 360) + 540) % 360) - 180) > l.dLng) return false;
     return haversineKm(at.lat, at.lng, e.lat, e.lng) < this.near.km;
   }
 
@@ -160,7 +166,7 @@ export class NearGroup {
 
   private start(l: NearListener): void {
     l.started = true;
-    l.members = this.entries.filter((e) => this.within(e, l.at));
+    l.members = this.entries.filter((e) => this.within(e, l));
     l.shown = this.shownOf(l);
     l.rev++;
     l.sub.next(l.shown, l.rev);
@@ -233,8 +239,8 @@ export class NearGroup {
    */
   private change(l: NearListener, was: Entry | undefined, now: Entry | undefined): boolean {
     const members = l.members;
-    const r = was && this.within(was, l.at) ? this.indexOf(members, was) : -1;
-    const inside = now !== undefined && this.within(now, l.at);
+    const r = was && this.within(was, l) ? this.indexOf(members, was) : -1;
+    const inside = now !== undefined && this.within(now, l);
     if (r < 0 && !inside) return false;
     l.splices ??= [];
     l.docs ??= new Map();
@@ -296,6 +302,8 @@ export class NearGroup {
   }
 
   private place(l: NearListener): void {
+    const widest = Math.abs(l.at.lat) + this.dLat;
+    l.dLng = widest >= 89 ? 360 : this.dLat / Math.cos(widest * RAD);
     l.cell = this.keyOf(l.at.lat, l.at.lng);
     let set = this.grid.get(l.cell);
     if (!set) this.grid.set(l.cell, (set = new Set()));

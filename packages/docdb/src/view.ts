@@ -1,10 +1,26 @@
 // Live results of a query, kept up to date from the stream of committed changes.
 import type { Change } from './commit.js';
 import { parentAndId } from './path.js';
+import type { IdSplice } from './protocol.js';
 import { type Doc, matchesQuery, type Query, queryComparator } from './query.js';
 
 export interface ViewDoc extends Doc {
   version: number;
+}
+
+export interface QuerySubscriber {
+  /**
+   * A snapshot. A list near a point (a query with `near`) also says how it came from its previous snapshot `from`:
+   * the splices of its ids, applied in order, and the documents that came or changed.
+   */
+  next(docs: readonly ViewDoc[], rev: number, delta?: SnapshotDelta): void;
+  error(e: Error): void;
+}
+
+export interface SnapshotDelta {
+  from: readonly ViewDoc[];
+  splices: IdSplice[];
+  docs: readonly ViewDoc[];
 }
 
 /**

@@ -1,6 +1,8 @@
 // Lists near a point: a seeded run of random commits and moves over many listeners, each list kept by applying the
 // splices its snapshots carry (as a client does) and compared after every step with the whole query at the listener's
 // centre; the splices alone must rebuild it, and a document that changes nothing on a list must not reach it.
+
+import { haversineKm as screensKm } from '@halvora/domain/ride-cells';
 import { describe, expect, it } from 'vitest';
 import {
   haversineKm,
@@ -179,7 +181,12 @@ describe('lists near a point', () => {
     expect(() => db.hub.listenQuery(nearQuery(where, km), { next: () => {}, error: () => {} })).toThrow(/invalid-argument/);
   });
 
-  it('measures as the drivers do: strictly less than the radius', () => {
+  it('measures as the drivers do: by the same distance as their screens, strictly less than the radius', () => {
+    const rnd = random(9);
+    for (let i = 0; i < 200; i++) {
+      const [a, b] = [at(rnd(4000) / 100 - 20, rnd(4000) / 100 - 20), at(rnd(4000) / 100 - 20, rnd(4000) / 100 - 20)];
+      expect(haversineKm(a.lat, a.lng, b.lat, b.lng)).toBe(screensKm(a.lat, a.lng, b.lat, b.lng));
+    }
     const centre = at(0, 0);
     const edge = at(8, 0);
     const db = new MemoryDatabase();

@@ -5,11 +5,7 @@
 // of the cells within the request radius of it. (A driver's list of open requests is a query near the driver, kept by
 // the server, which needs no cells.) Kept apart from the package's index: it is the one module here that needs a
 // library (the geohash grid).
-import { EARTH_KM, haversineKm } from '@halvora/docdb';
 import ngeohash from 'ngeohash';
-
-/** Straight-line (great-circle) distance in km, as the driver's screens measure it. */
-export { haversineKm };
 
 /** The fields a ride request is created with (and "passengerPhotoUrl", which it may have). */
 export const RIDE_REQUEST_KEYS = [
@@ -53,8 +49,19 @@ export const REQUEST_RADIUS_KM = 8;
  * true nearest distance by far less than a millimetre at these sizes; a cell this much beyond the radius still counts.
  */
 const EDGE_SLACK_KM = 0.01;
+const EARTH_KM = 6371;
 const KM_PER_DEGREE = (Math.PI * EARTH_KM) / 180;
 const RAD = Math.PI / 180;
+
+/**
+ * Straight-line (great-circle) distance in km, as the driver's screens measure it; the server's lists near a point
+ * measure with the same formula (haversineKm of the database package).
+ */
+export function haversineKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
+  const h =
+    Math.sin(((bLat - aLat) * RAD) / 2) ** 2 + Math.cos(aLat * RAD) * Math.cos(bLat * RAD) * Math.sin(((bLng - aLng) * RAD) / 2) ** 2;
+  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
 
 /** The cell of a point (a request's pick-up point). */
 export function rideCellOf(lat: number, lng: number): string {
