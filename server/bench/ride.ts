@@ -469,6 +469,12 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     pushExpected: Uint8Array | null;
   }
   const tracks = new Map<string, Track>();
+  /**
+   * Pushes of requests this process knows nothing of yet: a push may come before the request's first list snapshot
+   * (the server works out a new request's push as the commit arrives, and its lists' snapshots a turn later) and
+   * before the benchmark's word of the request. Each is counted once the request is known.
+   */
+  const earlyPushes = new Map<string, [number, number][]>();
   const trackOf = (id: string, lat: number, lng: number): Track => {
     let tr = tracks.get(id);
     if (!tr) {
@@ -486,6 +492,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         pushExpected: null,
       };
       tracks.set(id, tr);
+      for (const [driver, t] of earlyPushes.get(id) ?? []) if (tr.pushAt[driver] === 0) tr.pushAt[driver] = t;
+      earlyPushes.delete(id);
     }
     return tr;
   };
@@ -530,8 +538,14 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       const m = JSON.parse(text) as { data?: { data?: { type?: string; rideId?: string } } };
       const type = m.data?.data?.type ?? '';
       countFrame(`push (${type})`, text.length);
-      const tr = type === 'ride_request' ? tracks.get(m.data?.data?.rideId ?? '') : undefined;
-      if (tr && tr.pushAt[driver] === 0) tr.pushAt[driver] = now();
+      if (type !== 'ride_request') return;
+      const rideId = m.data?.data?.rideId ?? '';
+      const tr = tracks.get(rideId);
+      if (!tr) {
+        const early = earlyPushes.get(rideId);
+        if (early) early.push([driver, now()]);
+        else earlyPushes.set(rideId, [[driver, now()]]);
+      } else if (tr.pushAt[driver] === 0) tr.pushAt[driver] = now();
       return;
     }
     if (text.startsWith(QUERY_HEAD)) {
