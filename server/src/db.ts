@@ -102,7 +102,7 @@ export class DocService {
     // durable, and the fan-out to the listeners follows, batch after batch in commit order.
     this.hub = new ListenHub(
       {
-        runQuery: (q, cursor) => (q.near ? this.runQuery(q) : store.runQuery(q, cursor)),
+        runQuery: (q, cursor) => store.runQuery(q, cursor),
         getDoc: (p) => store.getDoc(p),
       },
       { deferred: true },

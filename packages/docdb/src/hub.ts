@@ -238,6 +238,8 @@ export class ListenHub {
       this.nears.set(key, group);
       group.onEmpty = () => {
         if (this.nears.get(key) === group) this.nears.delete(key);
+        // A group whose view failed lets every listener go at once, unlistened or not.
+        for (const [s, l] of this.nearOf) if (l.group === group) this.nearOf.delete(s);
       };
     }
     const l = g.add(sub, (q.near as NonNullable<Query['near']>).at);

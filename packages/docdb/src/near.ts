@@ -59,8 +59,8 @@ export class NearListener {
 const idOf = (d: ViewDoc) => d.id;
 
 export class NearGroup {
-  /** The shared view's documents (in the query's order) once loaded, and the same by path. */
-  private docs: readonly ViewDoc[] | null = null;
+  /** The shared view has answered once; its documents as the lists hold them (in the query's order), and by path. */
+  private loaded = false;
   private entries: Entry[] = [];
   private byPath = new Map<string, Entry>();
   private readonly listeners = new Set<NearListener>();
@@ -98,7 +98,7 @@ export class NearGroup {
     this.place(l);
     if (!this.stopBase) {
       this.stopBase = this.listenBase({ next: (docs) => this.update(docs), error: (e) => this.fail(e) });
-    } else if (this.docs) {
+    } else if (this.loaded) {
       // As every view answers: after the call that listens, never within it.
       queueMicrotask(() => {
         if (this.listeners.has(l) && !l.started) this.start(l);
@@ -113,7 +113,7 @@ export class NearGroup {
     if (this.listeners.size > 0) return;
     this.stopBase?.();
     this.stopBase = null;
-    this.docs = null;
+    this.loaded = false;
     this.entries = [];
     this.byPath = new Map();
     this.onEmpty();
@@ -124,7 +124,7 @@ export class NearGroup {
     l.at = at;
     this.unplace(l);
     this.place(l);
-    if (!l.started || !this.docs) return;
+    if (!l.started || !this.loaded) return;
     l.members = this.entries.filter((e) => this.within(e, l));
     const shown = this.shownOf(l);
     const from = l.shown;
@@ -199,8 +199,8 @@ export class NearGroup {
       entries[i] = e;
       after.set(d.path, e);
     }
-    const first = this.docs === null;
-    this.docs = docs;
+    const first = !this.loaded;
+    this.loaded = true;
     this.entries = entries;
     this.byPath = after;
     if (first) {

@@ -5,8 +5,10 @@
 import { haversineKm as screensKm } from '@halvora/domain/ride-cells';
 import { describe, expect, it } from 'vitest';
 import {
+  DbError,
   haversineKm,
   idSplices,
+  ListenHub,
   MemoryDatabase,
   type Query,
   type SnapshotDelta,
@@ -141,6 +143,21 @@ describe('lists near a point', () => {
     db.commit([{ kind: 'set', path: `${C}/r6`, data: ride(6, 2) }]);
     expect(copy.snapshots).toBe(before + 1);
     expect(copy.ids).toEqual(['r6', 'r5', 'r4']);
+  });
+
+  it('lets every listener go when the view it looks through fails', async () => {
+    const hub = new ListenHub({
+      runQuery: () => {
+        throw new DbError('unavailable', 'The store is down');
+      },
+      getDoc: () => null,
+    });
+    const errors: string[] = [];
+    for (const where of [at(0, 0), at(1, 1)])
+      hub.listenQuery(nearQuery(where, 5, 3), { next: () => {}, error: (e) => errors.push((e as DbError).code) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).toEqual(['unavailable', 'unavailable']);
+    expect(hub.listenerCount).toBe(0);
   });
 
   it.each([

@@ -2,7 +2,6 @@
 import crypto from 'node:crypto';
 import {
   type ClientMessage,
-  checkPoint,
   DbError,
   type DocJson,
   type DocSubscriber,
@@ -772,7 +771,8 @@ export class Connection {
     const l = this.listeners.get(id);
     if (!l || !('query' in l.target) || !l.target.query.near)
       throw new DbError('invalid-argument', 'Only a listened list near a point moves');
-    this.deps.db.hub.moveNear(l, checkPoint(at));
+    // The hub checks the point.
+    this.deps.db.hub.moveNear(l, at as { lat: number; lng: number });
   }
 
   private sendQuery(l: Listener, docs: readonly ViewDoc[], delta?: SnapshotDelta): void {
