@@ -12,6 +12,7 @@ import type { Connection } from '../realtime/connection.js';
 import type { Caller } from '../rules/engine.js';
 import { startBeats } from './processes.js';
 import type { BindResult, PushMessage, PushService, WebPushSubscription } from './service.js';
+import { type WebPushOutcome, WebPushThread } from './web-push-thread.js';
 
 export type { BindResult, PushMessage, PushService, PushTarget, SendOptions, SendResult, WebPushSubscription } from './service.js';
 
@@ -158,6 +159,7 @@ interface RelayTarget {
 
 export async function registerPush(app: FastifyInstance, ctx: ServerContext): Promise<PushService> {
   const config = webPushConfig(ctx.env);
+  const webPushThread = new WebPushThread();
   const devices = ctx.admin.collection(DEVICES);
   // Only PostgreSQL is shared by several processes; a SQLite database has this one alone, which knows its own
   // connections and needs neither relays nor marks.
@@ -346,7 +348,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   const webPushTo = async (token: string, rec: DeviceRecord, body: string): Promise<boolean | null> => {
     if (!config || !rec.webPush) return null;
     const sub = rec.webPush;
-    const ok = await deliverWebPush(config, sub, body).catch(() => false as const);
+    const ok = await deliverWebPush(webPushThread, config, sub, body).catch(() => false as const);
     if (ok === 'gone') void forgetSubscription(token, sub.endpoint);
     return ok === true;
   };
@@ -588,7 +590,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   app.addHook('onClose', async () => {
     closing = true;
     if (clearTimer) clearTimeout(clearTimer);
-    await beats?.stop();
+    await Promise.all([beats?.stop(), webPushThread.close()]);
   });
 
   app.get('/push/config', async () => ({ webPush: config !== null, vapidPublicKey: config?.publicKey ?? null }));
@@ -643,23 +645,14 @@ function vapidAuthorization(config: WebPushConfig, endpoint: string): string {
   return Authorization;
 }
 
-/** Sends one encrypted message; answers true, false, or 'gone' when the subscription no longer exists. */
-async function deliverWebPush(config: WebPushConfig, sub: WebPushSubscription, body: string): Promise<true | false | 'gone'> {
-  const details = webpush.generateRequestDetails(sub, body, {
-    headers: { Authorization: vapidAuthorization(config, sub.endpoint) },
-    TTL: WEB_PUSH_TTL_S,
-    contentEncoding: 'aes128gcm',
+/** Sends one encrypted message, on the Web Push thread; answers true, false, or 'gone' when the subscription no longer exists. */
+function deliverWebPush(thread: WebPushThread, config: WebPushConfig, sub: WebPushSubscription, body: string): Promise<WebPushOutcome> {
+  return thread.send({
+    endpoint: sub.endpoint,
+    keys: sub.keys,
+    body,
+    authorization: vapidAuthorization(config, sub.endpoint),
+    ttl: WEB_PUSH_TTL_S,
+    timeoutMs: WEB_PUSH_TIMEOUT_MS,
   });
-  const headers: Record<string, string> = {};
-  // The length follows from the body.
-  for (const [k, v] of Object.entries(details.headers)) if (k.toLowerCase() !== 'content-length') headers[k] = String(v);
-  const res = await fetch(details.endpoint, {
-    method: details.method,
-    headers,
-    body: details.body ? new Uint8Array(details.body) : undefined,
-    signal: AbortSignal.timeout(WEB_PUSH_TIMEOUT_MS),
-  });
-  await res.body?.cancel().catch(() => {});
-  if (res.status === 404 || res.status === 410) return 'gone';
-  return res.status >= 200 && res.status < 300;
 }
