@@ -221,14 +221,21 @@ export class NearGroup {
     };
     for (const [was, now] of changed) fold(was, now);
     for (const [p, was] of before) if (!after.has(p)) fold(was, undefined);
+    // Most lists a change reaches change alike (a new request at the top of thousands of full lists): those share
+    // one description of it.
+    const alike = new Map<string, { splices: IdSplice[]; docs: ViewDoc[] }>();
     for (const l of touched) {
       const splices = l.splices as IdSplice[];
       const came = l.docs as Map<string, ViewDoc>;
       l.splices = null;
       l.docs = null;
       if (splices.length === 0 && came.size === 0) continue;
-      const from = l.shown;
-      this.emit(l, this.shownOf(l), { from, splices, docs: [...came.values()] });
+      // Neither the splices' text nor a path holds a NUL.
+      let key = JSON.stringify(splices);
+      for (const d of came.values()) key += `\u0000${d.version}\u0000${d.path}`;
+      let shape = alike.get(key);
+      if (!shape) alike.set(key, (shape = { splices, docs: [...came.values()] }));
+      this.emit(l, this.shownOf(l), { from: l.shown, splices: shape.splices, docs: shape.docs, alike: shape });
     }
   }
 

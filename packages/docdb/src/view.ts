@@ -21,6 +21,11 @@ export interface SnapshotDelta {
   from: readonly ViewDoc[];
   splices: IdSplice[];
   docs: readonly ViewDoc[];
+  /**
+   * The same object for every listener whose list changed alike in one update (the same splices, the same versions
+   * of the same documents), with those splices and documents: what a sender builds from them it may build once.
+   */
+  alike?: { splices: IdSplice[]; docs: readonly ViewDoc[] };
 }
 
 /**

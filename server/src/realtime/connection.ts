@@ -301,6 +301,19 @@ function nearBody(delta: SnapshotDelta, select: Query['select'], selectKey: stri
   return `"splices":${JSON.stringify(delta.splices)},"docs":{${docs}}`;
 }
 
+// The tail of a near list's message, once for all the lists whose view says they changed alike.
+const alikeTails = new WeakMap<object, Map<string, Buffer>>();
+
+function nearTail(delta: SnapshotDelta, select: Query['select'], selectKey: string): Buffer {
+  const alike = delta.alike;
+  if (!alike) return tailOf(nearBody(delta, select, selectKey));
+  let tails = alikeTails.get(alike);
+  if (!tails) alikeTails.set(alike, (tails = new Map()));
+  let tail = tails.get(selectKey);
+  if (tail === undefined) tails.set(selectKey, (tail = tailOf(nearBody(delta, select, selectKey))));
+  return tail;
+}
+
 /** How a query snapshot's body ends when no document in it is new or changed. */
 const NO_DOCS = '"docs":{}';
 
@@ -778,14 +791,21 @@ export class Connection {
   private sendQuery(l: Listener, docs: readonly ViewDoc[], delta?: SnapshotDelta): void {
     const prev = l.lastDocs;
     const select = 'query' in l.target ? l.target.query.select : undefined;
-    const body =
-      delta && l.splice && prev !== undefined && delta.from === prev
-        ? nearBody(delta, select, l.selectKey)
-        : queryBody(prev, docs, select, l.splice);
+    const near = delta !== undefined && l.splice && prev !== undefined && delta.from === prev;
     l.lastDocs = docs;
+    let message: SplitMessage;
+    let onlyLeaving: boolean;
+    if (near) {
+      message = { head: `{"t":"query","id":${l.id},`, tail: nearTail(delta, select, l.selectKey) };
+      onlyLeaving = delta.docs.length === 0;
+    } else {
+      const body = queryBody(prev, docs, select, l.splice);
+      message = messageOf('query', l.id, body);
+      onlyLeaving = body.endsWith(NO_DOCS);
+    }
     // A snapshot that only lets documents go brings no news to show at once: it may wait for the socket's next frame.
-    const leaving = l.answered && prev !== undefined && docs.length < prev.length && body.endsWith(NO_DOCS);
-    this.sendRaw(messageOf('query', l.id, body), !l.answered, leaving ? patienceMs('leaving') : 0);
+    const leaving = l.answered && prev !== undefined && docs.length < prev.length && onlyLeaving;
+    this.sendRaw(message, !l.answered, leaving ? patienceMs('leaving') : 0);
     l.answered = true;
   }
 

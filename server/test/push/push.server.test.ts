@@ -518,16 +518,28 @@ describe.skipIf(!TEST_DATABASE_URL)('Web Push beside the socket, with two server
       });
     const open = await subscribedDevice(b, 'drv-open');
     const shut = await subscribedDevice(b, 'drv-shut');
+    // Closed too, but 22 km away.
+    const far = await subscribedDevice(b, 'drv-far');
     await marked(open.token, [idOf(b)]);
     await marked(shut.token, [idOf(b)]);
+    await marked(far.token, [idOf(b)]);
     const driver = (uid: string, token: string, lat: number) => ({
       [`users/${uid}`]: { tenantId: 'c1', role: 'conductor' },
       [`${ONLINE}/${uid}`]: { driverTenantId: 'c1', serviceType: 'taxi_cooperativa', lat, lng: at.lng, busy: false, at: new Date() },
       [`tenants/ride-network/trans_push/${token}`]: { token, uid, role: 'conductor', platform: 'web' },
     });
-    await seed(a, { ...driver('drv-open', open.token, at.lat + 0.01), ...driver('drv-shut', shut.token, at.lat - 0.01) });
-    await closeApp(b, shut.d, 'drv-shut');
-    await marked(shut.token, []);
+    await seed(a, {
+      ...driver('drv-open', open.token, at.lat + 0.01),
+      ...driver('drv-shut', shut.token, at.lat - 0.01),
+      ...driver('drv-far', far.token, at.lat + 0.2),
+    });
+    for (const [d, uid, token] of [
+      [shut.d, 'drv-shut', shut.token],
+      [far.d, 'drv-far', far.token],
+    ] as const) {
+      await closeApp(b, d, uid);
+      await marked(token, []);
+    }
 
     await seed(a, {
       [ridePath(rideId)]: {
@@ -549,6 +561,7 @@ describe.skipIf(!TEST_DATABASE_URL)('Web Push beside the socket, with two server
     const web = pushService.to(shut.path);
     expect(web).toHaveLength(1);
     expect(JSON.parse(decryptPush(web[0].body, browserKeys)).messageId).toBe(messageId);
+    expect(pushService.to(far.path)).toEqual([]);
     expect(relayed).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 // The ride network's push messages: who hears of what, and delivery to the devices registered in trans_push. The notes
 // are in this area's README.md.
-import { type MapValue, Timestamp, type Value } from '@halvora/docdb';
+import { type MapValue, Timestamp, type Value, type ViewDoc } from '@halvora/docdb';
 import { kindOfService, rideMatchesKind } from '@halvora/domain';
 import { cellsWithin, haversineKm, REQUEST_RADIUS_KM, rideCellOf } from '@halvora/domain/ride-cells';
 import type { ServerContext } from '../../context.js';
@@ -184,15 +184,29 @@ async function freeDriversOnline(
   const dLng = Math.min(180, (scope.km * 1.01) / (KM_PER_DEGREE_LAT * cos));
   const online = await liveCollection(ctx.db, ONLINE, cellOfPosition);
   const out: { uid: string; d: MapValue }[] = [];
-  for (const cell of cellsWithin(scope.lat, scope.lng, scope.km * 1.01)) {
-    for (const doc of online.keyed(cell)?.values() ?? []) {
-      if (among && !among.has(doc.id)) continue;
-      const lat = num(doc.data.lat) as number;
-      const lng = num(doc.data.lng) as number;
-      if (Math.abs(lat - scope.lat) > dLat) continue;
-      if (Math.abs(((((lng - scope.lng) % 360) + 540) % 360) - 180) > dLng) continue;
-      if (fresh(doc.data)) out.push({ uid: doc.id, d: doc.data });
+  const take = (doc: ViewDoc) => {
+    const lat = num(doc.data.lat);
+    const lng = num(doc.data.lng);
+    // As the cells hold them: a position on the earth only.
+    if (lat === null || lng === null || Math.abs(lng) > 180 || Math.abs(lat - scope.lat) > dLat) return;
+    if (Math.abs(((((lng - scope.lng) % 360) + 540) % 360) - 180) > dLng) return;
+    if (fresh(doc.data)) out.push({ uid: doc.id, d: doc.data });
+  };
+  const cells = cellsWithin(scope.lat, scope.lng, scope.km * 1.01).map((cell) => online.keyed(cell));
+  // The fewer of the two: the drivers of those cells, or those `among` (the closed apps are a few of them).
+  if (among) {
+    let inCells = 0;
+    for (const c of cells) inCells += c?.size ?? 0;
+    if (among.size <= inCells) {
+      for (const uid of among) {
+        const doc = online.docs.get(`${ONLINE}/${uid}`);
+        if (doc) take(doc);
+      }
+      return out;
     }
+  }
+  for (const c of cells) {
+    if (c) for (const doc of c.values()) if (!among || among.has(doc.id)) take(doc);
   }
   return out;
 }
