@@ -528,7 +528,15 @@ describe.skipIf(!TEST_DATABASE_URL)('Web Push beside the socket, with two server
       [`${ONLINE}/${uid}`]: { driverTenantId: 'c1', serviceType: 'taxi_cooperativa', lat, lng: at.lng, busy: false, at: new Date() },
       [`tenants/ride-network/trans_push/${token}`]: { token, uid, role: 'conductor', platform: 'web' },
     });
+    // Drivers online near the pick-up with no device at all: the closed apps are far fewer than the drivers there.
+    const others = Object.fromEntries(
+      Array.from({ length: 8 }, (_, i) => [
+        `${ONLINE}/drv-bare-${i}`,
+        { driverTenantId: 'c1', serviceType: 'taxi_cooperativa', lat: at.lat + i / 1000, lng: at.lng, busy: false, at: new Date() },
+      ]),
+    );
     await seed(a, {
+      ...others,
       ...driver('drv-open', open.token, at.lat + 0.01),
       ...driver('drv-shut', shut.token, at.lat - 0.01),
       ...driver('drv-far', far.token, at.lat + 0.2),

@@ -193,11 +193,12 @@ async function freeDriversOnline(
     if (fresh(doc.data)) out.push({ uid: doc.id, d: doc.data });
   };
   const cells = cellsWithin(scope.lat, scope.lng, scope.km * 1.01).map((cell) => online.keyed(cell));
-  // The fewer of the two: the drivers of those cells, or those `among` (the closed apps are a few of them).
+  // Those `among` one by one where they are far fewer than the drivers of those cells (the closed apps are a few of
+  // them; a look-up costs several times a pass's step).
   if (among) {
     let inCells = 0;
     for (const c of cells) inCells += c?.size ?? 0;
-    if (among.size <= inCells) {
+    if (among.size * 4 <= inCells) {
       for (const uid of among) {
         const doc = online.docs.get(`${ONLINE}/${uid}`);
         if (doc) take(doc);
