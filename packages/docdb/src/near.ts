@@ -5,7 +5,7 @@
 // only those whose shown list it changes hear of it: a document that ends beyond a listener's first `limit` costs that
 // listener nothing. A listener moves in place: its list is worked out again around the new centre, and what changed
 // leaves as one snapshot.
-import { EARTH_KM, haversineKm } from './geo.js';
+import { EARTH_KM, haversineKmCos, latitudeCos } from './geo.js';
 import { type IdSplice, idSplices } from './protocol.js';
 import { getField, type Near, pointOf, type Query, queryComparator } from './query.js';
 import { compareStrings, numberOf, typeRank } from './values.js';
@@ -31,6 +31,8 @@ interface Entry {
   doc: ViewDoc;
   lat: number;
   lng: number;
+  /** `latitudeCos(lat)`. */
+  cos: number;
   rank: number;
   key: number;
   /** Whether `key` orders it (a number or a timestamp that is no NaN). */
@@ -44,8 +46,9 @@ export class NearListener {
   rev = 0;
   started = false;
   cell = -1;
-  /** How far in longitude (degrees) a point within the radius of `at` may lie. */
+  /** How far in longitude (degrees) a point within the radius of `at` may lie, and `latitudeCos(at.lat)`. */
   dLng = 0;
+  cos = 1;
   /** What a batch did to the shown list, while it is being folded in. */
   splices: IdSplice[] | null = null;
   docs: Map<string, ViewDoc> | null = null;
@@ -138,7 +141,8 @@ export class NearGroup {
     const v = this.orderField ? getField(doc.data, this.orderField) : undefined;
     const rank = v === undefined ? -1 : typeRank(v);
     const key = rank === 2 ? numberOf(v as number) : rank === 3 ? (v as { toMicros(): number }).toMicros() : Number.NaN;
-    return { doc, lat: p ? p.lat : Number.NaN, lng: p ? p.lng : Number.NaN, rank, key, fast: !Number.isNaN(key) };
+    const lat = p ? p.lat : Number.NaN;
+    return { doc, lat, lng: p ? p.lng : Number.NaN, cos: latitudeCos(lat), rank, key, fast: !Number.isNaN(key) };
   }
 
   /** The query's order, on entries: by the numbers where both are numbers or both timestamps, ties by id. */
@@ -154,7 +158,7 @@ export class NearGroup {
     // NaN (no point) fails the first test.
     if (!(Math.abs(e.lat - at.lat) <= this.dLat)) return false;
     if (Math.abs(((((e.lng - at.lng) % 360) + 540) % 360) - 180) > l.dLng) return false;
-    return haversineKm(at.lat, at.lng, e.lat, e.lng) < this.near.km;
+    return haversineKmCos(at.lat, at.lng, l.cos, e.lat, e.lng, e.cos) < this.near.km;
   }
 
   private shownOf(l: NearListener): ViewDoc[] {
@@ -311,6 +315,7 @@ export class NearGroup {
   private place(l: NearListener): void {
     const widest = Math.abs(l.at.lat) + this.dLat;
     l.dLng = widest >= 89 ? 360 : this.dLat / Math.cos(widest * RAD);
+    l.cos = latitudeCos(l.at.lat);
     l.cell = this.keyOf(l.at.lat, l.at.lng);
     let set = this.grid.get(l.cell);
     if (!set) this.grid.set(l.cell, (set = new Set()));
