@@ -40,8 +40,20 @@ interface Entry {
 }
 
 export class NearListener {
-  /** The documents within the radius of `at`, in the query's order; the first `limit` of them are shown. */
+  /**
+   * The documents within the radius of `at` (the first `kept` of them), last first: the query's first is at the end,
+   * where a new request at the top of the list goes on without moving the others. The first `limit` are shown.
+   */
   members: Entry[] = [];
+  /**
+   * Whether `members` may lack some: a list keeps only the first few times its `limit` (a new request lands at the top
+   * of thousands of lists, each moving what it holds by one), and works the whole out again when it has lost sight of
+   * what comes next (`stale`, until the update being folded in ends).
+   */
+  cut = false;
+  stale = false;
+  /** The change being folded in last reached this listener (a change's number). */
+  reached = 0;
   shown: readonly ViewDoc[] = [];
   rev = 0;
   started = false;
@@ -61,15 +73,66 @@ export class NearListener {
 
 const idOf = (d: ViewDoc) => d.id;
 
+// A list's members, kept last first, by their place in the query's order (0: the first). The engine's own ends of an
+// array are fastest, and a plain loop beats a splice in between.
+function insertInto<T>(a: T[], place: number, x: T): void {
+  const i = a.length - place;
+  if (i === a.length) a.push(x);
+  else if (i === 0) a.unshift(x);
+  else {
+    a.push(x);
+    for (let j = a.length - 1; j > i; j--) a[j] = a[j - 1];
+    a[i] = x;
+  }
+}
+
+function removeFrom<T>(a: T[], place: number): void {
+  const i = a.length - 1 - place;
+  if (i === a.length - 1) a.pop();
+  else if (i === 0) a.shift();
+  else {
+    for (let j = i; j < a.length - 1; j++) a[j] = a[j + 1];
+    a.pop();
+  }
+}
+
+/** A step through the descriptions of one update's changes: by splice, then (past the root itself) by document. */
+interface Alike {
+  next: Map<unknown, Alike> | null;
+  shape: { splices: IdSplice[]; docs: ViewDoc[] } | null;
+}
+
+function step(node: Alike, key: unknown): Alike {
+  node.next ??= new Map();
+  let n = node.next.get(key);
+  if (!n) node.next.set(key, (n = { next: null, shape: null }));
+  return n;
+}
+
+/** How far apart two longitudes (each within ±180°) lie, either way round, in degrees. */
+function lngApart(a: number, b: number): number {
+  const d = Math.abs(a - b);
+  return d > 180 ? 360 - d : d;
+}
+
+/** The member at a place in the query's order. */
+const memberAt = <T>(a: readonly T[], place: number): T => a[a.length - 1 - place];
+
 export class NearGroup {
   /** The shared view has answered once; its documents as the lists hold them (in the query's order), and by path. */
   private loaded = false;
   private entries: Entry[] = [];
+  /** The entries' points side by side, in the same order: a list worked out again looks through these alone. */
+  private lats = new Float64Array(0);
+  private lngs = new Float64Array(0);
+  private coss = new Float64Array(0);
   private byPath = new Map<string, Entry>();
   private readonly listeners = new Set<NearListener>();
   private readonly grid = new Map<number, Set<NearListener>>();
   private readonly near: Near;
   private readonly limit: number;
+  /** How many of the documents within its radius a listener keeps, in order: twice the limit (all without one). */
+  private readonly kept: number;
   private readonly cmp: (a: ViewDoc, b: ViewDoc) => number;
   private readonly orderField: string[] | null;
   private readonly sign: number;
@@ -78,6 +141,10 @@ export class NearGroup {
   private readonly cellDeg: number;
   private readonly columns: number;
   private stopBase: (() => void) | null = null;
+  /** Counts the changes folded in (`NearListener.reached`). */
+  private changeNo = 0;
+  /** The splices of the update being folded in, one object each: by place, then by the document they bring. */
+  private readonly tuples = new Map<number, Map<ViewDoc | null, IdSplice>>();
   /** The group has no listener left. */
   onEmpty: () => void = () => {};
 
@@ -87,6 +154,7 @@ export class NearGroup {
   ) {
     this.near = q.near as Near;
     this.limit = q.limit === undefined ? Number.POSITIVE_INFINITY : q.limit;
+    this.kept = this.limit * 2;
     this.cmp = queryComparator(q);
     this.orderField = q.orderBy?.field ?? null;
     this.sign = q.orderBy?.dir === 'desc' ? -1 : 1;
@@ -118,6 +186,7 @@ export class NearGroup {
     this.stopBase = null;
     this.loaded = false;
     this.entries = [];
+    this.points([]);
     this.byPath = new Map();
     this.onEmpty();
   }
@@ -128,7 +197,12 @@ export class NearGroup {
     this.unplace(l);
     this.place(l);
     if (!l.started || !this.loaded) return;
-    l.members = this.entries.filter((e) => this.within(e, l));
+    this.recompute(l);
+  }
+
+  /** Works the listener's list out whole, and tells it what changed, if anything. */
+  private recompute(l: NearListener): void {
+    this.setMembers(l, this.membersOf(l));
     const shown = this.shownOf(l);
     const from = l.shown;
     if (shown.length === from.length && shown.every((d, i) => d === from[i])) return;
@@ -157,20 +231,78 @@ export class NearGroup {
     const at = l.at;
     // NaN (no point) fails the first test.
     if (!(Math.abs(e.lat - at.lat) <= this.dLat)) return false;
-    if (Math.abs(((((e.lng - at.lng) % 360) + 540) % 360) - 180) > l.dLng) return false;
+    if (lngApart(e.lng, at.lng) > l.dLng) return false;
     return haversineKmCos(at.lat, at.lng, l.cos, e.lat, e.lng, e.cos) < this.near.km;
   }
 
   private shownOf(l: NearListener): ViewDoc[] {
-    const n = Math.min(l.members.length, this.limit);
+    const members = l.members;
+    const n = Math.min(members.length, this.limit);
     const out = new Array<ViewDoc>(n);
-    for (let i = 0; i < n; i++) out[i] = l.members[i].doc;
+    for (let i = 0, j = members.length - 1; i < n; i++, j--) out[i] = members[j].doc;
     return out;
+  }
+
+  /** The documents within the radius of `l`'s centre, in the query's order (as `within` decides). */
+  private membersOf(l: NearListener): Entry[] {
+    const { lats, lngs, coss, dLat } = this;
+    const entries = this.entries;
+    const { lat, lng } = l.at;
+    const km = this.near.km;
+    const out: Entry[] = [];
+    for (let i = 0; i < lats.length; i++) {
+      // NaN (no point) fails the first test.
+      if (!(Math.abs(lats[i] - lat) <= dLat)) continue;
+      if (lngApart(lngs[i], lng) > l.dLng) continue;
+      if (haversineKmCos(lat, lng, l.cos, lats[i], lngs[i], coss[i]) < km) out.push(entries[i]);
+    }
+    return out;
+  }
+
+  private points(entries: readonly Entry[]): void {
+    const n = entries.length;
+    if (this.lats.length !== n) {
+      this.lats = new Float64Array(n);
+      this.lngs = new Float64Array(n);
+      this.coss = new Float64Array(n);
+    }
+    for (let i = 0; i < n; i++) {
+      const e = entries[i];
+      this.lats[i] = e.lat;
+      this.lngs[i] = e.lng;
+      this.coss[i] = e.cos;
+    }
+  }
+
+  /**
+   * The shown list after a batch: most often one document came at the top (and the last went), which the list before
+   * gives at once; otherwise the members.
+   */
+  private shownAfter(l: NearListener, splices: readonly IdSplice[], came: ReadonlyMap<string, ViewDoc>): ViewDoc[] {
+    const from = l.shown;
+    const [first, second] = splices;
+    if (came.size === 1 && first?.length === 3 && first[0] === 0 && first[1] === 0) {
+      const grows = splices.length === 1 && from.length < this.limit;
+      if (grows || (splices.length === 2 && second.length === 2 && second[0] === this.limit && from.length === this.limit)) {
+        const n = grows ? from.length + 1 : from.length;
+        const out = new Array<ViewDoc>(n);
+        out[0] = came.get(first[2] as string) as ViewDoc;
+        for (let i = 1; i < n; i++) out[i] = from[i - 1];
+        return out;
+      }
+    }
+    return this.shownOf(l);
+  }
+
+  /** The first `kept` of the documents within its radius, in the query's order (all of them without a limit). */
+  private setMembers(l: NearListener, members: Entry[]): void {
+    l.cut = members.length > this.kept;
+    l.members = (l.cut ? members.slice(0, this.kept) : members).reverse();
   }
 
   private start(l: NearListener): void {
     l.started = true;
-    l.members = this.entries.filter((e) => this.within(e, l));
+    this.setMembers(l, this.membersOf(l));
     l.shown = this.shownOf(l);
     l.rev++;
     l.sub.next(l.shown, l.rev);
@@ -191,6 +323,7 @@ export class NearGroup {
 
   /** A snapshot of the shared view: the first starts every listener; each later one is folded in by what changed. */
   private update(docs: readonly ViewDoc[]): void {
+    this.tuples.clear();
     const before = this.byPath;
     const after = new Map<string, Entry>();
     const entries = new Array<Entry>(docs.length);
@@ -206,19 +339,25 @@ export class NearGroup {
     const first = !this.loaded;
     this.loaded = true;
     this.entries = entries;
+    this.points(entries);
     this.byPath = after;
     if (first) {
       for (const l of this.listeners) if (!l.started) this.start(l);
       return;
     }
     const touched = new Set<NearListener>();
+    const near: NearListener[] = [];
+    const visit = (l: NearListener) => {
+      if (l.started && l.reached !== this.changeNo) {
+        l.reached = this.changeNo;
+        near.push(l);
+      }
+    };
     const fold = (was: Entry | undefined, now: Entry | undefined) => {
       // A listener holds `was` only if it lies near it, and takes `now` only if it lies near it: the listeners near
-      // either point are all the change concerns.
-      const near = new Set<NearListener>();
-      const visit = (l: NearListener) => {
-        if (l.started) near.add(l);
-      };
+      // either point are all the change concerns (each once).
+      this.changeNo++;
+      near.length = 0;
       if (was) this.around(was, visit);
       if (now) this.around(now, visit);
       for (const l of near) if (this.change(l, was, now)) touched.add(l);
@@ -226,20 +365,26 @@ export class NearGroup {
     for (const [was, now] of changed) fold(was, now);
     for (const [p, was] of before) if (!after.has(p)) fold(was, undefined);
     // Most lists a change reaches change alike (a new request at the top of thousands of full lists): those share
-    // one description of it.
-    const alike = new Map<string, { splices: IdSplice[]; docs: ViewDoc[] }>();
+    // one description of it, found by its splices (each one object for all, `tuple`) and its documents in order.
+    const alike: Alike = { next: null, shape: null };
     for (const l of touched) {
       const splices = l.splices as IdSplice[];
       const came = l.docs as Map<string, ViewDoc>;
       l.splices = null;
       l.docs = null;
+      if (l.stale) {
+        l.stale = false;
+        this.recompute(l);
+        continue;
+      }
       if (splices.length === 0 && came.size === 0) continue;
-      // Neither the splices' text nor a path holds a NUL.
-      let key = JSON.stringify(splices);
-      for (const d of came.values()) key += `\u0000${d.version}\u0000${d.path}`;
-      let shape = alike.get(key);
-      if (!shape) alike.set(key, (shape = { splices, docs: [...came.values()] }));
-      this.emit(l, this.shownOf(l), { from: l.shown, splices: shape.splices, docs: shape.docs, alike: shape });
+      let node = alike;
+      for (const t of splices) node = step(node, t);
+      node = step(node, alike);
+      for (const d of came.values()) node = step(node, d);
+      node.shape ??= { splices, docs: [...came.values()] };
+      const shape = node.shape;
+      this.emit(l, this.shownAfter(l, splices, came), { from: l.shown, splices: shape.splices, docs: shape.docs, alike: shape });
     }
   }
 
@@ -249,17 +394,32 @@ export class NearGroup {
    * listener held the document before or holds it after.
    */
   private change(l: NearListener, was: Entry | undefined, now: Entry | undefined): boolean {
+    // A stale list is worked out whole once the update is folded in; it is among the touched ones already.
+    if (l.stale) return false;
     const members = l.members;
     const r = was && this.within(was, l) ? this.indexOf(members, was) : -1;
     const inside = now !== undefined && this.within(now, l);
     if (r < 0 && !inside) return false;
+    if (r >= 0) removeFrom(members, r);
+    let k = inside ? this.insertAt(members, now as Entry) : -1;
+    // Past the last of a cut list: what the list does not hold may come before it, so it is not among the first.
+    if (l.cut && k === members.length) k = -1;
+    if (r < 0 && k < 0) return false;
     l.splices ??= [];
     l.docs ??= new Map();
     const splices = l.splices;
     const limit = this.limit;
-    if (r >= 0) members.splice(r, 1);
-    const k = inside ? this.insertAt(members, now as Entry) : -1;
-    if (k >= 0) members.splice(k, 0, now as Entry);
+    if (k >= 0) insertInto(members, k, now as Entry);
+    if (members.length > this.kept) {
+      // The last in the query's order goes.
+      members.shift();
+      l.cut = true;
+    }
+    if (l.cut && members.length < limit) {
+      // What comes next lies beyond the members kept.
+      l.stale = true;
+      return true;
+    }
     const doc = now?.doc as ViewDoc;
     if (r >= 0 && k === r) {
       // The same place: only its body changed.
@@ -267,37 +427,49 @@ export class NearGroup {
       return true;
     }
     if (r >= 0 && r < limit) {
-      splices.push([r, 1]);
+      splices.push(this.tuple(r, null));
       // The member next past the shown ones comes to show (if the document comes back at or before it, it stands
       // one further now, and the insertion below pushes it out again).
       const size = k >= 0 ? members.length - 1 : members.length;
       if (size >= limit) {
-        const entering = members[k >= 0 && k <= limit - 1 ? limit : limit - 1].doc;
-        splices.push([limit - 1, 0, entering.id]);
+        const entering = memberAt(members, k >= 0 && k <= limit - 1 ? limit : limit - 1).doc;
+        splices.push(this.tuple(limit - 1, entering));
         l.docs.set(entering.id, entering);
       }
     }
     if (k >= 0 && k < limit) {
-      splices.push([k, 0, doc.id]);
+      splices.push(this.tuple(k, doc));
       l.docs.set(doc.id, doc);
-      if (members.length > limit) splices.push([limit, 1]);
+      if (members.length > limit) splices.push(this.tuple(limit, null));
     }
     return true;
   }
 
-  /** Where `d` stands among `members` (in the query's order), or -1. */
+  /** The splice that takes one out at `at` (`doc` null), or puts `doc` in there; one object for every listener. */
+  private tuple(at: number, doc: ViewDoc | null): IdSplice {
+    let byDoc = this.tuples.get(at);
+    if (!byDoc) this.tuples.set(at, (byDoc = new Map()));
+    let t = byDoc.get(doc);
+    if (!t) byDoc.set(doc, (t = doc ? [at, 0, doc.id] : [at, 1]));
+    return t;
+  }
+
+  /** Where `d` stands among `members` (its place in the query's order), or -1. */
   private indexOf(members: readonly Entry[], e: Entry): number {
     const at = this.insertAt(members, e);
-    return at < members.length && members[at].doc.path === e.doc.path ? at : -1;
+    return at < members.length && memberAt(members, at).doc.path === e.doc.path ? at : -1;
   }
 
   /** Where `d` goes among `members`: before the first that does not sort ahead of it. */
   private insertAt(members: readonly Entry[], e: Entry): number {
-    let lo = 0;
-    let hi = members.length;
+    const n = members.length;
+    // Most often the first: a new request, newest first.
+    if (n === 0 || this.compare(members[n - 1], e) >= 0) return 0;
+    let lo = 1;
+    let hi = n;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.compare(members[mid], e) < 0) lo = mid + 1;
+      if (this.compare(members[n - 1 - mid], e) < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;
