@@ -314,6 +314,20 @@ function nearTail(delta: SnapshotDelta, select: Query['select'], selectKey: stri
   return tail;
 }
 
+/**
+ * Whether a list near a point only let documents go, and those next in line (if any) took their places at its end:
+ * a request taken elsewhere leaves a driver's full list, and the next newest comes to show last. Nothing in it is
+ * news to show at once.
+ */
+function onlyMakesRoom(delta: SnapshotDelta, docs: readonly ViewDoc[]): boolean {
+  let gone = 0;
+  for (const s of delta.splices) gone += s[1];
+  if (gone === 0) return false;
+  const room = docs.length - gone;
+  for (const d of delta.docs) if (docs.indexOf(d) < room) return false;
+  return true;
+}
+
 /** How a query snapshot's body ends when no document in it is new or changed. */
 const NO_DOCS = '"docs":{}';
 
@@ -794,17 +808,17 @@ export class Connection {
     const near = delta !== undefined && l.splice && prev !== undefined && delta.from === prev;
     l.lastDocs = docs;
     let message: SplitMessage;
-    let onlyLeaving: boolean;
+    let noNews: boolean;
     if (near) {
       message = { head: `{"t":"query","id":${l.id},`, tail: nearTail(delta, select, l.selectKey) };
-      onlyLeaving = delta.docs.length === 0;
+      noNews = onlyMakesRoom(delta, docs);
     } else {
       const body = queryBody(prev, docs, select, l.splice);
       message = messageOf('query', l.id, body);
-      onlyLeaving = body.endsWith(NO_DOCS);
+      noNews = prev !== undefined && docs.length < prev.length && body.endsWith(NO_DOCS);
     }
     // A snapshot that only lets documents go brings no news to show at once: it may wait for the socket's next frame.
-    const leaving = l.answered && prev !== undefined && docs.length < prev.length && onlyLeaving;
+    const leaving = l.answered && prev !== undefined && noNews;
     this.sendRaw(message, !l.answered, leaving ? patienceMs('leaving') : 0);
     l.answered = true;
   }

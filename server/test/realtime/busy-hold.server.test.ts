@@ -192,4 +192,46 @@ describe.each(engines())('snapshots held while the server is busy ($name)', (eng
     expect(pushes[0] - tapped).toBeLessThan(1500);
     b.tap = null;
   });
+
+  it('lets a full list near a point wait too when one leaves it and the next in line comes last, never when news comes', async () => {
+    hold.ms = 0;
+    hold.leaving = 1500;
+    const spot = (id: string, n: number) => ({
+      kind: 'set',
+      path: `${COL}/${id}`,
+      data: { kind: 'near', n, lat: -0.18 + n / 10_000, lng: -78.47 },
+    });
+    const query = {
+      ...kindIs('near'),
+      orderBy: { field: ['n'], dir: 'desc' },
+      limit: 2,
+      near: { lat: ['lat'], lng: ['lng'], at: { lat: -0.18, lng: -78.47 }, km: 5 },
+    };
+    await a.request({ t: 'commit', writes: [spot('n1', 1), spot('n2', 2), spot('n3', 3)] } as never);
+    let ids: string[] = [];
+    const got: { ids: string[]; at: number }[] = [];
+    await b.listenText(
+      query as never,
+      (text) => {
+        const m = JSON.parse(text) as { ids?: string[]; splices?: IdSplice[] };
+        ids = m.splices ? m.splices.reduce(applyIdSplice, ids) : (m.ids ?? []);
+        got.push({ ids: [...ids], at: performance.now() });
+      },
+      true,
+    );
+    await waitFor(() => got.length === 1);
+    expect(ids).toEqual(['n3', 'n2']);
+
+    // The newest leaves and n1 comes last: nothing is written until the patience has passed.
+    const left = performance.now();
+    await a.request({ t: 'commit', writes: [{ kind: 'delete', path: `${COL}/n3` }] } as never);
+    const room = await waitFor(() => got.find((g) => g.ids.join() === 'n2,n1'), 5000);
+    expect(room.at - left).toBeGreaterThanOrEqual(1000);
+
+    // A new one at the top is news: at once.
+    const came = performance.now();
+    await a.request({ t: 'commit', writes: [spot('n4', 4)] } as never);
+    const news = await waitFor(() => got.find((g) => g.ids.join() === 'n4,n2'), 5000);
+    expect(news.at - came).toBeLessThan(1000);
+  });
 });
