@@ -336,9 +336,16 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
 
   /** Hands the message to this process's open connections that hold the token for its owner `uid`; answers how many. */
   const deliverHere = (token: string, uid: string, payload: Json): number => {
-    const to = holders(token, uid);
-    for (const conn of to) conn.push(payload);
-    return to.length;
+    const conns = byToken.get(token);
+    if (!conns) return 0;
+    // As `holders` finds them, without a list for each token (a new request reaches thousands at once).
+    let n = 0;
+    for (const conn of conns) {
+      if (byConn.get(conn)?.uid !== uid || !conn.isOpen || conn.caller.uid !== uid || conn.caller.anonymous) continue;
+      conn.push(payload);
+      n++;
+    }
+    return n;
   };
 
   /**

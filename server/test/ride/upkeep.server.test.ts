@@ -329,6 +329,13 @@ describe('push messages of the ride road', () => {
     const reached = Object.keys(received).filter((u) => received[u].some((m) => m.data.type === 'ride_request'));
     expect(reached.sort()).toEqual(['lejos', 'nueva', 'otra']);
     expect(deviceReads.seen).toEqual([]);
+
+    // An app open since before moves back into reach, and nothing else changes: the next request reaches it.
+    for (const list of Object.values(received)) list.length = 0;
+    await seed(server, { [`${ONLINE}/luis`]: presence(here.lat + 0.01) });
+    await seed(server, { [ridePath('pr2b')]: { ...ride, status: 'buscando' } });
+    await settled();
+    await waitFor(() => received.luis.some((m) => m.data.type === 'ride_request'));
   });
 
   it('a request taken or cancelled before its push came up is not pushed to the apps open nowhere, one still open is', async () => {

@@ -112,12 +112,14 @@ export const newRequestMessageId = (rideId: string) => `ride-request-${rideId}`;
 export function followNewRequests(ctx: ServerContext): () => void {
   const prefix = `${RIDES}/`;
   let stopped = false;
+  const openHere = new OpenHere();
   ctx.db.onCommitted((changes) => {
     if (stopped) return;
+    openHere.follow(changes);
     for (const c of changes) {
       if (!c.path.startsWith(prefix) || c.path.indexOf('/', prefix.length) >= 0 || !isNewRequest(c.before, c.after)) continue;
       const rideId = c.path.slice(prefix.length);
-      deliverNewRequest(ctx, rideId, c.after as MapValue).catch((e) => console.error('ride push ride_request failed here:', e));
+      deliverNewRequest(ctx, rideId, c.after as MapValue, openHere).catch((e) => console.error('ride push ride_request failed here:', e));
     }
   });
   return () => {
@@ -125,13 +127,67 @@ export function followNewRequests(ctx: ServerContext): () => void {
   };
 }
 
-async function deliverNewRequest(ctx: ServerContext, rideId: string, ride: MapValue): Promise<void> {
+/**
+ * The drivers whose app is open on this process, by the cell of their position, so that a new request's push from
+ * this process looks at these alone rather than at every driver near the pick-up. Worked out again whole when the
+ * apps open here change, and kept up to date by every presence change of one of them.
+ */
+export class OpenHere {
+  private uids: ReadonlySet<string> | null = null;
+  private readonly cellOf = new Map<string, string>();
+  private readonly byCell = new Map<string, Set<string>>();
+
+  /** Every committed batch, in order. */
+  follow(changes: readonly { path: string; after: MapValue | null }[]): void {
+    const uids = this.uids;
+    if (!uids) return;
+    for (const c of changes) {
+      if (!c.path.startsWith(ONLINE_PREFIX)) continue;
+      const uid = c.path.slice(ONLINE_PREFIX.length);
+      if (uids.has(uid)) this.place(uid, c.after ? cellOfPosition(c.after) : null);
+    }
+  }
+
+  /** The drivers of `uids` (the apps open here, one set while they stay the same) in a cell of `online`. */
+  in(uids: ReadonlySet<string>, online: LiveDocs, cell: string): ReadonlySet<string> | undefined {
+    if (uids !== this.uids) {
+      this.uids = uids;
+      this.cellOf.clear();
+      this.byCell.clear();
+      for (const uid of uids) {
+        const d = online.docs.get(`${ONLINE_PREFIX}${uid}`);
+        if (d) this.place(uid, cellOfPosition(d.data));
+      }
+    }
+    return this.byCell.get(cell);
+  }
+
+  private place(uid: string, cell: string | null): void {
+    const was = this.cellOf.get(uid);
+    if (was === cell) return;
+    if (was !== undefined) {
+      const set = this.byCell.get(was);
+      set?.delete(uid);
+      if (set?.size === 0) this.byCell.delete(was);
+      this.cellOf.delete(uid);
+    }
+    if (cell === null) return;
+    this.cellOf.set(uid, cell);
+    let set = this.byCell.get(cell);
+    if (!set) this.byCell.set(cell, (set = new Set()));
+    set.add(uid);
+  }
+}
+
+const ONLINE_PREFIX = `${ONLINE}/`;
+
+async function deliverNewRequest(ctx: ServerContext, rideId: string, ride: MapValue, openHere: OpenHere): Promise<void> {
   const push = ctx.push;
   if (!push) return;
   // Only the drivers with an app open on this process are this process's to tell: the others' processes tell them.
   const here = push.openUidsHere();
   if (here.size === 0) return;
-  const pushes = await newRequestPushes(ctx, rideId, ride, here);
+  const pushes = await newRequestPushes(ctx, rideId, ride, here, openHere);
   if (pushes.length === 0) return;
   // Their devices registered for ride messages. The push service hands the message only to a connection bound to the
   // device for that driver (a device that changed hands is bound to its new owner), so it needs no look at the records.
@@ -170,6 +226,7 @@ async function freeDriversOnline(
   now: number,
   scope: { tenantId: string } | { lat: number; lng: number; km: number },
   among?: ReadonlySet<string>,
+  openHere?: OpenHere,
 ): Promise<{ uid: string; d: MapValue }[]> {
   const fresh = (d: MapValue) => d.busy !== true && d.at instanceof Timestamp && now - d.at.toMillis() < PRESENCE_MAX_AGE_MS;
   if ('tenantId' in scope) {
@@ -192,7 +249,18 @@ async function freeDriversOnline(
     if (Math.abs(((((lng - scope.lng) % 360) + 540) % 360) - 180) > dLng) return;
     if (fresh(doc.data)) out.push({ uid: doc.id, d: doc.data });
   };
-  const cells = cellsWithin(scope.lat, scope.lng, scope.km * 1.01).map((cell) => online.keyed(cell));
+  const near = cellsWithin(scope.lat, scope.lng, scope.km * 1.01);
+  if (among && openHere) {
+    // The apps open here, by the cells they stand in.
+    for (const cell of near) {
+      for (const uid of openHere.in(among, online, cell) ?? []) {
+        const doc = online.docs.get(`${ONLINE_PREFIX}${uid}`);
+        if (doc) take(doc);
+      }
+    }
+    return out;
+  }
+  const cells = near.map((cell) => online.keyed(cell));
   // Those `among` one by one where they are far fewer than the drivers of those cells (the closed apps are a few of
   // them; a look-up costs several times a pass's step).
   if (among) {
@@ -229,13 +297,14 @@ export async function newRideRecipients(
   ride: MapValue,
   now = Date.now(),
   among?: ReadonlySet<string>,
+  openHere?: OpenHere,
 ): Promise<string[]> {
   const lat = num(ride.originLat);
   const lng = num(ride.originLng);
   if (lat === null || lng === null) return [];
   const serviceType = textOf(ride.serviceType) || 'taxi_particular';
   const customer = textOf(ride.customerUid);
-  return (await freeDriversOnline(ctx, now, { lat, lng, km: REQUEST_RADIUS_KM }, among))
+  return (await freeDriversOnline(ctx, now, { lat, lng, km: REQUEST_RADIUS_KM }, among, openHere))
     .filter(({ uid, d }) => {
       const dLat = num(d.lat);
       const dLng = num(d.lng);
@@ -258,8 +327,9 @@ export async function newRequestPushes(
   rideId: string,
   ride: MapValue,
   among?: ReadonlySet<string>,
+  openHere?: OpenHere,
 ): Promise<RidePush[]> {
-  const uids = await newRideRecipients(ctx, ride, Date.now(), among);
+  const uids = await newRideRecipients(ctx, ride, Date.now(), among, openHere);
   if (uids.length === 0) return [];
   const body = `${textOf(ride.originName)} → ${textOf(ride.destName)}`;
   const data = { rideId, status: textOf(ride.status) };
