@@ -298,6 +298,8 @@ export class PostgresStore implements Store {
   private readonly origin = crypto.randomUUID();
   /** Highest version handed to the listeners. */
   private lastSeen = 0;
+  /** Highest version of a commit of this process that has been answered (handed on or about to be). */
+  private newestOwn = 0;
   /** Emissions run one after another, so that batches leave in version order. */
   private chain: Promise<void> = Promise.resolve();
   private listenClient: pg.Client | null = null;
@@ -829,12 +831,15 @@ export class PostgresStore implements Store {
     const version = Number(v);
     if (changes.length === 0) return { version };
     this.noteWritten(changes.length);
+    if (version > this.newestOwn) this.newestOwn = version;
     await this.serial(async () => {
-      // A pump woken by our own notification may have handed this batch on already.
+      // A pump woken by our own notification, or for a commit of ours before it, may have handed this batch on already.
       if (version <= this.lastSeen) return;
-      if (version > this.lastSeen + 1) {
+      if (version > this.lastSeen + 1 || this.newestOwn > version) {
+        // Other processes' commits come first, or more of our own were answered meanwhile (a busy process has many
+        // waiting here): one read of the log hands on all of them, this one among them, in order.
         try {
-          await this.pump(version - 1);
+          await this.pump(this.newestOwn);
         } catch (e) {
           // The commit stands; the batches reach the listeners with the next successful pump.
           console.error('postgres: could not read the change log:', (e as Error).message);

@@ -134,6 +134,8 @@ export function followNewRequests(ctx: ServerContext): () => void {
  */
 export class OpenHere {
   private uids: ReadonlySet<string> | null = null;
+  /** The drivers of `uids`, placed or not (no position). */
+  private readonly known = new Set<string>();
   private readonly cellOf = new Map<string, string>();
   private readonly byCell = new Map<string, Set<string>>();
 
@@ -151,13 +153,19 @@ export class OpenHere {
   /** The drivers of `uids` (the apps open here, one set while they stay the same) in a cell of `online`. */
   in(uids: ReadonlySet<string>, online: LiveDocs, cell: string): ReadonlySet<string> | undefined {
     if (uids !== this.uids) {
-      this.uids = uids;
-      this.cellOf.clear();
-      this.byCell.clear();
+      // Only those that opened or closed since (an app opening or closing anywhere in the city changes the set).
+      for (const uid of this.known) {
+        if (uids.has(uid)) continue;
+        this.place(uid, null);
+        this.known.delete(uid);
+      }
       for (const uid of uids) {
+        if (this.known.has(uid)) continue;
+        this.known.add(uid);
         const d = online.docs.get(`${ONLINE_PREFIX}${uid}`);
         if (d) this.place(uid, cellOfPosition(d.data));
       }
+      this.uids = uids;
     }
     return this.byCell.get(cell);
   }
