@@ -137,7 +137,9 @@ export class OpenHere {
   /** The drivers of `uids`, placed or not (no position). */
   private readonly known = new Set<string>();
   private readonly cellOf = new Map<string, string>();
+  /** The paths of their presence, by cell (one string each, looked up again and again). */
   private readonly byCell = new Map<string, Set<string>>();
+  private readonly pathOf = new Map<string, string>();
 
   /** Every committed batch, in order. */
   follow(changes: readonly { path: string; after: MapValue | null }[]): void {
@@ -150,7 +152,7 @@ export class OpenHere {
     }
   }
 
-  /** The drivers of `uids` (the apps open here, one set while they stay the same) in a cell of `online`. */
+  /** The presence paths of the drivers of `uids` (the apps open here, one set while they stay the same) in a cell. */
   in(uids: ReadonlySet<string>, online: LiveDocs, cell: string): ReadonlySet<string> | undefined {
     if (uids !== this.uids) {
       // Only those that opened or closed since (an app opening or closing anywhere in the city changes the set).
@@ -173,17 +175,22 @@ export class OpenHere {
   private place(uid: string, cell: string | null): void {
     const was = this.cellOf.get(uid);
     if (was === cell) return;
+    let path = this.pathOf.get(uid);
+    if (path === undefined) this.pathOf.set(uid, (path = `${ONLINE_PREFIX}${uid}`));
     if (was !== undefined) {
       const set = this.byCell.get(was);
-      set?.delete(uid);
+      set?.delete(path);
       if (set?.size === 0) this.byCell.delete(was);
       this.cellOf.delete(uid);
     }
-    if (cell === null) return;
+    if (cell === null) {
+      this.pathOf.delete(uid);
+      return;
+    }
     this.cellOf.set(uid, cell);
     let set = this.byCell.get(cell);
     if (!set) this.byCell.set(cell, (set = new Set()));
-    set.add(uid);
+    set.add(path);
   }
 }
 
@@ -261,8 +268,8 @@ async function freeDriversOnline(
   if (among && openHere) {
     // The apps open here, by the cells they stand in.
     for (const cell of near) {
-      for (const uid of openHere.in(among, online, cell) ?? []) {
-        const doc = online.docs.get(`${ONLINE_PREFIX}${uid}`);
+      for (const path of openHere.in(among, online, cell) ?? []) {
+        const doc = online.docs.get(path);
         if (doc) take(doc);
       }
     }
