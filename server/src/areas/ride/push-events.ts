@@ -199,6 +199,9 @@ const ONLINE_PREFIX = `${ONLINE}/`;
 async function deliverNewRequest(ctx: ServerContext, rideId: string, ride: MapValue, openHere: OpenHere): Promise<void> {
   const push = ctx.push;
   if (!push) return;
+  // After the live views have handed the request to the lists (their turn is already due): each push then joins its
+  // socket's snapshot waiting to be written, rather than waiting for it.
+  await new Promise<void>((resolve) => setImmediate(resolve));
   // Only the drivers with an app open on this process are this process's to tell: the others' processes tell them.
   const here = push.openUidsHere();
   if (here.size === 0) return;
