@@ -153,7 +153,7 @@ export class OpenHere {
   }
 
   /** The presence paths of the drivers of `uids` (the apps open here, one set while they stay the same) in a cell. */
-  in(uids: ReadonlySet<string>, online: LiveDocs, cell: string): ReadonlySet<string> | undefined {
+  pathsIn(uids: ReadonlySet<string>, online: LiveDocs, cell: string): ReadonlySet<string> | undefined {
     if (uids !== this.uids) {
       // Only those that opened or closed since (an app opening or closing anywhere in the city changes the set).
       for (const uid of this.known) {
@@ -271,7 +271,7 @@ async function freeDriversOnline(
   if (among && openHere) {
     // The apps open here, by the cells they stand in.
     for (const cell of near) {
-      for (const path of openHere.in(among, online, cell) ?? []) {
+      for (const path of openHere.pathsIn(among, online, cell) ?? []) {
         const doc = online.docs.get(path);
         if (doc) take(doc);
       }
