@@ -23,6 +23,21 @@ function random(seed: number): (n: number) => number {
   };
 }
 
+/** One random batch: up to three distinct documents of `col`, each deleted (one time in `deleteOneIn`) or set to `data()`. */
+function randomWrites(rnd: (n: number) => number, col: string, ids: readonly string[], deleteOneIn: number, data: () => Json): WriteJson[] {
+  const writes: WriteJson[] = [];
+  const touched = new Set<string>();
+  for (let k = 0, n = rnd(3); k <= n; k++) {
+    const id = ids[rnd(ids.length)];
+    if (touched.has(id)) continue;
+    touched.add(id);
+    const path = `${col}/${id}`;
+    if (rnd(deleteOneIn) === 0) writes.push({ kind: 'delete', path });
+    else writes.push({ kind: 'set', path, data: data() });
+  }
+  return writes;
+}
+
 const shape = (docs: readonly { id: string; version: number }[]) => docs.map((d) => `${d.id}@${d.version}`).join(',');
 
 async function signedIn(server: HalvoraServer, uid: string): Promise<WireClient> {
@@ -140,17 +155,7 @@ for (const engine of engines()) {
       }
       const readsAfterLoad = reads.full;
       for (let i = 0; i < 150; i++) {
-        const writes: WriteJson[] = [];
-        const touched = new Set<string>();
-        for (let k = 0, n = rnd(3); k <= n; k++) {
-          const id = ids[rnd(ids.length)];
-          if (touched.has(id)) continue;
-          touched.add(id);
-          const roll = rnd(10);
-          const path = `${COL}/${id}`;
-          if (roll === 0) writes.push({ kind: 'delete', path });
-          else writes.push({ kind: 'set', path, data: { n: rnd(6) + (rnd(2) ? 0.5 : 0), open: rnd(3) > 0 } as Json });
-        }
+        const writes = randomWrites(rnd, COL, ids, 10, () => ({ n: rnd(6) + (rnd(2) ? 0.5 : 0), open: rnd(3) > 0 }));
         await writer.request({ t: 'commit', writes });
         await record();
       }
@@ -193,17 +198,7 @@ for (const engine of engines()) {
       const ids = Array.from({ length: 30 }, (_, i) => `p${i}`);
       let n = 0;
       const randomCommit = async () => {
-        const writes: WriteJson[] = [];
-        const touched = new Set<string>();
-        for (let k = 0, m = rnd(3); k <= m; k++) {
-          const id = ids[rnd(ids.length)];
-          if (touched.has(id)) continue;
-          touched.add(id);
-          const path = `${NEAR}/${id}`;
-          const p = spot();
-          if (rnd(8) === 0) writes.push({ kind: 'delete', path });
-          else writes.push({ kind: 'set', path, data: { n: rnd(4) === 0 ? n : ++n, open: rnd(4) > 0, ...p } as Json });
-        }
+        const writes = randomWrites(rnd, NEAR, ids, 8, () => ({ n: rnd(4) === 0 ? n : ++n, open: rnd(4) > 0, ...spot() }));
         await writer.request({ t: 'commit', writes });
       };
       for (let i = 0; i < 20; i++) await randomCommit();
