@@ -3,7 +3,7 @@ import { decodeValue, encodeValue, type Json } from './encode.js';
 import { DbError } from './errors.js';
 import { haversineKm } from './geo.js';
 import { checkFieldSegments, collectionPath, DOCUMENT_ID, parentAndId } from './path.js';
-import { compareStrings, compareValues, isMap, type MapValue, typeRank, type Value, valuesEqual } from './values.js';
+import { compareStrings, compareValues, Double, isMap, type MapValue, typeRank, type Value, valuesEqual } from './values.js';
 
 export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export const FILTER_OPS: readonly FilterOp[] = ['==', '<', '<=', '>', '>=', 'in', 'array-contains'];
@@ -133,9 +133,15 @@ function normalizeNear(near: unknown): Near {
 
 /** The point of a document for a near query, or none when either field is not a number. */
 export function pointOf(near: Near, data: MapValue): { lat: number; lng: number } | null {
-  const lat = getField(data, near.lat);
-  const lng = getField(data, near.lng);
-  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+  const lat = numberIn(getField(data, near.lat));
+  const lng = numberIn(getField(data, near.lng));
+  return lat !== null && lng !== null ? { lat, lng } : null;
+}
+
+/** A finite number, integer or double (a whole double, such as a latitude of 0.0, comes wrapped). */
+function numberIn(v: Value | undefined): number | null {
+  const n = v instanceof Double ? v.value : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 
 /** Whether a document lies within a near query's radius of `at`. */

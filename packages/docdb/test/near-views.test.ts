@@ -6,6 +6,7 @@ import { haversineKm as screensKm } from '@halvora/domain/ride-cells';
 import { describe, expect, it } from 'vitest';
 import {
   DbError,
+  Double,
   haversineKm,
   idSplices,
   ListenHub,
@@ -211,5 +212,18 @@ describe('lists near a point', () => {
     const d = haversineKm(centre.lat, centre.lng, edge.lat, edge.lng);
     expect(db.query(nearQuery(centre, d))).toHaveLength(0);
     expect(db.query(nearQuery(centre, d + 1e-9))).toHaveLength(1);
+  });
+
+  it('takes a point stored as whole doubles (0.0, 1.0) as any other, live and read', async () => {
+    const db = new MemoryDatabase();
+    const got: string[][] = [];
+    db.hub.listenQuery(nearQuery({ lat: 0, lng: 1 }, 5), { next: (docs) => got.push(docs.map((d) => d.id)), error: () => {} });
+    await new Promise((r) => setTimeout(r, 0));
+    db.commit([
+      { kind: 'set', path: `${C}/w`, data: { status: 'open', createdAt: 1, originLat: new Double(0), originLng: new Double(1) } },
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(got.at(-1)).toEqual(['w']);
+    expect(db.query(nearQuery({ lat: 0, lng: 1 }, 5)).map((d) => d.id)).toEqual(['w']);
   });
 });
