@@ -66,6 +66,56 @@ const AT_COUNTER = "WITH c AS (SELECT v FROM meta WHERE k = 'version')";
 /** Versions read from the change log per query. */
 const PUMP_PAGE = 1000;
 
+/**
+ * The longest text a commit adds to its notification (the database takes fewer than 8,000 bytes in all; the number
+ * and a space go before it). A larger batch is notified by its number and origin alone, and read from the log.
+ */
+const RELAY_MAX_BYTES = 7800;
+/**
+ * How long a commit's answer waits for the notifications of the commits before it (sent before its own answer, but
+ * on another connection) before it reads them from the log instead.
+ */
+const RELAY_WAIT_MS = 50;
+
+/**
+ * What a commit's notification carries besides its number: this process's origin and the batch's documents as the
+ * log stores them (a flat JSON array of path, before and after), or null when that would not fit a notification.
+ */
+function relayText(
+  origin: string,
+  paths: readonly string[],
+  befores: readonly (string | null)[],
+  afters: readonly (string | null)[],
+): string | null {
+  let text = `${origin} [`;
+  for (let i = 0; i < paths.length; i++) {
+    text += `${i > 0 ? ',' : ''}${JSON.stringify(paths[i])},${befores[i] ?? 'null'},${afters[i] ?? 'null'}`;
+    if (text.length > RELAY_MAX_BYTES) return null;
+  }
+  text += ']';
+  // Characters beyond ASCII take more than one byte each.
+  return text.length * 3 <= RELAY_MAX_BYTES || Buffer.byteLength(text) <= RELAY_MAX_BYTES ? text : null;
+}
+
+/** The batch of a notification's documents' text (see relayText). */
+function relayedChanges(text: string): Change[] {
+  const flat = JSON.parse(text) as unknown[];
+  const changes: Change[] = [];
+  for (let i = 0; i + 2 < flat.length; i += 3) {
+    const [path, before, after] = [flat[i], flat[i + 1], flat[i + 2]];
+    if (typeof path !== 'string') throw new Error('bad notification');
+    changes.push({
+      path,
+      before: before === null ? null : decodeMap(before as Parameters<typeof decodeMap>[0]),
+      after: after === null ? null : decodeMap(after as Parameters<typeof decodeMap>[0]),
+    });
+  }
+  return changes;
+}
+
+/** A batch heard ahead of the listeners: from a notification (its documents' text, or null for one to read from the log), or this process's own answered commit. */
+type Heard = { origin: string; text: string | null } | { changes: readonly Change[] };
+
 const SCHEMA_LOCK = 0x48616c76; // one advisory lock for creating the tables, whichever process starts first
 /** How long the schema step waits for one lock before it gives way to the live commits and tries again. */
 const SCHEMA_LOCK_WAIT_MS = 2000;
@@ -170,12 +220,15 @@ const SCHEMA_SQL = `
   DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text);
   DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text,
     text[], text[], int[], text, bigint);
+  DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text,
+    text[], text[], int[], text, bigint, text[], text[], text[], bytea[]);
   CREATE OR REPLACE FUNCTION halvora_commit(
     e_parents text[], e_ids text[], e_versions bigint[],
     c_parents text[], c_ids text[], c_befores text[], c_afters text[],
     p_updated bigint, p_channel text, p_origin text,
     j_lanes text[], j_names text[], j_changes int[], p_actor text, p_now bigint,
-    x_parents text[], x_ids text[], x_fields text[], x_keys bytea[]
+    x_parents text[], x_ids text[], x_fields text[], x_keys bytea[],
+    p_relay text
   ) RETURNS bigint LANGUAGE plpgsql
   -- Every statement here joins a commit's few documents to a large table by key: looked up through the indexes, never
   -- by hashing or sorting the table, whose cost would grow with its size.
@@ -243,7 +296,8 @@ const SCHEMA_SQL = `
       SELECT nv, j.ord, j.lane, j.name, c_parents[j.change] || '/' || c_ids[j.change], c_befores[j.change],
         c_afters[j.change], p_actor, p_now, p_now
       FROM unnest(j_lanes, j_names, j_changes) WITH ORDINALITY AS j(lane, name, change, ord);
-    PERFORM pg_notify(p_channel, nv::text);
+    -- The number, then the origin and, where they fit a notification, the batch's documents (see relayText).
+    PERFORM pg_notify(p_channel, nv::text || ' ' || coalesce(p_relay, p_origin));
     RETURN nv;
   END
   $fn$;
@@ -298,8 +352,13 @@ export class PostgresStore implements Store {
   private readonly origin = crypto.randomUUID();
   /** Highest version handed to the listeners. */
   private lastSeen = 0;
-  /** Highest version of a commit of this process that has been answered (handed on or about to be). */
-  private newestOwn = 0;
+  /**
+   * Batches above `lastSeen` known before their turn, by version: what the notifications carried (they come in the
+   * order of the commits) and this process's answered commits. Handed on in order as the gaps close.
+   */
+  private readonly heard = new Map<number, Heard>();
+  /** Called when a notification comes: a commit's answer waiting for the batches before it looks again. */
+  private onHeard: (() => void) | null = null;
   /** Emissions run one after another, so that batches leave in version order. */
   private chain: Promise<void> = Promise.resolve();
   private listenClient: pg.Client | null = null;
@@ -315,6 +374,8 @@ export class PostgresStore implements Store {
   private ready = false;
   /** Whether a pump waits in `chain` that has not started yet (notifications in a burst share it). */
   private pumpQueued = false;
+  /** Whether that pump reads the log to its end, whatever the notifications brought. */
+  private readLog = false;
   private closing = false;
   /** The composite entry shapes this process knows of, by collection, equality field and ordered field. */
   private readonly shapes = new Map<string, Shape>();
@@ -369,7 +430,7 @@ export class PostgresStore implements Store {
       throw e;
     }
     // A notification that came before the counter was read was ignored; catch up on it.
-    store.wake();
+    store.wake(true);
     store.schedulePoll();
     return store;
   }
@@ -737,9 +798,7 @@ export class PostgresStore implements Store {
   private async catchUp(version: number): Promise<void> {
     if (version <= this.lastSeen) return;
     try {
-      await this.serial(async () => {
-        if (version > this.lastSeen) await this.pump();
-      });
+      await this.serial(() => this.reach(version));
     } catch (e) {
       // The read stands; the views catch up with the next successful pump.
       console.error('postgres: could not read the change log:', (e as Error).message);
@@ -789,7 +848,9 @@ export class PostgresStore implements Store {
     const cIds: string[] = [];
     const cBefores: (string | null)[] = [];
     const cAfters: (string | null)[] = [];
+    const paths: string[] = [];
     for (const c of changes) {
+      paths.push(c.path);
       const [parent, id] = split(c.path);
       cParents.push(parent);
       cIds.push(id);
@@ -799,7 +860,7 @@ export class PostgresStore implements Store {
     const jobs = extra.jobs ?? [];
     const [xParents, xIds, xFields, xKeys] = entryArrays(changes);
     const r = await this.query<{ v: string | null }>(
-      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19) AS v',
+      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $20) AS v',
       [
         eParents,
         eIds,
@@ -821,6 +882,7 @@ export class PostgresStore implements Store {
         xIds,
         xFields,
         xKeys,
+        changes.length > 0 ? relayText(this.origin, paths, cBefores, cAfters) : null,
       ],
       // A commit whose answer was lost may have gone through: it is not sent twice.
       false,
@@ -831,22 +893,14 @@ export class PostgresStore implements Store {
     const version = Number(v);
     if (changes.length === 0) return { version };
     this.noteWritten(changes.length);
-    if (version > this.newestOwn) this.newestOwn = version;
+    if (version > this.lastSeen && !this.heard.has(version)) this.heard.set(version, { changes });
     await this.serial(async () => {
-      // A pump woken by our own notification, or for a commit of ours before it, may have handed this batch on already.
-      if (version <= this.lastSeen) return;
-      if (version > this.lastSeen + 1 || this.newestOwn > version) {
-        // Other processes' commits come first, or more of our own were answered meanwhile (a busy process has many
-        // waiting here): one read of the log hands on all of them, this one among them, in order.
-        try {
-          await this.pump(this.newestOwn);
-        } catch (e) {
-          // The commit stands; the batches reach the listeners with the next successful pump.
-          console.error('postgres: could not read the change log:', (e as Error).message);
-          return;
-        }
+      try {
+        await this.reach(version);
+      } catch (e) {
+        // The commit stands; the batches reach the listeners with the next successful read of the log.
+        console.error('postgres: could not read the change log:', (e as Error).message);
       }
-      if (version === this.lastSeen + 1) this.emit(changes, version, true);
     });
     return { version };
   }
@@ -980,6 +1034,80 @@ export class PostgresStore implements Store {
     return this.listenClient ?? this.pool;
   }
 
+  /**
+   * Hands on every batch up to `version`, in order (runs inside `serial`): those the notifications brought, once the
+   * commits before them are in; for a gap, the notifications still on their way for a moment, then the log.
+   */
+  private async reach(version: number): Promise<void> {
+    this.handOnHeard();
+    if (version <= this.lastSeen) return;
+    const until = performance.now() + RELAY_WAIT_MS;
+    while (version > this.lastSeen && this.listenClient && !this.onlyInLog(this.lastSeen + 1)) {
+      const left = until - performance.now();
+      if (left <= 0) break;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, left);
+        function done() {
+          clearTimeout(timer);
+          resolve();
+        }
+        this.onHeard = () => {
+          this.onHeard = null;
+          done();
+        };
+      });
+      this.onHeard = null;
+      this.handOnHeard();
+    }
+    if (version > this.lastSeen) await this.pump(version);
+    this.handOnHeard();
+  }
+
+  /** Whether the notification of `version` came without its documents. */
+  private onlyInLog(version: number): boolean {
+    const h = this.heard.get(version);
+    return h !== undefined && 'text' in h && h.text === null;
+  }
+
+  /** Hands on the heard batches that follow the last one handed on, and forgets those the log handed on instead. */
+  private handOnHeard(): void {
+    if (this.heard.size === 0) return;
+    for (;;) {
+      const version = this.lastSeen + 1;
+      const h = this.heard.get(version);
+      if (!h) break;
+      let changes: readonly Change[];
+      if ('changes' in h) changes = h.changes;
+      else if (h.text === null) break;
+      else {
+        try {
+          changes = relayedChanges(h.text);
+        } catch {
+          // Read from the log instead.
+          this.heard.set(version, { origin: h.origin, text: null });
+          break;
+        }
+      }
+      this.heard.delete(version);
+      this.emit(changes, version, 'changes' in h || h.origin === this.origin);
+    }
+    for (const v of this.heard.keys()) if (v <= this.lastSeen) this.heard.delete(v);
+  }
+
+  /** A notification: the commit's number, its origin, and (where they fit) its documents. */
+  private hear(payload: string): void {
+    const sp = payload.indexOf(' ');
+    const version = Number(sp < 0 ? payload : payload.slice(0, sp));
+    if (!(version > this.lastSeen)) return;
+    if (!this.heard.has(version)) {
+      const sp2 = sp < 0 ? -1 : payload.indexOf(' ', sp + 1);
+      const origin = sp < 0 ? '' : payload.slice(sp + 1, sp2 < 0 ? undefined : sp2);
+      this.heard.set(version, { origin, text: sp2 < 0 ? null : payload.slice(sp2 + 1) });
+    }
+    this.onHeard?.();
+    this.wake();
+  }
+
   /** Hands on every logged batch above the last one seen (up to `upTo`), in version order. Runs inside `serial`. */
   private async pump(upTo = Number.MAX_SAFE_INTEGER): Promise<void> {
     for (;;) {
@@ -1028,12 +1156,24 @@ export class PostgresStore implements Store {
     this.lastSeen = version - 1;
   }
 
-  private wake(): void {
+  /**
+   * Hands on what came in: the notifications' batches, or the log where one has a gap or carried no documents.
+   * `log`: read the log in any case (a counter read, a reconnect), for commits whose notification may be lost.
+   */
+  private wake(log = false): void {
+    if (log) this.readLog = true;
     if (this.closing || !this.ready || this.pumpQueued) return;
     this.pumpQueued = true;
     this.serial(() => {
       this.pumpQueued = false;
-      return this.pump();
+      this.handOnHeard();
+      let newest = this.lastSeen;
+      for (const v of this.heard.keys()) if (v > newest) newest = v;
+      if (this.readLog) {
+        this.readLog = false;
+        return this.pump();
+      }
+      return newest > this.lastSeen ? this.reach(newest) : Promise.resolve();
     }).catch((e) => {
       if (!this.closing) console.error('postgres: could not read the change log:', (e as Error).message);
     });
@@ -1052,8 +1192,7 @@ export class PostgresStore implements Store {
     client.on('error', lost);
     client.on('end', lost);
     client.on('notification', (n) => {
-      if (n.channel !== this.channel) return;
-      if (Number(n.payload) > this.lastSeen) this.wake();
+      if (n.channel === this.channel && n.payload !== undefined) this.hear(n.payload);
     });
     await client.connect();
     await client.query(`LISTEN ${client.escapeIdentifier(this.channel)}`);
@@ -1072,7 +1211,7 @@ export class PostgresStore implements Store {
       try {
         await this.connectListener();
         // What was committed while we were away.
-        this.wake();
+        this.wake(true);
       } catch (e) {
         if (this.closing) return;
         console.error('postgres: could not listen for commits:', (e as Error).message);
@@ -1124,7 +1263,7 @@ export class PostgresStore implements Store {
     this.pollTimer = setTimeout(async () => {
       try {
         const r = await this.pool.query<{ v: string }>("SELECT v FROM meta WHERE k = 'version'");
-        if (Number(r.rows[0].v) > this.lastSeen) this.wake();
+        if (Number(r.rows[0].v) > this.lastSeen) this.wake(true);
         if (Date.now() - this.lastPrune > Math.min(60_000, this.opts.keepChangesMs)) {
           this.lastPrune = Date.now();
           await this.pool.query('DELETE FROM changes WHERE version <= $1 AND committed_at < now() - make_interval(secs => $2)', [

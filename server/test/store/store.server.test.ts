@@ -433,14 +433,27 @@ for (const engine of ENGINES) {
         const s = data.schema as TestSchema;
         const second = await PostgresStore.open(s.url);
         const heard: [number[], number[]] = [[], []];
-        store.onCommitted((c, v) => c.some((x) => x.path.startsWith('apart/')) && heard[0].push(v));
-        second.onCommitted((c, v) => c.some((x) => x.path.startsWith('apart/')) && heard[1].push(v));
+        const got: [Map<string, unknown>, Map<string, unknown>] = [new Map(), new Map()];
+        const hear = (k: 0 | 1) => (c: readonly Change[], v: number) => {
+          if (!c.some((x) => x.path.startsWith('apart/'))) return;
+          heard[k].push(v);
+          for (const x of c) got[k].set(x.path, x.after);
+        };
+        store.onCommitted(hear(0));
+        second.onCommitted(hear(1));
         try {
-          // 2 × 40 commits of documents of their own, at once: one number each, none skipped, heard by both in order.
+          // 2 × 40 commits of documents of their own, at once: one number each, none skipped, heard by both in order,
+          // with their data. Small batches and batches too large for a notification come mixed, some of them near
+          // its limit in characters but not in bytes (each '€' takes three).
+          const sizes = ['', 'x'.repeat(7700), '€'.repeat(2700), 'ñ'.repeat(3800), 'y'.repeat(20_000)];
           const writes = (st: Store, who: string) =>
             Promise.all(
               Array.from({ length: 40 }, (_, i) =>
-                st.persist([{ path: `apart/${who}${i}`, before: null, after: { i } }], new Map([[`apart/${who}${i}`, 0]]), 1),
+                st.persist(
+                  [{ path: `apart/${who}${i}`, before: null, after: { i, text: sizes[i % sizes.length] } }],
+                  new Map([[`apart/${who}${i}`, 0]]),
+                  1,
+                ),
               ),
             );
           const results = (await Promise.all([writes(store, 'a'), writes(second, 'b')])).flat();
@@ -450,6 +463,9 @@ for (const engine of ENGINES) {
           await waitFor(() => heard[0].length === 80 && heard[1].length === 80);
           expect(heard[0]).toEqual(numbers);
           expect(heard[1]).toEqual(numbers);
+          for (const k of [0, 1] as const)
+            for (const who of ['a', 'b'])
+              for (let i = 0; i < 40; i++) expect(got[k].get(`apart/${who}${i}`)).toEqual({ i, text: sizes[i % sizes.length] });
 
           // Both stores create the same absent document 10 times each, at once: exactly one creation stands.
           const tries = await Promise.all(
