@@ -3,7 +3,7 @@ import { decodeValue, encodeValue, type Json } from './encode.js';
 import { DbError } from './errors.js';
 import { haversineKm } from './geo.js';
 import { checkFieldSegments, collectionPath, DOCUMENT_ID, parentAndId } from './path.js';
-import { compareStrings, compareValues, Double, isMap, type MapValue, typeRank, type Value, valuesEqual } from './values.js';
+import { compareStrings, compareValues, isMap, type MapValue, numberOf, typeRank, type Value, valuesEqual } from './values.js';
 
 export type FilterOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export const FILTER_OPS: readonly FilterOp[] = ['==', '<', '<=', '>', '>=', 'in', 'array-contains'];
@@ -140,7 +140,7 @@ export function pointOf(near: Near, data: MapValue): { lat: number; lng: number 
 
 /** A finite number, integer or double (a whole double, such as a latitude of 0.0, comes wrapped). */
 function numberIn(v: Value | undefined): number | null {
-  const n = v instanceof Double ? v.value : v;
+  const n = v === undefined ? undefined : numberOf(v);
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
 

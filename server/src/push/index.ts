@@ -212,15 +212,12 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
     release(b.token);
   };
 
+  /** Whether `conn`, one of those bound to a token, holds it open for its owner `uid`. */
+  const holdsFor = (conn: Connection, uid: string): boolean =>
+    byConn.get(conn)?.uid === uid && conn.isOpen && conn.caller.uid === uid && !conn.caller.anonymous;
+
   /** This process's open connections that hold the token for its owner `uid`. */
-  const holders = (token: string, uid: string): Connection[] => {
-    const out: Connection[] = [];
-    for (const conn of byToken.get(token) ?? []) {
-      const b = byConn.get(conn);
-      if (b?.uid === uid && conn.isOpen && conn.caller.uid === uid && !conn.caller.anonymous) out.push(conn);
-    }
-    return out;
-  };
+  const holders = (token: string, uid: string): Connection[] => [...(byToken.get(token) ?? [])].filter((conn) => holdsFor(conn, uid));
 
   /** Whether this process holds the token open for `uid`, or is writing a binding of it right now. */
   const holdsHere = (token: string, uid: string) => (binding.get(token) ?? 0) > 0 || holders(token, uid).length > 0;
@@ -338,10 +335,10 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext): Pr
   const deliverHere = (token: string, uid: string, payload: Json): number => {
     const conns = byToken.get(token);
     if (!conns) return 0;
-    // As `holders` finds them, without a list for each token (a new request reaches thousands at once).
+    // Without a list for each token (a new request reaches thousands at once).
     let n = 0;
     for (const conn of conns) {
-      if (byConn.get(conn)?.uid !== uid || !conn.isOpen || conn.caller.uid !== uid || conn.caller.anonymous) continue;
+      if (!holdsFor(conn, uid)) continue;
       conn.push(payload);
       n++;
     }

@@ -893,7 +893,8 @@ export class PostgresStore implements Store {
     const version = Number(v);
     if (changes.length === 0) return { version };
     this.noteWritten(changes.length);
-    if (version > this.lastSeen && !this.heard.has(version)) this.heard.set(version, { changes });
+    // Its own documents are at hand, also where its notification came first without them.
+    if (version > this.lastSeen && (!this.heard.has(version) || this.onlyInLog(version))) this.heard.set(version, { changes });
     await this.serial(async () => {
       try {
         await this.reach(version);

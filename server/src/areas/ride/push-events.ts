@@ -286,7 +286,7 @@ async function freeDriversOnline(
     for (const c of cells) inCells += c?.size ?? 0;
     if (among.size * 4 <= inCells) {
       for (const uid of among) {
-        const doc = online.docs.get(`${ONLINE}/${uid}`);
+        const doc = online.docs.get(`${ONLINE_PREFIX}${uid}`);
         if (doc) take(doc);
       }
       return out;
