@@ -196,3 +196,23 @@ export function indexEntries(data: MapValue): IndexEntry[] {
   walk(data, []);
   return out;
 }
+
+/**
+ * What a document's change does to its index entries: the entries of `before` that `after` has not (`gone`), and
+ * those of `after` that `before` had not (`came`). An update touches only the fields it changed.
+ */
+export function entryChanges(before: MapValue | null, after: MapValue | null): { gone: IndexEntry[]; came: IndexEntry[] } {
+  const was = before ? indexEntries(before) : [];
+  const now = after ? indexEntries(after) : [];
+  if (was.length === 0 || now.length === 0) return { gone: was, came: now };
+  const keyOf = (e: IndexEntry) => `${e.field}\u0000${e.key.toString('latin1')}`;
+  const kept = new Set(was.map(keyOf));
+  const came: IndexEntry[] = [];
+  const stays = new Set<string>();
+  for (const e of now) {
+    const k = keyOf(e);
+    if (kept.has(k)) stays.add(k);
+    else came.push(e);
+  }
+  return { gone: was.filter((e) => !stays.has(keyOf(e))), came };
+}

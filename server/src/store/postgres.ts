@@ -4,7 +4,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Change, Query, StoredDoc, ViewDoc } from '@halvora/docdb';
 import { DbError, decodeMap, docPath, normalizeQuery } from '@halvora/docdb';
 import pg from 'pg';
-import { indexEntries } from './index-keys.js';
+import { entryChanges, type IndexEntry, indexEntries } from './index-keys.js';
 import { actorText, type JobRow, jobColumnsOf, LANE_HEADS, rowToJob } from './job-rows.js';
 import { type PlanReader, planQuery, rangeCountOf, rangeCountSql, type ScanResultRow, scanRow, scanSql } from './planner.js';
 import { dataText, type Row, rowToStored, rowToView, split } from './rows.js';
@@ -21,23 +21,169 @@ type Run = (text: string, values: unknown[]) => Promise<pg.QueryResultRow[]>;
 /** A plan asked for a second statement: it runs again in one snapshot. */
 class NeedsSnapshot extends Error {}
 
-/** The index entries of a commit's documents, as the arrays halvora_commit takes. */
-function entryArrays(changes: readonly Change[]): [string[], string[], string[], Buffer[]] {
-  const parents: string[] = [];
-  const ids: string[] = [];
-  const fields: string[] = [];
-  const keys: Buffer[] = [];
+type EntryArrays = [parents: string[], ids: string[], fields: string[], keys: Buffer[]];
+
+function pushEntries(out: EntryArrays, parent: string, id: string, entries: readonly IndexEntry[]): void {
+  for (const e of entries) {
+    out[0].push(parent);
+    out[1].push(id);
+    out[2].push(e.field);
+    out[3].push(e.key);
+  }
+}
+
+/** The index entries of documents as they now stand (for a database indexed afresh). */
+function entryArrays(changes: readonly Change[]): EntryArrays {
+  const out: EntryArrays = [[], [], [], []];
   for (const c of changes) {
     if (!c.after) continue;
     const [parent, id] = split(c.path);
-    for (const e of indexEntries(c.after)) {
-      parents.push(parent);
-      ids.push(id);
-      fields.push(e.field);
-      keys.push(e.key);
-    }
+    pushEntries(out, parent, id, indexEntries(c.after));
   }
-  return [parents, ids, fields, keys];
+  return out;
+}
+
+/**
+ * The index entries a commit removes and adds, as the arrays halvora_commit takes. A document whose version the
+ * commit checks has, as its `before`, what the store holds at that version, so its stored entries are those of
+ * `before`: an update removes and adds only the entries of the fields it changed. Every entry of a deleted document,
+ * and of one written unchecked, goes by its path (`wiped`).
+ */
+function entryDiffArrays(
+  changes: readonly Change[],
+  expected: ExpectedVersions,
+): { gone: EntryArrays; came: EntryArrays; wiped: [parents: string[], ids: string[]] } {
+  const gone: EntryArrays = [[], [], [], []];
+  const came: EntryArrays = [[], [], [], []];
+  const wiped: [string[], string[]] = [[], []];
+  for (const c of changes) {
+    const [parent, id] = split(c.path);
+    if (!c.after || !expected.has(c.path)) {
+      wiped[0].push(parent);
+      wiped[1].push(id);
+      if (c.after) pushEntries(came, parent, id, indexEntries(c.after));
+      continue;
+    }
+    const d = entryChanges(c.before, c.after);
+    pushEntries(gone, parent, id, d.gone);
+    pushEntries(came, parent, id, d.came);
+  }
+  return { gone, came, wiped };
+}
+
+/** One commit as halvora_commit takes it. */
+interface CommitItem {
+  eParents: string[];
+  eIds: string[];
+  eVersions: number[];
+  cParents: string[];
+  cIds: string[];
+  cBefores: (string | null)[];
+  cAfters: (string | null)[];
+  updated: number;
+  jobLanes: string[];
+  jobNames: string[];
+  /** Each trigger run's change, counted from 0. */
+  jobChanges: number[];
+  actor: string | null;
+  came: EntryArrays;
+  gone: EntryArrays;
+  wiped: [parents: string[], ids: string[]];
+  relay: string | null;
+  /** Every document it reads or writes. */
+  paths: Set<string>;
+}
+
+interface QueuedCommit {
+  item: CommitItem;
+  resolve(version: number | null): void;
+  reject(e: unknown): void;
+}
+
+/** How many commits (alone or in groups) of one process are out to the database at once. */
+const COMMITS_OUT = 3;
+/** The most commits, and changes, in one group; a commit with more changes goes alone. */
+const GROUP_COMMITS = 32;
+const GROUP_CHANGES = 500;
+
+function commitItem(
+  changes: readonly Change[],
+  expected: ExpectedVersions,
+  updateMicros: number,
+  extra: PersistExtra,
+  origin: string,
+): CommitItem {
+  const paths = new Set<string>();
+  const eParents: string[] = [];
+  const eIds: string[] = [];
+  const eVersions: number[] = [];
+  for (const [p, v] of expected) {
+    const [parent, id] = split(p);
+    eParents.push(parent);
+    eIds.push(id);
+    eVersions.push(v);
+    paths.add(p);
+  }
+  const cParents: string[] = [];
+  const cIds: string[] = [];
+  const cBefores: (string | null)[] = [];
+  const cAfters: (string | null)[] = [];
+  const changed: string[] = [];
+  for (const c of changes) {
+    changed.push(c.path);
+    paths.add(c.path);
+    const [parent, id] = split(c.path);
+    cParents.push(parent);
+    cIds.push(id);
+    cBefores.push(c.before ? dataText(c.before) : null);
+    cAfters.push(c.after ? dataText(c.after) : null);
+  }
+  const jobs = extra.jobs ?? [];
+  const { gone, came, wiped } = entryDiffArrays(changes, expected);
+  return {
+    eParents,
+    eIds,
+    eVersions,
+    cParents,
+    cIds,
+    cBefores,
+    cAfters,
+    updated: updateMicros,
+    jobLanes: jobs.map((j) => j.lane),
+    jobNames: jobs.map((j) => j.trigger),
+    jobChanges: jobs.map((j) => j.change),
+    actor: actorText(extra.actor),
+    came,
+    gone,
+    wiped,
+    relay: changes.length > 0 ? relayText(origin, changed, cBefores, cAfters) : null,
+    paths,
+  };
+}
+
+/**
+ * The next commits to send, taken from the front of `queue`: the first, and with it (where it changes something and
+ * is not large) the waiting ones that also do and touch none of the same documents, in their order.
+ */
+function takeGroup(queue: QueuedCommit[]): QueuedCommit[] {
+  const first = queue.shift() as QueuedCommit;
+  const groups = (q: QueuedCommit) => q.item.cIds.length > 0 && q.item.cIds.length <= GROUP_CHANGES;
+  if (!groups(first) || queue.length === 0) return [first];
+  const group = [first];
+  const touched = new Set(first.item.paths);
+  let changes = first.item.cIds.length;
+  for (let i = 0; i < queue.length && group.length < GROUP_COMMITS; ) {
+    const q = queue[i];
+    if (!groups(q) || changes + q.item.cIds.length > GROUP_CHANGES || [...q.item.paths].some((p) => touched.has(p))) {
+      i++;
+      continue;
+    }
+    queue.splice(i, 1);
+    group.push(q);
+    changes += q.item.cIds.length;
+    for (const p of q.item.paths) touched.add(p);
+  }
+  return group;
 }
 
 export interface PostgresOptions {
@@ -222,13 +368,16 @@ const SCHEMA_SQL = `
     text[], text[], int[], text, bigint);
   DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text,
     text[], text[], int[], text, bigint, text[], text[], text[], bytea[]);
+  DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text,
+    text[], text[], int[], text, bigint, text[], text[], text[], bytea[], text);
   CREATE OR REPLACE FUNCTION halvora_commit(
     e_parents text[], e_ids text[], e_versions bigint[],
     c_parents text[], c_ids text[], c_befores text[], c_afters text[],
     p_updated bigint, p_channel text, p_origin text,
     j_lanes text[], j_names text[], j_changes int[], p_actor text, p_now bigint,
     x_parents text[], x_ids text[], x_fields text[], x_keys bytea[],
-    p_relay text
+    p_relay text,
+    g_parents text[], g_ids text[], g_fields text[], g_keys bytea[], w_parents text[], w_ids text[]
   ) RETURNS bigint LANGUAGE plpgsql
   -- Every statement here joins a commit's few documents to a large table by key: looked up through the indexes, never
   -- by hashing or sorting the table, whose cost would grow with its size.
@@ -256,13 +405,18 @@ const SCHEMA_SQL = `
       SELECT v INTO nv FROM meta WHERE k = 'version';
       RETURN nv;
     END IF;
+    -- Under the documents' locks: the entries of the fields the commit changed (g_, of the versions just checked)
+    -- go, and so does every entry of the documents listed whole (w_: deleted, or written unchecked); the new
+    -- entries (x_) come.
     DELETE FROM idx i
-      USING unnest(c_parents, c_ids) AS c(parent, id)
-      WHERE i.parent = c.parent AND i.id = c.id;
-    -- A plain insert: the written documents' entries went just above, under their locks, and a document's entries
-    -- are distinct, so no entry is there already.
+      USING unnest(g_parents, g_fields, g_keys, g_ids) AS g(parent, field, key, id)
+      WHERE i.parent = g.parent AND i.field = g.field AND i.key = g.key AND i.id = g.id;
+    DELETE FROM idx i
+      USING unnest(w_parents, w_ids) AS w(parent, id)
+      WHERE i.parent = w.parent AND i.id = w.id;
     INSERT INTO idx (parent, field, key, id)
-      SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id);
+      SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id)
+    ON CONFLICT DO NOTHING;
     -- The counter's row lock, held to the end: numbers follow the order in which commits become visible.
     UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v INTO nv;
     INSERT INTO docs (parent, id, data, version, updated)
@@ -279,7 +433,7 @@ const SCHEMA_SQL = `
       DELETE FROM idx_pair p
         USING idx_shape s, unnest(c_parents, c_ids) AS c(parent, id)
         WHERE s.parent = c.parent AND p.sid = s.sid AND p.id = c.id;
-      -- From the entries just written, looked up per document and shape (as a shape's build does).
+      -- From the documents' entries as they now stand, looked up per document and shape (as a shape's build does).
       INSERT INTO idx_pair (sid, eq, key, id)
         SELECT s.sid, substr(sha256(e.key), 1, 16), o.key, c.id
         FROM unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
@@ -299,6 +453,97 @@ const SCHEMA_SQL = `
     -- The number, then the origin and, where they fit a notification, the batch's documents (see relayText).
     PERFORM pg_notify(p_channel, nv::text || ' ' || coalesce(p_relay, p_origin));
     RETURN nv;
+  END
+  $fn$;
+  -- Several commits of one process at once, each as halvora_commit does it, in one transaction: the arrays of
+  -- halvora_commit with the item (1 to n) of each element beside them, and one value per item where halvora_commit
+  -- takes one. Items touch no document in common (the caller sees to it) and each changes something. Every item's work
+  -- before the counter (locks, version checks, index entries) comes first; then the counter moves once, by the count
+  -- of the items that passed, which take the numbers in their order; then their documents, log rows, trigger runs
+  -- and notifications. An item whose versions moved writes nothing and gets no number (NULL in the answer).
+  CREATE OR REPLACE FUNCTION halvora_commit_batch(
+    n int,
+    e_items int[], e_parents text[], e_ids text[], e_versions bigint[],
+    c_items int[], c_parents text[], c_ids text[], c_befores text[], c_afters text[],
+    p_updated bigint[], p_channel text, p_origin text,
+    j_items int[], j_lanes text[], j_names text[], j_changes int[], p_actors text[], p_now bigint,
+    x_items int[], x_parents text[], x_ids text[], x_fields text[], x_keys bytea[],
+    p_relays text[],
+    g_items int[], g_parents text[], g_ids text[], g_fields text[], g_keys bytea[],
+    w_items int[], w_parents text[], w_ids text[]
+  ) RETURNS bigint[] LANGUAGE plpgsql
+  SET enable_hashjoin = off SET enable_mergejoin = off AS $fn$
+  DECLARE
+    failed int[];
+    ok int[];
+    top bigint;
+    nvs bigint[] := array_fill(NULL::bigint, ARRAY[n]);
+    m int;
+  BEGIN
+    PERFORM pg_advisory_xact_lock(hashtext(p_channel || '/docs'), l.h) FROM (
+      SELECT DISTINCT hashtext(x.parent || '/' || x.id) AS h
+      FROM (SELECT * FROM unnest(e_parents, e_ids) UNION ALL SELECT * FROM unnest(c_parents, c_ids)) AS x(parent, id)
+      ORDER BY h
+    ) AS l;
+    SELECT coalesce(array_agg(DISTINCT e.item), '{}') INTO failed
+      FROM unnest(e_items, e_parents, e_ids, e_versions) AS e(item, parent, id, version)
+      LEFT JOIN docs d ON d.parent = e.parent AND d.id = e.id
+      WHERE coalesce(d.version, 0) <> e.version;
+    SELECT coalesce(array_agg(i ORDER BY i), '{}') INTO ok FROM generate_series(1, n) AS i WHERE i <> ALL (failed);
+    IF cardinality(ok) = 0 THEN
+      RETURN nvs;
+    END IF;
+    DELETE FROM idx i
+      USING unnest(g_items, g_parents, g_fields, g_keys, g_ids) AS g(item, parent, field, key, id)
+      WHERE g.item = ANY (ok) AND i.parent = g.parent AND i.field = g.field AND i.key = g.key AND i.id = g.id;
+    DELETE FROM idx i
+      USING unnest(w_items, w_parents, w_ids) AS w(item, parent, id)
+      WHERE w.item = ANY (ok) AND i.parent = w.parent AND i.id = w.id;
+    INSERT INTO idx (parent, field, key, id)
+      SELECT x.parent, x.field, x.key, x.id
+      FROM unnest(x_items, x_parents, x_fields, x_keys, x_ids) AS x(item, parent, field, key, id)
+      WHERE x.item = ANY (ok)
+    ON CONFLICT DO NOTHING;
+    UPDATE meta SET v = v + cardinality(ok) WHERE k = 'version' RETURNING v INTO top;
+    FOR m IN 1 .. cardinality(ok) LOOP
+      nvs[ok[m]] := top - cardinality(ok) + m;
+    END LOOP;
+    INSERT INTO docs (parent, id, data, version, updated)
+      SELECT c.parent, c.id, c.after, nvs[c.item], p_updated[c.item]
+      FROM unnest(c_items, c_parents, c_ids, c_afters) AS c(item, parent, id, after)
+      WHERE c.after IS NOT NULL AND nvs[c.item] IS NOT NULL
+    ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated = excluded.updated;
+    DELETE FROM docs d
+      USING unnest(c_items, c_parents, c_ids, c_afters) AS c(item, parent, id, after)
+      WHERE c.after IS NULL AND nvs[c.item] IS NOT NULL AND d.parent = c.parent AND d.id = c.id;
+    IF EXISTS (SELECT 1 FROM idx_shape s WHERE s.parent = ANY (c_parents)) THEN
+      DELETE FROM idx_pair p
+        USING idx_shape s, unnest(c_items, c_parents, c_ids) AS c(item, parent, id)
+        WHERE nvs[c.item] IS NOT NULL AND s.parent = c.parent AND p.sid = s.sid AND p.id = c.id;
+      INSERT INTO idx_pair (sid, eq, key, id)
+        SELECT s.sid, substr(sha256(e.key), 1, 16), o.key, c.id
+        FROM unnest(c_items, c_parents, c_ids, c_afters) AS c(item, parent, id, after)
+        JOIN idx_shape s ON s.parent = c.parent
+        JOIN idx e ON e.parent = c.parent AND e.id = c.id AND e.field = s.eq_field
+        JOIN idx o ON o.parent = c.parent AND o.id = c.id AND o.field = s.ord_field
+        WHERE c.after IS NOT NULL AND nvs[c.item] IS NOT NULL
+      ON CONFLICT DO NOTHING;
+    END IF;
+    INSERT INTO changes (version, seq, path, before, data, origin)
+      SELECT nvs[c.item], row_number() OVER (PARTITION BY c.item ORDER BY c.ord), c.parent || '/' || c.id, c.before,
+        c.after, p_origin
+      FROM unnest(c_items, c_parents, c_ids, c_befores, c_afters) WITH ORDINALITY AS c(item, parent, id, before, after, ord)
+      WHERE nvs[c.item] IS NOT NULL;
+    -- j_changes count over the whole batch's changes.
+    INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at)
+      SELECT nvs[j.item], row_number() OVER (PARTITION BY j.item ORDER BY j.ord), j.lane, j.name,
+        c_parents[j.change] || '/' || c_ids[j.change], c_befores[j.change], c_afters[j.change], p_actors[j.item], p_now, p_now
+      FROM unnest(j_items, j_lanes, j_names, j_changes) WITH ORDINALITY AS j(item, lane, name, change, ord)
+      WHERE nvs[j.item] IS NOT NULL;
+    FOR m IN 1 .. cardinality(ok) LOOP
+      PERFORM pg_notify(p_channel, nvs[ok[m]]::text || ' ' || coalesce(p_relays[ok[m]], p_origin));
+    END LOOP;
+    RETURN nvs;
   END
   $fn$;
 `;
@@ -393,6 +638,9 @@ export class PostgresStore implements Store {
   }
   /** The first key of this schema's advisory locks on shapes. */
   private readonly lockSpace: number;
+  /** Commits waiting for one of those out to come back (see commitVersion). */
+  private readonly commitQueue: QueuedCommit[] = [];
+  private commitsOut = 0;
 
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
     const opts: Required<PostgresOptions> = { poolSize: 10, keepChangesMs: 5 * 60_000, pollMs: 5_000, ...options };
@@ -829,68 +1077,152 @@ export class PostgresStore implements Store {
 
   // ---------------------------------------------------------------- commits
 
-  async persist(
-    changes: readonly Change[],
-    expected: ExpectedVersions,
-    updateMicros: number,
-    extra: PersistExtra = {},
-  ): Promise<PersistResult | null> {
-    const eParents: string[] = [];
-    const eIds: string[] = [];
-    const eVersions: number[] = [];
-    for (const [p, v] of expected) {
-      const [parent, id] = split(p);
-      eParents.push(parent);
-      eIds.push(id);
-      eVersions.push(v);
+  /**
+   * One commit's number (null where its versions moved). A few commits of this process go to the database at once,
+   * each alone; those that come while all of them are out wait, and leave together in one transaction when one comes
+   * back. Each number then costs the database one hold of its counter and one flush of its log for the whole group,
+   * rather than one each, while a process that commits seldom sends every commit alone, at once.
+   */
+  private commitVersion(item: CommitItem): Promise<number | null> {
+    return new Promise((resolve, reject) => {
+      this.commitQueue.push({ item, resolve, reject });
+      this.sendCommits();
+    });
+  }
+
+  private sendCommits(): void {
+    while (this.commitsOut < COMMITS_OUT && this.commitQueue.length > 0) {
+      const group = takeGroup(this.commitQueue);
+      this.commitsOut++;
+      void this.sendGroup(group).finally(() => {
+        this.commitsOut--;
+        this.sendCommits();
+      });
     }
-    const cParents: string[] = [];
-    const cIds: string[] = [];
-    const cBefores: (string | null)[] = [];
-    const cAfters: (string | null)[] = [];
-    const paths: string[] = [];
-    for (const c of changes) {
-      paths.push(c.path);
-      const [parent, id] = split(c.path);
-      cParents.push(parent);
-      cIds.push(id);
-      cBefores.push(c.before ? dataText(c.before) : null);
-      cAfters.push(c.after ? dataText(c.after) : null);
+  }
+
+  private async sendGroup(group: QueuedCommit[]): Promise<void> {
+    if (group.length > 1) {
+      let versions: (number | null)[];
+      try {
+        versions = await this.commitGroup(group.map((q) => q.item));
+      } catch (e) {
+        // A group whose answer was lost may have gone through: none of it is sent again. Any other failure is one
+        // item's doing (a value the database refuses): each goes again alone, so that only that one fails.
+        if (dbError(e).code === 'unavailable') {
+          for (const q of group) q.reject(dbError(e));
+          return;
+        }
+        for (const q of group) await this.sendGroup([q]);
+        return;
+      }
+      for (const [i, q] of group.entries()) q.resolve(versions[i]);
+      return;
     }
-    const jobs = extra.jobs ?? [];
-    const [xParents, xIds, xFields, xKeys] = entryArrays(changes);
+    const q = group[0];
+    try {
+      q.resolve(await this.commitAlone(q.item));
+    } catch (e) {
+      q.reject(e);
+    }
+  }
+
+  private async commitAlone(c: CommitItem): Promise<number | null> {
     const r = await this.query<{ v: string | null }>(
-      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $20) AS v',
+      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $20, $21, $22, $23, $24, $25, $26) AS v',
       [
-        eParents,
-        eIds,
-        eVersions,
-        cParents,
-        cIds,
-        cBefores,
-        cAfters,
-        updateMicros,
+        c.eParents,
+        c.eIds,
+        c.eVersions,
+        c.cParents,
+        c.cIds,
+        c.cBefores,
+        c.cAfters,
+        c.updated,
         this.channel,
         this.origin,
-        jobs.map((j) => j.lane),
-        jobs.map((j) => j.trigger),
+        c.jobLanes,
+        c.jobNames,
         // SQL arrays count from 1.
-        jobs.map((j) => j.change + 1),
-        actorText(extra.actor),
+        c.jobChanges.map((i) => i + 1),
+        c.actor,
         Date.now(),
-        xParents,
-        xIds,
-        xFields,
-        xKeys,
-        changes.length > 0 ? relayText(this.origin, paths, cBefores, cAfters) : null,
+        ...c.came,
+        c.relay,
+        ...c.gone,
+        ...c.wiped,
       ],
       // A commit whose answer was lost may have gone through: it is not sent twice.
       false,
       true,
     );
     const v = r.rows[0].v;
-    if (v === null) return null;
-    const version = Number(v);
+    return v === null ? null : Number(v);
+  }
+
+  private async commitGroup(items: readonly CommitItem[]): Promise<(number | null)[]> {
+    // Every array of the items one after the other, with the item's number beside each element.
+    const cat = <T>(of: (c: CommitItem) => readonly T[]): T[] => items.flatMap(of);
+    const tag = (of: (c: CommitItem) => readonly unknown[]): number[] => items.flatMap((c, i) => of(c).map(() => i + 1));
+    let before = 0;
+    const jobChanges: number[] = [];
+    for (const c of items) {
+      // SQL arrays count from 1, over the whole group's changes.
+      for (const i of c.jobChanges) jobChanges.push(before + i + 1);
+      before += c.cIds.length;
+    }
+    const r = await this.query<{ v: (string | null)[] }>(
+      `SELECT halvora_commit_batch(${Array.from({ length: 33 }, (_, i) => `$${i + 1}`).join(', ')}) AS v`,
+      [
+        items.length,
+        tag((c) => c.eIds),
+        cat((c) => c.eParents),
+        cat((c) => c.eIds),
+        cat((c) => c.eVersions),
+        tag((c) => c.cIds),
+        cat((c) => c.cParents),
+        cat((c) => c.cIds),
+        cat((c) => c.cBefores),
+        cat((c) => c.cAfters),
+        items.map((c) => c.updated),
+        this.channel,
+        this.origin,
+        tag((c) => c.jobLanes),
+        cat((c) => c.jobLanes),
+        cat((c) => c.jobNames),
+        jobChanges,
+        items.map((c) => c.actor),
+        Date.now(),
+        tag((c) => c.came[1]),
+        cat((c) => c.came[0]),
+        cat((c) => c.came[1]),
+        cat((c) => c.came[2]),
+        cat((c) => c.came[3]),
+        items.map((c) => c.relay),
+        tag((c) => c.gone[1]),
+        cat((c) => c.gone[0]),
+        cat((c) => c.gone[1]),
+        cat((c) => c.gone[2]),
+        cat((c) => c.gone[3]),
+        tag((c) => c.wiped[1]),
+        cat((c) => c.wiped[0]),
+        cat((c) => c.wiped[1]),
+      ],
+      false,
+      true,
+    );
+    return r.rows[0].v.map((v) => (v === null ? null : Number(v)));
+  }
+
+  async persist(
+    changes: readonly Change[],
+    expected: ExpectedVersions,
+    updateMicros: number,
+    extra: PersistExtra = {},
+  ): Promise<PersistResult | null> {
+    const item = commitItem(changes, expected, updateMicros, extra, this.origin);
+    const version = await this.commitVersion(item);
+    if (version === null) return null;
     if (changes.length === 0) return { version };
     this.noteWritten(changes.length);
     // Its own documents are at hand, also where its notification came first without them.

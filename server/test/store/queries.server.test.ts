@@ -169,8 +169,18 @@ describe.each(STORES)('indexed queries on $name', ({ skip, setup }) => {
   const r = rng(2024);
   const ids = Array.from({ length: 160 }, (_, i) => `d${String(i).padStart(3, '0')}${pick(r, ['', 'x', 'Y'])}`);
 
-  async function write(changes: Change[]): Promise<void> {
-    expect(await store.persist(changes, new Map(), Date.now() * 1000)).not.toBeNull();
+  /**
+   * Writes `changes` unchecked, as given, or (`checked`) as a commit does: each with the stored document as its
+   * `before` and that document's version expected.
+   */
+  async function write(changes: Change[], checked = false): Promise<void> {
+    const expected = new Map<string, number>();
+    if (checked) {
+      const stored = await store.getDocs(changes.map((c) => c.path));
+      changes = changes.map((c) => ({ ...c, before: stored.get(c.path)?.data ?? null }));
+      for (const c of changes) expected.set(c.path, stored.get(c.path)?.version ?? 0);
+    }
+    expect(await store.persist(changes, expected, Date.now() * 1000)).not.toBeNull();
     for (const c of changes) {
       const [parent, id] = parentAndId(c.path);
       if (parent !== COLL) continue;
@@ -185,18 +195,19 @@ describe.each(STORES)('indexed queries on $name', ({ skip, setup }) => {
     if (skip) return;
     data = await setup();
     store = await data.open();
-    // Documents written, then rewritten and deleted, so that stale index entries would show.
+    // Documents written, then rewritten (often keeping some of their fields' values) and deleted, checked and
+    // unchecked, so that stale index entries would show.
     await write(ids.map((id) => ({ path: `${COLL}/${id}`, before: null, after: randomDoc(r) })));
     await write([{ path: 'other/d000', before: null, after: { a: 1, b: 1, g: 'one' } }]);
     await write([{ path: `${COLL}/d000/sub/x`, before: null, after: { a: 1, b: 1, g: 'one' } }]);
-    for (let round = 0; round < 4; round++) {
+    for (let round = 0; round < 8; round++) {
       const changes: Change[] = [];
       for (const id of ids) {
         const x = r();
         if (x < 0.2) changes.push({ path: `${COLL}/${id}`, before: null, after: randomDoc(r) });
         else if (x < 0.27) changes.push({ path: `${COLL}/${id}`, before: null, after: null });
       }
-      await write(changes);
+      await write(changes, round % 2 === 1);
     }
   });
   afterAll(async () => {
