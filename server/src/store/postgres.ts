@@ -71,7 +71,7 @@ function entryDiffArrays(
   return { gone, came, wiped };
 }
 
-/** One commit as halvora_commit takes it. */
+/** One commit, as halvora_commit takes each of its commits. */
 interface CommitItem {
   eParents: string[];
   eIds: string[];
@@ -370,98 +370,17 @@ const SCHEMA_SQL = `
     text[], text[], int[], text, bigint, text[], text[], text[], bytea[]);
   DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text,
     text[], text[], int[], text, bigint, text[], text[], text[], bytea[], text);
+  DROP FUNCTION IF EXISTS halvora_commit(text[], text[], bigint[], text[], text[], text[], text[], bigint, text, text,
+    text[], text[], int[], text, bigint, text[], text[], text[], bytea[], text, text[], text[], text[], bytea[], text[],
+    text[]);
+  -- One commit, or several commits of one process at once (a group, each as it would go alone), in one transaction:
+  -- each array element with the commit (1 to n) it belongs to beside it, and one value per commit where a commit has
+  -- one. The commits of a group touch no document in common (the caller sees to it). Every commit's work before the
+  -- counter (locks, version checks, index entries) comes first; then the counter moves once, by the count of the
+  -- commits that passed and change something, which take the numbers in their order; then their documents, log rows,
+  -- trigger runs and notifications. A commit whose versions moved writes nothing and gets no number (NULL in the
+  -- answer); one that changes nothing takes no number and gets the counter's.
   CREATE OR REPLACE FUNCTION halvora_commit(
-    e_parents text[], e_ids text[], e_versions bigint[],
-    c_parents text[], c_ids text[], c_befores text[], c_afters text[],
-    p_updated bigint, p_channel text, p_origin text,
-    j_lanes text[], j_names text[], j_changes int[], p_actor text, p_now bigint,
-    x_parents text[], x_ids text[], x_fields text[], x_keys bytea[],
-    p_relay text,
-    g_parents text[], g_ids text[], g_fields text[], g_keys bytea[], w_parents text[], w_ids text[]
-  ) RETURNS bigint LANGUAGE plpgsql
-  -- Every statement here joins a commit's few documents to a large table by key: looked up through the indexes, never
-  -- by hashing or sorting the table, whose cost would grow with its size.
-  SET enable_hashjoin = off SET enable_mergejoin = off AS $fn$
-  DECLARE
-    nv bigint;
-  BEGIN
-    -- One lock per document read or written, taken in one order by every commit (no two wait on each other), held
-    -- to the end: a commit of the same documents waits here, and the statements below see its result. One statement
-    -- takes them all, in the sorted subquery's order.
-    PERFORM pg_advisory_xact_lock(hashtext(p_channel || '/docs'), l.h) FROM (
-      SELECT DISTINCT hashtext(x.parent || '/' || x.id) AS h
-      FROM (SELECT * FROM unnest(e_parents, e_ids) UNION ALL SELECT * FROM unnest(c_parents, c_ids)) AS x(parent, id)
-      ORDER BY h
-    ) AS l;
-    IF EXISTS (
-      SELECT 1 FROM unnest(e_parents, e_ids, e_versions) AS e(parent, id, version)
-      LEFT JOIN docs d ON d.parent = e.parent AND d.id = e.id
-      WHERE coalesce(d.version, 0) <> e.version
-    ) THEN
-      RETURN NULL;
-    END IF;
-    -- A batch that changes nothing takes no number.
-    IF cardinality(c_ids) = 0 THEN
-      SELECT v INTO nv FROM meta WHERE k = 'version';
-      RETURN nv;
-    END IF;
-    -- Under the documents' locks: the entries of the fields the commit changed (g_, of the versions just checked)
-    -- go, and so does every entry of the documents listed whole (w_: deleted, or written unchecked); the new
-    -- entries (x_) come.
-    DELETE FROM idx i
-      USING unnest(g_parents, g_fields, g_keys, g_ids) AS g(parent, field, key, id)
-      WHERE i.parent = g.parent AND i.field = g.field AND i.key = g.key AND i.id = g.id;
-    DELETE FROM idx i
-      USING unnest(w_parents, w_ids) AS w(parent, id)
-      WHERE i.parent = w.parent AND i.id = w.id;
-    INSERT INTO idx (parent, field, key, id)
-      SELECT x.parent, x.field, x.key, x.id FROM unnest(x_parents, x_fields, x_keys, x_ids) AS x(parent, field, key, id)
-    ON CONFLICT DO NOTHING;
-    -- The counter's row lock, held to the end: numbers follow the order in which commits become visible.
-    UPDATE meta SET v = v + 1 WHERE k = 'version' RETURNING v INTO nv;
-    INSERT INTO docs (parent, id, data, version, updated)
-      SELECT c.parent, c.id, c.after, nv, p_updated
-      FROM unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
-      WHERE c.after IS NOT NULL
-    ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated = excluded.updated;
-    DELETE FROM docs d
-      USING unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
-      WHERE c.after IS NULL AND d.parent = c.parent AND d.id = c.id;
-    -- Composite entries after the counter's lock, which a shape's build step also holds: a step and a commit never
-    -- miss each other's documents.
-    IF EXISTS (SELECT 1 FROM idx_shape s WHERE s.parent = ANY (c_parents)) THEN
-      DELETE FROM idx_pair p
-        USING idx_shape s, unnest(c_parents, c_ids) AS c(parent, id)
-        WHERE s.parent = c.parent AND p.sid = s.sid AND p.id = c.id;
-      -- From the documents' entries as they now stand, looked up per document and shape (as a shape's build does).
-      INSERT INTO idx_pair (sid, eq, key, id)
-        SELECT s.sid, substr(sha256(e.key), 1, 16), o.key, c.id
-        FROM unnest(c_parents, c_ids, c_afters) AS c(parent, id, after)
-        JOIN idx_shape s ON s.parent = c.parent
-        JOIN idx e ON e.parent = c.parent AND e.id = c.id AND e.field = s.eq_field
-        JOIN idx o ON o.parent = c.parent AND o.id = c.id AND o.field = s.ord_field
-        WHERE c.after IS NOT NULL
-      ON CONFLICT DO NOTHING;
-    END IF;
-    INSERT INTO changes (version, seq, path, before, data, origin)
-      SELECT nv, c.ord, c.parent || '/' || c.id, c.before, c.after, p_origin
-      FROM unnest(c_parents, c_ids, c_befores, c_afters) WITH ORDINALITY AS c(parent, id, before, after, ord);
-    INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at)
-      SELECT nv, j.ord, j.lane, j.name, c_parents[j.change] || '/' || c_ids[j.change], c_befores[j.change],
-        c_afters[j.change], p_actor, p_now, p_now
-      FROM unnest(j_lanes, j_names, j_changes) WITH ORDINALITY AS j(lane, name, change, ord);
-    -- The number, then the origin and, where they fit a notification, the batch's documents (see relayText).
-    PERFORM pg_notify(p_channel, nv::text || ' ' || coalesce(p_relay, p_origin));
-    RETURN nv;
-  END
-  $fn$;
-  -- Several commits of one process at once, each as halvora_commit does it, in one transaction: the arrays of
-  -- halvora_commit with the item (1 to n) of each element beside them, and one value per item where halvora_commit
-  -- takes one. Items touch no document in common (the caller sees to it) and each changes something. Every item's work
-  -- before the counter (locks, version checks, index entries) comes first; then the counter moves once, by the count
-  -- of the items that passed, which take the numbers in their order; then their documents, log rows, trigger runs
-  -- and notifications. An item whose versions moved writes nothing and gets no number (NULL in the answer).
-  CREATE OR REPLACE FUNCTION halvora_commit_batch(
     n int,
     e_items int[], e_parents text[], e_ids text[], e_versions bigint[],
     c_items int[], c_parents text[], c_ids text[], c_befores text[], c_afters text[],
@@ -472,14 +391,20 @@ const SCHEMA_SQL = `
     g_items int[], g_parents text[], g_ids text[], g_fields text[], g_keys bytea[],
     w_items int[], w_parents text[], w_ids text[]
   ) RETURNS bigint[] LANGUAGE plpgsql
+  -- Every statement here joins a commit's few documents to a large table by key: looked up through the indexes, never
+  -- by hashing or sorting the table, whose cost would grow with its size.
   SET enable_hashjoin = off SET enable_mergejoin = off AS $fn$
   DECLARE
     failed int[];
     ok int[];
+    writing int[];
     top bigint;
     nvs bigint[] := array_fill(NULL::bigint, ARRAY[n]);
     m int;
   BEGIN
+    -- One lock per document read or written, taken in one order by every commit (no two wait on each other), held
+    -- to the end: a commit of the same documents waits here, and the statements below see its result. One statement
+    -- takes them all, in the sorted subquery's order.
     PERFORM pg_advisory_xact_lock(hashtext(p_channel || '/docs'), l.h) FROM (
       SELECT DISTINCT hashtext(x.parent || '/' || x.id) AS h
       FROM (SELECT * FROM unnest(e_parents, e_ids) UNION ALL SELECT * FROM unnest(c_parents, c_ids)) AS x(parent, id)
@@ -490,58 +415,76 @@ const SCHEMA_SQL = `
       LEFT JOIN docs d ON d.parent = e.parent AND d.id = e.id
       WHERE coalesce(d.version, 0) <> e.version;
     SELECT coalesce(array_agg(i ORDER BY i), '{}') INTO ok FROM generate_series(1, n) AS i WHERE i <> ALL (failed);
-    IF cardinality(ok) = 0 THEN
+    SELECT coalesce(array_agg(DISTINCT c.item ORDER BY c.item), '{}') INTO writing
+      FROM unnest(c_items) AS c(item) WHERE c.item = ANY (ok);
+    -- Commits that change nothing take no number.
+    IF cardinality(writing) = 0 THEN
+      SELECT v INTO top FROM meta WHERE k = 'version';
+      FOREACH m IN ARRAY ok LOOP
+        nvs[m] := top;
+      END LOOP;
       RETURN nvs;
     END IF;
+    -- Under the documents' locks: the entries of the fields a commit changed (g_, of the versions just checked) go,
+    -- and so does every entry of the documents listed whole (w_: deleted, or written unchecked); the new entries (x_)
+    -- come.
     DELETE FROM idx i
       USING unnest(g_items, g_parents, g_fields, g_keys, g_ids) AS g(item, parent, field, key, id)
-      WHERE g.item = ANY (ok) AND i.parent = g.parent AND i.field = g.field AND i.key = g.key AND i.id = g.id;
+      WHERE g.item = ANY (writing) AND i.parent = g.parent AND i.field = g.field AND i.key = g.key AND i.id = g.id;
     DELETE FROM idx i
       USING unnest(w_items, w_parents, w_ids) AS w(item, parent, id)
-      WHERE w.item = ANY (ok) AND i.parent = w.parent AND i.id = w.id;
+      WHERE w.item = ANY (writing) AND i.parent = w.parent AND i.id = w.id;
     INSERT INTO idx (parent, field, key, id)
       SELECT x.parent, x.field, x.key, x.id
       FROM unnest(x_items, x_parents, x_fields, x_keys, x_ids) AS x(item, parent, field, key, id)
-      WHERE x.item = ANY (ok)
+      WHERE x.item = ANY (writing)
     ON CONFLICT DO NOTHING;
-    UPDATE meta SET v = v + cardinality(ok) WHERE k = 'version' RETURNING v INTO top;
-    FOR m IN 1 .. cardinality(ok) LOOP
-      nvs[ok[m]] := top - cardinality(ok) + m;
+    -- The counter's row lock, held to the end: numbers follow the order in which commits become visible.
+    UPDATE meta SET v = v + cardinality(writing) WHERE k = 'version' RETURNING v INTO top;
+    FOR m IN 1 .. cardinality(writing) LOOP
+      nvs[writing[m]] := top - cardinality(writing) + m;
+    END LOOP;
+    FOREACH m IN ARRAY ok LOOP
+      nvs[m] := coalesce(nvs[m], top);
     END LOOP;
     INSERT INTO docs (parent, id, data, version, updated)
       SELECT c.parent, c.id, c.after, nvs[c.item], p_updated[c.item]
       FROM unnest(c_items, c_parents, c_ids, c_afters) AS c(item, parent, id, after)
-      WHERE c.after IS NOT NULL AND nvs[c.item] IS NOT NULL
+      WHERE c.after IS NOT NULL AND c.item = ANY (writing)
     ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated = excluded.updated;
     DELETE FROM docs d
       USING unnest(c_items, c_parents, c_ids, c_afters) AS c(item, parent, id, after)
-      WHERE c.after IS NULL AND nvs[c.item] IS NOT NULL AND d.parent = c.parent AND d.id = c.id;
+      WHERE c.after IS NULL AND c.item = ANY (writing) AND d.parent = c.parent AND d.id = c.id;
+    -- Composite entries after the counter's lock, which a shape's build step also holds: a step and a commit never
+    -- miss each other's documents.
     IF EXISTS (SELECT 1 FROM idx_shape s WHERE s.parent = ANY (c_parents)) THEN
       DELETE FROM idx_pair p
         USING idx_shape s, unnest(c_items, c_parents, c_ids) AS c(item, parent, id)
-        WHERE nvs[c.item] IS NOT NULL AND s.parent = c.parent AND p.sid = s.sid AND p.id = c.id;
+        WHERE c.item = ANY (writing) AND s.parent = c.parent AND p.sid = s.sid AND p.id = c.id;
+      -- From the documents' entries as they now stand, looked up per document and shape (as a shape's build does).
       INSERT INTO idx_pair (sid, eq, key, id)
         SELECT s.sid, substr(sha256(e.key), 1, 16), o.key, c.id
         FROM unnest(c_items, c_parents, c_ids, c_afters) AS c(item, parent, id, after)
         JOIN idx_shape s ON s.parent = c.parent
         JOIN idx e ON e.parent = c.parent AND e.id = c.id AND e.field = s.eq_field
         JOIN idx o ON o.parent = c.parent AND o.id = c.id AND o.field = s.ord_field
-        WHERE c.after IS NOT NULL AND nvs[c.item] IS NOT NULL
+        WHERE c.after IS NOT NULL AND c.item = ANY (writing)
       ON CONFLICT DO NOTHING;
     END IF;
     INSERT INTO changes (version, seq, path, before, data, origin)
       SELECT nvs[c.item], row_number() OVER (PARTITION BY c.item ORDER BY c.ord), c.parent || '/' || c.id, c.before,
         c.after, p_origin
       FROM unnest(c_items, c_parents, c_ids, c_befores, c_afters) WITH ORDINALITY AS c(item, parent, id, before, after, ord)
-      WHERE nvs[c.item] IS NOT NULL;
-    -- j_changes count over the whole batch's changes.
+      WHERE c.item = ANY (writing);
+    -- j_changes count over all the commits' changes, from 1.
     INSERT INTO trigger_jobs (version, seq, lane, name, path, before_data, after_data, actor, created_at, next_at)
       SELECT nvs[j.item], row_number() OVER (PARTITION BY j.item ORDER BY j.ord), j.lane, j.name,
         c_parents[j.change] || '/' || c_ids[j.change], c_befores[j.change], c_afters[j.change], p_actors[j.item], p_now, p_now
       FROM unnest(j_items, j_lanes, j_names, j_changes) WITH ORDINALITY AS j(item, lane, name, change, ord)
-      WHERE nvs[j.item] IS NOT NULL;
-    FOR m IN 1 .. cardinality(ok) LOOP
-      PERFORM pg_notify(p_channel, nvs[ok[m]]::text || ' ' || coalesce(p_relays[ok[m]], p_origin));
+      WHERE j.item = ANY (writing);
+    -- Each number, then the origin and, where they fit a notification, the commit's documents (see relayText).
+    FOR m IN 1 .. cardinality(writing) LOOP
+      PERFORM pg_notify(p_channel, nvs[writing[m]]::text || ' ' || coalesce(p_relays[writing[m]], p_origin));
     END LOOP;
     RETURN nvs;
   END
@@ -1102,62 +1045,21 @@ export class PostgresStore implements Store {
   }
 
   private async sendGroup(group: QueuedCommit[]): Promise<void> {
-    if (group.length > 1) {
-      let versions: (number | null)[];
-      try {
-        versions = await this.commitGroup(group.map((q) => q.item));
-      } catch (e) {
-        // A group whose answer was lost may have gone through: none of it is sent again. Any other failure is one
-        // item's doing (a value the database refuses): each goes again alone, so that only that one fails.
-        if (dbError(e).code === 'unavailable') {
-          for (const q of group) q.reject(dbError(e));
-          return;
-        }
-        for (const q of group) await this.sendGroup([q]);
+    let versions: (number | null)[];
+    try {
+      versions = await this.commitGroup(group.map((q) => q.item));
+    } catch (e) {
+      // A commit whose answer was lost may have gone through: none of the group is sent again. Any other failure of
+      // a group is one commit's doing (a value the database refuses): each goes again alone, so that only that one
+      // fails.
+      if (group.length === 1 || dbError(e).code === 'unavailable') {
+        for (const q of group) q.reject(dbError(e));
         return;
       }
-      for (const [i, q] of group.entries()) q.resolve(versions[i]);
+      for (const q of group) await this.sendGroup([q]);
       return;
     }
-    const q = group[0];
-    try {
-      q.resolve(await this.commitAlone(q.item));
-    } catch (e) {
-      q.reject(e);
-    }
-  }
-
-  private async commitAlone(c: CommitItem): Promise<number | null> {
-    const r = await this.query<{ v: string | null }>(
-      'SELECT halvora_commit($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $20, $21, $22, $23, $24, $25, $26) AS v',
-      [
-        c.eParents,
-        c.eIds,
-        c.eVersions,
-        c.cParents,
-        c.cIds,
-        c.cBefores,
-        c.cAfters,
-        c.updated,
-        this.channel,
-        this.origin,
-        c.jobLanes,
-        c.jobNames,
-        // SQL arrays count from 1.
-        c.jobChanges.map((i) => i + 1),
-        c.actor,
-        Date.now(),
-        ...c.came,
-        c.relay,
-        ...c.gone,
-        ...c.wiped,
-      ],
-      // A commit whose answer was lost may have gone through: it is not sent twice.
-      false,
-      true,
-    );
-    const v = r.rows[0].v;
-    return v === null ? null : Number(v);
+    for (const [i, q] of group.entries()) q.resolve(versions[i]);
   }
 
   private async commitGroup(items: readonly CommitItem[]): Promise<(number | null)[]> {
@@ -1172,7 +1074,7 @@ export class PostgresStore implements Store {
       before += c.cIds.length;
     }
     const r = await this.query<{ v: (string | null)[] }>(
-      `SELECT halvora_commit_batch(${Array.from({ length: 33 }, (_, i) => `$${i + 1}`).join(', ')}) AS v`,
+      `SELECT halvora_commit(${Array.from({ length: 33 }, (_, i) => `$${i + 1}`).join(', ')}) AS v`,
       [
         items.length,
         tag((c) => c.eIds),
@@ -1208,6 +1110,7 @@ export class PostgresStore implements Store {
         cat((c) => c.wiped[0]),
         cat((c) => c.wiped[1]),
       ],
+      // A commit whose answer was lost may have gone through: it is not sent twice.
       false,
       true,
     );
