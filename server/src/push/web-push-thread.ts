@@ -20,7 +20,42 @@ export type WebPushOutcome = true | false | 'gone';
 // The thread's whole program: one message per request, answered with its outcome; any failure is an outcome too.
 const PROGRAM = `
 const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const https = require('node:https');
 const webpush = require(workerData.webPush);
+// Node's own HTTP client rather than fetch, which costs about four times the CPU a message; its connections to each
+// push service stay open between messages (a new request reaches many devices of one service).
+const agents = {
+  'http:': new http.Agent({ keepAlive: true, maxSockets: 64 }),
+  'https:': new https.Agent({ keepAlive: true, maxSockets: 64 }),
+};
+// One POST, answered by its status; redirects are not followed, and a service that does not answer in time fails.
+function post(details, timeoutMs) {
+  return new Promise((resolve) => {
+    let done = false;
+    const settle = (outcome) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    const url = new URL(details.endpoint);
+    const agent = agents[url.protocol];
+    if (!agent) return resolve(false);
+    const req = (url.protocol === 'https:' ? https : http).request(url, { method: details.method, headers: details.headers, agent });
+    const timer = setTimeout(() => {
+      settle(false);
+      req.destroy();
+    }, timeoutMs);
+    req.on('response', (res) => {
+      res.resume();
+      const status = res.statusCode ?? 0;
+      settle(status === 404 || status === 410 ? 'gone' : status >= 200 && status < 300);
+    });
+    req.on('error', () => settle(false));
+    req.end(details.body ?? undefined);
+  });
+}
 async function send(job) {
   const details = webpush.generateRequestDetails({ endpoint: job.endpoint, keys: job.keys }, job.body, {
     headers: { Authorization: job.authorization },
@@ -28,17 +63,8 @@ async function send(job) {
     contentEncoding: 'aes128gcm',
   });
   const headers = {};
-  // The length follows from the body.
-  for (const [k, v] of Object.entries(details.headers)) if (k.toLowerCase() !== 'content-length') headers[k] = String(v);
-  const res = await fetch(details.endpoint, {
-    method: details.method,
-    headers,
-    body: details.body ? new Uint8Array(details.body) : undefined,
-    signal: AbortSignal.timeout(job.timeoutMs),
-  });
-  await res.body?.cancel().catch(() => {});
-  if (res.status === 404 || res.status === 410) return 'gone';
-  return res.status >= 200 && res.status < 300;
+  for (const [k, v] of Object.entries(details.headers)) headers[k] = String(v);
+  return post({ endpoint: details.endpoint, method: details.method, headers, body: details.body }, job.timeoutMs);
 }
 parentPort.on('message', (m) => {
   if (m === 'close') {

@@ -252,12 +252,14 @@ function queryBody(prev: readonly ViewDoc[] | undefined, cur: readonly ViewDoc[]
   return (diff.ids ??= `"ids":${JSON.stringify(cur.map(idOf))},${diff.docs}`);
 }
 
-// A push message's text, shared by every connection it goes to (one message reaches thousands of drivers).
-const pushTexts = new WeakMap<object, string>();
+// A push message's bytes, encoded once for every connection it goes to (one message reaches thousands of drivers).
+const pushBytes = new WeakMap<object, Buffer>();
 
-function pushText(data: Json): string {
-  const make = () => JSON.stringify({ t: 'push', data });
-  return data !== null && typeof data === 'object' ? once(pushTexts, data, make) : make();
+function pushFrame(data: Json): Buffer {
+  if (data === null || typeof data !== 'object') return Buffer.from(JSON.stringify({ t: 'push', data }));
+  let bytes = pushBytes.get(data);
+  if (bytes === undefined) pushBytes.set(data, (bytes = Buffer.from(JSON.stringify({ t: 'push', data }))));
+  return bytes;
 }
 
 /**
@@ -431,7 +433,7 @@ export class Connection {
   push(data: Json): void {
     // Not a reply: it leaves as snapshots do, in the same write as what the socket holds, and may wait a moment for
     // the socket's next frame (a new request's push to a driver follows that request's snapshot).
-    this.sendRaw(pushText(data), false, patienceMs('push'));
+    this.sendRaw(pushFrame(data), false, patienceMs('push'));
   }
 
   get isOpen(): boolean {

@@ -71,6 +71,32 @@ function entryDiffArrays(
   return { gone, came, wiped };
 }
 
+/** What a PostgreSQL array the commit function takes holds: texts, whole numbers, bytes, or NULL. */
+type ArrayElement = string | number | Buffer | null;
+
+/** Characters that JSON quotes otherwise than a PostgreSQL array's quoted element reads them (and, to be safe, every
+ * half of a surrogate pair, which JSON writes as it is unless it stands alone). */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what JSON writes otherwise
+const UNLIKE_JSON = /[\u0000-\u001f\ud800-\udfff]/;
+
+/**
+ * A PostgreSQL array's text form. Every commit sends its documents' texts in arrays, twice each with their earlier
+ * versions: quoted as JSON quotes them (native, where the driver would escape each text by two replacements), which
+ * is how an array reads them wherever the text holds no control character and no surrogate.
+ */
+export function pgArray(values: readonly ArrayElement[]): string {
+  let out = '{';
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (i > 0) out += ',';
+    if (v === null) out += 'NULL';
+    else if (typeof v === 'number') out += String(v);
+    else if (typeof v !== 'string') out += `"\\\\x${v.toString('hex')}"`;
+    else out += UNLIKE_JSON.test(v) ? `"${v.replace(/[\\"]/g, '\\$&')}"` : JSON.stringify(v);
+  }
+  return `${out}}`;
+}
+
 /** One commit, as halvora_commit takes each of its commits. */
 interface CommitItem {
   eParents: string[];
@@ -1064,8 +1090,9 @@ export class PostgresStore implements Store {
 
   private async commitGroup(items: readonly CommitItem[]): Promise<(number | null)[]> {
     // Every array of the items one after the other, with the item's number beside each element.
-    const cat = <T>(of: (c: CommitItem) => readonly T[]): T[] => items.flatMap(of);
-    const tag = (of: (c: CommitItem) => readonly unknown[]): number[] => items.flatMap((c, i) => of(c).map(() => i + 1));
+    const cat = (of: (c: CommitItem) => readonly ArrayElement[]): string => pgArray(items.flatMap(of));
+    const tag = (of: (c: CommitItem) => readonly unknown[]): string => pgArray(items.flatMap((c, i) => of(c).map(() => i + 1)));
+    const each = (of: (c: CommitItem) => ArrayElement): string => pgArray(items.map(of));
     let before = 0;
     const jobChanges: number[] = [];
     for (const c of items) {
@@ -1086,21 +1113,21 @@ export class PostgresStore implements Store {
         cat((c) => c.cIds),
         cat((c) => c.cBefores),
         cat((c) => c.cAfters),
-        items.map((c) => c.updated),
+        each((c) => c.updated),
         this.channel,
         this.origin,
         tag((c) => c.jobLanes),
         cat((c) => c.jobLanes),
         cat((c) => c.jobNames),
-        jobChanges,
-        items.map((c) => c.actor),
+        pgArray(jobChanges),
+        each((c) => c.actor),
         Date.now(),
         tag((c) => c.came[1]),
         cat((c) => c.came[0]),
         cat((c) => c.came[1]),
         cat((c) => c.came[2]),
         cat((c) => c.came[3]),
-        items.map((c) => c.relay),
+        each((c) => c.relay),
         tag((c) => c.gone[1]),
         cat((c) => c.gone[0]),
         cat((c) => c.gone[1]),

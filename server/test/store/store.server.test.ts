@@ -130,6 +130,8 @@ for (const engine of ENGINES) {
         at: { $t: '1700000000.123456' },
         beforeEpoch: { $t: '-1.999999' },
         text: 'línea\u0000 \u{1F600} "quoted" \\',
+        // The same escapes with no character beyond the first 65,536 (a text the commit quotes as JSON does).
+        escapes: 'tab\t line\n nul\u0000 "quoted" \\ {a,b} NULL',
         empty: '',
         yes: true,
         nothing: null,
