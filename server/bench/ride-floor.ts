@@ -1,8 +1,8 @@
 // The floor of the ride benchmark: bare `ws` servers (as many processes as the run's server has) that send the frames
-// the real server sent to the drivers' near lists (a new request's, then an ending's) to as many sockets as there were
-// drivers within reach of a request, at the run's rate; the sockets are held by the benchmark's client processes, which
-// read each frame as they read the real ones. What no server could do faster. This module is also the entry of the
-// floor's processes.
+// the real server sent to the drivers' near lists at the run's rate: a new request's to as many sockets as there were
+// drivers within reach of a request, and an ending's to as many as the server's lists let a request go; the sockets
+// are held by the benchmark's client processes, which read each frame as they read the real ones. What no server could
+// do faster. This module is also the entry of the floor's processes.
 import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -13,7 +13,7 @@ const FLOOR_FLAG = '--ride-floor-server';
 const now = () => performance.timeOrigin + performance.now();
 
 type ToFloor =
-  | { t: 'send'; seq: number; leave: number | null }
+  | { t: 'send'; seq: number; leaveShare: number }
   | { t: 'frames'; request: string; leave: string }
   | { t: 'cpu' }
   | { t: 'stop' };
@@ -31,8 +31,8 @@ export interface FloorServers {
   /** Sockets connected to each, by process. */
   connected(): number;
   frames(request: string, leave: string): void;
-  /** Sends request `seq` (and the leaving frame of `leave`) from every process at once. */
-  send(seq: number, leave: number | null): void;
+  /** Sends request `seq` from every process at once, and an ending's frame to `leaveShare` of each one's sockets. */
+  send(seq: number, leaveShare: number): void;
   /** The CPU time the processes spent since their first send, in milliseconds, summed over them. */
   cpuMs(): Promise<number>;
   close(): Promise<void>;
@@ -65,8 +65,8 @@ export async function startFloor(processes: number): Promise<FloorServers> {
     frames: (request, leave) => {
       for (const c of children) c.send({ t: 'frames', request, leave } satisfies ToFloor);
     },
-    send: (seq, leave) => {
-      for (const c of children) c.send({ t: 'send', seq, leave } satisfies ToFloor);
+    send: (seq, leaveShare) => {
+      for (const c of children) c.send({ t: 'send', seq, leaveShare } satisfies ToFloor);
     },
     async cpuMs() {
       const each = children.map(
@@ -153,9 +153,14 @@ if (process.argv.includes(FLOOR_FLAG) && process.send) {
       // Each frame is written once and sent to every socket, as a server that encodes once would.
       const request = Buffer.from(frameFor(frames.request, m.seq));
       for (const s of sockets) s.send(request, { binary: false });
-      if (m.leave !== null) {
-        const leave = Buffer.from(frameFor(frames.leave, -1 - m.leave));
-        for (const s of sockets) s.send(leave, { binary: false });
+      const leaving = Math.round(m.leaveShare * sockets.size);
+      if (leaving > 0) {
+        const leave = Buffer.from(frameFor(frames.leave, -1 - m.seq));
+        let n = 0;
+        for (const s of sockets) {
+          if (n++ >= leaving) break;
+          s.send(leave, { binary: false });
+        }
       }
     } else if (m.t === 'cpu') {
       const used = cpuAtFirst ? process.cpuUsage(cpuAtFirst) : { user: 0, system: 0 };

@@ -1717,6 +1717,8 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
     const moveChars = driverStats.reduce((a, s) => a + s.moveChars, 0);
 
     let mainNearby = 0;
+    /** The lists that let a request of the run's rate go, per request: the endings the floor writes too. */
+    let mainLeft = 0;
     let serverCpuPerRequest = 0;
     for (const phase of phaseIds) {
       const label = `${phase.name} (${phase.rate}/s)`;
@@ -1935,6 +1937,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         busiestLoop: busyEach.length ? Math.max(...busyEach) / 1000 / Math.max(wallS, 1e-9) : null,
       });
       mainNearby = nearbyMedian;
+      mainLeft = leftEach;
     }
     row(
       "moves of the drivers' lists sent",
@@ -1954,7 +1957,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       try {
         // The drivers are gone; processes of their own (as many as the drivers had) hold the floor's sockets.
         const perWorker = Math.ceil(mainNearby / driverWorkers);
-        row(...(await measureFloor(floor, requestFrame, leaveFrame, mainNearby, perWorker, run.rate, serverCpuPerRequest)));
+        row(...(await measureFloor(floor, requestFrame, leaveFrame, mainNearby, mainLeft, perWorker, run.rate, serverCpuPerRequest)));
       } finally {
         await floor.close();
       }
@@ -1966,6 +1969,8 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       request: string,
       leave: string,
       sockets: number,
+      /** How many of them an ending goes to, per request (those whose list showed the request when it ended). */
+      leaving: number,
       perWorker: number,
       rate: number,
       serverCpu: number,
@@ -1982,11 +1987,13 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       const count = Math.max(1, Math.round(rate * FLOOR_SECONDS));
       const sentAt = new Map<number, number>();
       const start = now();
-      const open = Math.round((rate * OPEN_MS) / 1000);
+      // Each request's frame goes to every socket, and an ending's frame to as many as the server's lists let a
+      // request go (the floor runs for less than a request stays open: the endings come from the run's own count).
+      const leaveShare = Math.min(1, leaving / Math.max(1, sockets));
       for (let i = 0; i < count; i++) {
         await sleep(start + (i * 1000) / rate - now());
         sentAt.set(i, now());
-        floor.send(i, i >= open ? i - open : null);
+        floor.send(i, leaveShare);
       }
       await sleep(2000);
       const cpuPerRequest = (await floor.cpuMs()) / count;
@@ -2004,7 +2011,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       return [
         `floor: a bare ws server's frame to the last of ${sockets} sockets, median / p95`,
         medianP95(lat),
-        `${count} requests at ${rate}/s from ${floor.urls.length} process${floor.urls.length > 1 ? 'es' : ''} (the real frames: ${request.length} and ${leave.length} characters), read by the benchmark's client processes; the floor's CPU per request ${cpuPerRequest.toFixed(1)} ms (its servers' processes, a request's frame and an ending's to every socket)` +
+        `${count} requests at ${rate}/s from ${floor.urls.length} process${floor.urls.length > 1 ? 'es' : ''} (the real frames: ${request.length} and ${leave.length} characters), read by the benchmark's client processes; the floor's CPU per request ${cpuPerRequest.toFixed(1)} ms (its servers' processes, a request's frame to every socket and an ending's to ${Math.round(leaving)} of them, as the server's lists let a request go)` +
           (serverCpu > 0
             ? `; the server's ${serverCpu.toFixed(1)} ms is ×${(serverCpu / Math.max(cpuPerRequest, 1e-9)).toFixed(1)} the floor's`
             : '') +
