@@ -288,6 +288,11 @@ interface RequestReport {
   /** Drivers who got it at all (within reach or not). */
   seenAll: number;
   /**
+   * Drivers within reach at its commit whose list moved out of reach before it got the request: the server may have
+   * moved the list before its commit came, so they are counted neither way.
+   */
+  leftReach: number;
+  /**
    * Once it ended: the lists that showed it then (a request not among a driver's newest requests needs no frame to
    * go), when the last of them let it go, and how many lists still show it at the end of the run.
    */
@@ -460,6 +465,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     expected: Uint8Array | null;
     seenAt: Float64Array;
     seenAll: number;
+    /** Drivers within reach at its commit whose list then moved out of reach before it got the request. */
+    movedOut: Uint8Array;
     /** Drivers whose list shows it now, and when each driver's list last let it go. */
     holding: Uint8Array;
     leftAt: Float64Array;
@@ -469,6 +476,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     pushExpected: Uint8Array | null;
   }
   const tracks = new Map<string, Track>();
+  /** The requests expected lately (within the delivery timeout), oldest first. */
+  const recent: Track[] = [];
   /**
    * Pushes of requests this process knows nothing of yet: a push may come before the request's first list snapshot
    * (the server works out a new request's push as the commit arrives, and its lists' snapshots a turn later) and
@@ -485,6 +494,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         expected: null,
         seenAt: new Float64Array(n),
         seenAll: 0,
+        movedOut: new Uint8Array(n),
         holding: new Uint8Array(n),
         leftAt: new Float64Array(n),
         ended: null,
@@ -670,6 +680,12 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     list.at = { lat: s.lat, lng: s.lng };
     clients[driver].move(list.id, list.at);
     moves++;
+    // The requests this driver was to see and has not seen yet, whose pick-up the list now leaves behind.
+    while (recent.length > 0 && (recent[0].t0 ?? 0) < t - DELIVERY_TIMEOUT_MS) recent.shift();
+    for (const tr of recent) {
+      if (tr.expected?.[driver] && tr.seenAt[driver] === 0 && haversineKm(s.lat, s.lng, tr.lat, tr.lng) >= REQUEST_RADIUS_KM)
+        tr.movedOut[driver] = 1;
+    }
   };
 
   /** A list the server let go (a move it could not make): counted, and shown no more. */
@@ -930,6 +946,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     } else if (m.t === 'expect') {
       const tr = trackOf(m.id, m.lat, m.lng);
       tr.t0 = m.t0;
+      recent.push(tr);
       tr.expected = new Uint8Array(n);
       tr.pushExpected = new Uint8Array(n);
       for (let i = 0; i < n; i++) {
@@ -964,13 +981,16 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         if (tr.t0 === null) continue;
         const nearby: number[] = [];
         let expected = 0;
+        let leftReach = 0;
         let showedAtEnd = 0;
         let goneLast = 0;
         const pushed: number[] = [];
         let pushExpected = 0;
         let pushExtra = 0;
         for (let i = 0; i < n; i++) {
-          if (tr.expected?.[i]) {
+          // One that moved out of reach and never got it is counted neither way; one that got it counts as ever.
+          if (tr.expected?.[i] && tr.seenAt[i] === 0 && tr.movedOut[i]) leftReach++;
+          else if (tr.expected?.[i]) {
             expected++;
             if (tr.seenAt[i] > 0) nearby.push(tr.seenAt[i]);
           }
@@ -990,6 +1010,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
           expected,
           expectedSeen: nearby.length,
           seenAll: tr.seenAll,
+          leftReach,
           showedAtEnd,
           goneLast,
           stale: staleOf.get(id) ?? 0,
@@ -1728,6 +1749,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       const gone: number[] = [];
       let missed = 0;
       let missedDeliveries = 0;
+      let leftReach = 0;
       let lateDeliveries = 0;
       let shown = 0;
       let stale = 0;
@@ -1738,6 +1760,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         const rs = reports.get(id) ?? [];
         const expected = rs.reduce((a, r) => a + r.expected, 0);
         const expectedSeen = rs.reduce((a, r) => a + r.expectedSeen, 0);
+        leftReach += rs.reduce((a, r) => a + r.leftReach, 0);
         const times = rs.flatMap((r) => r.nearby);
         shown += rs.reduce((a, r) => a + r.seenAll, 0);
         nearbyCounts.push(expected);
@@ -1810,9 +1833,12 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       row(
         '  requests missed by a driver within reach',
         `${missed} of ${phase.ids.size}`,
-        missed
+        (missed
           ? `${missedDeliveries} deliveries missing, ${lateDeliveries} later than ${DELIVERY_TIMEOUT_MS / 1000} s`
-          : `every driver within ${REQUEST_RADIUS_KM} km saw every request within ${DELIVERY_TIMEOUT_MS / 1000} s`,
+          : `every driver within ${REQUEST_RADIUS_KM} km saw every request within ${DELIVERY_TIMEOUT_MS / 1000} s`) +
+          (leftReach > 0
+            ? `; ${leftReach} drivers within reach at the commit moved out of reach before their list got the request (counted neither way: the list may have moved before the commit came)`
+            : ''),
       );
       row(
         '  request ended to the last list letting it go, median / p95',
