@@ -80,11 +80,11 @@ type ArrayElement = string | number | Buffer | null;
 const UNLIKE_JSON = /[\u0000-\u001f\ud800-\udfff]/;
 
 /**
- * A PostgreSQL array's text form. Every commit sends its documents' texts in arrays, twice each with their earlier
- * versions: quoted as JSON quotes them (native, where the driver would escape each text by two replacements), which
- * is how an array reads them wherever the text holds no control character and no surrogate.
+ * A PostgreSQL array's text form. Every commit sends its documents' texts, before and after, in arrays: each text is
+ * quoted as JSON quotes it (natively, where the driver escapes each one with two replacements), which is how an array
+ * reads it wherever it holds no control character and no surrogate.
  */
-export function pgArray(values: readonly ArrayElement[]): string {
+function pgArray(values: readonly ArrayElement[]): string {
   let out = '{';
   for (let i = 0; i < values.length; i++) {
     const v = values[i];
