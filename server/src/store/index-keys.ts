@@ -205,6 +205,7 @@ export function entryChanges(before: MapValue | null, after: MapValue | null): {
   const was = before ? indexEntries(before) : [];
   const now = after ? indexEntries(after) : [];
   if (was.length === 0 || now.length === 0) return { gone: was, came: now };
+  // A field's name holds no NUL (valueField), so the NUL marks where its key begins.
   const keyOf = (e: IndexEntry) => `${e.field}\u0000${e.key.toString('latin1')}`;
   const kept = new Set(was.map(keyOf));
   const came: IndexEntry[] = [];

@@ -197,10 +197,14 @@ function takeGroup(queue: QueuedCommit[]): QueuedCommit[] {
   if (!groups(first) || queue.length === 0) return [first];
   const group = [first];
   const touched = new Set(first.item.paths);
+  const overlaps = (paths: ReadonlySet<string>) => {
+    for (const p of paths) if (touched.has(p)) return true;
+    return false;
+  };
   let changes = first.item.cIds.length;
   for (let i = 0; i < queue.length && group.length < GROUP_COMMITS; ) {
     const q = queue[i];
-    if (!groups(q) || changes + q.item.cIds.length > GROUP_CHANGES || [...q.item.paths].some((p) => touched.has(p))) {
+    if (!groups(q) || changes + q.item.cIds.length > GROUP_CHANGES || overlaps(q.item.paths)) {
       i++;
       continue;
     }
