@@ -58,12 +58,17 @@ export class NearListener {
   rev = 0;
   started = false;
   cell = -1;
+  /** `at`, read where a change weighs thousands of listeners. */
+  lat = 0;
+  lng = 0;
   /** How far in longitude (degrees) a point within the radius of `at` may lie, and `latitudeCos(at.lat)`. */
   dLng = 0;
   cos = 1;
-  /** What a batch did to the shown list, while it is being folded in. */
+  /** What a batch did to the shown list, while it is being folded in: its splices, the documents that came or changed. */
   splices: IdSplice[] | null = null;
-  docs: Map<string, ViewDoc> | null = null;
+  docs: ViewDoc[] | null = null;
+  /** The update being folded in touched this listener (an update's number). */
+  touchedIn = 0;
   constructor(
     readonly group: NearGroup,
     readonly sub: QuerySubscriber,
@@ -72,6 +77,17 @@ export class NearListener {
 }
 
 const idOf = (d: ViewDoc) => d.id;
+
+/** Notes a document that came or changed, once per id (the newest version, where the first stood). */
+function putDoc(docs: ViewDoc[], d: ViewDoc): void {
+  for (let i = 0; i < docs.length; i++) {
+    if (docs[i].id === d.id) {
+      docs[i] = d;
+      return;
+    }
+  }
+  docs.push(d);
+}
 
 // A list's members, kept last first, by their place in the query's order (0: the first). The engine's own ends of an
 // array are fastest, and a plain loop beats a splice in between.
@@ -141,8 +157,9 @@ export class NearGroup {
   private readonly cellDeg: number;
   private readonly columns: number;
   private stopBase: (() => void) | null = null;
-  /** Counts the changes folded in (`NearListener.reached`). */
+  /** Counts the changes folded in (`NearListener.reached`), and the updates (`NearListener.touchedIn`). */
   private changeNo = 0;
+  private updateNo = 0;
   /** The splices of the update being folded in, one object each: by place, then by the document they bring. */
   private readonly tuples = new Map<number, Map<ViewDoc | null, IdSplice>>();
   /** The group has no listener left. */
@@ -228,11 +245,10 @@ export class NearGroup {
 
   /** Whether a document lies within the radius of `l`'s centre (a box around the circle first: most do not). */
   private within(e: Entry, l: NearListener): boolean {
-    const at = l.at;
     // NaN (no point) fails the first test.
-    if (!(Math.abs(e.lat - at.lat) <= this.dLat)) return false;
-    if (lngApart(e.lng, at.lng) > l.dLng) return false;
-    return haversineKmCos(at.lat, at.lng, l.cos, e.lat, e.lng, e.cos) < this.near.km;
+    if (!(Math.abs(e.lat - l.lat) <= this.dLat)) return false;
+    if (lngApart(e.lng, l.lng) > l.dLng) return false;
+    return haversineKmCos(l.lat, l.lng, l.cos, e.lat, e.lng, e.cos) < this.near.km;
   }
 
   private shownOf(l: NearListener): ViewDoc[] {
@@ -278,15 +294,15 @@ export class NearGroup {
    * The shown list after a batch: most often one document came at the top (and the last went), which the list before
    * gives at once; otherwise the members.
    */
-  private shownAfter(l: NearListener, splices: readonly IdSplice[], came: ReadonlyMap<string, ViewDoc>): ViewDoc[] {
+  private shownAfter(l: NearListener, splices: readonly IdSplice[], came: readonly ViewDoc[]): ViewDoc[] {
     const from = l.shown;
     const [first, second] = splices;
-    if (came.size === 1 && first?.length === 3 && first[0] === 0 && first[1] === 0) {
+    if (came.length === 1 && first?.length === 3 && first[0] === 0 && first[1] === 0 && came[0].id === first[2]) {
       const grows = splices.length === 1 && from.length < this.limit;
       if (grows || (splices.length === 2 && second.length === 2 && second[0] === this.limit && from.length === this.limit)) {
         const n = grows ? from.length + 1 : from.length;
         const out = new Array<ViewDoc>(n);
-        out[0] = came.get(first[2] as string) as ViewDoc;
+        out[0] = came[0];
         for (let i = 1; i < n; i++) out[i] = from[i - 1];
         return out;
       }
@@ -345,7 +361,8 @@ export class NearGroup {
       for (const l of this.listeners) if (!l.started) this.start(l);
       return;
     }
-    const touched = new Set<NearListener>();
+    const touched: NearListener[] = [];
+    const updateNo = ++this.updateNo;
     const near: NearListener[] = [];
     const visit = (l: NearListener) => {
       if (l.started && l.reached !== this.changeNo) {
@@ -360,7 +377,12 @@ export class NearGroup {
       near.length = 0;
       if (was) this.around(was, visit);
       if (now) this.around(now, visit);
-      for (const l of near) if (this.change(l, was, now)) touched.add(l);
+      for (const l of near) {
+        if (this.change(l, was, now) && l.touchedIn !== updateNo) {
+          l.touchedIn = updateNo;
+          touched.push(l);
+        }
+      }
     };
     for (const [was, now] of changed) fold(was, now);
     for (const [p, was] of before) if (!after.has(p)) fold(was, undefined);
@@ -369,7 +391,7 @@ export class NearGroup {
     const alike: Alike = { next: null, shape: null };
     for (const l of touched) {
       const splices = l.splices as IdSplice[];
-      const came = l.docs as Map<string, ViewDoc>;
+      const came = l.docs as ViewDoc[];
       l.splices = null;
       l.docs = null;
       if (l.stale) {
@@ -377,12 +399,12 @@ export class NearGroup {
         this.recompute(l);
         continue;
       }
-      if (splices.length === 0 && came.size === 0) continue;
+      if (splices.length === 0 && came.length === 0) continue;
       let node = alike;
       for (const t of splices) node = step(node, t);
       node = step(node, alike);
-      for (const d of came.values()) node = step(node, d);
-      node.shape ??= { splices, docs: [...came.values()] };
+      for (const d of came) node = step(node, d);
+      node.shape ??= { splices, docs: came };
       const shape = node.shape;
       this.emit(l, this.shownAfter(l, splices, came), { from: l.shown, splices: shape.splices, docs: shape.docs, alike: shape });
     }
@@ -406,7 +428,7 @@ export class NearGroup {
     if (l.cut && k === members.length) k = -1;
     if (r < 0 && k < 0) return false;
     l.splices ??= [];
-    l.docs ??= new Map();
+    l.docs ??= [];
     const splices = l.splices;
     const limit = this.limit;
     if (k >= 0) insertInto(members, k, now as Entry);
@@ -423,7 +445,7 @@ export class NearGroup {
     const doc = now?.doc as ViewDoc;
     if (r >= 0 && k === r) {
       // The same place: only its body changed.
-      if (r < limit) l.docs.set(doc.id, doc);
+      if (r < limit) putDoc(l.docs, doc);
       return true;
     }
     if (r >= 0 && r < limit) {
@@ -434,12 +456,12 @@ export class NearGroup {
       if (size >= limit) {
         const entering = memberAt(members, k >= 0 && k <= limit - 1 ? limit : limit - 1).doc;
         splices.push(this.tuple(limit - 1, entering));
-        l.docs.set(entering.id, entering);
+        putDoc(l.docs, entering);
       }
     }
     if (k >= 0 && k < limit) {
       splices.push(this.tuple(k, doc));
-      l.docs.set(doc.id, doc);
+      putDoc(l.docs, doc);
       if (members.length > limit) splices.push(this.tuple(limit, null));
     }
     return true;
@@ -485,10 +507,12 @@ export class NearGroup {
   }
 
   private place(l: NearListener): void {
-    const widest = Math.abs(l.at.lat) + this.dLat;
+    l.lat = l.at.lat;
+    l.lng = l.at.lng;
+    const widest = Math.abs(l.lat) + this.dLat;
     l.dLng = widest >= 89 ? 360 : this.dLat / Math.cos(widest * RAD);
-    l.cos = latitudeCos(l.at.lat);
-    l.cell = this.keyOf(l.at.lat, l.at.lng);
+    l.cos = latitudeCos(l.lat);
+    l.cell = this.keyOf(l.lat, l.lng);
     let set = this.grid.get(l.cell);
     if (!set) this.grid.set(l.cell, (set = new Set()));
     set.add(l);
@@ -511,7 +535,7 @@ export class NearGroup {
     const j0 = Math.floor((p.lng - dLng + 180) / this.cellDeg);
     const j1 = Math.floor((p.lng + dLng + 180) / this.cellDeg);
     if (j1 - j0 + 1 >= this.columns) {
-      for (const l of this.listeners) if (Math.abs(l.at.lat - p.lat) <= dLat) visit(l);
+      for (const l of this.listeners) if (Math.abs(l.lat - p.lat) <= dLat) visit(l);
       return;
     }
     const i0 = Math.floor((lat0 + 90) / this.cellDeg);

@@ -127,19 +127,34 @@ export function followNewRequests(ctx: ServerContext): () => void {
   };
 }
 
+/** What a new request's push weighs of a driver whose app is open here, read once from each presence it writes. */
+interface OpenDriver {
+  readonly uid: string;
+  cell: string;
+  /** Its place in its cell's list. */
+  slot: number;
+  lat: number;
+  lng: number;
+  /** When its presence was written (ms since the epoch), NaN without a time. */
+  beatMs: number;
+  busy: boolean;
+  /** `kindOfService` of its service type. */
+  kind: string;
+}
+
 /**
  * The drivers whose app is open on this process, by the cell of their position, so that a new request's push from
- * this process looks at these alone rather than at every driver near the pick-up. Worked out again whole when the
- * apps open here change, and kept up to date by every presence change of one of them.
+ * this process looks at these alone rather than at every driver near the pick-up. Each holds what the push weighs of
+ * its presence (position, time, busy, kind), read as the presence is written: a request then looks through these
+ * small records, cell by cell, and not through the presence documents. Worked out again when the apps open here
+ * change, and kept up to date by every presence change of one of them.
  */
 export class OpenHere {
   private uids: ReadonlySet<string> | null = null;
   /** The drivers of `uids`, placed or not (no position). */
   private readonly known = new Set<string>();
-  private readonly cellOf = new Map<string, string>();
-  /** The paths of their presence, by cell (one string each, looked up again and again). */
-  private readonly byCell = new Map<string, Set<string>>();
-  private readonly pathOf = new Map<string, string>();
+  private readonly placed = new Map<string, OpenDriver>();
+  private readonly byCell = new Map<string, OpenDriver[]>();
 
   /** Every committed batch, in order. */
   follow(changes: readonly { path: string; after: MapValue | null }[]): void {
@@ -148,12 +163,12 @@ export class OpenHere {
     for (const c of changes) {
       if (!c.path.startsWith(ONLINE_PREFIX)) continue;
       const uid = c.path.slice(ONLINE_PREFIX.length);
-      if (uids.has(uid)) this.place(uid, c.after ? cellOfPosition(c.after) : null);
+      if (uids.has(uid)) this.place(uid, c.after);
     }
   }
 
-  /** The presence paths of the drivers of `uids` (the apps open here, one set while they stay the same) in a cell. */
-  pathsIn(uids: ReadonlySet<string>, online: LiveDocs, cell: string): ReadonlySet<string> | undefined {
+  /** The drivers of `uids` (the apps open here, one set while they stay the same) placed in a cell. */
+  driversIn(uids: ReadonlySet<string>, online: LiveDocs, cell: string): readonly OpenDriver[] | undefined {
     if (uids !== this.uids) {
       // Only those that opened or closed since (an app opening or closing anywhere in the city changes the set).
       for (const uid of this.known) {
@@ -164,33 +179,42 @@ export class OpenHere {
       for (const uid of uids) {
         if (this.known.has(uid)) continue;
         this.known.add(uid);
-        const d = online.docs.get(`${ONLINE_PREFIX}${uid}`);
-        if (d) this.place(uid, cellOfPosition(d.data));
+        this.place(uid, online.docs.get(`${ONLINE_PREFIX}${uid}`)?.data ?? null);
       }
       this.uids = uids;
     }
     return this.byCell.get(cell);
   }
 
-  private place(uid: string, cell: string | null): void {
-    const was = this.cellOf.get(uid);
-    if (was === cell) return;
-    let path = this.pathOf.get(uid);
-    if (path === undefined) this.pathOf.set(uid, (path = `${ONLINE_PREFIX}${uid}`));
-    if (was !== undefined) {
-      const set = this.byCell.get(was);
-      set?.delete(path);
-      if (set?.size === 0) this.byCell.delete(was);
-      this.cellOf.delete(uid);
+  private place(uid: string, data: MapValue | null): void {
+    const cell = data ? cellOfPosition(data) : null;
+    let d = this.placed.get(uid);
+    if (d && d.cell !== cell) {
+      // Out of its cell's list: the last one takes its slot.
+      const list = this.byCell.get(d.cell) as OpenDriver[];
+      const last = list.pop() as OpenDriver;
+      if (last !== d) {
+        list[d.slot] = last;
+        last.slot = d.slot;
+      }
+      if (list.length === 0) this.byCell.delete(d.cell);
+      this.placed.delete(uid);
+      d = undefined;
     }
-    if (cell === null) {
-      this.pathOf.delete(uid);
-      return;
+    if (cell === null || !data) return;
+    if (!d) {
+      let list = this.byCell.get(cell);
+      if (!list) this.byCell.set(cell, (list = []));
+      d = { uid, cell, slot: list.length, lat: 0, lng: 0, beatMs: Number.NaN, busy: false, kind: '' };
+      list.push(d);
+      this.placed.set(uid, d);
     }
-    this.cellOf.set(uid, cell);
-    let set = this.byCell.get(cell);
-    if (!set) this.byCell.set(cell, (set = new Set()));
-    set.add(path);
+    // A cell is found only for a position on the earth.
+    d.lat = num(data.lat) as number;
+    d.lng = num(data.lng) as number;
+    d.beatMs = data.at instanceof Timestamp ? data.at.toMillis() : Number.NaN;
+    d.busy = data.busy === true;
+    d.kind = kindOfService(textOf(data.serviceType));
   }
 }
 
@@ -234,6 +258,16 @@ const msg = (type: string, title: string, body: string, data: Record<string, str
 /** Kilometres in one degree of latitude. */
 const KM_PER_DEGREE_LAT = 111.32;
 
+/** How far from a point, in degrees of latitude and of longitude, a box a little wider than a circle of `km` reaches. */
+function boxAround(lat: number, km: number): { dLat: number; dLng: number } {
+  const dLat = (km * 1.01) / KM_PER_DEGREE_LAT;
+  const cos = Math.cos((Math.min(89, Math.abs(lat) + dLat) * Math.PI) / 180);
+  return { dLat, dLng: Math.min(180, (km * 1.01) / (KM_PER_DEGREE_LAT * cos)) };
+}
+
+/** How far apart two longitudes lie, either way round, in degrees. */
+const lngApart = (a: number, b: number): number => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+
 /**
  * The free drivers online, of one cooperative or near a point. Near a point, they come from the presence of every
  * driver this process keeps (live-collection.ts), looked at within a box around the circle (the radius is checked by
@@ -244,7 +278,6 @@ async function freeDriversOnline(
   now: number,
   scope: { tenantId: string } | { lat: number; lng: number; km: number },
   among?: ReadonlySet<string>,
-  openHere?: OpenHere,
 ): Promise<{ uid: string; d: MapValue }[]> {
   const fresh = (d: MapValue) => d.busy !== true && d.at instanceof Timestamp && now - d.at.toMillis() < PRESENCE_MAX_AGE_MS;
   if ('tenantId' in scope) {
@@ -254,9 +287,7 @@ async function freeDriversOnline(
   // The drivers of the cells that come within the radius (the presence kept in memory is indexed by the cell of each
   // driver's position), then those in the box, a little wider than the circle: the distance checked afterwards is
   // measured on a slightly smaller earth.
-  const dLat = (scope.km * 1.01) / KM_PER_DEGREE_LAT;
-  const cos = Math.cos((Math.min(89, Math.abs(scope.lat) + dLat) * Math.PI) / 180);
-  const dLng = Math.min(180, (scope.km * 1.01) / (KM_PER_DEGREE_LAT * cos));
+  const { dLat, dLng } = boxAround(scope.lat, scope.km);
   const online = await liveCollection(ctx.db, ONLINE, cellOfPosition);
   const out: { uid: string; d: MapValue }[] = [];
   const take = (doc: ViewDoc) => {
@@ -264,21 +295,10 @@ async function freeDriversOnline(
     const lng = num(doc.data.lng);
     // As the cells hold them: a position on the earth only.
     if (lat === null || lng === null || Math.abs(lng) > 180 || Math.abs(lat - scope.lat) > dLat) return;
-    if (Math.abs(((((lng - scope.lng) % 360) + 540) % 360) - 180) > dLng) return;
+    if (lngApart(lng, scope.lng) > dLng) return;
     if (fresh(doc.data)) out.push({ uid: doc.id, d: doc.data });
   };
-  const near = cellsWithin(scope.lat, scope.lng, scope.km * 1.01);
-  if (among && openHere) {
-    // The apps open here, by the cells they stand in.
-    for (const cell of near) {
-      for (const path of openHere.pathsIn(among, online, cell) ?? []) {
-        const doc = online.docs.get(path);
-        if (doc) take(doc);
-      }
-    }
-    return out;
-  }
-  const cells = near.map((cell) => online.keyed(cell));
+  const cells = cellsWithin(scope.lat, scope.lng, scope.km * 1.01).map((cell) => online.keyed(cell));
   // Those `among` one by one where they are far fewer than the drivers of those cells (the closed apps are a few of
   // them; a look-up costs several times a pass's step).
   if (among) {
@@ -322,12 +342,27 @@ export async function newRideRecipients(
   if (lat === null || lng === null) return [];
   const serviceType = textOf(ride.serviceType) || 'taxi_particular';
   const customer = textOf(ride.customerUid);
-  return (await freeDriversOnline(ctx, now, { lat, lng, km: REQUEST_RADIUS_KM }, among, openHere))
+  const takes = (uid: string, dLat: number, dLng: number, kind: string) =>
+    uid !== customer && rideMatchesKind(serviceType, kind) && haversineKm(dLat, dLng, lat, lng) < REQUEST_RADIUS_KM;
+  if (among && openHere) {
+    // The apps open here, by the cells they stand in, as their records hold them.
+    const online = await liveCollection(ctx.db, ONLINE, cellOfPosition);
+    const { dLat, dLng } = boxAround(lat, REQUEST_RADIUS_KM);
+    const out: string[] = [];
+    for (const cell of cellsWithin(lat, lng, REQUEST_RADIUS_KM * 1.01)) {
+      for (const d of openHere.driversIn(among, online, cell) ?? []) {
+        if (d.busy || !(now - d.beatMs < PRESENCE_MAX_AGE_MS)) continue;
+        if (Math.abs(d.lat - lat) > dLat || lngApart(d.lng, lng) > dLng) continue;
+        if (takes(d.uid, d.lat, d.lng, d.kind)) out.push(d.uid);
+      }
+    }
+    return out;
+  }
+  return (await freeDriversOnline(ctx, now, { lat, lng, km: REQUEST_RADIUS_KM }, among))
     .filter(({ uid, d }) => {
       const dLat = num(d.lat);
       const dLng = num(d.lng);
-      if (uid === customer || dLat === null || dLng === null) return false;
-      return rideMatchesKind(serviceType, kindOfService(textOf(d.serviceType))) && haversineKm(dLat, dLng, lat, lng) < REQUEST_RADIUS_KM;
+      return dLat !== null && dLng !== null && takes(uid, dLat, dLng, kindOfService(textOf(d.serviceType)));
     })
     .map(({ uid }) => uid);
 }
