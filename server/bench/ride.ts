@@ -289,9 +289,11 @@ interface RequestReport {
   seenAll: number;
   /**
    * Drivers within reach at its commit whose list moved out of reach before it got the request: the server may have
-   * moved the list before its commit came, so they are counted neither way.
+   * moved the list before its commit came, so they are counted neither way; and how many of them got it once their
+   * list came back within reach.
    */
   leftReach: number;
+  cameBack: number;
   /**
    * Once it ended: the lists that showed it then (a request not among a driver's newest requests needs no frame to
    * go), when the last of them let it go, and how many lists still show it at the end of the run.
@@ -982,15 +984,19 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         const nearby: number[] = [];
         let expected = 0;
         let leftReach = 0;
+        let cameBack = 0;
         let showedAtEnd = 0;
         let goneLast = 0;
         const pushed: number[] = [];
         let pushExpected = 0;
         let pushExtra = 0;
         for (let i = 0; i < n; i++) {
-          // One that moved out of reach and never got it is counted neither way; one that got it counts as ever.
-          if (tr.expected?.[i] && tr.seenAt[i] === 0 && tr.movedOut[i]) leftReach++;
-          else if (tr.expected?.[i]) {
+          // One whose list moved out of reach before it got the request is counted neither way, also where it got it
+          // later, once its list came back within reach; one that got it before counts as ever.
+          if (tr.expected?.[i] && tr.movedOut[i]) {
+            leftReach++;
+            if (tr.seenAt[i] > 0) cameBack++;
+          } else if (tr.expected?.[i]) {
             expected++;
             if (tr.seenAt[i] > 0) nearby.push(tr.seenAt[i]);
           }
@@ -1011,6 +1017,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
           expectedSeen: nearby.length,
           seenAll: tr.seenAll,
           leftReach,
+          cameBack,
           showedAtEnd,
           goneLast,
           stale: staleOf.get(id) ?? 0,
@@ -1750,6 +1757,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       let missed = 0;
       let missedDeliveries = 0;
       let leftReach = 0;
+      let cameBack = 0;
       let lateDeliveries = 0;
       let shown = 0;
       let stale = 0;
@@ -1761,6 +1769,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         const expected = rs.reduce((a, r) => a + r.expected, 0);
         const expectedSeen = rs.reduce((a, r) => a + r.expectedSeen, 0);
         leftReach += rs.reduce((a, r) => a + r.leftReach, 0);
+        cameBack += rs.reduce((a, r) => a + r.cameBack, 0);
         const times = rs.flatMap((r) => r.nearby);
         shown += rs.reduce((a, r) => a + r.seenAll, 0);
         nearbyCounts.push(expected);
@@ -1837,7 +1846,9 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
           ? `${missedDeliveries} deliveries missing, ${lateDeliveries} later than ${DELIVERY_TIMEOUT_MS / 1000} s`
           : `every driver within ${REQUEST_RADIUS_KM} km saw every request within ${DELIVERY_TIMEOUT_MS / 1000} s`) +
           (leftReach > 0
-            ? `; ${leftReach} drivers within reach at the commit moved out of reach before their list got the request (counted neither way: the list may have moved before the commit came)`
+            ? `; ${leftReach} drivers within reach at the commit moved out of reach before their list got the request` +
+              (cameBack > 0 ? ` (${cameBack} of them got it once their list came back within reach)` : '') +
+              ' (counted neither way: the list may have moved before the commit came)'
             : ''),
       );
       row(
