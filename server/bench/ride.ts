@@ -467,7 +467,10 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     expected: Uint8Array | null;
     seenAt: Float64Array;
     seenAll: number;
-    /** Drivers within reach at its commit whose list then moved out of reach before it got the request. */
+    /**
+     * Drivers within reach at its commit whose list then moved out of reach before it got the request (cleared where
+     * the frame of its commit came after all).
+     */
     movedOut: Uint8Array;
     /** Drivers whose list shows it now, and when each driver's list last let it go. */
     holding: Uint8Array;
@@ -649,6 +652,9 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       if (tr.seenAt[driver] === 0) {
         tr.seenAt[driver] = t;
         tr.seenAll++;
+        // A list that moved out of reach and still got the request as its commit came (the move crossed the frame on
+        // its way) got it as every list did; one that gets it only from a move back within reach does not count.
+        if (kind !== NEAR_MOVED) tr.movedOut[driver] = 0;
       }
       tr.holding[driver] = 1;
     }
@@ -992,7 +998,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         let pushExtra = 0;
         for (let i = 0; i < n; i++) {
           // One whose list moved out of reach before it got the request is counted neither way, also where it got it
-          // later, once its list came back within reach; one that got it before counts as ever.
+          // later from a move back within reach; one that got it from its commit counts as ever.
           if (tr.expected?.[i] && tr.movedOut[i]) {
             leftReach++;
             if (tr.seenAt[i] > 0) cameBack++;
