@@ -487,77 +487,89 @@ for (const engine of ENGINES) {
     it.skipIf(engine.name !== 'postgres')(
       'sends the commits that wait meanwhile in one transaction, each with its own outcome',
       async () => {
-        const s = data.schema as TestSchema;
-        const stale = (await store.persist([{ path: 'grp/stale', before: null, after: { n: 0 } }], new Map(), 1)) as { version: number };
-        const from = committed.length;
-        // One commit that fails inside the store, 30 new documents (every fifth with a trigger run), one whose version
-        // moved and two writes of one document, all at once: far more than go out to the database at a time.
-        const broken = store
-          .persist([{ path: 'grp/broken', before: null, after: { n: 1 } }], new Map(), 1, {
-            jobs: [{ lane: 'grp-broken', trigger: 't', change: 5 }],
-          })
-          .then(
-            () => null,
-            (e: unknown) => e,
-          );
-        const fresh = Array.from({ length: 30 }, (_, i) =>
-          store.persist([{ path: `grp/a${i}`, before: null, after: { i } }], new Map([[`grp/a${i}`, 0]]), 1, {
-            jobs: i % 5 === 0 ? [{ lane: `grp${i}`, trigger: 'noted', change: 0 }] : [],
-          }),
-        );
-        const moved = store.persist(
-          [{ path: 'grp/stale', before: null, after: { n: 1 } }],
-          new Map([['grp/stale', stale.version + 99]]),
-          1,
-        );
-        const twice = [1, 2].map((n) => store.persist([{ path: 'grp/twice', before: null, after: { n } }], new Map([['grp/twice', 0]]), 1));
-        const versions = (await Promise.all(fresh)).map((r) => (r as { version: number }).version);
-        expect(await moved).toBeNull();
-        expect(await broken).toBeInstanceOf(Error);
-        expect((await Promise.all(twice)).filter((r) => r !== null)).toHaveLength(1);
-        expect(await store.getDoc('grp/broken')).toBeNull();
-        expect((await store.getDoc('grp/stale'))?.data).toEqual({ n: 0 });
-
-        // One number each, none shared, none skipped but the other writes' (the one of the document written twice).
-        const sorted = [...versions].sort((a, b) => a - b);
-        expect(new Set(versions).size).toBe(30);
-        expect(sorted[29] - sorted[0]).toBeLessThanOrEqual(30);
-        for (let i = 0; i < 30; i++) expect((await store.getDoc(`grp/a${i}`))?.version).toBe(versions[i]);
-        // Heard in order, each alone with its own documents.
-        const heard = committed.slice(from).filter((b) => b.paths.some((p) => p.startsWith('grp/a')));
-        expect(heard.map((b) => b.version)).toEqual(sorted);
-        for (const b of heard) expect(b.paths).toEqual([`grp/a${versions.indexOf(b.version)}`]);
-        // Their log rows and trigger runs carry their own numbers; several went in one transaction (one start time).
-        const rows = await s.sql<{ version: string; path: string; at: string }>(
-          `SELECT version, path, committed_at::text AS at FROM ${s.schema}.changes WHERE path LIKE 'grp/a%' ORDER BY version`,
-        );
-        expect(rows.map((r) => [Number(r.version), r.path])).toEqual(sorted.map((v) => [v, `grp/a${versions.indexOf(v)}`]));
-        expect(new Set(rows.map((r) => r.at)).size).toBeLessThan(30);
-        const jobs = await s.sql<{ version: string; seq: number; path: string }>(
-          `SELECT version, seq, path FROM ${s.schema}.trigger_jobs WHERE lane LIKE 'grp%' ORDER BY version`,
-        );
-        expect(jobs.map((j) => [Number(j.version), j.seq, j.path])).toEqual(
-          [0, 5, 10, 15, 20, 25].map((i) => [versions[i], 1, `grp/a${i}`]).sort((a, b) => (a[0] as number) - (b[0] as number)),
-        );
-        // The index entries are those of each document (a query by value finds it).
-        const found = await store.runQuery({ collection: 'grp', filters: [{ field: ['i'], op: '==', value: 7 }] });
-        expect(found.map((d) => d.id)).toEqual(['a7']);
-
-        // A commit that fails among those that wait fails alone: the others go again one by one.
-        const wave = Array.from({ length: 12 }, (_, i) =>
-          store
-            .persist([{ path: `grp/b${i}`, before: null, after: { i } }], new Map([[`grp/b${i}`, 0]]), 1, {
-              jobs: i === 7 ? [{ lane: 'grp-broken', trigger: 't', change: 5 }] : [],
+        // A store of its own, which no server's trigger runner polls: the runs these commits store stay to be looked
+        // at (a runner would take them, and drop them, as it knows no such trigger).
+        const s = await freshSchema(TEST_DATABASE_URL as string, 'group');
+        const store = await PostgresStore.open(s.url);
+        const committed: { version: number; paths: string[] }[] = [];
+        store.onCommitted((changes, version) => committed.push({ version, paths: changes.map((c) => c.path) }));
+        try {
+          const stale = (await store.persist([{ path: 'grp/stale', before: null, after: { n: 0 } }], new Map(), 1)) as { version: number };
+          const from = committed.length;
+          // One commit that fails inside the store, 30 new documents (every fifth with a trigger run), one whose version
+          // moved and two writes of one document, all at once: far more than go out to the database at a time.
+          const broken = store
+            .persist([{ path: 'grp/broken', before: null, after: { n: 1 } }], new Map(), 1, {
+              jobs: [{ lane: 'grp-broken', trigger: 't', change: 5 }],
             })
             .then(
-              (r) => r?.version ?? null,
+              () => null,
               (e: unknown) => e,
-            ),
-        );
-        const outcomes = await Promise.all(wave);
-        expect(outcomes[7]).toBeInstanceOf(Error);
-        for (const [i, o] of outcomes.entries()) if (i !== 7) expect((await store.getDoc(`grp/b${i}`))?.version).toBe(o);
-        expect(await store.getDoc('grp/b7')).toBeNull();
+            );
+          const fresh = Array.from({ length: 30 }, (_, i) =>
+            store.persist([{ path: `grp/a${i}`, before: null, after: { i } }], new Map([[`grp/a${i}`, 0]]), 1, {
+              jobs: i % 5 === 0 ? [{ lane: `grp${i}`, trigger: 'noted', change: 0 }] : [],
+            }),
+          );
+          const moved = store.persist(
+            [{ path: 'grp/stale', before: null, after: { n: 1 } }],
+            new Map([['grp/stale', stale.version + 99]]),
+            1,
+          );
+          const twice = [1, 2].map((n) =>
+            store.persist([{ path: 'grp/twice', before: null, after: { n } }], new Map([['grp/twice', 0]]), 1),
+          );
+          const versions = (await Promise.all(fresh)).map((r) => (r as { version: number }).version);
+          expect(await moved).toBeNull();
+          expect(await broken).toBeInstanceOf(Error);
+          expect((await Promise.all(twice)).filter((r) => r !== null)).toHaveLength(1);
+          expect(await store.getDoc('grp/broken')).toBeNull();
+          expect((await store.getDoc('grp/stale'))?.data).toEqual({ n: 0 });
+
+          // One number each, none shared, none skipped but the other writes' (the one of the document written twice).
+          const sorted = [...versions].sort((a, b) => a - b);
+          expect(new Set(versions).size).toBe(30);
+          expect(sorted[29] - sorted[0]).toBeLessThanOrEqual(30);
+          for (let i = 0; i < 30; i++) expect((await store.getDoc(`grp/a${i}`))?.version).toBe(versions[i]);
+          // Heard in order, each alone with its own documents.
+          const heard = committed.slice(from).filter((b) => b.paths.some((p) => p.startsWith('grp/a')));
+          expect(heard.map((b) => b.version)).toEqual(sorted);
+          for (const b of heard) expect(b.paths).toEqual([`grp/a${versions.indexOf(b.version)}`]);
+          // Their log rows and trigger runs carry their own numbers; several went in one transaction (one start time).
+          const rows = await s.sql<{ version: string; path: string; at: string }>(
+            `SELECT version, path, committed_at::text AS at FROM ${s.schema}.changes WHERE path LIKE 'grp/a%' ORDER BY version`,
+          );
+          expect(rows.map((r) => [Number(r.version), r.path])).toEqual(sorted.map((v) => [v, `grp/a${versions.indexOf(v)}`]));
+          expect(new Set(rows.map((r) => r.at)).size).toBeLessThan(30);
+          const jobs = await s.sql<{ version: string; seq: number; path: string }>(
+            `SELECT version, seq, path FROM ${s.schema}.trigger_jobs WHERE lane LIKE 'grp%' ORDER BY version`,
+          );
+          expect(jobs.map((j) => [Number(j.version), j.seq, j.path])).toEqual(
+            [0, 5, 10, 15, 20, 25].map((i) => [versions[i], 1, `grp/a${i}`]).sort((a, b) => (a[0] as number) - (b[0] as number)),
+          );
+          // The index entries are those of each document (a query by value finds it).
+          const found = await store.runQuery({ collection: 'grp', filters: [{ field: ['i'], op: '==', value: 7 }] });
+          expect(found.map((d) => d.id)).toEqual(['a7']);
+
+          // A commit that fails among those that wait fails alone: the others go again one by one.
+          const wave = Array.from({ length: 12 }, (_, i) =>
+            store
+              .persist([{ path: `grp/b${i}`, before: null, after: { i } }], new Map([[`grp/b${i}`, 0]]), 1, {
+                jobs: i === 7 ? [{ lane: 'grp-broken', trigger: 't', change: 5 }] : [],
+              })
+              .then(
+                (r) => r?.version ?? null,
+                (e: unknown) => e,
+              ),
+          );
+          const outcomes = await Promise.all(wave);
+          expect(outcomes[7]).toBeInstanceOf(Error);
+          for (const [i, o] of outcomes.entries()) if (i !== 7) expect((await store.getDoc(`grp/b${i}`))?.version).toBe(o);
+          expect(await store.getDoc('grp/b7')).toBeNull();
+        } finally {
+          await store.close();
+          await s.drop();
+        }
       },
     );
 
