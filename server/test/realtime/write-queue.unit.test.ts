@@ -26,21 +26,22 @@ describe('write queue', () => {
     let between = -1;
     const slow = (i: number) => ({
       flushOutbox: () => {
-        const until = performance.now() + 0.5;
+        const until = performance.now() + 1;
         while (performance.now() < until);
         written.push(i);
       },
     });
-    for (let i = 0; i < 200; i++) queueWrite(slow(i));
+    // Several slices' worth: 300 ms of writes.
+    for (let i = 0; i < 300; i++) queueWrite(slow(i));
     // Other work queued behind the fan-out runs before the last socket is written.
     setImmediate(() => {
       setImmediate(() => {
         between = written.length;
       });
     });
-    while (written.length < 200) await nextTurn();
-    expect(written).toEqual(Array.from({ length: 200 }, (_, i) => i));
+    while (written.length < 300) await nextTurn();
+    expect(written).toEqual(Array.from({ length: 300 }, (_, i) => i));
     expect(between).toBeGreaterThan(0);
-    expect(between).toBeLessThan(200);
+    expect(between).toBeLessThan(300);
   });
 });
