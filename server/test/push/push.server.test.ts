@@ -66,6 +66,12 @@ for (const engine of engines()) {
     let server: HalvoraServer;
     let push: PushService;
     const devices: Device[] = [];
+    /**
+     * Waits until the token is stored as the account's and this server's own binding of it is in place: the store
+     * shows the commit to another reader a moment before the server that made it has heard back.
+     */
+    const boundTo = (token: string, uid: string) =>
+      until(async () => (await ownerOf(server, token)) === uid && push.openUidsHere().has(uid));
     const open = async (uid?: string, extra?: { anonymous?: boolean }) => {
       const d = await deviceOf(server, uid, extra);
       devices.push(d);
@@ -127,7 +133,7 @@ for (const engine of engines()) {
       if (uid) expect(await push.send({ uid }, { data: { type: 'early' } })).toEqual({ delivered: 0, failed: 0 });
 
       await d.signIn('carla');
-      await until(async () => (await ownerOf(server, token)) === 'carla');
+      await boundTo(token, 'carla');
       await push.send({ uid: 'carla' }, { data: { type: 'late' } });
       await waitFor(() => d.received.length === 1);
       expect(d.received.map((m) => m.data.type)).toEqual(['late']);
@@ -147,7 +153,7 @@ for (const engine of engines()) {
       expect(await push.send({ uid: 'dora' }, { data: { type: 'after-sign-out' } })).toEqual({ delivered: 0, failed: 0 });
 
       await d.signIn('emilio');
-      await until(async () => (await ownerOf(server, token)) === 'emilio');
+      await boundTo(token, 'emilio');
       await push.send({ uid: 'dora' }, { data: { type: 'for-dora' } });
       await push.send({ uid: 'emilio' }, { data: { type: 'for-emilio' } });
       await waitFor(() => d.received.length > 0);
@@ -156,7 +162,7 @@ for (const engine of engines()) {
 
       // Straight from one account to another on the same connection.
       await d.signIn('fabio');
-      await until(async () => (await ownerOf(server, token)) === 'fabio');
+      await boundTo(token, 'fabio');
       await push.send({ uid: 'emilio' }, { data: { type: 'for-emilio-again' } });
       await push.send({ uid: 'fabio' }, { data: { type: 'for-fabio' } });
       await waitFor(() => d.received.length > 1);
