@@ -17,7 +17,7 @@ import { DocService } from './db.js';
 import { type FunctionDef, registerFunctions } from './functions/registry.js';
 import { registerGeo } from './geo/index.js';
 import { JobRunner, type JobRunnerOptions, type ScheduledJob } from './jobs/index.js';
-import { limitVisitorWrites } from './limits/visitor-writes.js';
+import { visitorWriteCounts } from './limits/visitor-writes.js';
 import { createMailer, registerOutboxPage } from './mail/index.js';
 import { type PushService, registerPush } from './push/index.js';
 import { Connection, VerdictBook } from './realtime/connection.js';
@@ -151,7 +151,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<HalvoraServ
       onIdentity,
       watch: identities.watch,
       visitorVerdicts,
-      limitWrites: (caller, profile, writes) => limitVisitorWrites(admin, allWriteLimits, caller, profile, writes, address),
+      countWrites: (caller, profile, writes) => visitorWriteCounts(admin, allWriteLimits, caller, profile, writes, address),
       onDevice: (c, token) => (push as PushService).bind(c, token) as never,
     });
     connections.add(conn);

@@ -33,6 +33,20 @@ export interface CommitOptions {
   actor?: CommitActor | null;
   /** The most writes the commit may hold: the clients' limit unless the server's own code commits. */
   maxWrites?: number;
+  /**
+   * Writes of the server's own that go with the batch, decided on what the commit reads of `paths` (a limit's count
+   * of what the batch adds): planned again on every attempt, before `authorize`, which does not see them. A refusal
+   * thrown by `plan` refuses the batch; a batch refused otherwise stores none of them, unless `evenIfRefused`.
+   */
+  also?: ServerWrites;
+}
+
+export interface ServerWrites {
+  readonly paths: readonly string[];
+  /** Stored even when the batch is refused for another reason than `plan`'s (a count of attempts, not of successes). */
+  readonly evenIfRefused?: boolean;
+  /** `fromStore`: `current` was read from the store for this attempt, not taken from what this process last committed. */
+  plan(current: ReadonlyMap<string, StoredDoc | null>, fromStore: boolean): Write[];
 }
 
 export interface CommitOutcome {
@@ -180,8 +194,33 @@ export class DocService {
    * a transaction with no writes is checked the same way and stores nothing.
    */
   async commit(writes: Write[], opts: CommitOptions = {}): Promise<CommitOutcome> {
-    const paths = writes.length === 0 && opts.reads ? [] : touchedPaths(writes, opts.maxWrites);
-    const all = [...new Set([...paths, ...(opts.reads?.keys() ?? [])])];
+    const also = opts.also;
+    if (!also?.evenIfRefused) return this.commitOnce(writes, opts);
+    let refusedByPlan = false;
+    const plan: ServerWrites['plan'] = (current, fromStore) => {
+      refusedByPlan = false;
+      try {
+        return also.plan(current, fromStore);
+      } catch (e) {
+        refusedByPlan = true;
+        throw e;
+      }
+    };
+    try {
+      return await this.commitOnce(writes, { ...opts, also: { paths: also.paths, plan } });
+    } catch (e) {
+      // Refused for another reason than the server's writes themselves: they are stored alone (a count of attempts).
+      if (!refusedByPlan) await this.commitOnce([], { also: { paths: also.paths, plan: also.plan } }).catch(() => {});
+      throw e;
+    }
+  }
+
+  private async commitOnce(writes: Write[], opts: CommitOptions): Promise<CommitOutcome> {
+    const paths = writes.length === 0 && (opts.reads || opts.also) ? [] : touchedPaths(writes, opts.maxWrites);
+    const also = opts.also ?? null;
+    // The server's own documents are not a client's to write alongside.
+    if (also?.paths.some((p) => paths.includes(p))) throw new DbError('permission-denied', 'Missing or insufficient permissions');
+    const all = [...new Set([...paths, ...(opts.reads?.keys() ?? []), ...(also?.paths ?? [])])];
     return this.locks.run(all, async () => {
       // A transaction's reads are checked against the store itself; a plain batch may start from what is known.
       let known = opts.reads ? null : this.knownDocs(all);
@@ -198,8 +237,10 @@ export class DocService {
         let changes: Change[];
         let held: ReadonlyMap<string, number> | undefined;
         try {
+          const own = also ? planCommit(also.plan(current, known === null), current, updateTime) : [];
           changes = planCommit(writes, current, updateTime);
           if (opts.authorize) held = await opts.authorize(changes, current);
+          if (own.length > 0) changes = [...changes, ...own];
         } catch (e) {
           // A refusal on what was known may be the doing of another process's commit not seen yet: it is decided
           // again on what the store holds.

@@ -135,7 +135,22 @@ export class Limits {
     await this.db.doc(`${LIMITS_COLLECTION}/${id}`).delete();
   }
 
-  private sweepNowAndThen(now: number): void {
+  /** How long a key the store refused a moment ago stays refused here (0: not refused), without asking the store. */
+  refusedFor(key: string, now = this.now()): number {
+    return this.remembered(limitId(key), now);
+  }
+
+  /** Notes a refusal decided on the store's window by a commit that counts the key itself (see visitor-writes.ts). */
+  noteRefused(key: string, until: number): void {
+    this.remember(limitId(key), until);
+  }
+
+  /** The clock the windows are counted by. */
+  time(): number {
+    return this.now();
+  }
+
+  sweepNowAndThen(now: number): void {
     if (now - this.lastSweep < SWEEP_EVERY_MS) return;
     this.lastSweep = now;
     this.sweep(now).catch(() => {

@@ -1,12 +1,13 @@
 // How often visitors and clients may add what the public pages and the ride screens let them add (each area names
 // its own kinds: catalog inquiries, chat messages, reviews, ride requests). Counted in the store (see ./index.ts) per
-// account and per client address, before the commit, so that a script with many anonymous sessions behind one address
-// is held as well. The staff of the tenant in the path are not counted: the limits are for what outsiders send.
+// account and per client address, in the commit that adds them, so that a script with many anonymous sessions behind
+// one address is held as well. The staff of the tenant in the path are not counted: the limits are for what outsiders send.
 import type { Firestore } from '@halvora/client';
 import { DbError, type Write } from '@halvora/docdb';
+import type { ServerWrites } from '../db.js';
 import type { Caller, Profile } from '../rules/engine.js';
 import { isStaffRole } from '../rules/roles.js';
-import { limitsOf } from './index.js';
+import { limitPath, limitsOf, liveWindow } from './index.js';
 
 export interface WriteLimit {
   name: string;
@@ -34,21 +35,27 @@ export const inTenantCollection = (names: readonly string[], depth: number) => {
 export const TOO_MANY_VISITOR_WRITES = 'Enviaste demasiados mensajes o solicitudes seguidas. Espera unos minutos e inténtalo de nuevo.';
 
 /**
- * Counts the new documents a client's batch adds under `limits`, and refuses the batch with "resource-exhausted"
- * when one of them is over. Only whole-document writes count (an add or a set): an update cannot create a document,
- * so it cannot be used to add one unseen.
+ * The counts of the new documents a client's batch adds under `limits`, as writes that go with the batch's own commit
+ * (`CommitOptions.also`), decided on the same reads, so that a request waits for no commit of its own count first. A
+ * batch refused otherwise (by the rules) is counted all the same. When one of the counts is over, the commit is
+ * refused with "resource-exhausted" and counts nothing. Only whole-document writes count (an add or a set): an update cannot
+ * create a document, so it cannot be used to add one unseen. Null when the batch adds nothing counted.
  */
-export async function limitVisitorWrites(
+export function visitorWriteCounts(
   admin: Firestore,
   limits: readonly WriteLimit[],
   caller: Caller,
   profile: Profile | null,
   writes: readonly Write[],
   address: string | null,
-): Promise<void> {
-  if (!caller.uid || limits.length === 0) return;
-  const hits = new Map<WriteLimit, number>();
-  const tenants = new Map<WriteLimit, string[]>();
+): ServerWrites | null {
+  if (!caller.uid || limits.length === 0) return null;
+  const counts = new Map<string, { max: number; windowMs: number; n: number }>();
+  const count = (key: string, max: number, windowMs: number) => {
+    const c = counts.get(key);
+    if (c) c.n++;
+    else counts.set(key, { max, windowMs, n: 1 });
+  };
   for (const w of writes) {
     if (w.kind !== 'set') continue;
     const segs = w.path.split('/');
@@ -57,21 +64,40 @@ export async function limitVisitorWrites(
     const staffHere =
       profile !== null && !caller.anonymous && isStaffRole(profile.role) && segs[0] === 'tenants' && profile.tenantId === segs[1];
     if (staffHere) continue;
-    hits.set(limit, (hits.get(limit) ?? 0) + 1);
-    tenants.set(limit, [...(tenants.get(limit) ?? []), segs[1] ?? '']);
+    count(`visitor:${limit.name}:uid:${caller.uid}`, limit.perAccount, limit.windowMs);
+    if (address && (limit.perAddressOf !== 'anonymous' || caller.anonymous))
+      count(`visitor:${limit.name}:ip:${address}`, limit.perAddress, limit.windowMs);
+    if (limit.perTenant !== undefined && segs[1]) count(`visitor:${limit.name}:tenant:${segs[1]}`, limit.perTenant, limit.windowMs);
   }
+  if (counts.size === 0) return null;
   const counter = limitsOf(admin);
-  for (const [limit, n] of hits) {
-    for (let i = 0; i < n; i++) {
-      const keys: [string, number][] = [[`visitor:${limit.name}:uid:${caller.uid}`, limit.perAccount]];
-      if (address && (limit.perAddressOf !== 'anonymous' || caller.anonymous))
-        keys.push([`visitor:${limit.name}:ip:${address}`, limit.perAddress]);
-      const tenant = tenants.get(limit)?.[i];
-      if (limit.perTenant !== undefined && tenant) keys.push([`visitor:${limit.name}:tenant:${tenant}`, limit.perTenant]);
-      for (const [key, max] of keys) {
-        const v = await counter.hit(key, max, limit.windowMs);
-        if (!v.allowed) throw new DbError('resource-exhausted', TOO_MANY_VISITOR_WRITES);
+  const start = counter.time();
+  // A key the store refused a moment ago is refused here, without a look at the store.
+  for (const key of counts.keys()) if (counter.refusedFor(key, start) > 0) throw new DbError('resource-exhausted', TOO_MANY_VISITOR_WRITES);
+  counter.sweepNowAndThen(start);
+  const keyed = [...counts].map(([key, c]) => ({ key, path: limitPath(key), ...c }));
+  return {
+    paths: keyed.map((k) => k.path),
+    // An attempt counts though the rules refuse it: a flood of refused writes is held too.
+    evenIfRefused: true,
+    plan(current, fromStore) {
+      const now = counter.time();
+      const out: Write[] = [];
+      for (const k of keyed) {
+        const w = liveWindow(current.get(k.path)?.data, now);
+        const n = (w?.count ?? 0) + k.n;
+        if (n > k.max) {
+          // Only the store's own answer is remembered: what this process last wrote may have been reset since.
+          if (w && fromStore) counter.noteRefused(k.key, Math.max(now + 1, w.start + k.windowMs));
+          throw new DbError('resource-exhausted', TOO_MANY_VISITOR_WRITES);
+        }
+        out.push(
+          w
+            ? { kind: 'update', path: k.path, fields: [[['count'], n]] }
+            : { kind: 'set', path: k.path, data: { start: now, count: n, expiresAt: now + k.windowMs } },
+        );
       }
-    }
-  }
+      return out;
+    },
+  };
 }

@@ -27,7 +27,7 @@ import {
 } from '@halvora/docdb';
 import type { WebSocket } from 'ws';
 import type { TokenService } from '../auth/tokens.js';
-import type { DocService } from '../db.js';
+import type { DocService, ServerWrites } from '../db.js';
 import { type Caller, NOBODY, type Profile, ProfileCache, type ReadRecorder, type RulesEngine } from '../rules/engine.js';
 import { recordRead } from '../transaction-reads.js';
 import { type Frame, frameOf, framesOf, joined, rawStream, type SplitMessage, tailOf } from './frames.js';
@@ -366,8 +366,11 @@ export interface ConnectionDeps {
   watch?: ReadWatch;
   /** The decisions shared by every connection where nobody is signed in (kept on the same `watch`). */
   visitorVerdicts?: VerdictBook;
-  /** Refuses a batch that adds more than the caller may add in a while ("resource-exhausted"); runs before the commit. */
-  limitWrites?: (caller: Caller, profile: Profile | null, writes: readonly Write[]) => Promise<void>;
+  /**
+   * The counts of what a batch adds that the caller may add only so often, as writes that go with its commit (which a
+   * count over its limit refuses with "resource-exhausted"); null when it adds nothing counted.
+   */
+  countWrites?: (caller: Caller, profile: Profile | null, writes: readonly Write[]) => ServerWrites | null;
   /** A client names its push device token (null to unbind); answers what to send back. */
   onDevice?: (conn: Connection, token: string | null) => Promise<Json> | Json;
 }
@@ -1037,11 +1040,12 @@ export class Connection {
     try {
       // The triggers of this commit see who made it: the verified caller and its users/{uid} record now.
       const profile = await this.profiles.get(this.caller);
-      await this.deps.limitWrites?.(this.caller, profile, writes);
+      const also = this.deps.countWrites?.(this.caller, profile, writes) ?? undefined;
       const actor = { uid: this.caller.uid, role: profile?.role ?? '', tenantId: profile?.tenantId ?? '' };
       const out = await this.deps.db.commit(writes, {
         reads,
         actor,
+        also,
         authorize: (changes, current) => this.deps.rules.checkWrites(this.caller, changes, current, this.profiles),
       });
       await this.ownSnapshots(out.changes, out.version);

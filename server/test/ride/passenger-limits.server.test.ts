@@ -63,7 +63,8 @@ for (const engine of engines()) {
     beforeAll(async () => {
       server = await startTestServer(await engine.options());
       const docs: Record<string, Record<string, unknown>> = { 'tenants/ride-network': { vertical: 'transporte', shared: true } };
-      for (const uid of passengers) docs[`users/${uid}`] = { tenantId: 'ride-network', role: 'cliente', email: `${uid}@mail.ec` };
+      for (const uid of [...passengers, 'burst'])
+        docs[`users/${uid}`] = { tenantId: 'ride-network', role: 'cliente', email: `${uid}@mail.ec` };
       await seed(server, docs);
     });
 
@@ -98,6 +99,19 @@ for (const engine of engines()) {
       }
       expect(counted).toBe(limit.perAddress);
       expect(held).toBeGreaterThan(0);
+    });
+
+    it('counts requests sent all at once one by one: the count of the account lets exactly as many through, each stored with its count', async () => {
+      // Three devices of one account, each sending its share at once.
+      const devices = [await open('burst'), await open('burst'), await open('burst')];
+      const sent = await Promise.allSettled(
+        Array.from({ length: limit.perAccount + 6 }, (_, i) => devices[i % 3].db.collection(RIDES).add(request('burst'))),
+      );
+      const ok = sent.filter((r) => r.status === 'fulfilled');
+      expect(ok).toHaveLength(limit.perAccount);
+      for (const r of sent) if (r.status === 'rejected') expect(String(r.reason)).toMatch(/resource-exhausted/);
+      const stored = await server.ctx.admin.collection(RIDES).where('customerUid', '==', 'burst').get();
+      expect(stored.size).toBe(limit.perAccount);
     });
   });
 }
