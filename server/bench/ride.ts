@@ -1992,8 +1992,13 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
     );
 
     // ---- the floor: the same frames from bare servers to as many sockets as there were drivers within reach
-    const requestFrame = driverStats.find((s) => s.requestFrame)?.requestFrame ?? null;
-    const leaveFrame = driverStats.find((s) => s.leaveFrame)?.leaveFrame ?? null;
+    // Each driver process sends its typical frames (the median by length of those it sampled): the median of those.
+    const medianOf = (texts: (string | null)[]) => {
+      const kept = texts.filter((t): t is string => t !== null).sort((a, b) => a.length - b.length);
+      return kept.length ? kept[kept.length >> 1] : null;
+    };
+    const requestFrame = medianOf(driverStats.map((s) => s.requestFrame));
+    const leaveFrame = medianOf(driverStats.map((s) => s.leaveFrame));
     if (FLOOR_SECONDS > 0 && requestFrame && leaveFrame && mainNearby > 0) {
       progress(run.engine, `the floor: ${mainNearby} sockets`);
       const floor = await startFloor(run.processes);

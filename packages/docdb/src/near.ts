@@ -487,6 +487,8 @@ export class NearGroup {
     const n = members.length;
     // Most often the first: a new request, newest first.
     if (n === 0 || this.compare(members[n - 1], e) >= 0) return 0;
+    // Or past the last: a request that ends or changes has mostly been pushed out of a full list by newer ones.
+    if (this.compare(members[0], e) < 0) return n;
     let lo = 1;
     let hi = n;
     while (lo < hi) {
