@@ -55,6 +55,13 @@ export interface CommitOutcome {
   changes: Change[];
 }
 
+/** The paths a batch sets whole, with no precondition. */
+function setWhole(writes: readonly Write[]): Set<string> | null {
+  let out: Set<string> | null = null;
+  for (const w of writes) if (w.kind === 'set' && !w.merge && !w.mergeFields && !w.pre) (out ??= new Set()).add(w.path);
+  return out;
+}
+
 /** Retries when another process committed the same documents between our read and our write. */
 const MAX_INTERNAL_ATTEMPTS = 50;
 /**
@@ -141,13 +148,14 @@ export class DocService {
   }
 
   /** The documents as this process last committed them, when it knows them all. */
-  private knownDocs(paths: readonly string[]): Map<string, StoredDoc | null> | null {
+  private knownDocs(paths: readonly string[], fresh: ReadonlySet<string> | null = null): Map<string, StoredDoc | null> | null {
     if (paths.length === 0 || paths.length > KNOWN_PER_COMMIT) return null;
     const out = new Map<string, StoredDoc | null>();
     for (const p of paths) {
       const d = this.known.get(p);
-      if (d === undefined) return null;
-      out.set(p, d);
+      if (d !== undefined) out.set(p, d);
+      else if (fresh?.has(p)) out.set(p, null);
+      else return null;
     }
     return out;
   }
@@ -222,8 +230,11 @@ export class DocService {
     if (also?.paths.some((p) => paths.includes(p))) throw new DbError('permission-denied', 'Missing or insufficient permissions');
     const all = [...new Set([...paths, ...(opts.reads?.keys() ?? []), ...(also?.paths ?? [])])];
     return this.locks.run(all, async () => {
-      // A transaction's reads are checked against the store itself; a plain batch may start from what is known.
-      let known = opts.reads ? null : this.knownDocs(all);
+      // A transaction's reads are checked against the store itself; a plain batch may start from what is known. A
+      // document the batch sets whole that this process does not know is most often one that does not exist yet (an
+      // added document, under a new id): the batch goes ahead as if it did not, and the store, which checks every
+      // version the commit rests on (0 for none), sends it back to read what is there when it does.
+      let known = opts.reads ? null : this.knownDocs(all, setWhole(writes));
       for (let attempt = 0; attempt < MAX_INTERNAL_ATTEMPTS; attempt++) {
         const current = known ?? (await this.store.getDocs(all));
         if (opts.reads) {

@@ -101,6 +101,19 @@ describe.skipIf(!TEST_DATABASE_URL)('servers sharing one PostgreSQL database', (
     await schema?.drop();
   });
 
+  it('sets a document whole through one server over the one the other wrote: the commit rests on what is stored', async () => {
+    const path = 'tenants/t1/notes/n1';
+    const byTag = { collection: 'tenants/t1/notes', filters: [{ field: ['tag'], op: '==' as const, value: 'old' }] };
+    await a.db.commit([{ kind: 'set', path, data: { tag: 'old', n: 1 } }]);
+    // b never saw it: it goes ahead as if nothing were there, the store sends it back, and it tries again on what is.
+    const out = await b.db.commit([{ kind: 'set', path, data: { n: 2 } }]);
+    expect(out.changes[0].before).toEqual({ tag: 'old', n: 1 });
+    expect((await b.db.getDoc(path))?.data).toEqual({ n: 2 });
+    // The field it dropped is found no more, by either server.
+    expect(await a.db.runQuery(byTag)).toEqual([]);
+    expect(await b.db.runQuery(byTag)).toEqual([]);
+  });
+
   it('serves through one server the file uploaded through the other, and deletes it for both', async () => {
     const as = async (server: HalvoraServer) => {
       const token = await server.tokens.mint({ uid: 'staff1' });
