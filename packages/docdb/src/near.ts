@@ -58,6 +58,8 @@ export class NearListener {
   rev = 0;
   started = false;
   cell = -1;
+  /** Its place in its cell's list. */
+  slot = -1;
   /** `at`, read where a change weighs thousands of listeners. */
   lat = 0;
   lng = 0;
@@ -144,7 +146,8 @@ export class NearGroup {
   private coss = new Float64Array(0);
   private byPath = new Map<string, Entry>();
   private readonly listeners = new Set<NearListener>();
-  private readonly grid = new Map<number, Set<NearListener>>();
+  /** The started and starting listeners by the cell of their centre, each cell's in no order (one leaves by swap). */
+  private readonly grid = new Map<number, NearListener[]>();
   private readonly near: Near;
   private readonly limit: number;
   /** How many of the documents within its radius a listener keeps, in order: twice the limit (all without one). */
@@ -364,19 +367,13 @@ export class NearGroup {
     const touched: NearListener[] = [];
     const updateNo = ++this.updateNo;
     const near: NearListener[] = [];
-    const visit = (l: NearListener) => {
-      if (l.started && l.reached !== this.changeNo) {
-        l.reached = this.changeNo;
-        near.push(l);
-      }
-    };
     const fold = (was: Entry | undefined, now: Entry | undefined) => {
       // A listener holds `was` only if it lies near it, and takes `now` only if it lies near it: the listeners near
       // either point are all the change concerns (each once).
-      this.changeNo++;
+      const changeNo = ++this.changeNo;
       near.length = 0;
-      if (was) this.around(was, visit);
-      if (now) this.around(now, visit);
+      if (was) this.around(was, changeNo, near);
+      if (now) this.around(now, changeNo, near);
       for (const l of near) {
         if (this.change(l, was, now) && l.touchedIn !== updateNo) {
           l.touchedIn = updateNo;
@@ -515,19 +512,29 @@ export class NearGroup {
     l.dLng = widest >= 89 ? 360 : this.dLat / Math.cos(widest * RAD);
     l.cos = latitudeCos(l.lat);
     l.cell = this.keyOf(l.lat, l.lng);
-    let set = this.grid.get(l.cell);
-    if (!set) this.grid.set(l.cell, (set = new Set()));
-    set.add(l);
+    let cell = this.grid.get(l.cell);
+    if (!cell) this.grid.set(l.cell, (cell = []));
+    l.slot = cell.length;
+    cell.push(l);
   }
 
   private unplace(l: NearListener): void {
-    const set = this.grid.get(l.cell);
-    set?.delete(l);
-    if (set && set.size === 0) this.grid.delete(l.cell);
+    const cell = this.grid.get(l.cell);
+    if (!cell || cell[l.slot] !== l) return;
+    const last = cell.pop() as NearListener;
+    if (last !== l) {
+      cell[l.slot] = last;
+      last.slot = l.slot;
+    }
+    l.slot = -1;
+    if (cell.length === 0) this.grid.delete(l.cell);
   }
 
-  /** Visits every listener whose centre may lie within the radius of `d`'s point (and perhaps a few more). */
-  private around(p: Entry, visit: (l: NearListener) => void): void {
+  /**
+   * Adds to `out` every started listener whose centre may lie within the radius of `p`'s point (and perhaps a few
+   * more) that change `changeNo` has not reached yet, and marks it reached.
+   */
+  private around(p: Entry, changeNo: number, out: NearListener[]): void {
     if (Number.isNaN(p.lat)) return;
     const dLat = this.dLat;
     const lat0 = p.lat - dLat;
@@ -537,15 +544,25 @@ export class NearGroup {
     const j0 = Math.floor((p.lng - dLng + 180) / this.cellDeg);
     const j1 = Math.floor((p.lng + dLng + 180) / this.cellDeg);
     if (j1 - j0 + 1 >= this.columns) {
-      for (const l of this.listeners) if (Math.abs(l.lat - p.lat) <= dLat) visit(l);
+      for (const l of this.listeners) {
+        if (!(Math.abs(l.lat - p.lat) <= dLat) || !l.started || l.reached === changeNo) continue;
+        l.reached = changeNo;
+        out.push(l);
+      }
       return;
     }
     const i0 = Math.floor((lat0 + 90) / this.cellDeg);
     const i1 = Math.floor((lat1 + 90) / this.cellDeg);
     for (let i = i0; i <= i1; i++) {
       for (let j = j0; j <= j1; j++) {
-        const set = this.grid.get(i * ROW + this.column(j));
-        if (set) for (const l of set) visit(l);
+        const cell = this.grid.get(i * ROW + this.column(j));
+        if (!cell) continue;
+        for (let k = 0; k < cell.length; k++) {
+          const l = cell[k];
+          if (!l.started || l.reached === changeNo) continue;
+          l.reached = changeNo;
+          out.push(l);
+        }
       }
     }
   }

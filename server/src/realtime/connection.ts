@@ -64,6 +64,8 @@ interface ListenerHooks {
 }
 
 const SETTLED: Promise<void> = Promise.resolve();
+/** What a document's listener has for the fields its query selects. */
+const NOT_A_QUERY = Symbol('not a query');
 const nothing = () => {};
 
 /**
@@ -92,8 +94,12 @@ class Listener implements Watcher, QuerySubscriber, DocSubscriber {
   verdict: DocVerdict | undefined = undefined;
   /** Its first snapshot has been sent: that one answers the listen and never waits for a busy process's hold. */
   answered = false;
+  /** The fields its query selects (undefined: all of them; NOT_A_QUERY for a document's listener). */
+  readonly select: Query['select'] | typeof NOT_A_QUERY;
   /** The fields its query selects, as one text (the key of its documents' texts in a list near a point). */
   readonly selectKey: string;
+  /** The bytes its query snapshots begin with, once it has sent one that shares its body. */
+  private head: Buffer | null = null;
   constructor(
     readonly id: number,
     readonly target: { doc: string } | { query: Query },
@@ -101,12 +107,18 @@ class Listener implements Watcher, QuerySubscriber, DocSubscriber {
     /** Query snapshots after the first carry the change of the ids as one splice, not the whole list. */
     readonly splice = false,
   ) {
+    this.select = 'query' in target ? target.query.select : NOT_A_QUERY;
     this.selectKey = 'query' in target && target.query.near ? JSON.stringify(target.query.select ?? null) : '';
+  }
+  /** How each of its query snapshots begins (`{"t":"query","id":7,`), as bytes. */
+  queryHead(): Buffer {
+    this.head ??= Buffer.from(`{"t":"query","id":${this.id},`);
+    return this.head;
   }
   /** A snapshot of its view (the documents of a query, or the one document or none). */
   next(snapshot: readonly ViewDoc[] | ViewDoc | null, _rev?: number, delta?: SnapshotDelta): void {
-    if ('query' in this.target) this.hooks.query(this, snapshot as readonly ViewDoc[], delta);
-    else this.hooks.doc(this, this.target.doc, snapshot as ViewDoc | null);
+    if (this.select !== NOT_A_QUERY) this.hooks.query(this, snapshot as readonly ViewDoc[], delta);
+    else this.hooks.doc(this, (this.target as { doc: string }).doc, snapshot as ViewDoc | null);
   }
   touched(): void {
     this.hooks.touched(this);
@@ -809,13 +821,13 @@ export class Connection {
 
   private sendQuery(l: Listener, docs: readonly ViewDoc[], delta?: SnapshotDelta): void {
     const prev = l.lastDocs;
-    const select = 'query' in l.target ? l.target.query.select : undefined;
+    const select = l.select === NOT_A_QUERY ? undefined : l.select;
     const near = delta !== undefined && l.splice && prev !== undefined && delta.from === prev;
     l.lastDocs = docs;
     let message: SplitMessage;
     let noNews: boolean;
     if (near) {
-      message = { head: `{"t":"query","id":${l.id},`, tail: nearTail(delta, select, l.selectKey) };
+      message = { head: l.queryHead(), tail: nearTail(delta, select, l.selectKey) };
       noNews = onlyMakesRoom(delta, docs);
     } else {
       const body = queryBody(prev, docs, select, l.splice);

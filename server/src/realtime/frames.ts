@@ -6,9 +6,9 @@
 // Server frames carry no mask and no extension here (the server never offers compression).
 import type { WebSocket } from 'ws';
 
-/** A message whose first bytes depend on the socket and whose tail is shared. */
+/** A message whose first bytes depend on the socket (as text, or its UTF-8 bytes) and whose tail is shared. */
 export interface SplitMessage {
-  head: string;
+  head: string | Buffer;
   tail: Buffer;
 }
 
@@ -42,32 +42,46 @@ function headerLength(length: number): number {
   return length < 126 ? 2 : length < 65_536 ? 4 : 10;
 }
 
-function writeHeader(buf: Buffer, length: number): number {
-  buf[0] = 0x81;
+/** Writes the frame header of `length` bytes at `at`; answers its length. */
+function writeHeader(buf: Buffer, at: number, length: number): number {
+  buf[at] = 0x81;
   if (length < 126) {
-    buf[1] = length;
+    buf[at + 1] = length;
     return 2;
   }
   if (length < 65_536) {
-    buf[1] = 126;
-    buf.writeUInt16BE(length, 2);
+    buf[at + 1] = 126;
+    buf.writeUInt16BE(length, at + 2);
     return 4;
   }
-  buf[1] = 127;
-  buf.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
-  buf.writeUInt32BE(length >>> 0, 6);
+  buf[at + 1] = 127;
+  buf.writeUInt32BE(Math.floor(length / 2 ** 32), at + 2);
+  buf.writeUInt32BE(length >>> 0, at + 6);
   return 10;
 }
 
+const headBytesOf = (head: string | Buffer): number => (typeof head === 'string' ? Buffer.byteLength(head) : head.length);
+
+/** Writes `head` at `at`; answers how many bytes it took. */
+const writeHead = (out: Buffer, head: string | Buffer, at: number): number =>
+  typeof head === 'string' ? out.write(head, at) : head.copy(out, at);
+
 /** The whole frame of `m`: its header, its head and its tail, in one buffer, written to the socket in one call. */
-export const frameOf = (m: SplitMessage): Buffer => framesOf([m]);
+export function frameOf(m: SplitMessage): Buffer {
+  const length = headBytesOf(m.head) + m.tail.length;
+  const out = Buffer.allocUnsafe(headerLength(length) + length);
+  let at = writeHeader(out, 0, length);
+  at += writeHead(out, m.head, at);
+  m.tail.copy(out, at);
+  return out;
+}
 
 /**
  * Several messages as their frames one after the other, in one buffer for one write: split ones with their shared
  * tails, whole texts and bytes as they are.
  */
 export function framesOf(messages: readonly Frame[]): Buffer {
-  const parts: { head: string; headBytes: number; tail: Buffer | null }[] = [];
+  const parts: { head: string | Buffer; headBytes: number; tail: Buffer | null }[] = [];
   let total = 0;
   for (const m of messages) {
     const part =
@@ -75,7 +89,7 @@ export function framesOf(messages: readonly Frame[]): Buffer {
         ? { head: m, headBytes: Buffer.byteLength(m), tail: null }
         : Buffer.isBuffer(m)
           ? { head: '', headBytes: 0, tail: m }
-          : { head: m.head, headBytes: Buffer.byteLength(m.head), tail: m.tail };
+          : { head: m.head, headBytes: headBytesOf(m.head), tail: m.tail };
     const length = part.headBytes + (part.tail?.length ?? 0);
     total += headerLength(length) + length;
     parts.push(part);
@@ -83,15 +97,15 @@ export function framesOf(messages: readonly Frame[]): Buffer {
   const out = Buffer.allocUnsafe(total);
   let at = 0;
   for (const p of parts) {
-    at += writeHeader(out.subarray(at), p.headBytes + (p.tail?.length ?? 0));
-    if (p.headBytes > 0) at += out.write(p.head, at);
+    at += writeHeader(out, at, p.headBytes + (p.tail?.length ?? 0));
+    if (p.headBytes > 0) at += writeHead(out, p.head, at);
     if (p.tail) at += p.tail.copy(out, at);
   }
   return out;
 }
 
 /** The whole message of a split one, as one buffer. */
-export const joined = (m: SplitMessage): Buffer => Buffer.concat([Buffer.from(m.head), m.tail]);
+export const joined = (m: SplitMessage): Buffer => Buffer.concat([typeof m.head === 'string' ? Buffer.from(m.head) : m.head, m.tail]);
 
 interface SocketParts {
   _socket?: { write(b: Buffer): boolean; writable?: boolean };

@@ -33,7 +33,9 @@ describe('split frames on a real socket', () => {
       new Promise((r) => client.once('open', r)),
     ]);
     for (const [i, body] of bodies.entries()) {
-      const m: SplitMessage = { head: `{"t":"query","id":${i},`, tail: tailOf(`"b":"${body}"`) };
+      // Heads as text and as bytes, by turns.
+      const head = `{"t":"query","id":${i},`;
+      const m: SplitMessage = { head: i % 2 === 0 ? head : Buffer.from(head), tail: tailOf(`"b":"${body}"`) };
       const raw = rawStream(server);
       expect(raw).not.toBeNull();
       raw?.write(frameOf(m));
@@ -52,7 +54,7 @@ describe('split frames on a real socket', () => {
       { head: '{"t":"query","id":1,', tail: tailOf('"b":"ñandú"') },
       JSON.stringify({ t: 'res', id: 2, result: 'x'.repeat(300) }),
       Buffer.from(JSON.stringify({ t: 'res', id: 3, result: '€'.repeat(30_000) })),
-      { head: '{"t":"query","id":4,', tail: tailOf(`"b":"${'z'.repeat(70_000)}"`) },
+      { head: Buffer.from('{"t":"query","id":4,'), tail: tailOf(`"b":"${'z'.repeat(70_000)}"`) },
     ];
     const expected = [
       '{"t":"query","id":1,"b":"ñandú"}',
