@@ -45,6 +45,31 @@ export function liveWindow(d: Record<string, unknown> | null | undefined, now: n
   return { start, count };
 }
 
+/** A stored limit document as a window is written. */
+export interface WindowData {
+  start: number;
+  count: number;
+  expiresAt: number;
+}
+
+/**
+ * Counting `n` more at `now` in the window of a stored limit document allowing `max` per `windowMs`: the count it comes
+ * to and what to store (a new window, or only the count of the live one), or, past `max`, how long the live window
+ * has to run (0 when none is live).
+ */
+export function addToWindow(
+  d: Record<string, unknown> | null | undefined,
+  now: number,
+  n: number,
+  max: number,
+  windowMs: number,
+): { allowed: true; count: number; fresh: WindowData | null } | { allowed: false; count: number; retryAfterMs: number } {
+  const w = liveWindow(d, now);
+  const count = (w?.count ?? 0) + n;
+  if (count > max) return { allowed: false, count: w?.count ?? 0, retryAfterMs: w ? Math.max(1, w.start + windowMs - now) : 0 };
+  return { allowed: true, count, fresh: w ? null : { start: now, count, expiresAt: now + windowMs } };
+}
+
 export class Limits {
   /** Keys the store refused, until when. */
   private readonly refused = new Map<string, number>();
@@ -87,14 +112,11 @@ export class Limits {
     let verdict: LimitVerdict;
     try {
       verdict = await this.db.runTransaction(async (tx) => {
-        const w = liveWindow((await tx.get(ref)).data(), now);
-        if (!w) {
-          tx.set(ref, { start: now, count: 1, expiresAt: now + windowMs });
-          return { allowed: true, count: 1, retryAfterMs: 0 };
-        }
-        if (w.count >= max) return { allowed: false, count: w.count, retryAfterMs: Math.max(1, w.start + windowMs - now) };
-        tx.update(ref, { count: w.count + 1 });
-        return { allowed: true, count: w.count + 1, retryAfterMs: 0 };
+        const step = addToWindow((await tx.get(ref)).data(), now, 1, max, windowMs);
+        if (!step.allowed) return step;
+        if (step.fresh) tx.set(ref, { ...step.fresh });
+        else tx.update(ref, { count: step.count });
+        return { allowed: true, count: step.count, retryAfterMs: 0 };
       });
     } catch (e) {
       if (e instanceof DbError && e.code === 'aborted') return { allowed: false, count: max, retryAfterMs: 1000 };

@@ -7,7 +7,7 @@ import { DbError, type Write } from '@halvora/docdb';
 import type { ServerWrites } from '../db.js';
 import type { Caller, Profile } from '../rules/engine.js';
 import { isStaffRole } from '../rules/roles.js';
-import { limitPath, limitsOf, liveWindow } from './index.js';
+import { addToWindow, limitPath, limitsOf } from './index.js';
 
 export interface WriteLimit {
   name: string;
@@ -84,17 +84,16 @@ export function visitorWriteCounts(
       const now = counter.time();
       const out: Write[] = [];
       for (const k of keyed) {
-        const w = liveWindow(current.get(k.path)?.data, now);
-        const n = (w?.count ?? 0) + k.n;
-        if (n > k.max) {
+        const step = addToWindow(current.get(k.path)?.data, now, k.n, k.max, k.windowMs);
+        if (!step.allowed) {
           // Only the store's own answer is remembered: what this process last wrote may have been reset since.
-          if (w && fromStore) counter.noteRefused(k.key, Math.max(now + 1, w.start + k.windowMs));
+          if (step.retryAfterMs > 0 && fromStore) counter.noteRefused(k.key, now + step.retryAfterMs);
           throw new DbError('resource-exhausted', TOO_MANY_VISITOR_WRITES);
         }
         out.push(
-          w
-            ? { kind: 'update', path: k.path, fields: [[['count'], n]] }
-            : { kind: 'set', path: k.path, data: { start: now, count: n, expiresAt: now + k.windowMs } },
+          step.fresh
+            ? { kind: 'set', path: k.path, data: { ...step.fresh } }
+            : { kind: 'update', path: k.path, fields: [[['count'], step.count]] },
         );
       }
       return out;

@@ -98,7 +98,7 @@ class Listener implements Watcher, QuerySubscriber, DocSubscriber {
   readonly select: Query['select'] | typeof NOT_A_QUERY;
   /** The fields its query selects, as one text (the key of its documents' texts in a list near a point). */
   readonly selectKey: string;
-  /** The bytes its query snapshots begin with, once it has sent one that shares its body. */
+  /** The bytes its query snapshots begin with, built at the first snapshot that needs them (`queryHead`). */
   private head: Buffer | null = null;
   constructor(
     readonly id: number,
