@@ -8,15 +8,24 @@ import { cellBounds, haversineKm, REQUEST_RADIUS_KM, rideCellOf, rideFineCellOf 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { HalvoraServer } from '../../src/app.js';
+import { allRules } from '../../src/areas/index.js';
 import { RIDES, ridePath } from '../../src/areas/ride/rules.js';
+import type { Rule } from '../../src/rules/engine.js';
 import { engines, seed, startTestServer, waitFor } from '../helpers/server.js';
 
 /** What a client sends over its socket, as the server reads it. */
 type Sent = { t: string; target?: { query?: { collection: string } } };
 
-/** A socket that keeps a copy of every frame its client sends. */
-const recording = (sent: Sent[]) =>
+/** What the server sends a client, as far as these tests look at it. */
+type Got = { t: string; reset?: boolean; splices?: unknown[] };
+
+/** A socket that keeps a copy of every frame its client sends, and of every one it gets. */
+const recording = (sent: Sent[], got: Got[]) =>
   class extends WebSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      this.on('message', (data) => got.push(JSON.parse(String(data))));
+    }
     override send(data: string, ...rest: unknown[]): void {
       sent.push(JSON.parse(data));
       (super.send as (...a: unknown[]) => void)(data, ...rest);
@@ -94,14 +103,32 @@ for (const engine of engines()) {
     const clients: Record<string, Client> = {};
     /** The frames each person's client sent. */
     const sent: Record<string, Sent[]> = {};
+    const got: Record<string, Got[]> = {};
     // biome-ignore lint/suspicious/noExplicitAny: the application's list, loaded from its own project.
     let NearbyRequests: any;
     // biome-ignore lint/suspicious/noExplicitAny: as above.
     let Ride: any;
     const stored = new Map<string, Stored>();
 
+    /**
+     * While set, a check of a list of rides waits for it before deciding (by the production rule): the window in which
+     * a list checked again holds back what comes for it.
+     */
+    let checksWait: Promise<void> | null = null;
+
     beforeAll(async () => {
-      server = await startTestServer(await engine.options());
+      const rules: Rule[] = allRules.map((r) =>
+        r.match === `${RIDES}/{rideId}` && r.list
+          ? {
+              ...r,
+              list: async (ctx) => {
+                if (checksWait) await checksWait;
+                return (r.list as NonNullable<Rule['list']>)(ctx);
+              },
+            }
+          : r,
+      );
+      server = await startTestServer({ ...(await engine.options()), rules });
       const docs: Record<string, Record<string, unknown>> = {
         [`tenants/${COOP}`]: { vertical: 'transporte', name: 'Cooperativa A' },
         'tenants/ride-network': { vertical: 'transporte', name: 'Red de viajes', shared: true },
@@ -142,7 +169,8 @@ for (const engine of engines()) {
 
       for (const uid of PEOPLE) {
         sent[uid] = [];
-        clients[uid] = createClient({ url: server.url, WebSocket: recording(sent[uid]) as never });
+        got[uid] = [];
+        clients[uid] = createClient({ url: server.url, WebSocket: recording(sent[uid], got[uid]) as never });
         await clients[uid].auth.useIdToken(await server.tokens.mint({ uid, email: `${uid}@mail.ec` }));
       }
       ({ NearbyRequests } = await appModule('verticals/transporte/ride/nearby.ts'));
@@ -256,6 +284,47 @@ for (const engine of engines()) {
         for (const l of lists) expect(l.state.ids).not.toContain(id);
       } finally {
         for (const l of lists) l.list.close();
+      }
+    });
+
+    it('a list checked again holds back what comes for it until the check passes, and stays exact', async () => {
+      const { list, state } = listOf('centro');
+      try {
+        const pos = DRIVERS.centro;
+        list.moveTo(pos);
+        await settles(state, () => expected(pos), 'before');
+        const frames = got.centro.length;
+        const now = Date.now();
+        // The driver's record, which the list's rule reads, changes: the list is checked again, and what comes for it
+        // meanwhile (two new requests near it) waits for the outcome.
+        let release = () => {};
+        checksWait = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        const index = await server.ctx.admin.doc(`ride_drivers/centro`).get();
+        await server.ctx.admin.doc(`ride_drivers/centro`).set({ ...index.data(), checkedAt: now });
+        const first: Stored = { id: 'again-1', ...at(1, 1), createdMs: now, status: 'buscando' };
+        const other: Stored = { id: 'again-0', ...at(0, -1), createdMs: now - 1, status: 'buscando' };
+        for (const r of [first, other]) {
+          await server.ctx.admin.doc(ridePath(r.id)).set(ride(r));
+          stored.set(r.id, r);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(got.centro.length).toBe(frames);
+        checksWait = null;
+        release();
+        await settles(state, () => expected(pos), 'after the check');
+        // The next request comes as a change of the list, as before the check.
+        const second: Stored = { id: 'again-2', ...at(-1, 1), createdMs: now + 1, status: 'buscando' };
+        const seen = got.centro.length;
+        await server.ctx.admin.doc(ridePath(second.id)).set(ride(second));
+        stored.set(second.id, second);
+        await settles(state, () => expected(pos), 'after the next request');
+        const after = got.centro.slice(seen).filter((m) => m.t === 'query');
+        expect(after.length).toBeGreaterThan(0);
+        expect(after.every((m) => m.reset !== true && Array.isArray(m.splices))).toBe(true);
+      } finally {
+        list.close();
       }
     });
 
