@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { HalvoraServer } from '../../src/app.js';
 import { allRules } from '../../src/areas/index.js';
+import { DRIVER_INDEX } from '../../src/areas/ride/paths.js';
 import { RIDES, ridePath } from '../../src/areas/ride/rules.js';
 import type { Rule } from '../../src/rules/engine.js';
 import { engines, seed, startTestServer, waitFor } from '../helpers/server.js';
@@ -301,8 +302,8 @@ for (const engine of engines()) {
         checksWait = new Promise<void>((resolve) => {
           release = resolve;
         });
-        const index = await server.ctx.admin.doc(`ride_drivers/centro`).get();
-        await server.ctx.admin.doc(`ride_drivers/centro`).set({ ...index.data(), checkedAt: now });
+        const index = await server.ctx.admin.doc(`${DRIVER_INDEX}/centro`).get();
+        await server.ctx.admin.doc(`${DRIVER_INDEX}/centro`).set({ ...index.data(), checkedAt: now });
         const first: Stored = { id: 'again-1', ...at(1, 1), createdMs: now, status: 'buscando' };
         const other: Stored = { id: 'again-0', ...at(0, -1), createdMs: now - 1, status: 'buscando' };
         for (const r of [first, other]) {
