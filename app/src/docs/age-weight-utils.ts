@@ -2,6 +2,7 @@
 // date in days, months and years. Plain functions plus the live unit of a settings document.
 import type { DocumentReference, Firestore } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
+import { parseDecimal } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 
 /** One pound in kilograms (the international definition). */
@@ -90,16 +91,6 @@ export function formatWeight(kg: number | null | undefined, unit: string): strin
   let s = (u === 'lb' ? kg / KG_PER_LB : kg).toFixed(1);
   if (s.endsWith('.0')) s = s.slice(0, -2);
   return `${s} ${u}`;
-}
-
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A typed decimal: trimmed, "," read as ".", then a plain number; null for anything else (an empty text too). */
-export function parseDecimal(text: string): number | null {
-  const s = text.trim().replace(/,/g, '.');
-  if (!decimal.test(s)) return null;
-  const n = Number.parseFloat(s);
-  return Number.isFinite(n) ? n : null;
 }
 
 /** Two decimals without trailing zeros: 12.50 → "12.5", 12.00 → "12". */

@@ -4,7 +4,7 @@ import { type DocumentReference, FieldValue } from '@halvora/client';
 import { type ClearableSecret, docsCallables, type GuardarSecretosPayload } from '@halvora/domain';
 import { client } from '../core/backend';
 import { callable } from '../core/callable';
-import { parseLocalizedDouble } from '../ui/numbers';
+import { parseDecimal } from '../ui/numbers';
 import { CompanySettings, DISPLAY_KEYS, LEGACY_SECRET_KEYS, siblingSettingsRef } from './company-settings';
 
 // ---------------------------------------------------------------- the form
@@ -94,7 +94,7 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** A tax rate typed with "," or "." as the decimal mark; null when it is no number. */
 export function parseTaxRate(text: string): number | null {
   const t = text.trim().replace(/\s*%$/, '');
-  return t === '' ? null : parseLocalizedDouble(t);
+  return t === '' ? null : parseDecimal(t);
 }
 
 /** An SRI code as typed: empty gives "001", one or two digits are padded ("1" gives "001"), else null unless 3 digits. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocalizedDouble, parseMoney } from '../../src/ui/numbers';
+import { parseDecimal, parseMoney, parseWhole } from '../../src/ui/numbers';
 
 describe('parseMoney', () => {
   it.each<[string, number | null]>([
@@ -35,7 +35,7 @@ describe('parseMoney', () => {
   });
 });
 
-describe('parseLocalizedDouble', () => {
+describe('parseDecimal', () => {
   it.each<[string, number | null]>([
     ['3,5', 3.5],
     [' 3.5 ', 3.5],
@@ -44,7 +44,28 @@ describe('parseLocalizedDouble', () => {
     ['abc', null],
     ['-0,25', -0.25],
     ['1,234', 1.234],
+    ['1e9', null],
+    ['.5', 0.5],
+    ['5o', null],
+    ['-0', 0],
   ])('%j gives %j', (text, expected) => {
-    expect(parseLocalizedDouble(text)).toBe(expected);
+    expect(parseDecimal(text)).toBe(expected);
+  });
+});
+
+describe('parseWhole', () => {
+  it.each<[string, number | null]>([
+    ['5', 5],
+    [' +5 ', 5],
+    ['-3', -3],
+    ['-0', 0],
+    ['2.5', null],
+    ['2,0', null],
+    ['2o', null],
+    ['abc', null],
+    ['', null],
+    ['99999999999999999999', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseWhole(text)).toBe(expected);
   });
 });

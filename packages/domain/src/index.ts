@@ -27,6 +27,7 @@ export * from './laboratorio/banks/index.js';
 export * from './laboratorio/callables.js';
 export * from './laboratorio/index.js';
 export * from './medicina/index.js';
+export * from './numbers.js';
 export * from './odontologia/index.js';
 export * from './phone-countries.js';
 export * from './pos/refund.js';

@@ -12,7 +12,7 @@ import {
   kardexIsEntry,
 } from '@halvora/domain';
 import { fmtPrice, Money } from '../../core/money';
-import { parseLocalizedDouble, parseMoney } from '../../ui/numbers';
+import { parseDecimal, parseMoney } from '../../ui/numbers';
 
 // ---------------------------------------------------------------- reading stored documents
 
@@ -294,7 +294,7 @@ export type MovementInput =
  * ("1.000" is 1000), counts 0 when empty, and must be above 0 for an entry.
  */
 export function readMovementInput(instance: KardexInstance, type: string, quantityText: string, unitCostText: string): MovementInput {
-  const quantity = parseLocalizedDouble(quantityText);
+  const quantity = parseDecimal(quantityText);
   if (quantity === null || !(quantity > 0)) return { ok: false, error: QUANTITY_INVALID };
   if (!Number.isInteger(quantity)) return { ok: false, error: QUANTITY_NOT_WHOLE };
   const unitCost = parseMoney(unitCostText) ?? 0;

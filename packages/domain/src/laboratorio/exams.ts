@@ -3,7 +3,7 @@
 // fails the reading); the four limits alone are lenient, read from a number or from a text typed with "," or ".".
 
 import { CatalogFields } from '../catalog/item.js';
-import { parseClinicDecimal } from '../medicina/numbers.js';
+import { parseDecimal } from '../numbers.js';
 
 /** One measured parameter of an exam. Limits are null when not set. */
 export interface ExamParam {
@@ -42,7 +42,7 @@ export const EXAM_DEFAULT_HOURS = 24;
 /** A stored limit: a number as it is, a text read with "," or "." as the decimal mark; anything else no limit. */
 export function examLimit(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') return parseClinicDecimal(v);
+  if (typeof v === 'string') return parseDecimal(v);
   return null;
 }
 

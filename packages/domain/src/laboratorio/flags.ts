@@ -2,7 +2,7 @@
 // where results are typed, stored with the value and read back as stored; the server recomputes it with this same
 // rule before an assisted validation.
 
-import { parseClinicDecimal } from '../medicina/numbers.js';
+import { parseDecimal } from '../numbers.js';
 
 /** The stored flags: normal, high, low, critical high, critical low, and no flag. */
 export const RESULT_FLAGS = ['N', 'H', 'L', 'HH', 'LL', '-'] as const;
@@ -23,7 +23,7 @@ export interface ResultLimits {
  * A typed result read as a number: trimmed, "," read as "."; null for a word ("Positivo"), a bound ("<5"), a grouped
  * number ("1.234,5") or an empty text.
  */
-export const labResultNumber = (text: string): number | null => parseClinicDecimal(text);
+export const labResultNumber = (text: string): number | null => parseDecimal(text);
 
 const set = (n: number | null | undefined): n is number => n != null && Number.isFinite(n);
 

@@ -1,7 +1,7 @@
 // The body-mass index of a consultation: shown beside the weight and height as they are typed, in the consultation's
 // detail and in the vital-sign charts; never stored.
 
-import { parseClinicDecimal } from './numbers.js';
+import { parseDecimal } from '../numbers.js';
 
 /** The adult bands of the index, as the clinic shows them. */
 export type BmiBand = 'bajo peso' | 'normal' | 'sobrepeso' | 'obesidad';
@@ -36,6 +36,6 @@ export const BMI_NONE_TEXT = 'IMC: —';
  * mark): "IMC: 22.9 · normal" for 70 and 175; "IMC: —" when either is no number or the height is not above 0.
  */
 export function bmiChipText(weightText: string, heightText: string): string {
-  const bmi = bodyMassIndex(parseClinicDecimal(weightText), parseClinicDecimal(heightText));
+  const bmi = bodyMassIndex(parseDecimal(weightText), parseDecimal(heightText));
   return bmi === null ? BMI_NONE_TEXT : `IMC: ${bmiText(bmi)} · ${bmiBand(bmi)}`;
 }

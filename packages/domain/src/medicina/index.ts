@@ -4,6 +4,5 @@ export * from './allergies.js';
 export * from './bmi.js';
 export * from './icd10.js';
 export * from './icd10-catalog.js';
-export * from './numbers.js';
 export * from './prescription-lines.js';
 export * from './vitals.js';

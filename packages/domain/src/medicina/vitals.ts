@@ -3,7 +3,7 @@
 // field is simply not measured. A field that holds something that is no number (or, for the whole ones, a fraction)
 // is refused with a message the form shows, so nothing typed is dropped without notice.
 
-import { parseClinicDecimal, parseClinicWhole } from './numbers.js';
+import { parseDecimal, parseWhole } from '../numbers.js';
 
 /** The stored keys of a consultation's vital signs, in the form's order. */
 export const VITAL_SIGN_KEYS = [
@@ -66,7 +66,7 @@ export interface VitalSignsReading {
 export function readVitalSign(key: VitalSignKey, text: string | undefined): number | null | undefined {
   const s = (text ?? '').trim();
   if (s === '') return null;
-  const n = WHOLE_VITAL_SIGNS.has(key) ? parseClinicWhole(s) : parseClinicDecimal(s);
+  const n = WHOLE_VITAL_SIGNS.has(key) ? parseWhole(s) : parseDecimal(s);
   return n === null ? undefined : n;
 }
 

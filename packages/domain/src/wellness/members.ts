@@ -80,14 +80,6 @@ export function membershipExpiring(m: { readonly status: string; readonly endDat
 /** The end of a membership sold now for `days` days. */
 export const membershipEnd = (start: Date, days: number): Date => new Date(start.getTime() + days * MEMBERSHIP_DAY_MS);
 
-/** A text read as a whole number (optional sign and digits only, after trimming), or none. */
-export function parseWholeCount(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : null;
-}
-
 /** dd/MM/yyyy of a local date. */
 export function membershipDayText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');

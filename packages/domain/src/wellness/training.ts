@@ -3,6 +3,8 @@
 // workout's set rows, personal-record detection, the per-exercise ranking, and nutrition calories.
 // Plain functions without I/O.
 
+import { parseDecimal, parseWhole } from '../numbers.js';
+
 /** One pound in kilograms (the international definition). */
 export const POUND_IN_KG = 0.45359237;
 
@@ -30,25 +32,9 @@ export function weightFieldText(kg: number | null | undefined, unit: string): st
   return oneDecimalText(kgToUnit(kg, unit));
 }
 
-/** A whole number as typed (an optional sign and digits only, so "4x" and "7.5" do not read), or null. */
-export function readWholeNumber(text: string): number | null {
-  const s = text.trim();
-  if (!/^[+-]?\d+$/.test(s)) return null;
-  const n = Number.parseInt(s, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** A decimal as typed with "," or "." as its mark, or null (no exponent, hexadecimal or trailing text). */
-export function readDecimalNumber(text: string): number | null {
-  const s = text.trim().replace(/,/g, '.');
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(s)) return null;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** A weight typed in the unit, in kilograms; null when the text does not read. */
 export function typedWeightKg(text: string, unit: string): number | null {
-  const n = readDecimalNumber(text);
+  const n = parseDecimal(text);
   return n === null ? null : unitToKg(n, unit);
 }
 
@@ -211,10 +197,10 @@ export function routineLineFromTexts(exercise: string, t: RoutineLineTexts, unit
   const reps = t.reps.trim();
   return {
     exercise,
-    sets: readWholeNumber(t.sets) ?? 3,
+    sets: parseWhole(t.sets) ?? 3,
     reps: reps === '' ? '10' : reps,
     weightKg: typedWeightKg(t.load, unit),
-    restSec: readWholeNumber(t.rest) ?? 60,
+    restSec: parseWhole(t.rest) ?? 60,
   };
 }
 
@@ -281,7 +267,7 @@ export function loggedEntries(
   lines.forEach((line, i) => {
     const sets = (rows[i] ?? [])
       .filter((r) => r.done)
-      .map((r): WorkoutSet => ({ reps: readWholeNumber(r.reps) ?? 0, weightKg: typedWeightKg(r.weight, unit) }));
+      .map((r): WorkoutSet => ({ reps: parseWhole(r.reps) ?? 0, weightKg: typedWeightKg(r.weight, unit) }));
     if (sets.length > 0) out.push({ exercise: line.exercise, sets });
   });
   return out;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bmiBand, bmiChipText, bodyMassIndex, parseClinicDecimal, parseClinicWhole, readVitalSigns } from '../../src/index.js';
+import { bmiBand, bmiChipText, bodyMassIndex, parseDecimal, parseWhole, readVitalSigns } from '../../src/index.js';
 
 describe('typed numbers', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('typed numbers', () => {
     ['0x10', null],
     ['12abc', null],
   ])('decimal %j → %j', (text, n) => {
-    expect(parseClinicDecimal(text)).toBe(n);
+    expect(parseDecimal(text)).toBe(n);
   });
 
   it.each([
@@ -31,7 +31,7 @@ describe('typed numbers', () => {
     ['', null],
     ['1e2', null],
   ])('whole %j → %j', (text, n) => {
-    expect(parseClinicWhole(text)).toBe(n);
+    expect(parseWhole(text)).toBe(n);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   membershipExpiring,
   membershipRunning,
   movedEnd,
-  parseWholeCount,
+  parseWhole,
   renewalReminderText,
   renewalWhatsAppLink,
   waPhone,
@@ -115,7 +115,7 @@ describe('typed numbers, the phone and the renewal reminder', () => {
     ['', null],
     ['0x10', null],
     ['1e3', null],
-  ])('"%s" reads as %s', (text, n) => expect(parseWholeCount(text)).toBe(n));
+  ])('"%s" reads as %s', (text, n) => expect(parseWhole(text)).toBe(n));
 
   it.each([
     ['099 123 4567', '593991234567'],

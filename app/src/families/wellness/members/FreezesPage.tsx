@@ -2,7 +2,7 @@
 // confirmation (which moves the membership's end back in the same commit) and the dialog that freezes a member's
 // running membership for whole days (at least one).
 
-import { DEFAULT_FREEZE_DAYS, MEMBERSHIP_DAY_MS, membershipDayText, parseWholeCount } from '@halvora/domain';
+import { DEFAULT_FREEZE_DAYS, MEMBERSHIP_DAY_MS, membershipDayText, parseWhole } from '@halvora/domain';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import IconButton from '@mui/material/IconButton';
@@ -31,7 +31,7 @@ const DELETE_RED = '#DC2626';
 
 /** The freeze a dialog saves: from now for the typed whole days (15 when the text is not a whole number). */
 export function freezeFromFields(memberId: string, daysText: string, reason: string, now: Date): MembershipFreeze {
-  const days = parseWholeCount(daysText) ?? DEFAULT_FREEZE_DAYS;
+  const days = parseWhole(daysText) ?? DEFAULT_FREEZE_DAYS;
   return MembershipFreeze.fromMap(
     { memberId, reason: reason.trim(), startDate: now, endDate: new Date(now.getTime() + days * MEMBERSHIP_DAY_MS) },
     '',

@@ -9,7 +9,7 @@ import {
   MEMBERSHIP_DURATIONS,
   membershipDayText,
   membershipEnd,
-  parseWholeCount,
+  parseWhole,
   reminderEnding,
   waPhone,
 } from '@halvora/domain';
@@ -96,7 +96,7 @@ export function membershipFromFields(
 ): Membership | null {
   if (!fields.memberId || fields.plan.trim() === '') return null;
   // Emptied credits make the membership unlimited; on an edit, a text that is not a whole number keeps the stored ones.
-  const typed = parseWholeCount(fields.credits);
+  const typed = parseWhole(fields.credits);
   const classCredits = before && typed === null && fields.credits.trim() !== '' ? before.classCredits : typed;
   const common = {
     memberId: fields.memberId,

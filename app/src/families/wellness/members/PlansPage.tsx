@@ -1,7 +1,7 @@
 // The price list: the plans by price, lowest first, each with its days, description and price; a detail view with
 // "Editar", the plan dialog and deletion after confirmation (memberships sold from a plan keep their copied name).
 
-import { DEFAULT_PLAN_DAYS, parseWholeCount, roundCents } from '@halvora/domain';
+import { DEFAULT_PLAN_DAYS, parseWhole, roundCents } from '@halvora/domain';
 import CardMembershipRounded from '@mui/icons-material/CardMembershipRounded';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
@@ -41,7 +41,7 @@ export function planFromFields(id: string, fields: { name: string; price: string
     id,
     name,
     price: priceOfField(fields.price),
-    durationDays: parseWholeCount(fields.days) ?? DEFAULT_PLAN_DAYS,
+    durationDays: parseWhole(fields.days) ?? DEFAULT_PLAN_DAYS,
     description: fields.description.trim(),
   });
 }

@@ -15,7 +15,7 @@ import {
 import { Money } from '../../../core/money';
 import type { DetailFields } from '../../../families/detail';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
-import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
+import { parseDecimal, parseMoney } from '../../../ui/numbers';
 import type { Installment } from '../models/installment';
 import type { Loan, LoanFrequency } from '../models/loan';
 
@@ -53,7 +53,7 @@ export function decimalValue(text: string): number {
 
 /** A percentage as typed: either mark is the decimal mark, never a grouping ("12.125" and "12,125" are 12.125). */
 export function percentValue(text: string): number {
-  return parseLocalizedDouble(text) ?? 0;
+  return parseDecimal(text) ?? 0;
 }
 
 /** A whole number as typed; 0 when unreadable. */

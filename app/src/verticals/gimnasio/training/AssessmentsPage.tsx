@@ -1,7 +1,7 @@
 // "Evaluaciones": the body assessments of the gym's members, latest first (weight in the tenant's unit, height, body
 // fat), with the form that records one: weight typed in the tenant's unit and kept in kilograms, an optional progress
 // photo in the "gym_progress" folder. Editing never changes an assessment's date.
-import { pointedDecimalText, readDecimalNumber } from '@halvora/domain';
+import { pointedDecimalText, parseDecimal } from '@halvora/domain';
 import Scale from '@mui/icons-material/Scale';
 import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
@@ -55,9 +55,9 @@ function AssessmentForm({ assessment, close }: { assessment?: Assessment; close:
       id: assessment?.id ?? '',
       memberId,
       date: assessment?.date ?? new Date(),
-      weightKg: readDecimalNumber(weight) ?? 0,
-      heightCm: readDecimalNumber(height) ?? 0,
-      bodyFatPct: readDecimalNumber(fat) ?? 0,
+      weightKg: parseDecimal(weight) ?? 0,
+      heightCm: parseDecimal(height) ?? 0,
+      bodyFatPct: parseDecimal(fat) ?? 0,
       notes: notes.trim(),
       photoUrl: photo.trim(),
     };

@@ -2,7 +2,7 @@
 // 4 × protein + 4 × carbohydrates + 9 × fat while their sum is above 0), water, the six meal moments and the advice.
 // Every save stamps the plan's date and the chosen member's current name (the stored one only when the member is gone);
 // a stored meal under another name is dropped.
-import { caloriesFromMacros, mealMoments, nutritionGoals, pointedDecimalText, readDecimalNumber, readWholeNumber } from '@halvora/domain';
+import { caloriesFromMacros, mealMoments, nutritionGoals, pointedDecimalText, parseDecimal, parseWhole } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -42,7 +42,7 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
   const setMacro = (key: 'p' | 'c' | 'f', text: string) => {
     const next = { ...macros, [key]: text };
     setMacros(next);
-    const whole = (s: string) => readWholeNumber(s) ?? 0;
+    const whole = (s: string) => parseWhole(s) ?? 0;
     const kc = caloriesFromMacros(whole(next.p), whole(next.c), whole(next.f));
     if (kc !== null) setKcal(String(kc));
   };
@@ -50,7 +50,7 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
   const save = () => {
     // The member's current name is read first: a save before it arrives could store an old one.
     if (!member || chosen.status === 'loading') return;
-    const whole = (s: string) => readWholeNumber(s) ?? 0;
+    const whole = (s: string) => parseWhole(s) ?? 0;
     const after: NutritionPlan = {
       id: plan?.id ?? '',
       memberId: member.id,
@@ -66,7 +66,7 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
       proteinG: whole(macros.p),
       carbsG: whole(macros.c),
       fatG: whole(macros.f),
-      waterL: readDecimalNumber(water) ?? 0,
+      waterL: parseDecimal(water) ?? 0,
       meals: mealMoments.filter((m) => (meals[m] ?? '').trim() !== '').map((m) => ({ name: m, description: (meals[m] ?? '').trim() })),
       notes: notes.trim(),
     };

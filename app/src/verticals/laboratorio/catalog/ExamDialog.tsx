@@ -2,7 +2,7 @@
 // turnaround, fasting, the patient's instructions and the parameter rows, each with its unit, reference range, critical
 // limits and text reference. An exam needs at least one named parameter (an exam without any would leave its orders
 // open for ever); an edit writes only the keys it changed.
-import { type ExamItem, type ExamParam, parseClinicDecimal, roundCents } from '@halvora/domain';
+import { type ExamItem, type ExamParam, parseDecimal, roundCents } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
@@ -59,10 +59,10 @@ export function paramsOfRows(rows: readonly ParamRowState[]): ExamParam[] {
     .map((r) => ({
       name: r.name.trim(),
       unit: r.unit.trim(),
-      refLow: parseClinicDecimal(r.min),
-      refHigh: parseClinicDecimal(r.max),
-      critLow: parseClinicDecimal(r.critMin),
-      critHigh: parseClinicDecimal(r.critMax),
+      refLow: parseDecimal(r.min),
+      refHigh: parseDecimal(r.max),
+      critLow: parseDecimal(r.critMin),
+      critHigh: parseDecimal(r.critMax),
       refText: r.refText.trim(),
     }));
 }

@@ -2,7 +2,7 @@
 // an edit stores and what the completed ones do to the chart, and the consultation a consultation form stores.
 // Tooth numbers outside the FDI set are refused with a message instead of being charted where no chart row shows them.
 import { effectToApply, isFdiTooth, parsedTeeth, roundCents } from '@halvora/domain';
-import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
+import { parseDecimal, parseMoney } from '../../../ui/numbers';
 import type { PlannedTreatment, ToothEffect } from '../data/repository';
 import { ConsultationRecord, TREATMENT_STATUSES, Treatment } from '../models/clinical';
 
@@ -213,7 +213,7 @@ export function consultationToSave(
   if (reason === '') return null;
   const temp = f.temperature.trim();
   const hr = f.heartRate.trim();
-  const temperatureC = temp === '' ? null : parseLocalizedDouble(temp);
+  const temperatureC = temp === '' ? null : parseDecimal(temp);
   const heartRate = hr === '' ? null : /^\d+$/.test(hr) ? Number.parseInt(hr, 10) : Number.NaN;
   const fields: { temperature?: string; heartRate?: string } = {};
   if (temp !== '' && temperatureC === null) fields.temperature = BAD_TEMPERATURE;

@@ -28,7 +28,7 @@ import { Text } from '../../../l10n/Text';
 import { tr, trDeco, trStored } from '../../../l10n/tr';
 import { NameAutocompleteField } from '../../../ui/fields';
 import { StaggeredItem } from '../../../ui/motion';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { tableCountProvider } from '../floor/public-settings';
 import { customersProvider } from '../models/customer';
@@ -196,7 +196,7 @@ export function peopleOf(text: string): number {
 
 /** The typed minimum spend; 0 when it is not a number or below 0. */
 export function minSpendOf(text: string): number {
-  const n = parseLocalizedDouble(text);
+  const n = parseDecimal(text);
   return n !== null && n > 0 ? n : 0;
 }
 

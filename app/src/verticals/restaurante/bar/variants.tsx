@@ -14,7 +14,7 @@ import { Money } from '../../../core/money';
 import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
-import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
+import { parseDecimal, parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import type { Recipe } from '../menu/recipes';
 import type { MenuItem } from '../models/menu';
@@ -28,7 +28,7 @@ export const doubledPriceText = (price: number): string => {
 
 /** What keeps the variant from being created, or null: a name, a factor and a price above 0. */
 export function variantInputError(name: string, factorText: string, priceText: string): string | null {
-  const factor = parseLocalizedDouble(factorText) ?? 0;
+  const factor = parseDecimal(factorText) ?? 0;
   const price = parseMoney(priceText) ?? 0;
   return name.trim() === '' || !(factor > 0) || !(price > 0) ? 'Completa nombre, factor y precio' : null;
 }
@@ -56,7 +56,7 @@ export function VariantDialog({ item, recipe, close }: { item: MenuItem; recipe:
     }
     setBusy(true);
     try {
-      await createVariant(store, item.id, recipe?.lines ?? [], name.trim(), parseLocalizedDouble(factor) ?? 0, parseMoney(price) ?? 0);
+      await createVariant(store, item.id, recipe?.lines ?? [], name.trim(), parseDecimal(factor) ?? 0, parseMoney(price) ?? 0);
       if (shown.current) close();
     } catch (e) {
       if (!shown.current) return;

@@ -35,7 +35,7 @@ import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
 import { Text, useTr } from '../../../l10n/Text';
 import { withOpacity } from '../../../ui/color';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 import { showBottomSheet, showSnackBar } from '../../../ui/overlays';
 import { CardHoldButton } from '../bar/holds';
 import { categoriesProvider, type MenuCategory, type MenuItem, menuItemsProvider } from '../models/menu';
@@ -523,7 +523,7 @@ function CartPanel({
           }}
           onChange={(e) => {
             setFee(e.target.value);
-            const n = parseLocalizedDouble(e.target.value);
+            const n = parseDecimal(e.target.value);
             notifier.setTakeoutFee(n !== null && n > 0 ? n : 0);
           }}
         />

@@ -10,14 +10,14 @@ import { Money } from '../../../core/money';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 import type { RestoItem } from '../models/supply';
 import { lineCost } from './recipes';
 
 const RED = '#DC2626';
 
 /** A typed quantity: "," or "." as the decimal mark; 0 when the text is not a number. */
-export const typedQuantity = (text: string): number => parseLocalizedDouble(text) ?? 0;
+export const typedQuantity = (text: string): number => parseDecimal(text) ?? 0;
 
 /** Money in the line editor: the symbol directly followed by two decimals. */
 const lineMoney = (n: number) => `${Money.symbol}${n.toFixed(2)}`;

@@ -26,7 +26,7 @@ import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { useStillShown } from '../../../core/still-shown';
 import { useTr } from '../../../l10n/Text';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { LoyaltyConfig, type LoyaltyCustomer } from '../models/promotion';
 import { loyaltyConfigProvider, loyaltyCustomersProvider, valueOr } from './lists';
@@ -52,7 +52,7 @@ export function pointsRanking(customers: readonly LoyaltyCustomer[]): { listed: 
 
 /** The settings typed in the dialog: a text that is no number counts 0; a block of 0 points or less is 100. */
 export function typedConfig(enabled: boolean, per: string, visit: string, pts: string, val: string): LoyaltyConfig {
-  const read = (s: string) => parseLocalizedDouble(s) ?? 0;
+  const read = (s: string) => parseDecimal(s) ?? 0;
   const redeemPoints = Math.trunc(read(pts));
   return {
     enabled,

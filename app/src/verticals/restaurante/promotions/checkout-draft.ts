@@ -2,7 +2,7 @@
 // lists (the calculation, the amount to charge, the split's difference, the change, what blocks confirming) and the
 // settled bill they close with. Nothing here reads or writes the database.
 import { type CheckoutCalc, computeCheckout, type ManualDiscount, REDEEM_ALL_BLOCKS, roundCents } from '@halvora/domain';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 import type { OrderItem } from '../models/order';
 import { type LoyaltyConfig, type LoyaltyCustomer, Promotion } from '../models/promotion';
 import type { Reservation } from '../models/reservation';
@@ -203,7 +203,7 @@ export function checkoutFigures(s: CheckoutDraft, c: CheckoutContext): CheckoutF
   const customer = s.chosen ? (c.customers.find((x) => x.id === s.chosen?.id) ?? s.chosen) : null;
   const inForce = c.promotions.filter((p) => Promotion.happyHourActiveAt(p, c.now));
   const applied = inForce.filter((p) => !s.excluded.has(p.id));
-  const manualNumber = parseLocalizedDouble(s.manualValue);
+  const manualNumber = parseDecimal(s.manualValue);
   const manual: ManualDiscount | null =
     s.manualOn && manualNumber !== null && manualNumber > 0 ? { kind: s.manualKind, value: manualNumber, reason: s.manualReason } : null;
   const calc = computeCheckout(applied, checkoutLinesOf(c.items, c.categoryOf), {

@@ -2,7 +2,7 @@
 // split, the split's difference and method, the cash received and the reservation whose minimum spend the bar shows.
 // Every sum is taken on whole cents.
 import { type CheckoutLine, fromCents, isCoupon, normalizeCouponCode, toCents } from '@halvora/domain';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 import type { OrderItem } from '../models/order';
 import type { Promotion } from '../models/promotion';
 import type { Reservation } from '../models/reservation';
@@ -29,7 +29,7 @@ export function findCoupon(promotions: readonly Promotion[], typed: string): Pro
 }
 
 /** A part's amount as typed: trimmed, "," read as "."; 0 when it is not a number. */
-export const partAmount = (text: string): number => parseLocalizedDouble(text) ?? 0;
+export const partAmount = (text: string): number => parseDecimal(text) ?? 0;
 
 /** Equal parts of `amount` among `n` people, as two-decimal texts; the last part takes what the others left. */
 export function equalParts(amount: number, n: number): string[] {
@@ -70,7 +70,7 @@ export function splitMethod(parts: readonly SplitPart[]): string {
 
 /** Cash handed over against the amount to charge: change when it covers it, what is missing otherwise, null unread. */
 export function cashChange(toCharge: number, receivedText: string): { short: boolean; amount: number } | null {
-  const received = parseLocalizedDouble(receivedText);
+  const received = parseDecimal(receivedText);
   if (received === null) return null;
   if (toCharge > received + 0.005) return { short: true, amount: toCharge - received };
   return { short: false, amount: received - toCharge };

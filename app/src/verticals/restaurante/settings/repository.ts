@@ -14,7 +14,7 @@ import { type Atom, atom } from 'jotai';
 import { callable } from '../../../core/callable';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { formatTaxRate, type GuardarSecretosPayload, guardarSecretosEmpresa } from '../../../docs/company-settings-save';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 import { restaurantSettingsRef } from '../refs';
 
 type Data = Readonly<Record<string, unknown>>;
@@ -94,7 +94,7 @@ export const tableCountProblem = (typed: string): string | null => (typedTableCo
 export const tableCountOf = (typed: string): number => typedTableCount(typed) ?? 10;
 
 /** The tax typed ("12,5" reads 12.5); 0 when it is no number. */
-export const taxRateOf = (typed: string): number => parseLocalizedDouble(typed) ?? 0;
+export const taxRateOf = (typed: string): number => parseDecimal(typed) ?? 0;
 
 /**
  * What one save of the card writes: settings/restaurant and its public mirror, both merged, and for the demo restaurant

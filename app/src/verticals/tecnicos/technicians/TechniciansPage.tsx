@@ -13,7 +13,7 @@ import { usePublicLang, useTr } from '../../../l10n/Text';
 import { trStored } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { techniciansProvider } from '../data/lists';
 import { showTechDetailDialog } from '../detail';
@@ -23,7 +23,7 @@ import { addTechnician, deleteTechnician, updateTechnician } from './repository'
 const initial = (name: string): string => ([...name][0] ?? '?').toUpperCase();
 
 /** A commission as typed ("," or "." as the mark); anything that is not a finite number is 0. */
-export const commissionOf = (text: string): number => parseLocalizedDouble(text) ?? 0;
+export const commissionOf = (text: string): number => parseDecimal(text) ?? 0;
 
 function TechnicianDialog({ technician, close }: { technician?: Technician; close: () => void }) {
   const t = useTr();

@@ -34,7 +34,7 @@ import { pickAndUploadLogo } from '../../../docs/logo-picker';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco, trStored } from '../../../l10n/tr';
 import { AnimatedPage } from '../../../ui/motion';
-import { parseLocalizedDouble, parseMoney } from '../../../ui/numbers';
+import { parseDecimal, parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { transporteRepositoryProvider } from '../repository';
 import { ConfirmEmailNotice } from '../ride/confirm-email';
@@ -186,7 +186,7 @@ export const REVIEW_FAILED_TEXT = 'No se pudo revisar la recarga.';
 
 /** A typed fee percent: "," read as ".", a number from 0 to 50; null otherwise. */
 export function parseFeePct(text: string): number | null {
-  const n = parseLocalizedDouble(text.trim());
+  const n = parseDecimal(text.trim());
   return n === null || n < 0 || n > 50 ? null : n;
 }
 

@@ -1,7 +1,7 @@
 // How the register dialogs show and read their numbers: percentages keep their decimals both ways (a comma is a
 // decimal mark), whole numbers (counts, years) are plain digits with an optional sign.
 import { roundCents } from '@halvora/domain';
-import { parseLocalizedDouble } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
 
 /** A percentage as the registers show it: up to two decimals, trailing zeros dropped, "." as mark (15, 12.5, 12.25). */
 export function pctText(value: number): string {
@@ -12,7 +12,7 @@ export function pctText(value: number): string {
 
 /** A typed percentage: a decimal with "," or "." as its mark, from 0 to 100; null for anything else (the empty text too). */
 export function parsePct(text: string): number | null {
-  const n = parseLocalizedDouble(text);
+  const n = parseDecimal(text);
   return n === null || n < 0 || n > 100 ? null : n;
 }
 

@@ -2,6 +2,8 @@
 // and notes; only ever added), and the read-only detail shows one. A temperature may be typed with a decimal point or
 // comma; a temperature or heart rate that is not a number (a heart rate that is not whole) is marked on its field
 // and keeps the dialog from saving, rather than being dropped without a word.
+
+import { parseDecimal } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,14 +14,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
-import {
-  ageLabel,
-  formatDayMonthYear,
-  formatWeight,
-  liveWeightUnit,
-  parseDecimal,
-  weightUnitProvider,
-} from '../../../docs/age-weight-utils';
+import { ageLabel, formatDayMonthYear, formatWeight, liveWeightUnit, weightUnitProvider } from '../../../docs/age-weight-utils';
 import { WeightField } from '../../../docs/weight-field';
 import { errorText } from '../../../families/record-list-frame';
 import { Text } from '../../../l10n/Text';

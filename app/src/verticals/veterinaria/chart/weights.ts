@@ -1,7 +1,8 @@
 // A pet's weight series: the weighings, the weights written with consultations and, when there is nothing else, the
 // weight on the pet's own record, as one dated series; whether a new weighing moves the pet's weight (it does unless it
 // lies more than 12 hours before the newest point); the summary figures; and the chart's axes.
-import { formatWeight, KG_PER_LB, parseDecimal, weightUnitOf } from '../../../docs/age-weight-utils';
+import { parseDecimal } from '@halvora/domain';
+import { formatWeight, KG_PER_LB, weightUnitOf } from '../../../docs/age-weight-utils';
 import type { MedicalRecord } from '../models/medical-record';
 import type { Patient } from '../models/patient';
 import type { WeightEntry } from '../models/weight-entry';

@@ -1,5 +1,7 @@
 // The two pet dialogs: a new pet with the few fields reception needs, linked to an owner found among the clinic's
 // clients or created on the spot; and the edit of every field of a pet, which writes only what was changed.
+
+import { parseDecimal } from '@halvora/domain';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
@@ -7,7 +9,6 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
-import { parseDecimal } from '../../../docs/age-weight-utils';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { BirthDateAgeField, WeightField } from '../../../docs/weight-field';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
