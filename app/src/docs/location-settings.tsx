@@ -15,6 +15,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
+import { AppErrorWidget } from '../ui/error-view';
 import { type LatLng, requestDeviceLocation, showLocationHelp } from './location-access';
 import { mergePublicSettings, readPublicSettings } from './repository';
 import { useSettingsCard } from './settings-card';
@@ -120,6 +121,9 @@ export function LocationSettingsCard() {
   const [locating, setLocating] = useState(false);
   const {
     loading,
+    loadFailed,
+    loadError,
+    reload,
     saving,
     message,
     setMessage,
@@ -159,6 +163,20 @@ export function LocationSettingsCard() {
     );
 
   if (loading) return <LinearProgress sx={{ height: 2 }} aria-label="location-loading" />;
+  // Without the stored values the card offers no form: saving its empty fields would merge over the stored place.
+  if (loadFailed)
+    return (
+      <Card variant="outlined" data-testid="location-settings-card">
+        <CardContent>
+          <AppErrorWidget error={loadError} />
+          <Box sx={{ textAlign: 'center' }}>
+            <Button variant="outlined" onClick={reload} sx={{ textTransform: 'none' }}>
+              <Text>Reintentar</Text>
+            </Button>
+          </Box>
+        </CardContent>
+      </Card>
+    );
 
   return (
     <Card variant="outlined" data-testid="location-settings-card">

@@ -1,7 +1,7 @@
 // The state a settings card keeps around its stored values: the first read (a failed one is told apart, so that a
 // card never offers its defaults as if they were what is stored), the saving flag and the message under the form
 // (which may go by itself after a while), none of them set once the card is gone.
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { TenantFirestore } from '../core/tenant';
 
 export interface SettingsCardOptions {
@@ -29,6 +29,10 @@ export interface SettingsCardState extends CardSaveState {
   loading: boolean;
   /** The first read failed: what the card holds are its defaults, not the stored values. */
   loadFailed: boolean;
+  /** What the failed read threw (null while none failed). */
+  loadError: unknown;
+  /** Reads the stored values again (after a failed read). */
+  reload: () => void;
 }
 
 /**
@@ -95,21 +99,23 @@ export function useSettingsCard<T>(
 ): SettingsCardState {
   const card = useCardSave(options, store);
   const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
+  const [reads, setReads] = useState(0);
   const reader = useRef({ load, apply });
   reader.current = { load, apply };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `reads` is the trigger of a new read, not a value read here.
   useEffect(() => {
     let live = true;
     setLoading(true);
-    setLoadFailed(false);
+    setLoadError(null);
     reader.current
       .load(store)
       .then((v) => {
         if (live) reader.current.apply(v);
       })
-      .catch(() => {
-        if (live) setLoadFailed(true);
+      .catch((error: unknown) => {
+        if (live) setLoadError({ error });
       })
       .finally(() => {
         if (live) setLoading(false);
@@ -117,7 +123,8 @@ export function useSettingsCard<T>(
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [store, reads]);
 
-  return { ...card, loading, loadFailed };
+  const reload = useCallback(() => setReads((n) => n + 1), []);
+  return { ...card, loading, loadFailed: loadError !== null, loadError: loadError?.error ?? null, reload };
 }

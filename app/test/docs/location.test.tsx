@@ -250,12 +250,26 @@ describe('LocationSettingsCard', () => {
     expect(await screen.findByText('Punto del local tomado de tu ubicación actual. Pulsa Guardar ubicación.')).toBeInTheDocument();
   });
 
-  it('a failed load opens an empty form; a failed save says so and keeps the values', async () => {
-    await tenantDoc('settings/public').set({ locCity: 'Cuenca' });
+  it('a failed first read offers no form and keeps the stored place; "Reintentar" loads it', async () => {
+    const stored = { locCountry: 'EC', locCountryName: 'Ecuador', locRegion: 'Azuay', locCity: 'Cuenca', locLat: -2.9, locLng: -79 };
+    await tenantDoc('settings/public').set(stored);
     vi.spyOn(DocumentReference.prototype, 'get').mockRejectedValueOnce(new Error('[unavailable] down'));
     renderTenant(<LocationSettingsCard />);
+    const retry = await screen.findByRole('button', { name: 'Reintentar' });
+    expect(screen.queryByRole('button', { name: 'Guardar ubicación' })).toBeNull();
+    expect(await readTenantDoc('settings/public')).toEqual(stored);
+    await userEvent.click(retry);
+    expect(await screen.findByLabelText('Ciudad')).toHaveValue('Cuenca');
+    expect(screen.getByRole('button', { name: 'Punto del local tomado ✓ (volver a tomar)' })).toBeInTheDocument();
+    expect(await readTenantDoc('settings/public')).toEqual(stored);
+  });
+
+  it('a failed save says so and keeps the typed values and the stored document', async () => {
+    await tenantDoc('settings/public').set({ locCity: 'Cuenca' });
+    renderTenant(<LocationSettingsCard />);
     const city = await screen.findByLabelText('Ciudad');
-    expect(city).toHaveValue('');
+    await waitFor(() => expect(city).toHaveValue('Cuenca'));
+    await userEvent.clear(city);
     await userEvent.type(city, 'Loja');
     vi.spyOn(DocumentReference.prototype, 'set').mockRejectedValueOnce(new Error('[permission-denied] no'));
     await save();
