@@ -188,6 +188,7 @@ describe('settings and manual credit', () => {
     page(coopAdmin);
     const fee = screen.getByRole('textbox', { name: 'Porcentaje que se cobra por carrera (%)' });
     await waitFor(() => expect(fee).toHaveValue('12.5'));
+    expect(fee.closest('.MuiInputBase-root')).toHaveTextContent(/^%/);
     expect(screen.getByRole('textbox', { name: 'Indicaciones de pago (opcional)' })).toHaveValue('Caja');
     expect(await screen.findByRole('button', { name: 'Cambiar QR' })).toBeInTheDocument();
 
@@ -213,6 +214,7 @@ describe('settings and manual credit', () => {
     const dialog = within(await screen.findByRole('dialog'));
     await user.type(dialog.getByRole('textbox', { name: 'Correo del conductor' }), ' sofi@coop.ec ');
     const amount = dialog.getByRole('textbox', { name: 'Monto (mínimo 5)' });
+    expect(amount.closest('.MuiInputBase-root')).toHaveTextContent(/^\$/);
     await user.clear(amount);
     await user.type(amount, '12,50');
     await user.click(dialog.getByRole('button', { name: 'Acreditar' }));

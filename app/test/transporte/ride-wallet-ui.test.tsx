@@ -114,6 +114,7 @@ describe('the top-up dialog', () => {
 
     await user.click(dialog.getByRole('button', { name: 'Otro' }));
     expect(dialog.getByRole('textbox', { name: 'Monto (USD)' })).toHaveValue('');
+    expect(dialog.getByRole('textbox', { name: 'Monto (USD)' }).closest('.MuiInputBase-root')).toHaveTextContent(/^\$/);
     expect(dialog.getByRole('textbox', { name: 'Monto (USD)' })).toHaveFocus();
     expect(pressed(dialog)[0]).toBe('Otro');
     expect(dialog.queryByText(/cubres viajes/)).toBeNull();

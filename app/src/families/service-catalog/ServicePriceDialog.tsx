@@ -84,11 +84,14 @@ export function ServicePriceDialog({ icons, service, editing, canSave, close }: 
           fullWidth
         />
         <TextField
-          {...trDeco({ label: editing ? 'Precio por defecto *' : 'Precio *', prefixText: `${Money.symbol} ` })}
+          {...trDeco({
+            label: editing ? 'Precio por defecto *' : 'Precio *',
+            prefixText: `${Money.symbol} `,
+            slotProps: { htmlInput: { inputMode: 'decimal', enterKeyHint: 'done' } },
+          })}
           value={price}
           onChange={(e) => setPrice(e.target.value)}
           autoFocus={!!service && !editing}
-          slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'done' } }}
           fullWidth
         />
         {showIcons ? (

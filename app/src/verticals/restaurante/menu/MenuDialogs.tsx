@@ -364,10 +364,10 @@ export function FromInventoryDialog({ categoryId, close }: { categoryId: string;
             label: 'Precio *',
             prefixText: `${Money.symbol} `,
             helperText: chosen ? `Costo al por mayor: ${Money.format(chosen.cost)}` : undefined,
+            slotProps: { htmlInput: { inputMode: 'decimal', 'aria-label': t('Precio *') } },
           })}
           value={priceText}
           onChange={(e) => setPriceText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': t('Precio *') } }}
         />
         {chosen ? <MarginLine supply={chosen} priceText={priceText} withCost={false} /> : null}
       </Box>

@@ -231,10 +231,9 @@ function ManualCreditDialog({ close, initial }: { close: (value?: ManualCredit) 
           slotProps={{ htmlInput: { inputMode: 'email' } }}
         />
         <TextField
-          {...trDeco({ label: 'Monto (mínimo 5)', prefixText: '$ ' })}
+          {...trDeco({ label: 'Monto (mínimo 5)', prefixText: '$ ', slotProps: { htmlInput: { inputMode: 'decimal' } } })}
           value={amount}
           onChange={(e) => setAmount(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
       <DialogActions>
@@ -472,10 +471,13 @@ function TopupsPageBody() {
             }
           </Text>
           <TextField
-            {...trDeco({ label: 'Porcentaje que se cobra por carrera (%)', suffixText: '%' })}
+            {...trDeco({
+              label: 'Porcentaje que se cobra por carrera (%)',
+              suffixText: '%',
+              slotProps: { htmlInput: { inputMode: 'decimal' } },
+            })}
             value={feeText}
             onChange={(e) => setFeeText(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
           <TextField
             {...trDeco({ label: 'Indicaciones de pago (opcional)', placeholder: 'Ej.: envía el comprobante por WhatsApp…' })}

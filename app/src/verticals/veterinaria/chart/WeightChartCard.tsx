@@ -236,11 +236,10 @@ function WeightDialog({
       <DialogTitle>{tr(`Peso de ${patient.name}`)}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px !important' }}>
         <TextField
-          {...trDeco({ label: `Peso (${u}) *`, suffixText: u })}
+          {...trDeco({ label: `Peso (${u}) *`, suffixText: u, slotProps: { htmlInput: { inputMode: 'decimal' } } })}
           autoFocus
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         <DateLine label="Fecha" date={date} onPicked={setDate} max={new Date()} icon={<CalendarMonthRounded />} />
         <TextField {...trDeco({ label: 'Nota (opcional)' })} value={note} onChange={(e) => setNote(e.target.value)} />

@@ -257,10 +257,9 @@ function PlanDialog({ plan, close }: { plan: WellnessPlan | null; close: () => v
           <TextField {...trDeco({ label: 'Nombre *' })} value={name} onChange={(e) => setName(e.target.value)} />
           <Stack direction="row" spacing={1}>
             <TextField
-              {...trDeco({ label: 'Precio *', prefixText: `${Money.symbol} ` })}
+              {...trDeco({ label: 'Precio *', prefixText: `${Money.symbol} `, slotProps: { htmlInput: { inputMode: 'decimal' } } })}
               value={price}
               onChange={(e) => setPrice(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
             <TextField
               {...trDeco({ label: 'Duración (meses)' })}

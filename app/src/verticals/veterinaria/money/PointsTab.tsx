@@ -125,10 +125,9 @@ function LoyaltyConfigDialog({ config, close }: { config: LoyaltyConfig; close: 
   const field = (key: keyof Omit<LoyaltyForm, 'enabled'>, label: string, inputMode: 'decimal' | 'numeric', prefix?: string) => (
     <TextField
       fullWidth
-      {...trDeco({ label, prefixText: prefix })}
+      {...trDeco({ label, prefixText: prefix, slotProps: { htmlInput: { inputMode } } })}
       value={f[key]}
       onChange={(e) => setF((x) => ({ ...x, [key]: e.target.value }))}
-      slotProps={{ htmlInput: { inputMode } }}
     />
   );
   return (

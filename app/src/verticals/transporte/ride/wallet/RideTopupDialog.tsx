@@ -381,12 +381,16 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
           )}
         </Box>
         <TextField
-          {...trDeco({ label: 'Monto (USD)', helperText: 'Puedes escribir cualquier monto desde $5', prefixText: '$ ' })}
+          {...trDeco({
+            label: 'Monto (USD)',
+            helperText: 'Puedes escribir cualquier monto desde $5',
+            prefixText: '$ ',
+            slotProps: { htmlInput: { inputMode: 'decimal' } },
+          })}
           inputRef={amountField}
           value={amountText}
           onChange={(e) => setAmountText(e.target.value)}
           fullWidth
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         {amount >= TOPUP_MIN ? <Note>{feeNoteText(amount, coop.rideFeePct)}</Note> : null}
         <Text component="p" sx={{ fontWeight: 700, m: 0 }}>
