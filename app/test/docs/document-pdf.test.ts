@@ -464,10 +464,22 @@ describe('the printed tax against the electronic invoice', () => {
     );
     expect(want.length).toBeGreaterThan(0);
     for (const format of ['a4', 'thermal'] as const) {
-      const over = { lines: printLines(sold as never, { discount, manual: discount, pointsRedeemed: 0 }), total, format };
+      const over = { lines: printLines(sold as never, { discount }), total, format };
       const pdf = await render({ ...over, company: { ...company, taxRate: rate }, taxItems: items });
       expect(taxRowsOf(pdf.lines)).toEqual(want);
     }
+  });
+
+  it.each([
+    { what: 'points only', totals: { discount: 2, manual: 0, pointsRedeemed: 200 } },
+    { what: 'a manual discount only', totals: { discount: 1.5, manual: 1.5, pointsRedeemed: 0 } },
+    { what: 'both', totals: { discount: 3.5, manual: 1.5, pointsRedeemed: 200 } },
+  ])('a counter sale with $what prints its discount as one "Descuento" line of -D', async ({ totals }) => {
+    const { printLines } = await import('../../src/families/pos/PosPage');
+    const sold = [sale('Arroz', 2, 1.25), sale('Leche', 1, 0.9)];
+    const printed = printLines(sold as never, totals);
+    expect(printed.filter((l) => l.description.startsWith('Descuento'))).toHaveLength(1);
+    expect(printed.at(-1)).toEqual({ description: 'Descuento', quantity: 1, unitPrice: -totals.discount, subtotal: -totals.discount });
   });
 
   it('a sale whose printout has only its lines (dental, clinics) prints what their comprobante states', async () => {

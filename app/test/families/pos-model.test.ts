@@ -79,6 +79,8 @@ describe('the discount spread over the lines', () => {
   it.each([
     { lines: [1, 1, 1], d: 1, want: [0.33, 0.33, 0.34] },
     { lines: [10, 5], d: 1.5, want: [1, 0.5] },
+    { lines: [1, 1, 1], d: 0.05, want: [0.02, 0.02, 0.01] },
+    { lines: [6, 4], d: 1, want: [0.6, 0.4] },
     // The spread that gives the last line more than it is worth is never made.
     { lines: [1, 1, 1, 0.01], d: 2.99, want: [0.99, 0.99, 1, 0.01] },
     { lines: [2, 3], d: 0, want: [0, 0] },
@@ -90,6 +92,15 @@ describe('the discount spread over the lines', () => {
     );
     expect(shares).toEqual(want);
     for (const [i, v] of lines.entries()) expect(shares[i]).toBeLessThanOrEqual(v);
+  });
+
+  it('falls back to capped shares where the last line could not carry what is left', () => {
+    const shares = discountShares(
+      [1, 1, 1, 0.01].map((price) => ({ qty: 1, price })),
+      0.05,
+    );
+    expect(shares.every((s, i) => s >= 0 && s <= [1, 1, 1, 0.01][i])).toBe(true);
+    expect(r2(shares.reduce((a, b) => a + b, 0))).toBe(0.05);
   });
 });
 

@@ -380,11 +380,23 @@ export function saleConcept(lines: readonly Pick<SaleLine, 'qty' | 'name'>[]): s
 }
 
 /**
- * The discount spread over the lines for the electronic invoice, in cents, by largest remainder, each share capped at its
- * line's value so that no line's net goes below 0; the shares add up to the discount (up to what the lines can carry).
- * Ties go to the later lines, so an even split leaves the odd cent on the last line.
+ * The discount spread over the lines for the electronic invoice: every line but the last takes D × its value ÷ the
+ * subtotal, rounded to cents (0 when the subtotal is not above 0), and the last takes what is left, so the shares add up
+ * to D. Where that would give a line less than 0 or more than it is worth (a discount near the whole sale over a line
+ * of a cent or two), the shares are spread by largest remainder instead, each capped at its line's value.
  */
 export function discountShares(lines: readonly Pick<SaleLine, 'qty' | 'price'>[], discount: number): number[] {
+  if (lines.length === 0) return [];
+  const x = lines.reduce((sum, l) => sum + l.qty * l.price, 0);
+  const d = cents(discount);
+  const head = lines.slice(0, -1).map((l) => (x > 0 ? cents((discount * l.qty * l.price) / x) : 0));
+  const shares = [...head, d - head.reduce((a, b) => a + b, 0)];
+  const fits = shares.every((c, i) => c >= 0 && c <= Math.max(0, cents(lines[i].qty * lines[i].price)));
+  return fits ? shares.map((c) => c / 100) : cappedShares(lines, discount);
+}
+
+/** The discount by largest remainder in cents, each share capped at its line's value; ties go to the later lines. */
+function cappedShares(lines: readonly Pick<SaleLine, 'qty' | 'price'>[], discount: number): number[] {
   const values = lines.map((l) => Math.max(0, cents(l.qty * l.price)));
   const total = values.reduce((a, b) => a + b, 0);
   const d = Math.min(Math.max(0, cents(discount)), total);

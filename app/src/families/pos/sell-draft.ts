@@ -29,12 +29,11 @@ export function newSaleId(): string {
   return Array.from(bytes, (b) => abc[b % abc.length]).join('');
 }
 
-/** The printed lines of a sale, with the discount as its own line ("Descuento por puntos (200 pts)" when only points). */
-export function printLines(lines: readonly SaleLine[], totals: Pick<CartTotals, 'discount' | 'manual' | 'pointsRedeemed'>): PdfLineItem[] {
+/** The printed lines of a sale, with the whole discount (manual, coupon and points alike) as one "Descuento" line. */
+export function printLines(lines: readonly SaleLine[], totals: Pick<CartTotals, 'discount'>): PdfLineItem[] {
   const out: PdfLineItem[] = lines.map((l) => ({ description: l.name, quantity: l.qty, unitPrice: l.price, subtotal: l.qty * l.price }));
   const d = totals.discount;
-  const label = totals.manual === 0 && totals.pointsRedeemed > 0 ? `Descuento por puntos (${totals.pointsRedeemed} pts)` : 'Descuento';
-  if (d > 0) out.push({ description: label, quantity: 1, unitPrice: -d, subtotal: -d });
+  if (d > 0) out.push({ description: 'Descuento', quantity: 1, unitPrice: -d, subtotal: -d });
   return out;
 }
 
