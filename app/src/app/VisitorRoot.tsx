@@ -4,6 +4,7 @@ import { createStore, Provider, useAtomValue, useStore } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { client } from '../core/backend';
 import { type AppFlavor, flavorWireKey } from '../core/flavors';
+import { PageTransition } from '../core/page-transition';
 import { authProvider } from '../core/session-atom';
 import { appFlavorProvider } from '../core/tenant';
 import { AppUpdateGate, CookieConsentGate } from '../core/update';
@@ -175,13 +176,16 @@ function VisitorApp({ flavor }: { flavor: AppFlavor }) {
         <CookieConsentGate>
           <PageErrorBoundary key={epoch}>
             {/* The page is the first of its history: going back leaves it as the browser's button does. */}
-            <Suspense fallback={<PageLoading />}>
-              {address.itemId === null ? (
-                <pages.List key={pathname} tenantId={address.tenantId} />
-              ) : (
-                <pages.Item key={pathname} tenantId={address.tenantId} itemId={address.itemId} />
-              )}
-            </Suspense>
+            {/* Keyed by the address: the list and each item enter with the page transition, as routed pages do. */}
+            <PageTransition key={pathname}>
+              <Suspense fallback={<PageLoading />}>
+                {address.itemId === null ? (
+                  <pages.List tenantId={address.tenantId} />
+                ) : (
+                  <pages.Item tenantId={address.tenantId} itemId={address.itemId} />
+                )}
+              </Suspense>
+            </PageTransition>
           </PageErrorBoundary>
         </CookieConsentGate>
       </AppUpdateGate>

@@ -9,6 +9,7 @@ import { BackNavigationContext } from '../core/back-navigation';
 import { AppFlavor, verticalRowOf } from '../core/flavors';
 import { type AuthState, authProvider } from '../core/session';
 import { appFlavorProvider } from '../core/tenant';
+import { pageRoute } from '../ui/route-parts';
 import { RouteErrorPage, routesFor, shellPages } from './routeTables';
 
 // ---------------------------------------------------------------- the rules
@@ -143,7 +144,8 @@ function RootFrame() {
   );
 }
 
-const notFound: RouteObject = { path: '*', element: <RouteErrorPage /> };
+// An unknown address enters with the page transition too, as every routed page does.
+const notFound: RouteObject = pageRoute('*', <RouteErrorPage />);
 
 const tables = new Map<AppFlavor, RouteObject[]>();
 /** The flavor's table, built once (the flavor is fixed for the run). */

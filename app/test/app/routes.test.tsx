@@ -296,6 +296,7 @@ describe('a router made without naming the flavor (as the root view makes it)', 
     mount(AppFlavor.zentaro, '/transporte-home', signedIn('admin'), null);
     await settle();
     expect(screen.getByTestId('route-error')).toBeInTheDocument();
+    expect(screen.getByTestId('route-error').closest('[data-motion="page-transition"]')).not.toBeNull();
   });
 });
 

@@ -79,11 +79,17 @@ describe('the visitor root', () => {
     // The first page of its history has no back button of its own.
     expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
 
+    const listBox = document.querySelector('[data-motion="page-transition"]');
+    expect(listBox?.contains(screen.getByRole('article', { name: 'Tarifa Norte' }))).toBe(true);
     await act(async () => {
       window.location.hash = `#/catalogo/${TENANT}/t1`;
       window.dispatchEvent(new HashChangeEvent('hashchange'));
     });
     expect(await screen.findByRole('heading', { name: 'Tarifa Norte', level: 1 })).toBeTruthy();
+    // The item page enters anew with the page transition.
+    const itemBox = document.querySelector('[data-motion="page-transition"]');
+    expect(itemBox).not.toBe(listBox);
+    expect(itemBox?.contains(screen.getByRole('heading', { name: 'Tarifa Norte', level: 1 }))).toBe(true);
 
     await act(async () => {
       window.location.hash = '#/login';
