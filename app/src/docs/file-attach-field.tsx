@@ -11,7 +11,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useStillShown } from '../core/still-shown';
 import { uploadImageBytes } from '../core/upload';
 import { Text, useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
@@ -59,11 +60,16 @@ export const MAX_FILE_BYTES = 25 * 1024 * 1024;
 
 export const fileTooLarge = 'El archivo es demasiado grande: el máximo es 25 MB.';
 
-/** The extension of a chosen file: after the last "." of its name, or "pdf" when it has none. Case is kept. */
+/**
+ * The extension of a chosen file: after the last "." of its name, or "pdf" when it has none. Case is kept. Text that
+ * is no extension the storage takes (1 to 10 letters or digits, as in "Resultado Dr. López") gives "bin", stored as
+ * "application/octet-stream".
+ */
 export function fileExtensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const ext = dot < 0 ? '' : fileName.slice(dot + 1);
-  return ext === '' ? 'pdf' : ext;
+  if (ext === '') return 'pdf';
+  return /^[A-Za-z0-9]{1,10}$/.test(ext) ? ext : 'bin';
 }
 
 /** Why a chosen file may not be uploaded, or null when it may. */
@@ -141,13 +147,7 @@ export interface FileAttachFieldProps {
 export function FileAttachField({ value, onChange, folder, label }: FileAttachFieldProps) {
   const t = useTr();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const uploadDocument = async () => {
     setBusy(true);
@@ -182,14 +182,17 @@ export function FileAttachField({ value, onChange, folder, label }: FileAttachFi
   };
 
   const name = fileNameFromUrl(value.trim());
-  const Icon = kindIcons[fileKindOf(name)];
+  // The icon follows the stored object (its address without the name fragment): a file chosen without an extension
+  // was stored as a PDF, and shows as one under its own name.
+  const kind = fileKindOf(fileNameFromUrl(value.trim().split('#')[0]));
+  const Icon = kindIcons[kind];
   return (
     <Box data-testid="file-attach-field">
       <Text variant="subtitle2" component="div" sx={{ mb: '6px' }}>
         {label}
       </Text>
       {value.trim() !== '' ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }} data-testid="attached-file" data-kind={fileKindOf(name)}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }} data-testid="attached-file" data-kind={kind}>
           <Icon fontSize="small" color="action" />
           <Box
             component="span"

@@ -433,9 +433,9 @@ describe('FileAttachField', () => {
     });
   }
 
-  function storage(result: Promise<string> | string = 'http://localhost/storage/o/vet_lab_results/0b9c.bin?token=t') {
+  function storage(result?: Promise<string>) {
     return vi.spyOn(client.storage, 'uploadToFolder').mockImplementation(async (folder, _d, _t, ext) => {
-      const url = await result;
+      const url = (await result) ?? `http://localhost/storage/o/vet_lab_results/0b9c.${ext}?token=t`;
       return { path: `${folder}/0b9c.${ext}`, downloadURL: url, metadata: {} as never };
     });
   }
@@ -444,10 +444,12 @@ describe('FileAttachField', () => {
 
   it.each<[string, string, string, string]>([
     ['Informe.PDF', 'PDF', 'application/pdf', 'pdf'],
-    ['resultado', 'pdf', 'application/pdf', 'other'],
+    ['resultado', 'pdf', 'application/pdf', 'pdf'],
     ['carta.docx', 'docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'document'],
     ['rx.jpeg', 'jpeg', 'image/jpeg', 'picture'],
     ['notas.txt', 'txt', 'application/octet-stream', 'other'],
+    ['Resultado Dr. López', 'bin', 'application/octet-stream', 'other'],
+    ['foto.jpeg~', 'bin', 'application/octet-stream', 'other'],
   ])('%s is stored with the extension %s as %s and shown under its own name', async (name, ext, type, kind) => {
     const upload = storage();
     const click = chooseFile(new File([new Uint8Array([37, 80, 68, 70])], name));
@@ -458,7 +460,7 @@ describe('FileAttachField', () => {
     // The picker offers every kind of file.
     expect(input.accept).toBe('');
     expect(upload).toHaveBeenCalledWith('vet_lab_results', expect.any(File), type, ext);
-    expect(attached[0].startsWith('http://localhost/storage/o/vet_lab_results/0b9c.bin?token=t#name=')).toBe(true);
+    expect(attached[0].startsWith(`http://localhost/storage/o/vet_lab_results/0b9c.${ext}?token=t#name=`)).toBe(true);
     const row = screen.getByTestId('attached-file');
     expect(row).toHaveTextContent(name);
     expect(row).toHaveAttribute('data-kind', kind);
