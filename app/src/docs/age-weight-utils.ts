@@ -150,15 +150,19 @@ export function yearsText(birth: Date | null | undefined, now: Date = new Date()
 /** The start of a day (local midnight). */
 export const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
+/** The earliest birth date an age can give: 1 January 1900. */
+const EARLIEST_BIRTH = new Date(1900, 0, 1);
+
 /**
  * The birth date of an approximate age in years: today minus round(years × 365.25) days (halves away from zero), at
- * midnight; null when the text is not a number or is negative.
+ * midnight; null when the text is not a number, is negative, or gives no real date from 1 January 1900 on.
  */
 export function birthDateFromYears(text: string, today: Date = new Date()): Date | null {
   const years = parseDecimal(text);
   if (years === null || years < 0) return null;
   const days = Math.round(years * 365.25);
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
+  const birth = new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
+  return Number.isNaN(birth.getTime()) || birth < EARLIEST_BIRTH ? null : birth;
 }
 
 /** dd/MM/yyyy of a date. */

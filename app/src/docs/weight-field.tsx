@@ -4,17 +4,14 @@ import type { DocumentReference } from '@halvora/client';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Clear from '@mui/icons-material/Clear';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
-import { Text, useTr } from '../l10n/Text';
-import { showAppDialog } from '../ui/overlays';
+import { useStillShown } from '../core/still-shown';
+import { useTr } from '../l10n/Text';
+import { askDay } from '../ui/date-line';
 import {
   ageLabel,
   birthDateFromYears,
@@ -80,16 +77,6 @@ export function WeightField({ kgText, onKgTextChange, settingsRef, label }: Weig
 
 // ---------------------------------------------------------------- birth date
 
-const isoDay = (d: Date): string =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-function fromIsoDay(s: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 /**
  * The range and first day of the birth-date calendar: from 1 January forty years back (or the current date, when that
  * lies earlier, so an age above forty typed before stays choosable) to today; it opens at the current date or, without
@@ -103,38 +90,6 @@ export function birthDateRange(current: Date | null, today: Date = new Date()): 
   return { first, last, initial: initial > last ? last : initial };
 }
 
-function DateDialog({ range, label, close }: { range: ReturnType<typeof birthDateRange>; label: string; close: (d?: Date) => void }) {
-  const t = useTr();
-  const [value, setValue] = useState(isoDay(range.initial));
-  const chosen = fromIsoDay(value);
-  const valid = chosen !== null && chosen >= range.first && chosen <= range.last;
-  return (
-    <>
-      <DialogTitle>
-        <Text>{label}</Text>
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          autoFocus
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: isoDay(range.first), max: isoDay(range.last), 'aria-label': t('fecha') } }}
-          sx={{ mt: 1, minWidth: 200 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" disabled={!valid} onClick={() => chosen && close(chosen)}>
-          <Text>Aceptar</Text>
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 export interface BirthDateAgeFieldProps {
   date: Date | null;
   onChange: (date: Date | null) => void;
@@ -146,18 +101,11 @@ export function BirthDateAgeField({ date, onChange, label }: BirthDateAgeFieldPr
   const t = useTr();
   const [current, setCurrent] = useState<Date | null>(date);
   const [years, setYears] = useState(() => yearsText(date));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const pick = async () => {
-    const chosen = await showAppDialog<Date>((close) => <DateDialog range={birthDateRange(current)} label={label} close={close} />, {
-      maxWidth: 'xs',
-    });
+    const range = birthDateRange(current);
+    const chosen = await askDay({ title: t(label), fieldLabel: t('fecha'), first: range.first, last: range.last, initial: range.initial });
     if (!chosen || !mounted.current) return;
     setCurrent(chosen);
     setYears(yearsText(chosen));
@@ -218,7 +166,7 @@ export function BirthDateAgeField({ date, onChange, label }: BirthDateAgeFieldPr
         label={t('Edad aprox. (años)')}
         value={years}
         onChange={(e) => onYears(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        slotProps={{ htmlInput: { inputMode: 'decimal', maxLength: 6 } }}
       />
     </Box>
   );

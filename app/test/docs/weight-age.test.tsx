@@ -240,6 +240,11 @@ describe('ages', () => {
     ['-1', null],
     ['dos', null],
     ['', null],
+    ['125', 45_656],
+    ['126', null],
+    ['99999', null],
+    ['300000', null],
+    ['1e9', null],
   ])('an age of "%s" years is %s days before today', (text, days) => {
     const d = birthDateFromYears(text, now);
     if (days === null) expect(d).toBeNull();
@@ -282,8 +287,12 @@ describe('BirthDateAgeField', () => {
     expect(screen.getByText(/^Edad: 1 año 5 meses|^Edad: 1 año 6 meses/)).toBeInTheDocument();
     fireEvent.change(years, { target: { value: '-2' } });
     fireEvent.change(years, { target: { value: 'x' } });
+    fireEvent.change(years, { target: { value: '300000' } });
+    fireEvent.change(years, { target: { value: '1e9' } });
     expect(changes).toHaveLength(1);
-    expect(years).toHaveValue('x');
+    expect(years).toHaveValue('1e9');
+    expect(years).toHaveAttribute('maxlength', '6');
+    expect(screen.getByText(/^Edad: 1 año [56] meses/)).toBeInTheDocument();
   });
 
   it('shows a given date with its age, picks a new one on the calendar, and "Quitar" clears both parts', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DateLine, dayOfIso, pickedDay } from '../../src/ui/date-line';
@@ -50,15 +50,36 @@ describe('DateLine', () => {
     expect(screen.queryByRole('button', { name: 'Quitar fecha' })).toBeNull();
   });
 
-  it('opens on the initial day while nothing is chosen, which stays unchosen until a day is picked', () => {
+  it('with a suggested day, opens the date dialog there and "Aceptar" takes that very day; a chosen date reopens on itself', async () => {
     renderKit(<Harness first={null} clearable initial={new Date(2025, 5, 20, 14)} />);
-    const input = screen.getByTestId('the-date') as HTMLInputElement;
-    expect(input.value).toBe('2025-06-20');
+    expect(screen.queryByTestId('the-date')).toBeNull();
     expect(screen.getByText('Fecha: —')).toBeTruthy();
-    fireEvent.change(input, { target: { value: '2025-06-21' } });
-    expect(screen.getByText('Fecha: 21/06/2025')).toBeTruthy();
+    fireEvent.click(screen.getByText('Fecha: —'));
+    const field = (await screen.findByTestId('the-date')) as HTMLInputElement;
+    expect([field.min, field.max, field.value]).toEqual(['2020-01-01', '2026-12-28', '2025-06-20']);
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(await screen.findByText('Fecha: 20/06/2025')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Fecha: 20/06/2025'));
+    fireEvent.change(await screen.findByTestId('the-date'), { target: { value: '2025-06-23' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(await screen.findByText('Fecha: 23/06/2025')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Fecha: 23/06/2025'));
+    expect(((await screen.findByTestId('the-date')) as HTMLInputElement).value).toBe('2025-06-23');
+    fireEvent.change(screen.getByTestId('the-date'), { target: { value: '2027-01-01' } });
+    expect(screen.getByRole('button', { name: 'Aceptar' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByTestId('the-date')).toBeNull());
+    expect(screen.getByText('Fecha: 23/06/2025')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Quitar fecha' }));
-    expect(input.value).toBe('2025-06-20');
+    expect(screen.getByText('Fecha: —')).toBeTruthy();
+  });
+
+  it('holds a suggested day outside the range to the nearer end', async () => {
+    renderKit(<Harness first={null} initial={new Date(2030, 0, 1)} />);
+    fireEvent.click(screen.getByText('Fecha: —'));
+    expect(((await screen.findByTestId('the-date')) as HTMLInputElement).value).toBe('2026-12-28');
   });
 
   it('takes the date away only where the page allows it, and only while there is one', () => {
