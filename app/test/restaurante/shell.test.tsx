@@ -59,14 +59,14 @@ const settle = async () => {
   await act(async () => {});
 };
 
-function mount(flavor: AppFlavor, path: string, auth: AuthState) {
+function mount(flavor: AppFlavor, path: string, auth: AuthState, theme = AppTheme.lightThemeFor(flavor)) {
   const store = createStore();
   store.set(appFlavorProvider, flavor);
   store.set(authProvider, auth);
   const router = createMemoryRouter(appRouteObjects(flavor), { initialEntries: [path] });
   render(
     <Provider store={store}>
-      <ThemeProvider theme={AppTheme.lightThemeFor(flavor)}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         <RouterProvider router={router} />
         <OverlayHost />
@@ -96,6 +96,11 @@ async function putOrders(
     });
   }
 }
+/** "#RRGGBB" as the computed style writes it. */
+const rgbOf = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
 const selectedPath = () => entries().find((b) => b.getAttribute('aria-current') === 'page')?.dataset.path;
 
 beforeEach(() => {
@@ -168,6 +173,20 @@ describe('the frame', () => {
     await settle();
     expect(screen.getByTestId('app-shell').dataset.layout).toBe(layout);
     expect(screen.queryByTestId('shell-topbar') === null).toBe(layout === 'rail');
+  });
+
+  it.each<[string, ReturnType<typeof AppTheme.lightThemeFor>, string]>([
+    ['light', AppTheme.lightThemeFor(AppFlavor.zentaro), 'rgb(117, 117, 117)'],
+    ['dark', AppTheme.darkThemeFor(AppFlavor.zentaro), 'rgb(158, 158, 158)'],
+  ])('draws the rail entries as the theme’s rail in the %s theme', async (_mode, theme, grey) => {
+    mount(AppFlavor.zentaro, '/tables', signedIn('mesero'), theme);
+    await settle();
+    const label = (path: string) => within(entries().find((b) => b.dataset.path === path) as HTMLElement).getByText(/\S/);
+    const selected = getComputedStyle(label('/tables'));
+    expect([selected.fontSize, selected.fontWeight]).toEqual(['12px', '600']);
+    expect(selected.color).toBe(rgbOf(theme.palette.primary.main));
+    const other = getComputedStyle(label('/customers'));
+    expect([other.fontSize, other.color]).toEqual(['12px', grey]);
   });
 
   it('closes the drawer before showing the chosen page, replacing the location', async () => {

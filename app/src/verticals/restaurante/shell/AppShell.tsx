@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type Atom, atom, useAtomValue, useStore } from 'jotai';
@@ -20,9 +20,10 @@ import type { CatalogConfig } from '../../../catalog/config';
 import { catalogConfigForFlavor } from '../../../catalog/configs';
 import { CatalogAlerts, catalogBadgeProvider } from '../../../catalog/staff/alerts';
 import { appIconUrl, BrandLogo } from '../../../core/brand';
-import { AppFlavor, BrandIdentity, flavorWireKey } from '../../../core/flavors';
+import { AppFlavor, BrandIdentity, bodyFontStack, flavorWireKey } from '../../../core/flavors';
 import { playNotificationTone, pushRegistrationProvider, signOutWithDevice } from '../../../core/push';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider } from '../../../core/tenant';
 import { type AppPalette, usePalette } from '../../../core/theme';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
@@ -48,6 +49,8 @@ import { orderToneRings, reservationToneRings } from './toneRules';
 
 const DANGER = '#EF4444';
 const COUNTER_RED = '#EF4444';
+/** The rail's unselected icon grey, in both themes (and the unselected label's in the dark one). */
+const UNSELECTED_ICON = '#9E9E9E';
 
 /** The role's colour: violet for the administrator, blue for the waiter, orange for every other role. */
 export function roleColor(role: string): string {
@@ -158,13 +161,7 @@ export function AppShell({ children }: { children?: ReactNode }) {
   });
 
   const restaurant = flavor === AppFlavor.zentaro || flavor === AppFlavor.bar;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const afterFrame = (action: () => void) =>
     requestAnimationFrame(() => {
       if (shown.current) action();
@@ -353,6 +350,11 @@ interface AnimatedRailProps {
 
 function AnimatedRail({ role, brand, items, selectedIndex, counters, vocab, l10n, palette, onSelect, onLogout }: AnimatedRailProps) {
   const color = roleColor(role);
+  // The entries follow the theme's navigation rail: the selected one in the theme's primary colour, the others grey.
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const dark = theme.palette.mode === 'dark';
+  const unselectedLabel = dark ? UNSELECTED_ICON : '#757575';
   return (
     <Box
       component="nav"
@@ -402,11 +404,13 @@ function AnimatedRail({ role, brand, items, selectedIndex, counters, vocab, l10n
                     py: '8px',
                     my: '2px',
                     borderRadius: '12px',
-                    color: selected ? color : palette.text,
-                    bgcolor: selected ? hexWithAlpha(color, 0.12) : 'transparent',
-                    fontWeight: selected ? 700 : 500,
-                    fontSize: 14,
+                    fontFamily: bodyFontStack,
+                    color: selected ? primary : unselectedLabel,
+                    bgcolor: selected ? hexWithAlpha(primary, dark ? 0.18 : 0.12) : 'transparent',
+                    fontWeight: selected ? 600 : 400,
+                    fontSize: 12,
                     textAlign: 'left',
+                    '& .MuiSvgIcon-root': { fontSize: 22, color: selected ? primary : UNSELECTED_ICON },
                   }}
                 >
                   <CounterBadge count={count} testId={`counter-${item.path}`}>
