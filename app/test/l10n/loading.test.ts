@@ -27,6 +27,11 @@ describe('loading a language', () => {
     ['zentaro', 'Efectivo', 'Cash'],
     ['zentaro', 'Viajes en curso', 'Viajes en curso'],
     ['zentaro', 'Propiedad', 'Property'],
+    // The service catalog's price dialog, shown by the clinics and the restaurant alike.
+    ['zodorure', 'Icono', 'Icon'],
+    ['lab', 'Icono', 'Icon'],
+    ['vet', 'Icono', 'Icon'],
+    ['zentaro', 'Icono', 'Icon'],
   ])('the %s flavor in English shows %j as %j', async (flavor, text, shown) => {
     const { loadTranslations, setTextsFlavor, trIn } = await import('../../src/l10n/tr');
     setTextsFlavor(flavor);

@@ -13,6 +13,7 @@ export const familiesTexts: readonly DictRow[] = [
     'Авторизация SRI (симулятор)',
     'SRI 授权（模拟器）',
   ],
+  ['Icono', 'Icon', 'Ícone', 'Icône', 'Symbol', 'Icona', 'Значок', '图标'],
   ['Nuevo examen', 'New test', 'Novo exame', 'Nouvel examen', 'Neue Untersuchung', 'Nova prova', 'Новый анализ', '新检验'],
   [
     'Esta acción no se puede deshacer.',

@@ -130,7 +130,6 @@ export const restoMenuTexts: readonly DictRow[] = [
     'Название категории',
     '分类名称',
   ],
-  ['Icono', 'Icon', 'Ícone', 'Icône', 'Symbol', 'Icona', 'Значок', '图标'],
   [
     'Margen: {}% ({})',
     'Margin: {}% ({})',
