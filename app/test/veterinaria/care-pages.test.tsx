@@ -106,6 +106,19 @@ describe('the in-patient stays', () => {
     expect((await real.doc(`${T}/hospitalizations/h1`))?.dischargedAt).toEqual(stored?.dischargedAt);
   });
 
+  it('the add button reads "Ingreso", in English "Admission" beside the row\'s "Admitted …"', async () => {
+    await loadTranslations(PublicLang.en);
+    show(<HospitalizationPage />, DOC);
+    expect(await screen.findByRole('button', { name: 'Ingreso' })).toBeTruthy();
+    setPublicLang(PublicLang.en);
+    try {
+      expect(await screen.findByRole('button', { name: 'Admission' })).toBeTruthy();
+      expect(await screen.findByText(/^Admitted \d\d\/\d\d\/\d{4} · Gastritis/)).toBeTruthy();
+    } finally {
+      setPublicLang(PublicLang.es);
+    }
+  });
+
   it('a stay\'s admission reads "Ingreso …", in English "Admitted …" (not the ledger\'s "Revenue …")', async () => {
     await loadTranslations(PublicLang.en);
     const admittedAt = new Date(2025, 2, 5, 9, 30);

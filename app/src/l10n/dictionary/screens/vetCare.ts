@@ -13,6 +13,7 @@ export const vetCareTexts: readonly DictRow[] = [
     'Госпитализаций нет. Нажмите +, чтобы добавить.',
     '暂无住院记录。点击 + 添加。',
   ],
+  ['estadía\u0004Ingreso', 'Admission', 'Internação', 'Admission', 'Aufnahme', 'Ingrés', 'Госпитализация', '入院'],
   ['estadía\u0004Ingreso {}', 'Admitted {}', 'Entrada {}', 'Arrivée {}', 'Aufnahme {}', 'Ingrés {}', 'Поступление {}', '入院 {}'],
   ['alta {}', 'discharged {}', 'alta {}', 'sortie {}', 'entlassen {}', 'alta {}', 'выписка {}', '出院 {}'],
   ['Dar alta', 'Discharge', 'Dar alta', 'Donner la sortie', 'Entlassen', "Donar d'alta", 'Выписать', '办理出院'],

@@ -11,7 +11,7 @@ import { createCareListPage, openOneStepCareDialog } from './care-list-page';
 import { hospitalizationsProvider } from './lists';
 import { careRepositoryProvider } from './repository';
 import { DeleteButton, GREY, runRowAction } from './shared';
-import { admittedKey, fmtDate } from './texts';
+import { admitKey, admittedKey, fmtDate } from './texts';
 
 const PURPLE = '#7C3AED';
 
@@ -27,7 +27,7 @@ export const HospitalizationPage = createCareListPage<Hospitalization>({
   title: 'vetHospitalization',
   list: hospitalizationsProvider,
   emptyText: 'Sin ingresos. Toca + para agregar.',
-  addLabel: 'Ingreso',
+  addLabel: admitKey,
   openDialog: () =>
     openOneStepCareDialog({
       title: 'Nuevo ingreso',
@@ -35,7 +35,7 @@ export const HospitalizationPage = createCareListPage<Hospitalization>({
         ['cage', 'Jaula / habitación'],
         ['reason', 'Motivo'],
       ],
-      add: (repo, pet, texts) =>
+      add: (repo, pet, texts, id) =>
         repo.addHospitalization(
           Hospitalization.create({
             patientId: pet.id,
@@ -46,6 +46,7 @@ export const HospitalizationPage = createCareListPage<Hospitalization>({
             status: HOSP_ADMITTED,
             notes: '',
           }),
+          id,
         ),
     }),
   avatar: { icon: <LocalHospitalRounded />, color: (h) => (Hospitalization.isActive(h) ? PURPLE : GREY) },

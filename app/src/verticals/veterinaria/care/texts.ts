@@ -8,6 +8,9 @@ const two = (n: number): string => String(n).padStart(2, '0');
 /** The key of "Ingreso {}" on a stay's row: the plain key is the ledger's "Revenue {}", so it takes one of its own. */
 export const admittedKey = inContext('estadía', 'Ingreso {}');
 
+/** The key of the button that admits a pet: the plain "Ingreso" is the ledger's "Income". */
+export const admitKey = inContext('estadía', 'Ingreso');
+
 /** 05/03/2025. */
 export const fmtDate = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 
