@@ -1,6 +1,7 @@
 // The staff page of one vertical's web catalog: share, publish, and the visitors' inquiries, chats and reviews, each in
 // a tab with its count of what waits for the staff.
 
+import type { Live } from '@halvora/client/react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
@@ -8,37 +9,39 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { authProvider } from '../core/session';
-import { tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { useTr } from '../l10n/Text';
 import { AnimatedPage } from '../ui/motion';
+import { chatsProvider } from './chat/lists';
 import type { CatalogConfig } from './config';
+import { inquiriesProvider } from './inquiry';
 import { PublishTab } from './publish-tab';
-import { liveMatching } from './repository';
 import { ShareTab } from './share-tab';
 import { ChatTab } from './staff/chat-tab';
 import { InquiriesTab } from './staff/inquiries-tab';
 import { pendingReviewsCount, ReviewsTab } from './staff/reviews-tab';
 
-/** A live count of the tenant collection's documents whose `key` equals `value`; 0 while loading, failed or signed out. */
-function liveCount(collection: string, key: string, value: unknown): Atom<number> {
+/** How many records of a live list pass `counts`; 0 while it loads or failed. */
+function countOf<T>(list: Atom<Live<readonly T[]>>, counts: (record: T) => boolean): Atom<number> {
   return atom((get) => {
-    if (!get(authProvider).user || collection === '') return 0;
-    const live = get(liveMatching(get(tenantFirestoreProvider), collection, key, value));
-    return live.status === 'ready' ? live.value.size : 0;
+    const live = get(list);
+    return live.status === 'ready' ? live.value.filter(counts).length : 0;
   });
 }
 
+const ZERO = atom(0);
 const badgeAtoms = new WeakMap<CatalogConfig, { inquiries: Atom<number>; chats: Atom<number> }>();
 
-/** The new inquiries ("nueva") and the chats unread by the staff of a configuration. */
+/**
+ * The new inquiries ("nueva") and the chats unread by the staff of a configuration, counted over the lists the tabs
+ * show (the newest inquiries and threads), so a tab's number matches its board and the home badge.
+ */
 export function catalogAdminCounts(config: CatalogConfig): { inquiries: Atom<number>; chats: Atom<number> } {
   let b = badgeAtoms.get(config);
   if (!b) {
     b = {
-      inquiries: liveCount(config.inquiriesCollection, 'status', 'nueva'),
-      chats: liveCount(config.chatEnabled ? config.chatsCollection : '', 'unreadStaff', true),
+      inquiries: countOf(inquiriesProvider(config), (i) => i.status === 'nueva'),
+      chats: config.chatEnabled ? countOf(chatsProvider(config), (c) => c.unreadStaff) : ZERO,
     };
     badgeAtoms.set(config, b);
   }

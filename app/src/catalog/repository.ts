@@ -29,10 +29,6 @@ export function liveOnce(store: TenantFirestore, key: string, query: () => Query
 export const liveAdminList = (store: TenantFirestore, name: string): Atom<Live<QuerySnapshot>> =>
   liveOnce(store, `list\u0000${name}`, () => store.collection(name).limit(ADMIN_LIST_LIMIT));
 
-/** The documents of a tenant collection whose `key` equals `value`, live. */
-export const liveMatching = (store: TenantFirestore, name: string, key: string, value: unknown): Atom<Live<QuerySnapshot>> =>
-  liveOnce(store, `match\u0000${name}\u0000${key}\u0000${JSON.stringify(value)}`, () => store.collection(name).where(key, '==', value));
-
 /** The newest `limit` documents of a tenant collection by "createdAt", live. */
 export const liveNewest = (store: TenantFirestore, name: string, limit: number): Atom<Live<QuerySnapshot>> =>
   liveOnce(store, `newest\u0000${name}\u0000${limit}`, () => store.collection(name).orderBy('createdAt', 'desc').limit(limit));

@@ -8,6 +8,7 @@ import { CatalogAdminPage } from '../../src/catalog/CatalogAdminPage';
 import { CatalogConfig, type CatalogConfigFields, CatalogItem, setCatalogPublicBase } from '../../src/catalog/config';
 import { transporteCatalogConfig } from '../../src/catalog/configs';
 import { companyFillPatch, shareTargets, singularOf } from '../../src/catalog/share-tab';
+import { catalogBadgeProvider } from '../../src/catalog/staff/alerts';
 import { cleanTenant, col, docsOf, person, recordWrites, renderAs, TENANT } from '../transporte/backoffice-trips-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -65,12 +66,33 @@ describe('the page frame', () => {
       ['b', 'nueva'],
       ['c', 'contactada'],
     ])
-      await col('trans_inquiries').doc(id).set({ status });
-    await col('trans_chats').doc('t1').set({ unreadStaff: true });
-    await col('trans_chats').doc('t2').set({ unreadStaff: false });
+      await col('trans_inquiries').doc(id).set({ status, createdAt: Timestamp.now() });
+    await col('trans_chats').doc('t1').set({ unreadStaff: true, lastAt: Timestamp.now() });
+    await col('trans_chats').doc('t2').set({ unreadStaff: false, lastAt: Timestamp.now() });
     renderAs(<CatalogAdminPage config={configWith(fields)} />, dispatcher);
     await waitFor(() => expect(tabNames()).toEqual(expected));
     expect(screen.getByRole('tab', { name: 'Compartir' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('counts the new inquiries among the newest 200 the board shows, as the home badge does', async () => {
+    // 205 inquiries: the 5 oldest and 2 of the newest 200 are new.
+    const batch = col('trans_inquiries').firestore.batch();
+    for (let i = 0; i < 205; i++)
+      batch.set(col('trans_inquiries').doc(`q${String(i).padStart(3, '0')}`), {
+        status: i < 5 || i === 100 || i === 204 ? 'nueva' : 'cerrada',
+        createdAt: Timestamp.fromMillis(1_700_000_000_000 + i * 1000),
+      });
+    await batch.commit();
+    const config = configWith({ chatEnabled: false });
+    const { store } = renderAs(<CatalogAdminPage config={config} />, dispatcher);
+    const tab = await screen.findByRole('tab', { name: 'Consultas (2)' });
+    const badge = catalogBadgeProvider(config);
+    const stop = store.sub(badge, () => {});
+    await waitFor(() => expect(store.get(badge)).toBe(2));
+    stop();
+    await userEvent.setup().click(tab);
+    const column = (await screen.findAllByTestId('board-column')).find((c) => c.dataset.stage === 'nueva') as HTMLElement;
+    expect(within(column).getByTestId('column-count')).toHaveTextContent('2');
   });
 
   it('reads "Consultas" with no new inquiry, and its tab shows the inquiries', async () => {
