@@ -118,12 +118,15 @@ export function AmountField({
   label,
   value,
   error,
+  message = AMOUNT_NOT_POSITIVE,
   onChange,
   onErrorCleared,
 }: {
   label: string;
   value: string;
   error: boolean;
+  /** The text under the field while `error`. */
+  message?: string;
   onChange: (value: string) => void;
   onErrorCleared: () => void;
 }) {
@@ -137,7 +140,7 @@ export function AmountField({
         if (error) onErrorCleared();
       }}
       error={error}
-      helperText={error ? <Text>{AMOUNT_NOT_POSITIVE}</Text> : undefined}
+      helperText={error ? <Text>{message}</Text> : undefined}
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
     />
   );

@@ -5,6 +5,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { useNewRecordId } from '../../core/record-writes';
 import { useStillShown } from '../../core/still-shown';
 import { useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
@@ -62,6 +63,8 @@ export function FinanceEntryDialogView({ config, writer, entry, close }: Props) 
   const [amountError, setAmountError] = useState(false);
   const [saving, setSaving] = useState(false);
   const mounted = useStillShown();
+  // The new entry's id, fixed as the dialog opens: saving again after a lost answer finds the entry already made.
+  const newId = useNewRecordId(entry || !writer.newId ? null : () => writer.newId?.() ?? '');
 
   const save = async () => {
     if (saving) return;
@@ -81,7 +84,7 @@ export function FinanceEntryDialogView({ config, writer, entry, close }: Props) 
     });
     try {
       if (entry && writer.update) await writer.update(entry.id, next);
-      else await writer.add(next);
+      else await writer.add(next, newId || undefined);
       if (mounted.current) close();
     } catch (e) {
       if (!mounted.current) return;

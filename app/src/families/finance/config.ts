@@ -80,7 +80,10 @@ export interface FinanceConfig {
 
 /** The repository writes a ledger uses; every failure reaches the page. */
 export interface FinanceWriter {
-  add(entry: FinanceEntry): Promise<unknown>;
+  /** Adds the entry; under `id` (one `newId` gave) only once, a repeated save writing onto the entry made first. */
+  add(entry: FinanceEntry, id?: string): Promise<unknown>;
+  /** A new entry's id, fixed when its dialog opens. */
+  newId?(): string;
   /** Merges the five keys into the stored entry; fails when it is gone. */
   update?(id: string, entry: FinanceEntry): Promise<unknown>;
   remove?(id: string): Promise<unknown>;

@@ -1,8 +1,10 @@
 // The finance lists and writes of a vertical that has no repository of its own yet: straight on the tenant's
 // collections named by the vertical, newest 200 by date as every ledger reads them. An edit updates the stored entry
-// and fails when it was deleted meanwhile, instead of writing it anew.
+// and fails when it was deleted meanwhile, instead of writing it anew; a new entry is made once under the id its dialog
+// fixed as it opened.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { createRecordOnce, newRecordId } from '../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { tenantLiveList } from '../../core/tenant-list';
 import { formattedNumber, type InvoiceRecord, type InvoiceShape, invoiceFromDoc } from '../invoicing/model';
@@ -12,7 +14,8 @@ import { FinanceEntry, type LedgerInvoice, LedgerSale } from './model';
 export function collectionFinanceWriter(store: TenantFirestore, collection: string): FinanceWriter {
   const col = () => store.collection(collection);
   return {
-    add: async (e) => (await col().add(FinanceEntry.toMap(e))).id,
+    newId: () => newRecordId(store, collection),
+    add: (e, id) => createRecordOnce(store, collection, id || newRecordId(store, collection), FinanceEntry.toMap(e)),
     update: (id, e) => col().doc(id).update(FinanceEntry.toMap(e)),
     remove: (id) => col().doc(id).delete(),
   };

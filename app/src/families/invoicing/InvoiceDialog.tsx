@@ -2,11 +2,13 @@
 // counter. The notes are in this family's README.md.
 
 import type { Live } from '@halvora/client/react';
+import { AMOUNT_NOT_CENTS, isWholeCents } from '@halvora/domain';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../core/money';
+import { useNewRecordId } from '../../core/record-writes';
 import { useStillShown } from '../../core/still-shown';
 import { fetchSettings, taxSplit } from '../../docs/document-pdf';
 import { SriEmisionDialog } from '../../docs/sri-emision-dialog';
@@ -15,7 +17,7 @@ import { vertL10nEs as es, useVertL10n, type VertL10n } from '../../l10n/vert';
 import { NameAutocompleteField } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { positiveAmount, saveErrorText } from '../finance/FinanceEntryDialog';
-import { AmountField, EntryDialogFrame } from '../record-views';
+import { AMOUNT_NOT_POSITIVE, AmountField, EntryDialogFrame } from '../record-views';
 import type { InvoiceDraft, InvoiceWriter, InvoicingBinding, InvoicingConfig } from './config';
 import type { InvoiceRecord } from './model';
 
@@ -54,7 +56,8 @@ export function invoiceDialogTexts(config: InvoicingConfig, l: VertL10n, editing
 /**
  * Saves the dialog's invoice: the transport shape first reads the settings' tax rate and stores the split of the
  * total; a receipt is stored "emitido", or, when `editing`, changed in place with its status, date and number kept.
- * Answers the id and number; every failure reaches the caller.
+ * Answers the id and number; every failure reaches the caller. A new invoice is made under `newId` when given (fixed
+ * as the dialog opened), so saving again after a lost answer finds it instead of numbering a second one.
  */
 export async function saveInvoice(
   config: InvoicingConfig,
@@ -62,6 +65,7 @@ export async function saveInvoice(
   input: { customerName: string; customerRuc: string; concept: string; amount: number; status: string },
   now = new Date(),
   editing?: InvoiceRecord,
+  newId?: string,
 ): Promise<{ id: string; invoiceNumber: number; draft: InvoiceDraft }> {
   const receipt = config.dialog.variant === 'receipt';
   let subtotal = input.amount;
@@ -85,7 +89,7 @@ export async function saveInvoice(
     await writer.update(editing.id, draft, editing.invoiceNumber);
     return { id: editing.id, invoiceNumber: editing.invoiceNumber, draft };
   }
-  const made = await writer.create(draft);
+  const made = await writer.create(draft, newId || undefined);
   return { id: made.id, invoiceNumber: made.invoiceNumber, draft };
 }
 
@@ -118,17 +122,20 @@ export function InvoiceDialogView({ config, binding, editing, close }: Props) {
   const [amount, setAmount] = useState(editing ? amountText(editing.net) : '');
   const [status, setStatus] = useState('emitida');
   const [customerError, setCustomerError] = useState(false);
-  const [amountError, setAmountError] = useState(false);
+  const [amountError, setAmountError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const mounted = useStillShown();
+  const newId = useNewRecordId(editing ? null : () => store.get(binding.writer).newId?.() ?? '');
 
   const save = async () => {
     if (saving) return;
     const value = positiveAmount(amount);
     const noCustomer = customer.trim() === '';
     setCustomerError(noCustomer);
-    setAmountError(value === null);
-    if (noCustomer || value === null) return;
+    // The stored amount is whole cents: "10,005" is refused here rather than by the server after the press.
+    const amountFault = value === null ? AMOUNT_NOT_POSITIVE : isWholeCents(value) ? null : AMOUNT_NOT_CENTS;
+    setAmountError(amountFault);
+    if (noCustomer || value === null || amountFault !== null) return;
     setSaving(true);
     let saved: Awaited<ReturnType<typeof saveInvoice>>;
     try {
@@ -138,6 +145,7 @@ export function InvoiceDialogView({ config, binding, editing, close }: Props) {
         { customerName: customer, customerRuc: ruc, concept, amount: value, status },
         new Date(),
         editing,
+        newId,
       );
     } catch (e) {
       if (!mounted.current) return;
@@ -184,9 +192,10 @@ export function InvoiceDialogView({ config, binding, editing, close }: Props) {
       <AmountField
         label={texts.amount}
         value={amount}
-        error={amountError}
+        error={amountError !== null}
+        message={amountError ?? undefined}
         onChange={setAmount}
-        onErrorCleared={() => setAmountError(false)}
+        onErrorCleared={() => setAmountError(null)}
       />
       {!withStatus ? null : (
         <TextField select label={t(texts.status)} value={status} onChange={(e) => setStatus(e.target.value || 'emitida')}>

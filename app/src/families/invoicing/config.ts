@@ -102,8 +102,13 @@ export interface InvoiceDraft {
 }
 
 export interface InvoiceWriter {
-  /** Numbers and writes the invoice in one transaction; answers its id and number. */
-  create(draft: InvoiceDraft): Promise<{ readonly id: string; readonly invoiceNumber: number }>;
+  /**
+   * Numbers and writes the invoice in one transaction; answers its id and number. Under `id` (one `newId` gave), an
+   * invoice already stored there is answered as it is, with no number drawn.
+   */
+  create(draft: InvoiceDraft, id?: string): Promise<{ readonly id: string; readonly invoiceNumber: number }>;
+  /** A new invoice's id, fixed when its dialog opens. */
+  newId?(): string;
   /** Marks the invoice paid ("Cobrar"). */
   setPaid?(id: string): Promise<unknown>;
   /** Changes a stored record (receipts): customer, concept and amount, its status, date and number unchanged; fails when it is gone. */

@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type Atom, useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Money } from '../../core/money';
+import { newRecordId, useNewRecordId } from '../../core/record-writes';
 import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
@@ -226,6 +227,8 @@ export function PurchaseDialog({
   const [qty, setQty] = useState(first ? String(first.qty) : '1');
   const [cost, setCost] = useState(first ? first.cost.toFixed(2) : '');
   const [saving, setSaving] = useState(false);
+  // The new order's id, fixed as the form opens: saving again after a failure finds the order already made.
+  const newId = useNewRecordId(order ? null : () => newRecordId(store, cfg.purchases));
   const missing = supplierId !== '' && !suppliers.some((s) => s.id === supplierId);
 
   const save = async () => {
@@ -241,7 +244,7 @@ export function PurchaseDialog({
     setSaving(true);
     try {
       if (order) await updatePurchase(store, cfg, order.id, { supplierId, supplierName, items: [line, ...order.items.slice(1)] });
-      else await addPurchase(store, cfg, { supplierId, supplierName, items: [line] });
+      else await addPurchase(store, cfg, { supplierId, supplierName, items: [line] }, newId);
       close();
     } catch (e) {
       setSaving(false);

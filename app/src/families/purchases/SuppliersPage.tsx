@@ -5,6 +5,7 @@ import Avatar from '@mui/material/Avatar';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { newRecordId, useNewRecordId } from '../../core/record-writes';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { MultiImageField } from '../../docs/multi-image-field';
 import { useTr } from '../../l10n/Text';
@@ -83,6 +84,8 @@ export function SupplierDialog({ config: cfg, supplier, close }: { config: Purch
   const [email, setEmail] = useState(supplier?.email ?? '');
   const [imageUrls, setImageUrls] = useState<readonly string[]>(supplier?.imageUrls ?? []);
   const [saving, setSaving] = useState(false);
+  // The new supplier's id, fixed as the form opens: saving again after a failure finds it already made.
+  const newId = useNewRecordId(supplier ? null : () => newRecordId(store, cfg.suppliers));
 
   const save = async () => {
     if (saving || name.trim() === '') return;
@@ -97,7 +100,7 @@ export function SupplierDialog({ config: cfg, supplier, close }: { config: Purch
     };
     try {
       if (supplier) await updateSupplier(store, cfg, supplier.id, record);
-      else await addSupplier(store, cfg, record);
+      else await addSupplier(store, cfg, record, newId);
       close();
     } catch (e) {
       setSaving(false);

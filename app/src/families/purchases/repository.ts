@@ -1,6 +1,7 @@
 // The writes of the retail purchases: the receipt of an order into stock, and the plain writes of orders and suppliers.
 // The notes are in this family's README.md.
 import { DbError } from '@halvora/client';
+import { createRecordOnce, newRecordId, updateExisting } from '../../core/record-writes';
 import type { TenantFirestore } from '../../core/tenant';
 import { readKardexInTx, writeMovementInTx } from '../kardex/writer';
 import type { PurchasesConfig } from './config';
@@ -109,8 +110,16 @@ export interface PurchaseDraft<L extends PurchaseLine = PurchaseLine> {
   readonly date?: Date;
 }
 
-/** Adds a pending order of the draft's supplier and lines, its total as computed; gives the new id. */
-export async function addPurchase(store: TenantFirestore, cfg: PurchasesConfig, draft: PurchaseDraft): Promise<string> {
+/**
+ * Adds a pending order of the draft's supplier and lines, its total as computed; gives the new id. Under `id` (fixed
+ * when the form opened) a repeated save writes the draft onto the order the first one made.
+ */
+export async function addPurchase(
+  store: TenantFirestore,
+  cfg: PurchasesConfig,
+  draft: PurchaseDraft,
+  id = newRecordId(store, cfg.purchases),
+): Promise<string> {
   const order: PurchaseOrder = {
     id: '',
     supplierId: draft.supplierId,
@@ -120,24 +129,22 @@ export async function addPurchase(store: TenantFirestore, cfg: PurchasesConfig, 
     date: draft.date ?? new Date(),
     status: PURCHASE_PENDING,
   };
-  const ref = await store.collection(cfg.purchases).add(purchaseOrderToMap(cfg.lineKeys, order));
-  return ref.id;
+  return createRecordOnce(store, cfg.purchases, id, purchaseOrderToMap(cfg.lineKeys, order), draftFields(cfg, draft));
 }
 
-/** A pending order edited: its supplier, lines and total replaced (a merge); its date and status are never written. */
+const draftFields = (cfg: PurchasesConfig, draft: PurchaseDraft) => ({
+  supplierId: draft.supplierId,
+  supplierName: draft.supplierName,
+  items: draft.items.map((l) => purchaseLineToMap(cfg.lineKeys, l)),
+  total: purchaseTotal(draft.items),
+});
+
+/**
+ * A pending order edited: its supplier, lines and total replaced; its date and status are never written. An order
+ * deleted meanwhile is not written back: the edit fails.
+ */
 export async function updatePurchase(store: TenantFirestore, cfg: PurchasesConfig, id: string, draft: PurchaseDraft): Promise<void> {
-  await store
-    .collection(cfg.purchases)
-    .doc(id)
-    .set(
-      {
-        supplierId: draft.supplierId,
-        supplierName: draft.supplierName,
-        items: draft.items.map((l) => purchaseLineToMap(cfg.lineKeys, l)),
-        total: purchaseTotal(draft.items),
-      },
-      { merge: true },
-    );
+  await updateExisting(store, cfg.purchases, id, draftFields(cfg, draft));
 }
 
 /** Deletes an order, received or not; stock already received stays. */
@@ -145,13 +152,19 @@ export async function deletePurchase(store: TenantFirestore, cfg: PurchasesConfi
   await store.collection(cfg.purchases).doc(id).delete();
 }
 
-export async function addSupplier(store: TenantFirestore, cfg: PurchasesConfig, supplier: Supplier): Promise<string> {
-  const ref = await store.collection(cfg.suppliers).add(supplierToMap(supplier));
-  return ref.id;
+/** Adds a supplier under `id` once (a repeated save after a lost answer writes onto it); gives the id. */
+export async function addSupplier(
+  store: TenantFirestore,
+  cfg: PurchasesConfig,
+  supplier: Supplier,
+  id = newRecordId(store, cfg.suppliers),
+): Promise<string> {
+  return createRecordOnce(store, cfg.suppliers, id, supplierToMap(supplier));
 }
 
+/** Writes the form onto the stored supplier; one deleted meanwhile makes it fail. */
 export async function updateSupplier(store: TenantFirestore, cfg: PurchasesConfig, id: string, supplier: Supplier): Promise<void> {
-  await store.collection(cfg.suppliers).doc(id).set(supplierToMap(supplier), { merge: true });
+  await updateExisting(store, cfg.suppliers, id, supplierToMap(supplier));
 }
 
 export async function deleteSupplier(store: TenantFirestore, cfg: PurchasesConfig, id: string): Promise<void> {

@@ -12,6 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, useState } from 'react';
+import { useNewRecordId } from '../../core/record-writes';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { ImageUrlField } from '../../docs/image-url-field';
 import { PublicLang } from '../../l10n/language';
@@ -23,7 +24,7 @@ import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { RecordFormFrame, RecordListFrame } from '../record-list-frame';
 import type { RetailAccountLink, RetailCustomersBinding, RetailCustomersConfig, RetailCustomersStore } from './config';
 import { type Customer, contactLine, customerRecord, initialOf, type PriceList, searchCustomers } from './model';
-import { addCustomer, deleteCustomer, updateCustomer } from './repository';
+import { addCustomer, deleteCustomer, newCustomerId, updateCustomer } from './repository';
 
 const oneLine = { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -154,6 +155,9 @@ function CustomerForm({
   const formerUid = customer?.customerUid ?? '';
   const [linkedUid, setLinkedUid] = useState(formerUid);
   const [saving, setSaving] = useState(false);
+  // The new customer's id, fixed as the form opens: a save repeated after a failure (a refused link, a lost answer)
+  // finds the customer already made instead of adding a second one.
+  const newId = useNewRecordId(customer ? null : () => newCustomerId(store, writes));
   const set = (key: keyof typeof f) => (value: string) => setF((s) => ({ ...s, [key]: value }));
 
   const save = async () => {
@@ -171,7 +175,7 @@ function CustomerForm({
     try {
       let id = customer?.id ?? '';
       if (customer) await updateCustomer(store, writes, customer.id, writes.record.create({ ...customer, ...typed }));
-      else id = await addCustomer(store, writes, writes.record.create(typed));
+      else id = await addCustomer(store, writes, writes.record.create(typed), newId);
       // The link is its own write, after the record's: a refused link leaves the record saved without it.
       if (accountLink && linkedUid !== formerUid) await accountLink.link(store, id, linkedUid);
       close();

@@ -18,6 +18,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { type ComponentType, Fragment, type ReactNode, useRef, useState } from 'react';
+import { useNewRecordId } from '../../core/record-writes';
 import { useStillShown } from '../../core/still-shown';
 import { PublicLang } from '../../l10n/language';
 import { Text, usePublicLang, useTr } from '../../l10n/Text';
@@ -113,6 +114,8 @@ export function StaffDialog({ config, binding, member, close }: DialogProps) {
   const [commissionError, setCommissionError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
+  // The new member's id, fixed as the dialog opens: saving again after a lost answer finds the member already made.
+  const newId = useNewRecordId(member ? null : () => store.get(binding.writer).newId?.() ?? '');
 
   // A stored role outside the table is offered as it is, so that saving without choosing writes it back.
   const offered = config.roles.some((r) => r.key === role) ? config.roles : [{ key: role, label: role }, ...config.roles];
@@ -145,7 +148,7 @@ export function StaffDialog({ config, binding, member, close }: DialogProps) {
     try {
       const writer = store.get(binding.writer);
       if (member) await writer.update(member.id, next);
-      else await writer.add(next);
+      else await writer.add(next, newId || undefined);
       if (mounted.current) close();
     } catch (e) {
       running.current = false;

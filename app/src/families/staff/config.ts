@@ -71,8 +71,11 @@ export interface StaffConfig {
 
 /** The writes of the vertical's repository that the staff pages use; each failure reaches the page. */
 export interface StaffWriter {
-  add(member: StaffMember): Promise<unknown>;
-  /** Merges the member's keys into the document (its other fields stay). */
+  /** Adds the member; under `id` (one `newId` gave) only once, a repeated save writing onto the member made first. */
+  add(member: StaffMember, id?: string): Promise<unknown>;
+  /** A new member's id, fixed when the dialog opens. */
+  newId?(): string;
+  /** Writes the member's keys onto the stored document (its other fields stay); fails when it was deleted. */
   update(id: string, member: StaffMember): Promise<unknown>;
   remove(id: string): Promise<unknown>;
 }

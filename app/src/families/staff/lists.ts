@@ -1,7 +1,9 @@
 // The staff writes and live list of a vertical that has no repository of its own yet: straight on the tenant's staff
-// collection named by its config, with the same shapes a repository would write (add with a new id, edit merged,
-// delete).
+// collection named by its config, with the same shapes a repository would write: a new member made once under the id
+// its dialog fixed, an edit written onto the stored member (one deleted meanwhile fails, it is not written back), a
+// delete.
 import { type Atom, atom } from 'jotai';
+import { createRecordOnce, newRecordId, updateExisting } from '../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { tenantLiveList } from '../../core/tenant-list';
 import { requireKinds } from '../record-reader';
@@ -12,8 +14,9 @@ import { StaffMember } from './model';
 export function collectionStaffWriter(store: TenantFirestore, config: Pick<StaffConfig, 'collection'>): StaffWriter {
   const col = () => store.collection(config.collection);
   return {
-    add: async (m) => (await col().add(StaffMember.toMap(m))).id,
-    update: (id, m) => col().doc(id).set(StaffMember.toMap(m), { merge: true }),
+    newId: () => newRecordId(store, config.collection),
+    add: (m, id) => createRecordOnce(store, config.collection, id || newRecordId(store, config.collection), StaffMember.toMap(m)),
+    update: (id, m) => updateExisting(store, config.collection, id, StaffMember.toMap(m)),
     remove: (id) => col().doc(id).delete(),
   };
 }
