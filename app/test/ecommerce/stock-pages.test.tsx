@@ -12,6 +12,7 @@ import { ShopAuditPage } from '../../src/verticals/ecommerce/audit/ShopAuditPage
 import { InventoryPage } from '../../src/verticals/ecommerce/inventory/InventoryPage';
 import { PurchasesPage } from '../../src/verticals/ecommerce/purchases/PurchasesPage';
 import { choose, cleanTenant, dialog, docsOf, person, renderAs, seed, snackText, TENANT } from '../families/staff-harness';
+import { atPhoneCardWidth, expectScaledWhole } from '../helpers/phone-cards';
 import { serveFunctions } from '../transporte/wallet-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -121,6 +122,25 @@ describe('analytics', () => {
     expect(screen.queryByText('sin dato')).toBeNull();
     // Gorra has no stock; Camisa sold only 20 days ago.
     expect(screen.getByText('Sin ventas en el período, con stock (1)')).toBeTruthy();
+  });
+
+  it('shows a long figure whole on a phone, shrunk to its card', async () => {
+    await seed('eco_orders', {
+      big: {
+        status: 'entregado',
+        date: Timestamp.fromDate(new Date(Date.now() - 86_400_000)),
+        total: 123456,
+        paymentMethod: 'efectivo',
+        items: [{ productName: 'Lote', qty: 1, price: 123456 }],
+      },
+    });
+    await atPhoneCardWidth(async (resized) => {
+      renderAs(<ShopAnalyticsPage />, boss);
+      const card = await screen.findByText('Ingresos');
+      await waitFor(() => expect(card.nextElementSibling?.textContent).toBe('$123,456.00'));
+      resized();
+      expectScaledWhole(card.nextElementSibling?.firstElementChild as HTMLElement);
+    });
   });
 });
 

@@ -2,13 +2,14 @@
 // changes (a repair delivered 60 days ago joins at 90 days), while the open and late work stay as they are; a year's
 // income shrinks to its card instead of losing digits.
 import { type Client, Timestamp } from '@halvora/client';
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { Money } from '../../src/core/money';
 import type { User } from '../../src/core/session';
 import { TechAnalyticsPage } from '../../src/verticals/tecnicos/analytics/TechAnalyticsPage';
+import { atPhoneCardWidth, expectScaledWhole } from '../helpers/phone-cards';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 
@@ -80,38 +81,15 @@ describe('the analytics page', () => {
   });
 
   it('shows a year’s income whole on a phone, shrunk to the card', async () => {
-    // The layout a 360 px screen gives: a card's value box is 137 px wide and a figure 13 px a character; the browser
-    // reports a size change of the figure to its observer.
-    const observers: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: () => void) {
-          observers.push(cb);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(137);
-    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return (this.textContent ?? '').length * 13;
-    });
-    try {
+    await atPhoneCardWidth(async (resized) => {
       show(<TechAnalyticsPage />, ADMIN);
       await waitFor(() => expect(kpis()[0]).toBe('Órdenes entregadas1'));
       await userEvent.click(screen.getByRole('button', { name: '365 días' }));
       const income = Money.format(123_155);
       expect(income).toHaveLength(11);
       const value = await screen.findByText(income);
-      act(() => {
-        for (const o of observers) o();
-      });
-      expect(getComputedStyle(value).transform).toMatch(/^scale\(0\.9\d*\)$/);
-      expect(getComputedStyle(value.parentElement as HTMLElement).textOverflow).not.toBe('ellipsis');
-    } finally {
-      vi.restoreAllMocks();
-      vi.unstubAllGlobals();
-    }
+      resized();
+      expectScaledWhole(value);
+    });
   });
 });

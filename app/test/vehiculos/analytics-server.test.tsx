@@ -14,6 +14,7 @@ import { type AnalyticsLead, type AnalyticsSale, agencyAnalytics } from '../../s
 import { Vehicle } from '../../src/verticals/vehiculos/models/vehicle';
 import { sellVehicle } from '../../src/verticals/vehiculos/sales/repository';
 import { addExpense } from '../../src/verticals/vehiculos/vehicles/repository';
+import { atPhoneCardWidth, expectScaledWhole } from '../helpers/phone-cards';
 import { realServer, testEngines } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 
@@ -113,6 +114,27 @@ describe.each(testEngines())('on %s', (engine) => {
 
       await userEvent.click(screen.getByRole('button', { name: '30 días' }));
       expect(card('Vehículos vendidos')).toBe('1');
+    });
+
+    it('shows a long figure whole on a phone, shrunk to its card', async () => {
+      session.client = real.clients[ADMIN.uid] ?? null;
+      await real.seed({
+        [`${T}/veh_vehicles/bus`]: {
+          brand: 'Hino',
+          model: 'AK',
+          year: 2022,
+          price: 130000,
+          purchaseCost: 120000,
+          status: 'disponible',
+          acquiredAt: Timestamp.fromDate(ago(10)),
+        },
+      });
+      await atPhoneCardWidth(async (resized) => {
+        show(<AgencyAnalyticsPage />, ADMIN);
+        await waitFor(() => expect(card('Capital invertido')).toBe('$123,000.00'));
+        resized();
+        expectScaledWhole(screen.getByText('$123,000.00'));
+      });
     });
   });
 });

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
+import { ScaleDownText } from '../../../core/fit-text';
 import { Money } from '../../../core/money';
 import { RecordPageFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
@@ -33,7 +34,8 @@ function Card({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ p: '12px', borderRadius: '12px', bgcolor: 'action.hover', minWidth: 0 }}>
       <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Box>
-      <Box sx={{ fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+      {/* A long figure shrinks to the card rather than lose digits on a phone. */}
+      <ScaleDownText sx={{ fontSize: 20, fontWeight: 800 }}>{value}</ScaleDownText>
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { ScaleDownText } from '../../../core/fit-text';
 import { Money } from '../../../core/money';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
@@ -38,7 +39,8 @@ function Kpi({ label, value }: { label: string; value: string }) {
   return (
     <Paper variant="outlined" sx={{ p: '12px', minWidth: 0 }} data-testid="veh-kpi">
       <Text sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Text>
-      <Box sx={{ fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+      {/* A long figure shrinks to the card rather than lose digits on a phone. */}
+      <ScaleDownText sx={{ fontSize: 20, fontWeight: 800 }}>{value}</ScaleDownText>
     </Paper>
   );
 }
