@@ -269,6 +269,19 @@ describe('the device location', () => {
     expect(within(screen.getByRole('article', { name: 'Clínica Sol' })).getByTestId('net-distance').textContent).toBe('A ≈ 1.1 km de ti');
   });
 
+  it('the favourites view shows each favourite’s distance as the other views do', async () => {
+    auth.currentUser = { uid: 'ana', isAnonymous: false };
+    await client.db.doc('users/ana/favorites/shop_cerca').set({ kind: 'shop', tenantId: 'cerca', itemId: '' });
+    await client.db.doc('users/ana/favorites/cerca_s1').set({ kind: 'item', tenantId: 'cerca', itemId: 's1' });
+    show();
+    await answerOffer('Activar');
+    await waitFor(() => expect(itemTitles()[0]).toBe('Consulta general'));
+    await userEvent.click(screen.getByRole('button', { name: 'Favoritos' }));
+    const shop = await screen.findByRole('article', { name: 'Clínica Sol' });
+    expect(within(shop).getByTestId('net-distance').textContent).toBe('A ≈ 1.1 km de ti');
+    expect(within(screen.getByRole('article', { name: 'Consulta general' })).getByTestId('net-distance').textContent).toBe('≈ 1.1 km');
+  });
+
   it('works without it: "No, gracias" keeps the order of the answer and offers a chip that asks later', async () => {
     show();
     await answerOffer('No, gracias');

@@ -90,7 +90,7 @@ export function NetworkContent(p: NetworkContentProps) {
       case 'favorites':
         return (
           <CardGrid columns={gridColumns(width, 300)}>
-            {b.cards.map(({ shop, item }) => (item ? itemCard(shop, item, null) : shopCard(shop, null)))}
+            {b.cards.map(({ shop, item, km }) => (item ? itemCard(shop, item, km) : shopCard(shop, km)))}
           </CardGrid>
         );
     }

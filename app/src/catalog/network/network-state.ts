@@ -11,6 +11,7 @@ import {
   countryUsesMiles,
   type FavoriteDoc,
   favoriteId,
+  itemDistanceKm,
   type LatLng,
   listenFavorites,
   type NetComposition,
@@ -19,6 +20,7 @@ import {
   type NetShop,
   type NetShopRow,
   setFavorite,
+  shopDistanceKm,
   whatsappMessage,
 } from './net-data';
 import { showFavoritesSignIn } from './sign-in-snack';
@@ -87,24 +89,25 @@ export const wrapColumns = (width: number) => clamp(Math.floor((width - 24) / 44
 /** Columns of a grid of cells of `cell` width: enough to cover the width, 1 to 8. */
 export const gridColumns = (width: number, cell = 270) => clamp(Math.ceil((width - 24) / cell), 1, 8);
 
-/** A favourite card: a shop, or one of its items. */
+/** A favourite card: a shop, or one of its items, with its distance from the visitor's position (null without one). */
 export interface FavoriteCard {
   shop: NetShop;
   item: NetItem | null;
+  km: number | null;
 }
 
 /** The favourites whose shop (and item) the network still holds, in the order they were listed. */
-export function favoriteCards(favs: readonly FavoriteDoc[], shops: readonly NetShop[]): FavoriteCard[] {
+export function favoriteCards(favs: readonly FavoriteDoc[], shops: readonly NetShop[], here: LatLng | null = null): FavoriteCard[] {
   const cards: FavoriteCard[] = [];
   for (const f of favs) {
     const shop = shops.find((s) => s.tenantId === f.tenantId);
     if (!shop) continue;
     if (f.kind === 'shop') {
-      cards.push({ shop, item: null });
+      cards.push({ shop, item: null, km: shopDistanceKm(shop, here) });
       continue;
     }
     const item = shop.items.find((i) => i.id === f.itemId);
-    if (item) cards.push({ shop, item });
+    if (item) cards.push({ shop, item, km: itemDistanceKm(shop, item, here) });
   }
   return cards;
 }
@@ -130,6 +133,7 @@ export function networkBody(
   accountUid: string | null,
   favs: readonly FavoriteDoc[],
   labels: NetworkLabels,
+  here: LatLng | null = null,
 ): NetworkBody {
   if (shops.length === 0) return { kind: 'message', text: `Aún no hay ${labels.shops} con algo publicado.` };
   if (view === 1) {
@@ -144,7 +148,7 @@ export function networkBody(
   }
   if (!accountUid)
     return { kind: 'message', text: 'Entra con tu cuenta de Google para guardar tus platos y locales favoritos.', signIn: true };
-  const cards = favoriteCards(favs, shops);
+  const cards = favoriteCards(favs, shops, here);
   return cards.length === 0
     ? { kind: 'message', text: 'Aún no tienes favoritos. Toca el corazón de un plato o de un local para guardarlo.' }
     : { kind: 'favorites', cards };
@@ -251,7 +255,7 @@ export function useNetworkContent({ props, shops, accountUid, choices, onOpenSho
     width,
     list,
     actions,
-    body: networkBody(shops, view, list, accountUid, favs, labels),
+    body: networkBody(shops, view, list, accountUid, favs, labels, here),
     hint: searchHint(view, labels),
     shopFilter: shownShopFilter(shops, shopId),
   };
