@@ -36,6 +36,7 @@ import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBackNavigation } from '../core/back-navigation';
+import { useStillShown } from '../core/still-shown';
 import { PublicLangButton } from '../l10n/PublicLangButton';
 import { Text, useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
@@ -358,14 +359,12 @@ function ItemView({ config, tenantId, shop, item, onBack, onOpen }: ItemViewProp
   const t = useTr();
   const side = useMediaQuery('(min-width:900px)');
   const [similar, setSimilar] = useState<CatalogItem[]>([]);
-  const open = useRef(true);
+  const open = useStillShown();
   useEffect(() => {
-    open.current = true;
     let alive = true;
     loadSimilarItems(config, tenantId, item).then((list) => alive && setSimilar(list));
     return () => {
       alive = false;
-      open.current = false;
     };
   }, [config, tenantId, item]);
 

@@ -28,6 +28,7 @@ import { atom, useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { currencyProvider, Money } from '../core/money';
 import { authProvider } from '../core/session';
+import { useStillShown } from '../core/still-shown';
 import { tenantFirestoreProvider } from '../core/tenant';
 import { usePalette } from '../core/theme';
 import { CatalogHeaderEditor } from '../docs/catalog-header-editor';
@@ -202,13 +203,7 @@ export function ShareTab({ config }: { config: CatalogConfig }) {
   const loaded = useRef(false);
   const filled = useRef(false);
   const currencySynced = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const hasSettings = settingsLive.status === 'ready';
   useEffect(() => {

@@ -3,6 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { DefaultFirebaseOptions } from './flavors';
+import { useStillShown } from './still-shown';
 import { appFlavorProvider } from './tenant';
 
 // The banner's code loads when a newer build is first offered.
@@ -86,7 +87,7 @@ export function AppUpdateGate({ children, installedBuild = APP_BUILD, onUpdate }
   const [offered, setOffered] = useState<string | null>(null);
   const [dismissed, setDismissed] = useState<string | null>(null);
   const checking = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   const check = useCallback(async () => {
     // A build without a number never offers an update, so it does not ask.
@@ -104,14 +105,12 @@ export function AppUpdateGate({ children, installedBuild = APP_BUILD, onUpdate }
   }, [flavor, installedBuild]);
 
   useEffect(() => {
-    mounted.current = true;
     check();
     const onVisible = () => {
       if (document.visibilityState === 'visible') check();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => {
-      mounted.current = false;
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [check]);

@@ -9,8 +9,9 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppFlavor } from '../core/flavors';
+import { useStillShown } from '../core/still-shown';
 import { appFlavorProvider, type TenantFirestore, tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
@@ -92,10 +93,9 @@ function ApptReminderBody() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     let live = true;
     loadReminderMinutes(store)
       .then((m) => {
@@ -113,7 +113,6 @@ function ApptReminderBody() {
       });
     return () => {
       live = false;
-      mounted.current = false;
     };
   }, [store]);
 

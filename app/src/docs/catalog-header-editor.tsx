@@ -11,7 +11,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useStillShown } from '../core/still-shown';
 import { Text, useTr } from '../l10n/Text';
 import { showSnackBar } from '../ui/overlays';
 import { uploadErrorText } from './image-url-field';
@@ -85,13 +86,7 @@ export function CatalogHeaderEditor({ logoUrl, color, height, enabled, onChanged
   const t = useTr();
   const theme = useTheme();
   const [uploading, setUploading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   // The colour and height may change while the upload runs: the new address goes out with the latest ones.
   const latest = useRef({ color, height, onChanged });

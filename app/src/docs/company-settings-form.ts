@@ -4,7 +4,8 @@
 import type { DocumentReference } from '@halvora/client';
 import type { ClearableSecret } from '@halvora/domain';
 import { useAtomValue } from 'jotai';
-import { createElement, useCallback, useEffect, useReducer, useRef } from 'react';
+import { createElement, useCallback, useReducer } from 'react';
+import { useStillShown } from '../core/still-shown';
 import { tenantContextProvider } from '../core/tenant';
 import { tr } from '../l10n/tr';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
@@ -72,13 +73,7 @@ export function useSettingsForm(
   const [state, dispatch] = useReducer(settingsFormReducer, loaded, initialFormState);
   const { form, secrets, status, legacy } = state;
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
 
   const set = <K extends FormField>(key: K, value: CompanySettingsForm[K]) => dispatch({ type: 'field', key, value });
   const setText = useCallback((key: FormField, value: string) => dispatch({ type: 'field', key, value }), []);

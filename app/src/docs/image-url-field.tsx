@@ -11,6 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../core/still-shown';
 import { usePalette } from '../core/theme';
 import { useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
@@ -143,12 +144,10 @@ export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL
   const [pending, setPending] = useState(false);
   const [uploading, setUploading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);

@@ -10,7 +10,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useState } from 'react';
+import { useStillShown } from '../core/still-shown';
 import { Text } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
 import { mapsHost, openExternal } from '../ui/public/safe-url';
@@ -100,13 +101,7 @@ function PickerDialog({
     initial ? { center: initial, zoom: POINT_ZOOM } : { center: defaultMapCenter, zoom: DEFAULT_ZOOM },
   );
   const [view, setView] = useState<MapView>(initialView);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useStillShown();
 
   const locate = async () => {
     setError(null);

@@ -13,7 +13,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useStillShown } from '../core/still-shown';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
 import { IMAGE_URL_HINT, ImageOrBroken, isAcceptedImageUrl, uploadErrorText } from './image-url-field';
@@ -99,16 +100,9 @@ export function MultiImageField({ initial, onChange, folder, max, label }: Multi
   const t = useTr();
   const [urls, setUrls] = useState<string[]>(() => [...initial]);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const latest = useRef(urls);
   latest.current = urls;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const replace = (next: string[]) => {
     latest.current = next;

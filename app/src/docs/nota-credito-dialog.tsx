@@ -22,7 +22,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useStillShown } from '../core/still-shown';
 import { tenantFirestoreProvider } from '../core/tenant';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
@@ -220,10 +221,9 @@ function NotaCreditoView({ invoiceId, invoicesCollection, settingsDoc, close }: 
   const [invoice, setInvoice] = useState<NcInvoice | null>(null);
   const [lines, setLines] = useState<NcLine[]>([]);
   const [result, setResult] = useState<SriReply | null>(null);
-  const alive = useRef(true);
+  const alive = useStillShown();
 
   useEffect(() => {
-    alive.current = true;
     (async () => {
       try {
         const stored = await invoiceById(tf, invoicesCollection, invoiceId);
@@ -238,9 +238,6 @@ function NotaCreditoView({ invoiceId, invoicesCollection, settingsDoc, close }: 
         if (alive.current) setLoading(false);
       }
     })();
-    return () => {
-      alive.current = false;
-    };
   }, [tf, invoicesCollection, invoiceId]);
 
   const open = lines.filter((l) => l.remaining > 0);

@@ -17,9 +17,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../core/money';
 import { waInternational } from '../core/phone';
+import { useStillShown } from '../core/still-shown';
 import { Text, useTr } from '../l10n/Text';
 import { tr } from '../l10n/tr';
 import { showAppDialog, showSnackBar } from '../ui/overlays';
@@ -102,14 +103,7 @@ export function SendInvoiceView({ texts, link, pdfAction, pdfFailed, copyText, t
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [opened, setOpened] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
 
   const selectMethod = async (m: SendMethod) => {
     setMethod(m);

@@ -2,6 +2,7 @@
 // card never offers its defaults as if they were what is stored), the saving flag and the message under the form
 // (which may go by itself after a while), none of them set once the card is gone.
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../core/still-shown';
 import type { TenantFirestore } from '../core/tenant';
 
 export interface SettingsCardOptions {
@@ -42,7 +43,7 @@ export interface SettingsCardState extends CardSaveState {
 export function useCardSave(options: SettingsCardOptions = {}, resetOn?: unknown): CardSaveState {
   const [saving, setSaving] = useState(false);
   const [message, setShownMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setMessage = (m: string | null) => {
@@ -53,9 +54,7 @@ export function useCardSave(options: SettingsCardOptions = {}, resetOn?: unknown
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `resetOn` is the trigger, not a value read here.
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (clearTimer.current !== null) clearTimeout(clearTimer.current);
       clearTimer.current = null;
     };

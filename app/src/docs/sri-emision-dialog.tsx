@@ -17,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { fmtPrice, Money } from '../core/money';
+import { useStillShown } from '../core/still-shown';
 import { Text, useTr } from '../l10n/Text';
 import { showAppDialog } from '../ui/overlays';
 import { callErrorText, type SriAnswer, type SriItem, type SriReply, sriAnswerOf, sriCalls } from './sri-calls';
@@ -387,12 +388,10 @@ export const sriGreen = (look: SriLook): string => (look === 'tinted' ? TINTED_G
  */
 export function useSriSteps() {
   const [step, setStep] = useState<SriStep>('form');
-  const alive = useRef(true);
+  const alive = useStillShown();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       for (const id of timers.current) clearTimeout(id);
     };
   }, []);

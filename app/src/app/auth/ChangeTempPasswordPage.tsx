@@ -9,9 +9,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useSetAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { changeTempPassword, invalidateMustChangePassword, newPasswordError, PasswordResetException } from '../../core/password';
 import { authNotifier } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { useTr } from '../../l10n/Text';
 import { trDeco } from '../../l10n/tr';
 import { showSnackBar } from '../../ui/overlays';
@@ -27,13 +28,7 @@ export function ChangeTempPasswordPage() {
   const [hidden, setHidden] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const save = async () => {
     if (saving) return;

@@ -7,6 +7,7 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { AppFlavor, flavorWireKey } from '../../core/flavors';
 import { invalidateMustChangePassword, redeemTempPassword } from '../../core/password';
 import { authNotifier } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { appFlavorProvider } from '../../core/tenant';
 import { type AppLocalizations, useL10nFrom } from '../../l10n/catalog';
 import { publicLangAtom } from '../../l10n/language';
@@ -88,11 +89,9 @@ export function useAuthPageState(): AuthPageState {
   const now = useRef({ draft, l10n, t });
   now.current = { draft, l10n, t };
 
-  const shown = useRef(true);
+  const shown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       // The registration's bar speaks to the sign-in page: once the person is in, it has said its piece.
       closeSnackBarGroup(REGISTERED_SNACK);
     };

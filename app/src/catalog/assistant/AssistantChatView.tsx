@@ -22,6 +22,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
 import { callable as callFunction } from '../../core/callable';
+import { useStillShown } from '../../core/still-shown';
 import { Text, useTr } from '../../l10n/Text';
 import { pubDeco } from '../../l10n/tr';
 import { catalogEnsureSession } from '../session';
@@ -139,7 +140,7 @@ export function AssistantChatView(props: AssistantChatViewProps) {
   const [speaking, setSpeaking] = useState(false);
 
   // What handlers running after an await read: the latest values, and whether the view is still shown.
-  const alive = useRef(true);
+  const alive = useStillShown();
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
   const busyRef = useRef(false);
@@ -322,9 +323,7 @@ export function AssistantChatView(props: AssistantChatViewProps) {
   // Opening: the welcome, then the voice, or the question asked by itself.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the view opens.
   useEffect(() => {
-    alive.current = true;
     const cleanup = () => {
-      alive.current = false;
       speech.current?.cancel();
       tts.current?.stop();
     };

@@ -17,6 +17,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../core/still-shown';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import {
@@ -114,10 +115,9 @@ export function KovarAssistantSettingsPage<S extends AssistantSettings = Assista
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useStillShown();
 
   useEffect(() => {
-    alive.current = true;
     void (async () => {
       try {
         const snap = await assistantSettingsRef(store).get();
@@ -131,9 +131,6 @@ export function KovarAssistantSettingsPage<S extends AssistantSettings = Assista
         if (alive.current) setLoading(false);
       }
     })();
-    return () => {
-      alive.current = false;
-    };
   }, [store, v]);
 
   const set = <K extends keyof AssistantSettings>(k: K, value: AssistantSettings[K]) => setS((x) => ({ ...x, [k]: value }));

@@ -3,6 +3,7 @@
 // a failure leaves the normal mode).
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { useTr } from '../../l10n/Text';
 import { showSnackBar } from '../../ui/overlays';
@@ -24,7 +25,7 @@ export function useAssistantChecklist(fetch: (tenantId: string) => Promise<Kovar
   const [load, setLoad] = useState<AssistantChecklistLoad>({ status: 'loading' });
   const [firstVisit, setFirstVisit] = useState(false);
   /** False once the page is gone. */
-  const alive = useRef(true);
+  const alive = useStillShown();
   const fetchSeq = useRef(0);
 
   const refresh = useCallback(() => {
@@ -42,11 +43,7 @@ export function useAssistantChecklist(fetch: (tenantId: string) => Promise<Kovar
   }, [store, fetch]);
 
   useEffect(() => {
-    alive.current = true;
     refresh();
-    return () => {
-      alive.current = false;
-    };
   }, [refresh]);
 
   useEffect(() => {

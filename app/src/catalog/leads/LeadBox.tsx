@@ -12,6 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { useTr } from '../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
@@ -42,14 +43,8 @@ export function CatalogLeadBox({ customersCollection, customerId, onRegister }: 
   const [current, setCurrent] = useState(customerId);
   const [busy, setBusy] = useState(false);
   const [followed, setFollowed] = useState<Followed>({ state: 'waiting' });
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const registering = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (customersCollection === '' || current === '') return;

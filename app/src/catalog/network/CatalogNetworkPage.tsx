@@ -22,6 +22,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router';
 import { client } from '../../core/backend';
 import { ScaleDownText } from '../../core/fit-text';
+import { useStillShown } from '../../core/still-shown';
 import { Text, useTr } from '../../l10n/Text';
 import { showAppDialog } from '../../ui/overlays';
 import { catalogEnsureSession } from '../session';
@@ -104,16 +105,9 @@ export function CatalogNetworkPage(props: CatalogNetworkPageProps) {
   });
   const [locating, setLocating] = useState(false);
   const [opened, setOpened] = useState<ReactNode>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const choicesRef = useRef(choices);
   choicesRef.current = choices;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new load per refresh round.
   useEffect(() => {

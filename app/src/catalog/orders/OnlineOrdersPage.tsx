@@ -14,9 +14,10 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { usePalette } from '../../core/theme';
 import { useTr } from '../../l10n/Text';
@@ -193,13 +194,7 @@ export function OnlineOrdersPage({ collection, title, deliver, capture }: Online
   const live = useAtomValue(onlineOrdersProvider(collection));
   const [filter, setFilter] = useState<OrderFilter>('activos');
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const mark = (id: string, on: boolean) => {
     if (!shown.current) return;

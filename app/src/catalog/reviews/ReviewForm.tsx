@@ -6,8 +6,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { client } from '../../core/backend';
+import { useStillShown } from '../../core/still-shown';
 import { useTr } from '../../l10n/Text';
 import type { CatalogConfig } from '../config';
 import { catalogEnsureSession } from '../session';
@@ -34,13 +35,7 @@ export function ReviewForm({ config, tenantId, itemId, itemTitle, onSent }: Revi
   const [rating, setRating] = useState(5);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
 
   const send = async () => {
     if (name.trim().length < REVIEW_LIMITS.nameMin) {

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
+import { useStillShown } from '../../core/still-shown';
 import { Text, useTr } from '../../l10n/Text';
 import { pubDeco } from '../../l10n/tr';
 import { showBottomSheet } from '../../ui/overlays';
@@ -50,12 +51,11 @@ export function ChatSheet({ config, tenantId, item, onClose }: ChatSheetProps) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [messages, setMessages] = useState<readonly CatalogChatMessage[]>([]);
-  const alive = useRef(true);
+  const alive = useStillShown();
   const list = useRef<HTMLDivElement | null>(null);
 
   // Opening: the visitor session, its user id and whether its thread exists.
   useEffect(() => {
-    alive.current = true;
     void (async () => {
       try {
         await catalogEnsureSession();
@@ -71,9 +71,6 @@ export function ChatSheet({ config, tenantId, item, onClose }: ChatSheetProps) {
       }
       if (alive.current) setReady(true);
     })();
-    return () => {
-      alive.current = false;
-    };
   }, [config, tenantId]);
 
   // The thread's messages, live; a failing query leaves only the greeting.

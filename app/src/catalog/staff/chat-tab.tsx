@@ -22,6 +22,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { client } from '../../core/backend';
 import { callable } from '../../core/callable';
 import { waInternational } from '../../core/phone';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
@@ -94,14 +95,8 @@ export function ChatConversation({ config, chat, onBack }: { config: CatalogConf
   const messages = useAtomValue(messagesProvider(config, chat.id));
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
-  const alive = useRef(true);
+  const alive = useStillShown();
   const list = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The thread as the live list has it now (the one it was opened with until the list has it).
   const current = (chats.status === 'ready' ? chats.value.find((c) => c.id === chat.id) : undefined) ?? chat;

@@ -2,7 +2,8 @@
 // waiting meanwhile, `done` once it succeeds, and on failure "Error al guardar: " (or the form's own lead, such as
 // "Error: ") and the error's text in a snack bar with the dialog left open as typed. A write that ends after its
 // dialog closed touches nothing.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useStillShown } from '../../core/still-shown';
 import { trSlots } from '../../l10n/tr';
 import { showSnackBar } from '../../ui/overlays';
 import { errorText } from '../record-list-frame';
@@ -17,13 +18,7 @@ export interface RecordSave {
 export function useRecordSave(failure = 'Error al guardar: {}'): RecordSave {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const save = async (write: () => Promise<unknown>, done: () => void) => {
     if (busy.current) return;
     busy.current = true;

@@ -10,6 +10,7 @@ import { CatalogAlerts } from '../../catalog/staff/alerts';
 import { BrandIdentity } from '../../core/flavors';
 import { signOutWithDevice } from '../../core/push';
 import { authProvider, type User } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { usePalette } from '../../core/theme';
 import { Text, useTr } from '../../l10n/Text';
@@ -148,10 +149,9 @@ function ShellFrame({ config, user, store }: { config: HomeShellConfig; user: Us
   const context: HomeModuleContext = { openModule, canOpen, settingsRef };
 
   // The greeting is offered only while the home is still on screen when its checks come back.
-  const onScreen = useRef(false);
+  const onScreen = useStillShown();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the home is first shown.
   useEffect(() => {
-    onScreen.current = true;
     if (allowed.has(config.assistantModule)) {
       void maybeGreetKovarAssistant(
         jotai,
@@ -160,9 +160,6 @@ function ShellFrame({ config, user, store }: { config: HomeShellConfig; user: Us
         () => onScreen.current,
       );
     }
-    return () => {
-      onScreen.current = false;
-    };
   }, []);
 
   const destinations: SidebarDestination[] = visible.map((i) => {

@@ -13,9 +13,10 @@ import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { trDeco, trSlots } from '../../l10n/tr';
@@ -50,13 +51,7 @@ export function MovementDialog({ view, item, close }: { view: KardexView; item: 
   const hasVariants = variants.length > 0;
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   const sending = useRef(false);
   const isEntry = kardexIsEntry(instance.vocabulary, type);
 

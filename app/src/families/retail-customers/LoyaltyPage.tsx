@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, Fragment, useEffect, useRef, useState } from 'react';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { useTr } from '../../l10n/Text';
 import { AnimatedPage } from '../../ui/motion';
@@ -43,16 +44,10 @@ export function createLoyaltyPage(
     const [enabled, setEnabled] = useState<boolean | null>(null);
     const [saving, setSaving] = useState(false);
     const filled = useRef(false);
-    const shown = useRef(true);
+    const shown = useStillShown();
     const isAdmin = user?.role === 'admin';
     const stored = live.status === 'ready' ? live.value : defaults;
 
-    useEffect(() => {
-      shown.current = true;
-      return () => {
-        shown.current = false;
-      };
-    }, []);
     // Once, when the stored settings first arrive: later changes do not overwrite what the page shows.
     useEffect(() => {
       if (filled.current || live.status !== 'ready') return;

@@ -14,9 +14,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Money } from '../../core/money';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { tr } from '../../l10n/tr';
@@ -74,13 +75,7 @@ export function ServicesGrid({ config, lines, onLinesChange }: ServicesGridProps
   // The latest cart and callback, for the end of an awaited dialog or write; nothing happens once the grid is gone.
   const latest = useRef({ lines, onLinesChange });
   latest.current = { lines, onLinesChange };
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const write = async (change: CatalogChange): Promise<boolean> => {
     try {

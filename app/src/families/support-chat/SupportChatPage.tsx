@@ -12,6 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
 import { AppErrorWidget } from '../../ui/error-view';
@@ -72,16 +73,12 @@ export function SupportChatPage({ config, threadId, clientName, staff, onBack }:
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const listRef = useRef<HTMLDivElement | null>(null);
-  const alive = useRef(true);
+  const alive = useStillShown();
 
   // The staff view marks the thread read once when it opens; a failure leaves the dot and is not reported.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opened thread.
   useEffect(() => {
-    alive.current = true;
     if (staff) void markChatReadByStaff(jotai.get(tenantFirestoreProvider), config, threadId).catch(() => undefined);
-    return () => {
-      alive.current = false;
-    };
   }, [threadId, staff]);
 
   const send = async () => {

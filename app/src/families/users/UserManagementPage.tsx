@@ -14,10 +14,11 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { blend, readableOn } from '../../core/contrast';
 import type { AppFlavor } from '../../core/flavors';
 import { authProvider } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { appFlavorProvider } from '../../core/tenant';
 import { usePalette } from '../../core/theme';
 import { deleteAppUser, failureText } from '../../core/users/api';
@@ -111,13 +112,7 @@ function UserCard({ user, roles, selfUid, flavor }: { user: AppUser; roles: read
   // The role's colour in the shade that reads on its own tint (the avatar's, the deepest) in either theme.
   const roleColor = userRoleColor(user.role);
   const color = readableOn(roleColor, blend(roleColor, 0.15, palette.card));
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const hasName = user.displayName !== '';
 
   const confirmDelete = async () => {

@@ -12,9 +12,10 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { client } from '../../core/backend';
 import { callable } from '../../core/callable';
+import { useStillShown } from '../../core/still-shown';
 import { useTr } from '../../l10n/Text';
 
 const c = {
@@ -105,14 +106,8 @@ function FeedbackDialog({ close, onBusy }: { close: () => void; onBusy: (busy: b
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
+  const alive = useStillShown();
   useEffect(() => onBusy(sending), [sending, onBusy]);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const send = async () => {
     const text = message.trim();

@@ -22,10 +22,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type Atom, useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { client } from '../../core/backend';
 import { callable } from '../../core/callable';
 import { authNotifierFor, authProvider, type User } from '../../core/session';
+import { useStillShown } from '../../core/still-shown';
 import { usePalette } from '../../core/theme';
 import { useTr } from '../../l10n/Text';
 import { trStored } from '../../l10n/tr';
@@ -161,13 +162,7 @@ export function DeleteAccountCard() {
   const user = useAtomValue(authProvider).user;
   const store = useStore();
   const [deleting, setDeleting] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   if (!user || user.role !== 'admin') return null;
 
   const confirmAndDelete = async () => {

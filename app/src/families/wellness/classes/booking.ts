@@ -13,9 +13,10 @@ import {
   hourMinute,
   wellnessCallables,
 } from '@halvora/domain';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
+import { useStillShown } from '../../../core/still-shown';
 import { tr, trSlots } from '../../../l10n/tr';
 import { showSnackBar } from '../../../ui/overlays';
 import { errorText } from '../../record-list-frame';
@@ -113,13 +114,7 @@ export interface ClassBooking {
 export function useClassBooking(fn: BookingFunction): ClassBooking {
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const inFlight = useRef(new Set<string>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const mark = useCallback((classId: string, on: boolean) => {
     if (on) inFlight.current.add(classId);

@@ -17,7 +17,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useMemo, useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
@@ -71,13 +72,7 @@ export function CheckInsPage() {
   const visits = useAtomValue(checkinsProvider);
   const [text, setText] = useState('');
   const [checking, setChecking] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const found = useMemo(() => checkInSearch(members.status === 'ready' ? members.value : [], text), [members, text]);
   const spa = cfg.vertical === 'spa';
   const now = new Date();

@@ -38,7 +38,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
@@ -116,13 +117,7 @@ export function MemberPortalBody({ member, push, extras = {} }: MemberPortalBody
   const appointments = rows(useAtomValue(myAppointmentsProvider(cfg, member.id)));
   const booking = useClassBooking(cfg.bookingFn);
   const [offset, setOffset] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const now = new Date();
   const active = latestRunningMembership(memberships, now);

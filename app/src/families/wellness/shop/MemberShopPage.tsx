@@ -15,8 +15,9 @@ import { alpha } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
@@ -128,13 +129,7 @@ export function MemberShopPage({ member, onBack, extraTab }: { member: ShopMembe
   const [tab, setTab] = useState(0);
   const [cart, setCart] = useState<Readonly<Record<string, number>>>({});
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const shop = shopLive.status === 'ready' ? shopLive.value : [];
   const orders = ordersLive.status === 'ready' ? ordersLive.value : [];

@@ -24,13 +24,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { CatalogPhotos, CreditCalculator } from '../../../catalog/CatalogItemPage';
 import { CatalogLoading, CatalogMessage, CatalogTag, useLoadOnce } from '../../../catalog/CatalogPublicPage';
 import { formatPublicMoneyIn } from '../../../catalog/cart';
 import { bienesRaicesCatalogConfig as config } from '../../../catalog/configs/bienes-raices';
 import { showChatSheet, showInquirySheet } from '../../../catalog/sheets';
 import { useBackNavigation } from '../../../core/back-navigation';
+import { useStillShown } from '../../../core/still-shown';
 import { PublicLangButton } from '../../../l10n/PublicLangButton';
 import { useTr } from '../../../l10n/Text';
 import { tr } from '../../../l10n/tr';
@@ -162,14 +163,12 @@ function PropertyView({ tenantId, shop, property: p, contract, onBack, onOpen }:
   const wide = useMediaQuery('(min-width:900px)');
   const portal = contract !== undefined;
   const [similar, setSimilar] = useState<Property[]>([]);
-  const shown = useRef(true);
+  const shown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     let alive = true;
     if (!portal) void loadBrSimilar(tenantId, p).then((list) => alive && setSimilar(list));
     return () => {
       alive = false;
-      shown.current = false;
     };
   }, [tenantId, p, portal]);
 

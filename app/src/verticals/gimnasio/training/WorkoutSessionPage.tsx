@@ -19,6 +19,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import type { WeightUnit } from '../../../docs/age-weight-utils';
 import { errorText } from '../../../families/record-list-frame';
 import type { Member } from '../../../families/wellness/models/members';
@@ -63,15 +64,8 @@ export function WorkoutSessionPage({ member, routine, onDone }: WorkoutSessionPa
   const unit = useRef<WeightUnit>('kg');
   const [rows, setRows] = useState<SetRowState[][] | null>(null);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const items = Routine.displayItems(routine);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are built once, from the logs and unit of that moment.
   useEffect(() => {

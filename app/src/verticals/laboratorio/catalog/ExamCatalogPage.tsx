@@ -19,9 +19,10 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import { useAtomValue } from 'jotai';
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, OneLine } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
@@ -89,13 +90,7 @@ export function ExamCatalogPage() {
   const [area, setArea] = useState(ALL_AREAS);
   const [search, setSearch] = useState('');
   const [seeding, setSeeding] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const seed = async () => {
     setSeeding(true);

@@ -16,9 +16,10 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { DocumentPdf } from '../../../docs/document-pdf';
 import { SriEmisionDialog } from '../../../docs/sri-emision-dialog';
@@ -100,13 +101,7 @@ export function DentalPosPage() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const saleId = useRef<{ id: string; cart: string } | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const lines: DentalSaleLine[] = useMemo(() => cartLines(cart), [cart]);
   const services = useMemo(() => cartServices(cart), [cart]);

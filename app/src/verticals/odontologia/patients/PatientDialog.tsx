@@ -13,7 +13,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { photoToStore } from '../../../families/clinic/patients/PatientDialog';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
@@ -85,13 +86,7 @@ export function DentalPatientDialog({ patient, close }: { patient: DentalPatient
   const [form, setForm] = useState<PatientForm>(() => patientFormOf(patient));
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const setText = (k: TextKey) => (e: { target: { value: string } }) =>
     setForm((f) => ({ ...f, texts: { ...f.texts, [k]: e.target.value } }));

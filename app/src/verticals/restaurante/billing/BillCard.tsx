@@ -26,9 +26,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type Atom, atom, useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AppFlavor } from '../../../core/flavors';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider, tenantFirestoreProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
@@ -146,15 +147,9 @@ export function BillCard({ orders, cuentaNumber, otherBills }: BillCardProps) {
   const [flags, setFlags] = useState<Record<BillFlag, boolean>>({ billing: false, charging: false, issuing: false });
   const [tipOn, setTipOn] = useState(false);
   const [tipText, setTipText] = useState('');
-  const shown = useRef(true);
+  const shown = useStillShown();
   const session = useRef(sessionId);
   session.current = sessionId;
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const first = orders[0];
   const isBar = flavor === AppFlavor.bar;

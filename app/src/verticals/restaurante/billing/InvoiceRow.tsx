@@ -13,8 +13,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
 import { useL10nFrom } from '../../../l10n/catalog';
@@ -61,13 +62,7 @@ export function InvoiceRow({ invoice }: { invoice: RestaurantInvoice }) {
   const isAdmin = useAtomValue(authProvider).user?.role === 'admin';
   const wide = useMediaQuery('(min-width:700px)', { noSsr: true });
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const electronic = invoice.isSriElectronica;
   // An authorisation of the local simulator is never shown as the authority's.

@@ -26,10 +26,11 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { usePalette } from '../../../core/theme';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
@@ -86,13 +87,7 @@ export function OrderCreatePage({ tableNumber, cuentaId }: OrderCreatePageProps)
   const wide = useMediaQuery(`(min-width:${SIDE_CART_MIN_WIDTH}px)`, { noSsr: true });
   const [tab, setTab] = useState(0);
   const [sending, setSending] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const count = categories.status === 'ready' ? categories.value.length : 0;
   // A new number of categories starts again on the first tab.

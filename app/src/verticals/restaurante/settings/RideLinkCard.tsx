@@ -11,10 +11,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { client } from '../../../core/backend';
 import { AppFlavor } from '../../../core/flavors';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
@@ -36,17 +37,15 @@ function RideLinkBody({ functions }: { functions: Functions }) {
   const [linked, setLinked] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
   const [obscured, setObscured] = useState(true);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     let live = true;
     void rideLinkStatus(functions).then((v) => {
       if (live) setLinked(v);
     });
     return () => {
       live = false;
-      shown.current = false;
     };
   }, [functions]);
 

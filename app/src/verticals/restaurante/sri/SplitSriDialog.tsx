@@ -15,6 +15,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { callErrorText } from '../../../docs/sri-calls';
 import { Text, useTr } from '../../../l10n/Text';
 import { showAppDialog } from '../../../ui/overlays';
@@ -147,7 +148,7 @@ function SplitSriView({ cashSessionId, orders, people, close }: Props) {
   const [statuses, setStatuses] = useState<Status[]>(() => people.map(() => null));
   const [running, setRunning] = useState(false);
   const [current, setCurrent] = useState<number | null>(null);
-  const alive = useRef(true);
+  const alive = useStillShown();
   const busy = useRef(false);
   const latest = useRef(statuses);
   latest.current = statuses;
@@ -176,11 +177,7 @@ function SplitSriView({ cashSessionId, orders, people, close }: Props) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the run starts once, when the dialog opens.
   useEffect(() => {
-    alive.current = true;
     void run();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const allOk = statuses.every((s) => s === 'ok');

@@ -21,7 +21,8 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { uploadImageBytes } from '../../../core/upload';
 import { uploadErrorText } from '../../../docs/image-url-field';
 import { pickAndUploadLogo } from '../../../docs/logo-picker';
@@ -238,13 +239,7 @@ function ProgressPhotoField({
 }) {
   const t = useTr();
   const [uploading, setUploading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const pick = async () => {
     setUploading(true);
     try {
@@ -308,13 +303,7 @@ export function AddProgressDialog({ member, close }: { member: ProgressMember; c
   const [description, setDescription] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const save = async () => {
     if (saving) return;

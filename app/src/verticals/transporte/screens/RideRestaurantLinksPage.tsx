@@ -16,7 +16,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useStillShown } from '../../../core/still-shown';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { AnimatedPage } from '../../../ui/motion';
@@ -123,7 +124,7 @@ export function RideRestaurantLinksPage() {
   const [links, setLinks] = useState<RestaurantLink[] | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   const load = async () => {
     try {
@@ -142,11 +143,7 @@ export function RideRestaurantLinksPage() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is loaded once when the page opens.
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const create = async () => {

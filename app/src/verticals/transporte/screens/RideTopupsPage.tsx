@@ -29,6 +29,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { pickAndUploadLogo } from '../../../docs/logo-picker';
 import { Text, useTr } from '../../../l10n/Text';
@@ -325,7 +326,7 @@ function TopupsPageBody() {
   const [qrUrl, setQrUrl] = useState('');
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const loaded = useRef(false);
   const lastPending = useRef<TopupRequest[]>([]);
   const lastWallets = useRef<WalletSummary[]>([]);
@@ -334,7 +335,6 @@ function TopupsPageBody() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the settings are read once, when the page opens for this user.
   useEffect(() => {
-    mounted.current = true;
     if (!loaded.current) {
       loaded.current = true;
       void (async () => {
@@ -351,9 +351,6 @@ function TopupsPageBody() {
         }
       })();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   if (pending.status === 'ready') lastPending.current = pending.value;

@@ -12,6 +12,7 @@ import { transporteCatalogConfig } from '../../../catalog/configs/transporte';
 import { AppFlavor, BrandIdentity } from '../../../core/flavors';
 import { signOutWithDevice } from '../../../core/push';
 import { authProvider, type User } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { useBusinessName } from '../../../families/home/business-name';
 import { ModuleFrame } from '../../../families/home/module-frame';
@@ -226,19 +227,15 @@ function BackOffice({ user, store }: { user: User | null; store: TenantFirestore
   const context: ModuleContext = { openModule, canOpen, settingsRef };
   const jotai = useStore();
   // The greeting is offered only while the back office is still on screen when its checks come back.
-  const shownRef = useRef(false);
+  const shownRef = useStillShown();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the back office is first shown.
   useEffect(() => {
-    shownRef.current = true;
     void maybeGreetKovarAssistant(
       jotai,
       () => openModule('asistente'),
       TRANSPORT_GREETING_SUGGESTIONS,
       () => shownRef.current,
     );
-    return () => {
-      shownRef.current = false;
-    };
   }, []);
 
   const destinations: SidebarDestination[] = visible.map((i) => {

@@ -13,10 +13,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Money } from '../../../core/money';
 import { waInternational } from '../../../core/phone';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
@@ -152,13 +153,7 @@ function LeadDetail({ leadId, close }: { leadId: string; close: () => void }) {
   const lead = live.status === 'ready' ? live.value : null;
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const by = () => jotai.get(authProvider).user?.email ?? '';
   const store = () => jotai.get(tenantFirestoreProvider);

@@ -19,8 +19,9 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Money } from '../../../core/money';
+import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trDeco } from '../../../l10n/tr';
@@ -102,13 +103,7 @@ function ClientEstimateDetail({ id, onBack }: { id: string; onBack: () => void }
   const store = useAtomValue(tenantFirestoreProvider);
   const e = estimatesOrEmpty(useAtomValue(myEstimatesProvider)).find((x) => x.id === id);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   if (!e) {
     return (
       <Page title="" onBack={onBack}>

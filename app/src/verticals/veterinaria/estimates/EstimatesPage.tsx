@@ -27,9 +27,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
+import { useStillShown } from '../../../core/still-shown';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { formattedNumber as invoiceNumberText } from '../../../families/invoicing/model';
 import { RecordListFrame } from '../../../families/record-list-frame';
@@ -214,13 +215,7 @@ export function EstimatesPage() {
   const [filter, setFilter] = useState<EstimateFilter>('todos');
   const [search, setSearch] = useState('');
   // The page's snack bars are not shown once it has closed.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillShown();
   const all = live.status === 'ready' ? live.value : [];
   const waiting = figure(all, (e) => e.status === ESTIMATE_SENT);
   const toInvoice = figure(all, VetEstimate.canInvoice);

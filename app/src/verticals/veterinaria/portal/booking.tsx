@@ -2,7 +2,6 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { useAtomValue } from 'jotai';
-import { useRef } from 'react';
 import type { TenantFirestore } from '../../../core/tenant';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ClientBookingDialog, isoDay } from '../../../families/portals/booking-dialog';
@@ -52,8 +51,6 @@ export function clientAppointment(
 export function ClientConfirmButton({ appointment }: { appointment: Pick<Appointment, 'id' | 'clientConfirmed'> }) {
   const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
-  const alive = useRef(true);
-  alive.current = true;
   if (appointment.clientConfirmed)
     return <Chip size="small" icon={<CheckCircleRounded sx={{ color: '#16A34A !important' }} />} label={t('Confirmada')} />;
   const confirm = async () => {

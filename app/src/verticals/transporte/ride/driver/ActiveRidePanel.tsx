@@ -13,6 +13,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../../core/money';
 import { authProvider } from '../../../../core/session';
+import { useStillShown } from '../../../../core/still-shown';
 import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trStored } from '../../../../l10n/tr';
@@ -71,13 +72,7 @@ export function ActiveRidePanel({ ride, pos }: ActiveRidePanelProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [code, setCode] = useState('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   useChatTone(ride.id);
 
   const run = async (action: PanelAction, work: () => Promise<void>) => {

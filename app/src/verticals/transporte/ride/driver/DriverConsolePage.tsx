@@ -16,6 +16,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Money } from '../../../../core/money';
 import { authProvider, beforeSignOut } from '../../../../core/session';
+import { useStillShown } from '../../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
@@ -376,13 +377,7 @@ export function DriverConsole({ profile, geo = browserConsoleGeo }: DriverConsol
   const [offered, setOffered] = useState<ReadonlySet<string>>(() => new Set());
   const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
   const [previewId, setPreviewId] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const ctx = { online: state.online, hasActiveRide: activeRide !== null, hasDelivery: delivery !== null, kind, pos: state.pos };
   const requests = listRequests(openRides, ctx, dismissedRides);

@@ -13,8 +13,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { authNotifier } from '../../../../core/session';
+import { useStillShown } from '../../../../core/still-shown';
 import { tenantContextProvider } from '../../../../core/tenant';
 import { usePalette } from '../../../../core/theme';
 import { ImageUrlField } from '../../../../docs/image-url-field';
@@ -117,13 +118,7 @@ export function DriverRegistrationWizard({ profile, documentsMode }: DriverRegis
   const [v, setV] = useState<WizardValues>(() => valuesOf(profile));
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const folder = `trans_docs/${tenantId}`;
   const field = (key: keyof WizardValues) => (value: string) => setV((old) => ({ ...old, [key]: value }));

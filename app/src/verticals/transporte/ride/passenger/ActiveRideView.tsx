@@ -16,6 +16,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Money } from '../../../../core/money';
 import { authProvider } from '../../../../core/session';
+import { useStillShown } from '../../../../core/still-shown';
 import { Text, useTr } from '../../../../l10n/Text';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
 import { playNotificationSound } from '../../../../ui/sound';
@@ -131,7 +132,7 @@ export function ActiveRideView({ ride }: { ride: Ride }) {
   const [pickup, setPickupState] = useState<Pickup>(NO_PICKUP);
   const [, setGuardTick] = useState(0);
 
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const busyRef = useRef(false);
   const pickupRef = useRef<Pickup>(NO_PICKUP);
   const pickupRouting = useRef(false);
@@ -149,12 +150,6 @@ export function ActiveRideView({ ride }: { ride: Ride }) {
       }),
     [],
   );
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setPickup = useCallback((p: Pickup) => {
     pickupRef.current = p;

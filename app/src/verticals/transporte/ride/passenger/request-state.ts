@@ -4,6 +4,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { authProvider } from '../../../../core/session';
+import { useStillShown } from '../../../../core/still-shown';
 import { useEdgeFade } from '../../../../ui/scroll-fade';
 import { transRatesProvider } from '../../models/lists';
 import { Geo } from '../geo';
@@ -51,7 +52,7 @@ export function useRideRequest(abandoned: Pick<Ride, 'dest' | 'destName'> | null
     dispatchNow(a);
   }, []);
 
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const sendingRef = useRef(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const routeSeq = useRef(0);
@@ -122,7 +123,6 @@ export function useRideRequest(abandoned: Pick<Ride, 'dest' | 'destName'> | null
   locateRef.current = locate;
 
   useEffect(() => {
-    mounted.current = true;
     void locateRef.current();
     // The web's counterpart of coming back from the system settings: the page shows again.
     const onVisible = () => {
@@ -132,7 +132,6 @@ export function useRideRequest(abandoned: Pick<Ride, 'dest' | 'destName'> | null
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => {
-      mounted.current = false;
       document.removeEventListener('visibilitychange', onVisible);
       if (debounce.current) clearTimeout(debounce.current);
       debounce.current = null;

@@ -28,9 +28,10 @@ import ListItemText from '@mui/material/ListItemText';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { type ReactElement, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, Suspense, useCallback, useMemo, useState } from 'react';
 import { signOutWithDevice } from '../../../../core/push';
 import { authNotifier, authProvider } from '../../../../core/session';
+import { useStillShown } from '../../../../core/still-shown';
 import { usePalette } from '../../../../core/theme';
 import { Text, useTr } from '../../../../l10n/Text';
 import { tr } from '../../../../l10n/tr';
@@ -209,13 +210,7 @@ export function RideShell({ isDriver }: { isDriver: boolean }) {
   const [index, setIndex] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const items = useMemo(() => rideMenuItems(isDriver), [isDriver]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
   const openMenu = useCallback(() => setMenuOpen(true), []);
 
   const select = (i: number) => {

@@ -18,6 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { type Atom, atom, useAtomValue } from 'jotai';
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../../../../core/still-shown';
 import { ImageUrlField } from '../../../../docs/image-url-field';
 import { Text, useTr } from '../../../../l10n/Text';
 import { tr, trDeco, trSlots } from '../../../../l10n/tr';
@@ -182,13 +183,7 @@ export function RideTopupDialog({ onClose, isOpen = () => true }: RideTopupDialo
   const [error, setError] = useState('');
   const [provider, setProvider] = useState<CardProviderName | null>(null);
   const amountField = useRef<HTMLInputElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const open = () => mounted.current && isOpen();
 
   const method: TopupMethod = chosen === 'qr' && coop.payQrUrl === '' ? 'transferencia' : chosen;
