@@ -26,6 +26,7 @@ import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useTr } from '../l10n/Text';
+import { trSlots } from '../l10n/tr';
 import { useVertL10n, type VertL10n } from '../l10n/vert';
 import { appErrorMessage } from './error-view';
 import { useInListRow } from './motion';
@@ -335,7 +336,7 @@ export interface NameAutocompleteFieldProps<T> {
   displayName: (option: T) => string;
   /** Shown as it is. */
   label: string;
-  /** An extra searchable text, shown under the name as "Código: …". */
+  /** An extra searchable text, shown under the name as "Código: …" (in the interface language). */
   codeOf?: (option: T) => string;
   onSelected?: (option: T) => void;
   /** Called on every change the person types (not when a suggestion is chosen). */
@@ -377,7 +378,7 @@ export function NameAutocompleteField<T>(props: NameAutocompleteFieldProps<T>) {
         const { key, ...rest } = liProps as typeof liProps & { key: string };
         return (
           <li key={key} {...rest}>
-            <ListItemText primary={displayName(o)} secondary={code !== '' ? `Código: ${code}` : undefined} sx={{ my: 0 }} />
+            <ListItemText primary={displayName(o)} secondary={code !== '' ? trSlots('Código: {}', code) : undefined} sx={{ my: 0 }} />
           </li>
         );
       }}
@@ -419,11 +420,14 @@ export interface PersonPickerFieldProps {
   selectedId: string | null | undefined;
   /** (id, name) when a person is chosen; (null, "") when the text of a chosen person is edited. */
   onChanged: (id: string | null, name: string) => void;
+  /** Shown for a selected id the list does not hold; absent: "(registro eliminado)" in the interface language. */
   missingLabel?: string;
 }
 
 /** Picks a person by name from a list; the field fills in the name of the selected id as soon as the people arrive. */
-export function PersonPickerField({ label, people, selectedId, onChanged, missingLabel = '(registro eliminado)' }: PersonPickerFieldProps) {
+export function PersonPickerField({ label, people, selectedId, onChanged, missingLabel: ownMissing }: PersonPickerFieldProps) {
+  const t = useTr();
+  const missingLabel = ownMissing ?? t('(registro eliminado)');
   const [text, setText] = useState(() => personNameOf(selectedId, people, missingLabel));
   // Typed text is never overwritten; an empty field takes the name once the selection or the people change.
   const seen = useRef({ selectedId, people });

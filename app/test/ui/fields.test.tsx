@@ -3,6 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PublicLang } from '../../src/l10n/language';
+import { loadTranslations } from '../../src/l10n/tr';
 import {
   AdaptiveListTile,
   EditDeleteActions,
@@ -196,5 +198,36 @@ describe('PersonPickerField', () => {
       fireEvent.change(field, { target: { value: 'An' } });
     });
     expect(onChanged).toHaveBeenLastCalledWith(null, '');
+  });
+});
+
+describe('the kit texts around a record, in the interface language', () => {
+  it.each<[PublicLang, string, string]>([
+    [PublicLang.en, '(record deleted)', 'Code: A12'],
+    [PublicLang.es, '(registro eliminado)', 'Código: A12'],
+  ])("in %s a missing person reads %j and a suggestion's code %j", async (lang, missing, code) => {
+    await loadTranslations(PublicLang.en);
+    function Page() {
+      const [v, setV] = useState('');
+      return (
+        <>
+          <PersonPickerField label="Paciente" people={[{ id: 'p1', name: 'Ana' }]} selectedId="gone" onChanged={() => {}} />
+          <NameAutocompleteField
+            value={v}
+            onChange={setV}
+            options={[{ name: 'Guantes', code: 'A12' }]}
+            displayName={(o) => o.name}
+            codeOf={(o) => o.code}
+            label="Producto"
+          />
+        </>
+      );
+    }
+    renderKit(<Page />, { lang });
+    expect(screen.getByLabelText('Paciente')).toHaveValue(missing);
+    const field = screen.getByLabelText('Producto');
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: 'guan' } });
+    expect(await screen.findByRole('option')).toHaveTextContent(code);
   });
 });
