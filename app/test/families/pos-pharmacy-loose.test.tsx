@@ -1,11 +1,12 @@
 // The pharmacy counter's single units and equivalents: the loose-unit arithmetic (price, units available, packs opened)
 // and the equivalents search; at the counter, the loose-unit dialog (its candidates, its preview, the counts it ignores
 // or refuses), the chips and their prescription, the sale of loose units, and the equivalents dialog.
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PosPage } from '../../src/families/pos';
 import type { PosProduct } from '../../src/families/pos/model';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { farmaciaPosConfig } from '../../src/verticals/farmacia/families/pos';
 import { NO_LOOSE_TEXT } from '../../src/verticals/farmacia/families/pos-dialogs';
 import { consumeLoose, equivalents, looseAvailable, looseUnitPrice } from '../../src/verticals/farmacia/families/pos-stock';
@@ -96,6 +97,20 @@ async function openLoose(user: ReturnType<typeof userEvent.setup>, option?: stri
 }
 
 describe('single units at the counter', () => {
+  it('keeps loose units, equivalents and the return in the title bar, in that order, out of the scrolling body', async () => {
+    await seed('farm_medications', { jarabe: { name: 'Jarabe', price: 4, stock: 9, unitsPerPack: 1 } });
+    renderAs(<PosPage config={farmaciaPosConfig} />, clerk);
+    await waitFor(() => addButton('Jarabe'));
+    const bar = screen.getByRole('heading', { level: 1 }).parentElement as HTMLElement;
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual([LOOSE, EQUIV, 'Devolución de una venta']);
+    const body = screen.getByTestId('pos-grid').parentElement as HTMLElement;
+    for (const name of [LOOSE, EQUIV]) expect(within(body).queryByRole('button', { name })).toBeNull();
+  });
+
   it('offers packs of 2+ units, previews the price and units left, ignores or refuses counts, and sells the units', async () => {
     await seed('farm_medications', {
       amox: { name: 'Amoxicilina', price: 10, cost: 5, stock: 2, unitsPerPack: 10, looseUnits: 3, unit: 'cápsula' },
@@ -198,6 +213,20 @@ describe('single units at the counter', () => {
     expect(await snackText()).toBe('Venta registrada: $12.00');
     const [sale] = Object.values(await docsOf('farm_sales'));
     expect(sale.rx).toEqual([{ medication: 'Clonazepam', patient: 'Marta', doctor: '', number: '' }]);
+  });
+
+  it('says the code was not found in the interface language, with the code as typed', async () => {
+    await seed('farm_medications', { ibu: { name: 'Ibuprofeno', price: 2, stock: 5 } });
+    const user = userEvent.setup();
+    renderAs(<PosPage config={farmaciaPosConfig} />, clerk);
+    await waitFor(() => addButton('Ibuprofeno'));
+    act(() => setPublicLang(PublicLang.en));
+    try {
+      await user.type(screen.getByRole('textbox', { name: /SKU/ }), ' zz9 {Enter}');
+      expect(await snackText()).toBe('There is no medication with the code " zz9 ".');
+    } finally {
+      act(() => setPublicLang(PublicLang.es));
+    }
   });
 
   it('warns an allergic customer briefly for units and fully for the first pack, lists each pack before its units', async () => {

@@ -27,6 +27,10 @@ describe('loading a language', () => {
     ['zentaro', 'Efectivo', 'Cash'],
     ['zentaro', 'Viajes en curso', 'Viajes en curso'],
     ['zentaro', 'Propiedad', 'Property'],
+    // The retail counters' scan messages.
+    ['farmacia', 'No hay un medicamento con el código "{}".', 'There is no medication with the code "{}".'],
+    ['market', 'No hay un producto con el código "{}".', 'There is no product with the code "{}".'],
+    ['ecommerce', 'No hay un producto con el código "{}".', 'There is no product with the code "{}".'],
     // The service catalog's price dialog, shown by the clinics and the restaurant alike.
     ['zodorure', 'Icono', 'Icon'],
     ['lab', 'Icono', 'Icon'],

@@ -28,7 +28,7 @@ import { PosRecordButtons, PosTitleBar } from './counter-frame';
 import { posLive } from './lists';
 import type { PosProduct } from './model';
 import { showSaleReturnDialog } from './SaleReturnDialog';
-import { usePosSell } from './sell-state';
+import { type PosSell, usePosSell } from './sell-state';
 import { CartSummary, LooseChips, LoyaltyRow, OwnerRow, ScanField, SellGrid, SellTools, TotalsBar } from './sell-views';
 
 export { newSaleId, printLines, sriItems } from './sell-draft';
@@ -69,11 +69,14 @@ export interface PosSellViewProps {
 
 /** The selling view: grid, cart, totals and buttons. */
 export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
-  const sell = usePosSell(config);
+  return <SellBody sell={usePosSell(config)} onEditProduct={onEditProduct} />;
+}
+
+function SellBody({ sell, onEditProduct }: { sell: PosSell; onEditProduct?: (product: PosProduct) => void }) {
+  const { config } = sell;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 1, overflow: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SellTools sell={sell} />
         {config.cashSessions ? <CashBanner config={config} /> : null}
         <ScanField sell={sell} />
         {config.customerMode === 'field' ? (
@@ -124,9 +127,12 @@ export function PosPage({ config, onEditProduct }: PosPageProps) {
   const l = useVertL10n();
   const [tab, setTab] = useState(0);
   const history = useMemo(() => config.historyTab, [config]);
+  // The cart lives with the page, so the title bar's tools (loose units, equivalents) act on it.
+  const sell = usePosSell(config);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <PosTitleBar title={l.pointOfSale}>
+        <SellTools sell={sell} />
         {config.returns ? (
           <Tooltip title={tr('Devolución de una venta')}>
             <IconButton aria-label={tr('Devolución de una venta')} onClick={() => void showSaleReturnDialog(config)}>
@@ -141,9 +147,7 @@ export function PosPage({ config, onEditProduct }: PosPageProps) {
           <Tab icon={<ReceiptLongRounded />} iconPosition="start" label={tr('Facturas')} />
         </Tabs>
       ) : null}
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {history && tab === 1 ? history() : <PosSellView config={config} onEditProduct={onEditProduct} />}
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{history && tab === 1 ? history() : <SellBody sell={sell} onEditProduct={onEditProduct} />}</Box>
     </Box>
   );
 }

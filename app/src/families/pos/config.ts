@@ -140,10 +140,16 @@ export interface PosConfig {
   /** The cash-session collection whose open session the banner shows and the sale carries; null: none. */
   readonly cashSessions: string | null;
   /**
-   * The scan field, with its "not found" text; `label` replaces the field's usual label, and `search` also narrows the
-   * grid to the items whose name or code holds the typed text.
+   * The scan field, with its "not found" text (a key whose "{}" takes the typed text, trimmed with `quoteTrimmed`);
+   * `label` replaces the field's usual label, and `search` also narrows the grid to the items whose name or code holds
+   * the typed text.
    */
-  readonly scan: { readonly notFound: string; readonly label?: string; readonly search?: boolean } | null;
+  readonly scan: {
+    readonly notFound: string;
+    readonly quoteTrimmed?: boolean;
+    readonly label?: string;
+    readonly search?: boolean;
+  } | null;
   /** The services grid beside the products (the clinics). */
   readonly services: ServiceCatalogConfig | null;
   /** The printed invoice carries the person's phone and e-mail and who served (the clinics). */

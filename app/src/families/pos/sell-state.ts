@@ -10,7 +10,7 @@ import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { DocumentPdf } from '../../docs/document-pdf';
 import { SriEmisionDialog } from '../../docs/sri-emision-dialog';
-import { tr } from '../../l10n/tr';
+import { tr, trSlots } from '../../l10n/tr';
 import { useVertL10n } from '../../l10n/vert';
 import { appErrorKind } from '../../ui/error-view';
 import { hideCurrentSnackBar, showSnackBar } from '../../ui/overlays';
@@ -139,6 +139,9 @@ export function usePosSell(config: PosConfig) {
     else showSnackBar(tr(`Sin stock de ${p.name}.`));
   };
 
+  // The message quotes the field as typed, or trimmed where the counter says so.
+  const notFound = (text: string) => trSlots(config.scan?.notFound ?? '', config.scan?.quoteTrimmed ? text.trim() : text);
+
   const scan = (text: string) => {
     const key = text.trim();
     if (key === '') {
@@ -150,7 +153,7 @@ export function usePosSell(config: PosConfig) {
       const found = config.variants.match(products, key);
       setTimeout(() => scanRef.current?.focus(), 0);
       if (!found) {
-        showSnackBar(tr(`${config.scan?.notFound ?? ''} "${text}".`));
+        showSnackBar(notFound(text));
         return;
       }
       setScanText('');
@@ -165,7 +168,7 @@ export function usePosSell(config: PosConfig) {
       void add(p);
       return;
     }
-    showSnackBar(p ? tr(`Sin stock de ${p.name}.`) : tr(`${config.scan?.notFound ?? ''} "${text}".`));
+    showSnackBar(p ? tr(`Sin stock de ${p.name}.`) : notFound(text));
   };
 
   const record = async (mode: PosRecordMode) => {

@@ -65,12 +65,12 @@ export function SellGrid({ sell, onEditProduct }: { sell: PosSell; onEditProduct
   );
 }
 
-/** "Vender unidades sueltas" and "Buscar equivalentes", where the vertical has them. */
+/** "Vender unidades sueltas" and "Buscar equivalentes" for the title bar, where the vertical has them. */
 export function SellTools({ sell }: { sell: PosSell }) {
   const { config, busy } = sell;
   if (!config.loose && !config.equivalents) return null;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>
+    <>
       {config.loose ? (
         <Tooltip title={tr('Vender unidades sueltas (tabletas, cápsulas…)')}>
           <IconButton aria-label={tr('Vender unidades sueltas (tabletas, cápsulas…)')} disabled={busy} onClick={() => void sell.addLoose()}>
@@ -89,7 +89,7 @@ export function SellTools({ sell }: { sell: PosSell }) {
           </IconButton>
         </Tooltip>
       ) : null}
-    </Box>
+    </>
   );
 }
 

@@ -139,7 +139,12 @@ export const ecommercePosConfig = definePosConfig({
   billName: 'selected',
   paymentMethods: ['efectivo', 'tarjeta', 'transferencia'],
   cashSessions: null,
-  scan: { notFound: 'No hay un producto con el código', label: 'Escanear código o buscar por nombre / SKU', search: true },
+  scan: {
+    notFound: 'No hay un producto con el código "{}".',
+    quoteTrimmed: true,
+    label: 'Escanear código o buscar por nombre / SKU',
+    search: true,
+  },
   services: null,
   printContacts: false,
   cartSummary: false,

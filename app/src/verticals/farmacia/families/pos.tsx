@@ -226,7 +226,7 @@ export const farmaciaPosConfig = definePosConfig({
   customerFieldLabel: 'Cliente (opcional) — para su portal y su factura',
   nameDialogLabel: 'Cliente (opcional)',
   cashSessions: 'farm_cash_sessions',
-  scan: { notFound: 'No hay un medicamento con el código' },
+  scan: { notFound: 'No hay un medicamento con el código "{}".' },
   services: null,
   printContacts: false,
   cartSummary: false,

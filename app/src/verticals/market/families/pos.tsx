@@ -32,7 +32,7 @@ export const marketPosConfig = definePosConfig({
   customerFieldLabel: 'Cliente (opcional) — para su portal y su factura',
   nameDialogLabel: 'Cliente (opcional)',
   cashSessions: 'mkt_cash_sessions',
-  scan: { notFound: 'No hay un producto con el código' },
+  scan: { notFound: 'No hay un producto con el código "{}".' },
   services: null,
   printContacts: false,
   cartSummary: false,

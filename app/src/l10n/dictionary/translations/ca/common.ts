@@ -1089,4 +1089,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Cirurgia',
   Imágenes: 'Imatges',
   'Solicitar cita': 'Sol·licitar cita',
+  'No hay un producto con el código "{}".': 'No hi ha cap producte amb el codi "{}".',
 };

@@ -117,4 +117,5 @@ export const texts: Readonly<Record<string, string>> = {
     'No hi ha lots en aquest interval. Registra els lots i la seva data de caducitat a cada producte (Productes → editar → Lots).',
   'en {} d': "d'aquí a {} d",
   'Fotos del proveedor': 'Fotos del proveïdor',
+  'No hay un medicamento con el código "{}".': 'No hi ha cap medicament amb el codi "{}".',
 };

@@ -1093,4 +1093,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Operation',
   Imágenes: 'Bildgebung',
   'Solicitar cita': 'Termin anfragen',
+  'No hay un producto con el código "{}".': 'Es gibt kein Produkt mit dem Code „{}“.',
 };

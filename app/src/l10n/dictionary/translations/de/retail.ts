@@ -119,4 +119,5 @@ export const texts: Readonly<Record<string, string>> = {
     'Keine Chargen in diesem Bereich. Erfassen Sie die Chargen und ihr Verfallsdatum bei jedem Produkt (Produkte → bearbeiten → Chargen).',
   'en {} d': 'in {} T.',
   'Fotos del proveedor': 'Fotos des Lieferanten',
+  'No hay un medicamento con el código "{}".': 'Es gibt kein Medikament mit dem Code „{}“.',
 };

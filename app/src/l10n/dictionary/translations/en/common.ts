@@ -1086,4 +1086,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Surgery',
   Imágenes: 'Imaging',
   'Solicitar cita': 'Request appointment',
+  'No hay un producto con el código "{}".': 'There is no product with the code "{}".',
 };

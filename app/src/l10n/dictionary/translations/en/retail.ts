@@ -116,4 +116,5 @@ export const texts: Readonly<Record<string, string>> = {
     'No batches in this range. Record the batches and their expiry dates in each product (Products → edit → Batches).',
   'en {} d': 'in {} d',
   'Fotos del proveedor': 'Supplier photos',
+  'No hay un medicamento con el código "{}".': 'There is no medication with the code "{}".',
 };

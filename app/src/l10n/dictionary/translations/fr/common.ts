@@ -1092,4 +1092,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Chirurgie',
   Imágenes: 'Imagerie',
   'Solicitar cita': 'Demander un rendez-vous',
+  'No hay un producto con el código "{}".': 'Aucun produit avec le code « {} ».',
 };

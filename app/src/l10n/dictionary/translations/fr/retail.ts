@@ -118,4 +118,5 @@ export const texts: Readonly<Record<string, string>> = {
     'Aucun lot dans cette plage. Enregistrez les lots et leur date de péremption dans chaque produit (Produits → modifier → Lots).',
   'en {} d': 'dans {} j',
   'Fotos del proveedor': 'Photos du fournisseur',
+  'No hay un medicamento con el código "{}".': 'Aucun médicament avec le code « {} ».',
 };

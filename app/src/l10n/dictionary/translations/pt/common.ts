@@ -1088,4 +1088,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Cirurgia',
   Imágenes: 'Imagens',
   'Solicitar cita': 'Solicitar agendamento',
+  'No hay un producto con el código "{}".': 'Não há um produto com o código "{}".',
 };

@@ -116,4 +116,5 @@ export const texts: Readonly<Record<string, string>> = {
     'Não há lotes neste intervalo. Registre os lotes e a data de vencimento em cada produto (Produtos → editar → Lotes).',
   'en {} d': 'em {} d',
   'Fotos del proveedor': 'Fotos do fornecedor',
+  'No hay un medicamento con el código "{}".': 'Não há um medicamento com o código "{}".',
 };

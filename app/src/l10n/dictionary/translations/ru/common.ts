@@ -1088,4 +1088,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Хирургия',
   Imágenes: 'Снимки',
   'Solicitar cita': 'Запросить запись',
+  'No hay un producto con el código "{}".': 'Нет товара с кодом «{}».',
 };

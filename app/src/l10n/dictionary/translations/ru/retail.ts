@@ -117,4 +117,5 @@ export const texts: Readonly<Record<string, string>> = {
     'В этом диапазоне партий нет. Регистрируйте партии и сроки годности в каждом товаре (Товары → изменить → Партии).',
   'en {} d': 'через {} дн.',
   'Fotos del proveedor': 'Фото поставщика',
+  'No hay un medicamento con el código "{}".': 'Нет лекарства с кодом «{}».',
 };

@@ -1064,4 +1064,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: '手术',
   Imágenes: '影像',
   'Solicitar cita': '申请预约',
+  'No hay un producto con el código "{}".': '没有编码为“{}”的商品。',
 };

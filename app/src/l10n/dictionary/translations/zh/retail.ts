@@ -113,4 +113,5 @@ export const texts: Readonly<Record<string, string>> = {
     '此范围内没有批次。请在每个商品中登记批次及其有效期（商品 → 编辑 → 批次）。',
   'en {} d': '{} 天后',
   'Fotos del proveedor': '供应商照片',
+  'No hay un medicamento con el código "{}".': '没有编码为“{}”的药品。',
 };
