@@ -111,6 +111,6 @@ describe('the approve actions of the configurations', () => {
     expect(await config.approveOrder!(store, id, '')).toBe(
       'Pedido enviado a Pedidos en línea. Los precios cambiaron desde que el cliente hizo el pedido: el cliente vio un total de 16.00 y el pedido se aprobó por 20.00.',
     );
-    await expect(config.approveOrder!(store, 'missing', '')).rejects.toThrow('Esta consulta ya no existe.');
+    await expect(config.approveOrder!(store, 'missing', '')).rejects.toThrow('El pedido no trae productos');
   });
 });

@@ -193,6 +193,13 @@ for (const engine of engines()) {
       expect(await data('tenants/shop1/eco_products/p1')).toMatchObject({ stock: 2 });
     });
 
+    it('answers a deleted services order as one without products and writes no order', async () => {
+      const id = await visitorOrder('vet1', 'svc_inquiries', cart);
+      await server.ctx.admin.doc(`tenants/vet1/svc_inquiries/${id}`).delete();
+      expect(await failure(approve('vs', { inquiryId: id }))).toBe(`failed-precondition: ${NO_LINES}`);
+      expect(await ordersOf('vet1', 'svc_orders', id)).toHaveLength(0);
+    });
+
     it('refuses what is not an open cart order of the caller’s own tenant', async () => {
       const id = await visitorOrder('vet1', 'svc_inquiries', cart);
       const empty = 'empty1';
@@ -206,10 +213,10 @@ for (const engine of engines()) {
       expect(await failure(approve('vs', { inquiryId: empty }))).toBe(`failed-precondition: ${NO_LINES}`);
       expect(await failure(approve('vs', { inquiryId: infoId }))).toBe('failed-precondition: Esta consulta no es un pedido.');
       expect(await failure(approve('vs', { inquiryId: closed }))).toBe('failed-precondition: Este pedido ya está cerrado.');
-      expect(await failure(approve('vs', { inquiryId: 'missing' }))).toBe('not-found: Esta consulta ya no existe.');
+      expect(await failure(approve('vs', { inquiryId: 'missing' }))).toBe(`failed-precondition: ${NO_LINES}`);
       expect(await failure(approve('vs', { inquiryId: '../x' }))).toMatch(/^invalid-argument/);
       // The tenant is the caller's: staff of the shop find no such inquiry, a client and a visitor approve nothing.
-      expect(await failure(approve('ss', { inquiryId: id }))).toBe('not-found: Esta consulta ya no existe.');
+      expect(await failure(approve('ss', { inquiryId: id }))).toBe(`failed-precondition: ${NO_LINES}`);
       expect(await failure(approve('vc', { inquiryId: id }))).toBe(
         'permission-denied: Solo el personal del negocio puede aprobar pedidos.',
       );

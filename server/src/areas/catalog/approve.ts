@@ -231,9 +231,9 @@ export async function approveCartOrder(ctx: Pick<ServerContext, 'admin'>, req: A
   return ctx.admin.runTransaction(async (tx: Transaction): Promise<ApprovalResult> => {
     const read: Reader = async (path) => (await tx.get(ctx.admin.doc(path))).data();
     const inquiry = (await tx.get(inquiryRef)).data();
-    // For the kitchen a deleted inquiry is an order without products: the floor's staff get the one answer for both.
-    if (!inquiry)
-      throw kitchen ? new HttpsError('failed-precondition', NO_LINES) : new HttpsError('not-found', 'Esta consulta ya no existe.');
+    // A deleted inquiry reads as an order without products, for every shape; another tenant's inquiry reads as missing
+    // too, so it gets the same answer and tells nothing about that tenant.
+    if (!inquiry) throw new HttpsError('failed-precondition', NO_LINES);
     if (inquiry.kind !== 'pedido') throw new HttpsError('failed-precondition', 'Esta consulta no es un pedido.');
     const existing = (await tx.get(orderRef)).data();
     if (existing) {
