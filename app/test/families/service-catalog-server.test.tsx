@@ -12,10 +12,12 @@ import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenan
 import { changeCatalog, type ServiceCatalogConfig, type ServiceEntry, serviceCatalogAtom } from '../../src/families/service-catalog';
 import { catalogErrorText } from '../../src/families/service-catalog/ServicesGrid';
 import { vertL10nEs } from '../../src/l10n/vert';
+import { laboratorioServiceCatalogConfig } from '../../src/verticals/laboratorio/families/service-catalog';
 import { doctoresServiceCatalogConfig } from '../../src/verticals/medicina/families/service-catalog';
+import { odontologiaServiceCatalogConfig } from '../../src/verticals/odontologia/families/service-catalog';
 import { veterinariaServiceCatalogConfig } from '../../src/verticals/veterinaria/families/service-catalog';
 import { untilAtom } from '../helpers/atoms';
-import { type Docs, realServer } from '../helpers/server';
+import { type Docs, loadServer, realServer } from '../helpers/server';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
 vi.mock('../../src/core/backend', () => ({
@@ -97,5 +99,18 @@ describe.each<[string, ServiceCatalogConfig, AppFlavor, string, string]>([
     const patient = as('pepe', flavor);
     const live = await untilAtom(patient, serviceCatalogAtom(config), (v) => v.status !== 'loading');
     expect(live.status).toBe('error');
+  });
+});
+
+describe('who may change a catalog', () => {
+  it.each<ServiceCatalogConfig>([
+    doctoresServiceCatalogConfig,
+    laboratorioServiceCatalogConfig,
+    veterinariaServiceCatalogConfig,
+    odontologiaServiceCatalogConfig,
+  ])('is the same list on the page and in the server rule for $collection', async (config) => {
+    const rules = await loadServer<{ SERVICE_CATALOG_EDITORS: Record<string, readonly string[]> }>('src/areas/families/rules/services.ts');
+    expect([...config.editorRoles]).toEqual([...(rules.SERVICE_CATALOG_EDITORS[config.collection] ?? [])]);
+    expect(config.editorRoles.length).toBeGreaterThan(0);
   });
 });

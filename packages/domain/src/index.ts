@@ -32,6 +32,7 @@ export * from './odontologia/index.js';
 export * from './phone-countries.js';
 export * from './pos/refund.js';
 export * from './pos/sale-line.js';
+export * from './pos/service-catalog.js';
 export * from './restaurante/callables.js';
 export * from './restaurante/cash.js';
 export * from './restaurante/checkout.js';

@@ -5,6 +5,7 @@
 import type { CollectionReference, DocumentSnapshot } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import { saleLineQty } from '@halvora/domain';
+import { madeAtCounter } from '../invoicing/model';
 import { isIncomeType } from '../reports/finance-math';
 import { flagField, numberField, tenantList, textField, timeField } from '../reports/tenant-list';
 import { invoiceNetAmount, moneySum } from '../sales-history/model';
@@ -26,8 +27,6 @@ export interface ClinicFinanceEntry {
   readonly date: Date | null;
 }
 
-const FROM_POS_CONCEPT = /^\d+x /;
-
 export function readSale(d: DocumentSnapshot): ClinicSale {
   const data = d.data();
   const items = Array.isArray(data?.items) ? (data.items as unknown[]) : [];
@@ -45,7 +44,7 @@ export function readInvoice(d: DocumentSnapshot): ClinicInvoice {
   return {
     status: textField(data, 'status', 'emitida'),
     net: invoiceNetAmount(numberField(data, 'amount'), numberField(data, 'creditedTotal'), flagField(data, 'voided')),
-    fromPos: flagField(data, 'fromPos') || FROM_POS_CONCEPT.test(textField(data, 'concept')),
+    fromPos: madeAtCounter(data ?? {}, textField(data, 'concept'), 'flagOrConcept'),
   };
 }
 

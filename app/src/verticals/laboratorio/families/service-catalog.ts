@@ -1,4 +1,5 @@
 // The clinical laboratory's catalog (tenants/{t}/lab_pos/services) and its starter list; icons as the doctors'.
+import { SERVICE_CATALOG_EDITORS } from '@halvora/domain';
 import { serviceCatalogConfig, starterList } from '../../../families/service-catalog/config';
 import { clinicServiceIcons } from '../../../families/service-catalog/icons';
 
@@ -20,6 +21,6 @@ export const laboratorioServiceCatalogConfig = serviceCatalogConfig({
   starter: laboratorioServiceStarter,
   icons: clinicServiceIcons,
   // The staff who open the counter keep its catalog from the counter itself.
-  editorRoles: ['admin', 'bioquimico', 'tecnico', 'recepcion'],
+  editorRoles: SERVICE_CATALOG_EDITORS.lab_pos,
   publishPairs: false,
 });

@@ -1,4 +1,5 @@
 // The doctors' practice catalog (tenants/{t}/doc_pos/services) and its starter list.
+import { SERVICE_CATALOG_EDITORS } from '@halvora/domain';
 import { serviceCatalogConfig, starterList } from '../../../families/service-catalog/config';
 import { clinicServiceIcons } from '../../../families/service-catalog/icons';
 
@@ -26,6 +27,6 @@ export const doctoresServiceCatalogConfig = serviceCatalogConfig({
   starter: doctoresServiceStarter,
   icons: clinicServiceIcons,
   // The staff who open the counter keep its catalog from the counter itself.
-  editorRoles: ['admin', 'doctor', 'recepcion'],
+  editorRoles: SERVICE_CATALOG_EDITORS.doc_pos,
   publishPairs: false,
 });

@@ -1,6 +1,7 @@
 // The dental clinic's catalog (tenants/{t}/dental_pos/services), its starter list of eleven services and its icon
 // table of twenty keys. Every member of the clinic's staff keeps the catalog from the counter; a tap on a service puts
 // one unit into the cart at its catalog price.
+import { SERVICE_CATALOG_EDITORS } from '@halvora/domain';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
@@ -57,7 +58,7 @@ export const odontologiaServiceCatalogConfig = serviceCatalogConfig({
   docId: 'services',
   starter: odontologiaServiceStarter,
   icons: dentalServiceIcons,
-  editorRoles: ['admin', 'odontologo', 'asistente', 'recepcion'],
+  editorRoles: SERVICE_CATALOG_EDITORS.dental_pos,
   publishPairs: false,
   tapAddsOne: true,
   editLabel: 'Editar nombre, precio e icono',

@@ -1,5 +1,6 @@
 // The veterinary clinic's catalog (tenants/{t}/vet_pos/services; the loyalty settings live beside it), its starter
 // list and icon table; the catalog is also offered as name and price pairs to the estimate editor.
+import { SERVICE_CATALOG_EDITORS } from '@halvora/domain';
 import { serviceCatalogConfig, starterList } from '../../../families/service-catalog/config';
 import { serviceCatalogPairsAtom } from '../../../families/service-catalog/lists';
 import { vetServiceIcons } from './service-icons';
@@ -31,7 +32,7 @@ export const veterinariaServiceCatalogConfig = serviceCatalogConfig({
   starter: veterinariaServiceStarter,
   icons: vetServiceIcons,
   // The staff who open the counter keep its catalog from the counter itself.
-  editorRoles: ['admin', 'recepcion'],
+  editorRoles: SERVICE_CATALOG_EDITORS.vet_pos,
   publishPairs: true,
 });
 

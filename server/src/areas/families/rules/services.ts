@@ -1,6 +1,8 @@
 // Rules of the clinics' service catalogs (doc_pos, lab_pos, vet_pos and dental_pos services): read by the staff,
 // written in their one shape. The notes are in this area's README.md.
+
 import { type MapValue, numberOf, typeOf, type Value } from '@halvora/docdb';
+import { SERVICE_CATALOG_EDITORS } from '@halvora/domain';
 import { isStaffOf } from '../../../rules/base.js';
 import type { Rule, RuleContext, WriteContext } from '../../../rules/engine.js';
 import { LAB_POS } from '../../laboratorio/public.js';
@@ -11,16 +13,8 @@ import { VET_POS } from '../../veterinaria/public.js';
 /** The catalog collections (the document is always "services"). */
 export const SERVICE_CATALOG_COLLECTIONS = [DOC_POS, LAB_POS, VET_POS, DENTAL_POS] as const;
 
-/**
- * The roles that change a catalog, per collection: the staff who open the counter, who keep its catalog from the
- * counter itself; the same lists the pages hide the catalog's edits by.
- */
-export const SERVICE_CATALOG_EDITORS: Readonly<Record<(typeof SERVICE_CATALOG_COLLECTIONS)[number], readonly string[]>> = Object.freeze({
-  doc_pos: ['admin', 'doctor', 'recepcion'],
-  lab_pos: ['admin', 'bioquimico', 'tecnico', 'recepcion'],
-  vet_pos: ['admin', 'recepcion'],
-  dental_pos: ['admin', 'odontologo', 'asistente', 'recepcion'],
-});
+/** The roles that change a catalog, per collection: the one table the pages hide the catalog's edits by. */
+export { SERVICE_CATALOG_EDITORS };
 
 export const CATALOG_MAX = 200;
 export const SERVICE_NAME_MAX = 120;
