@@ -117,6 +117,11 @@ describe('the cooperative’s period ledger', () => {
     expect(tileValue('saldo')).toBe('$14.00');
     expect(tile('saldo').dataset.color).toBe('#2563EB');
     expect(screen.getByTestId('period-total').textContent).toBe('$14.00');
+    // Each tile reads its label above its value.
+    for (const t of ['ingresos', 'egresos', 'saldo']) {
+      const [first, second] = Array.from(tile(t).children);
+      expect([first.getAttribute('data-testid'), second.getAttribute('data-testid')]).toEqual(['mini-stat-label', 'mini-stat-value']);
+    }
     // An entry of another type is listed as an expense-looking row but counts nowhere.
     const ajuste = screen.getAllByTestId('adaptive-tile')[3];
     expect(within(ajuste).queryByTestId('fin-row-expense')).toBeTruthy();

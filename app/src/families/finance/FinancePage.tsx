@@ -241,10 +241,30 @@ function Kpi({
   );
 }
 
-function MiniStat({ tile, label, value, color, onTap }: { tile: TileKey; label: string; value: number; color: string; onTap: () => void }) {
+/** A tinted tile of one figure: the value over its label, or (`labelFirst`, the period ledger) the label over it. */
+function MiniStat({
+  tile,
+  label,
+  value,
+  color,
+  onTap,
+  labelFirst = false,
+}: {
+  tile: TileKey;
+  label: string;
+  value: number;
+  color: string;
+  onTap: () => void;
+  labelFirst?: boolean;
+}) {
   // The figure in the shade of the tile's colour that reads on the tile's own tint, over a card or over the page.
   const { background } = useTheme().palette;
   const ink = [background.paper, background.default].reduce((c, under) => readableOn(c, blend(color, 0.1, under)), color);
+  const caption = (
+    <Text data-testid="mini-stat-label" sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }}>
+      {label}
+    </Text>
+  );
   return (
     <ButtonBase
       data-testid={`fin-tile-${tile}`}
@@ -262,10 +282,11 @@ function MiniStat({ tile, label, value, color, onTap }: { tile: TileKey; label: 
         border: `1px solid ${color}4D`,
       }}
     >
+      {labelFirst ? caption : null}
       <Box data-testid="mini-stat-value" sx={{ fontWeight: 800, color: ink, whiteSpace: 'nowrap', fontSize: 16 }}>
         {Money.format(value)}
       </Box>
-      <Text sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }}>{label}</Text>
+      {labelFirst ? null : caption}
     </ButtonBase>
   );
 }
@@ -277,11 +298,13 @@ function Tiles({ config, view }: { config: FinanceConfig; view: LedgerView }) {
   if (config.variant === 'entries' || config.variant === 'period') {
     const last: TileKey = config.variant === 'period' ? 'saldo' : 'balance';
     const lastColor = config.variant === 'period' && f.expense > f.income ? AMBER : BLUE;
+    const labelFirst = config.variant === 'period';
     return (
       <Box sx={{ display: 'flex', gap: '8px', p: '12px' }}>
-        <MiniStat tile="ingresos" label="Ingresos" value={f.income} color={GREEN} onTap={open('ingresos')} />
-        <MiniStat tile="egresos" label="Egresos" value={f.expense} color={RED} onTap={open('egresos')} />
+        <MiniStat tile="ingresos" label="Ingresos" value={f.income} color={GREEN} onTap={open('ingresos')} labelFirst={labelFirst} />
+        <MiniStat tile="egresos" label="Egresos" value={f.expense} color={RED} onTap={open('egresos')} labelFirst={labelFirst} />
         <MiniStat
+          labelFirst={labelFirst}
           tile={last}
           label={last === 'saldo' ? 'Saldo' : 'Balance'}
           value={f.income - f.expense}
