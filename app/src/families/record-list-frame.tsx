@@ -20,8 +20,8 @@ import { AppErrorWidget } from '../ui/error-view';
 import { AnimatedPage, ShimmerListLoader, StaggeredItem } from '../ui/motion';
 
 export interface RecordListFrameProps<T> {
-  /** Already translated, as the other texts. */
-  readonly title: string;
+  /** Already translated, as the other texts; absent: the page draws no heading. */
+  readonly title?: string;
   readonly live: Live<readonly T[]>;
   /** The records the list shows of all it holds (a search, a filter); all of them when absent. */
   readonly shown?: (all: readonly T[]) => readonly T[];
@@ -73,8 +73,8 @@ export function RecordListFrame<T>(props: RecordListFrameProps<T>) {
  * scrolling body and the extended add button when the page has one.
  */
 export function RecordPageFrame(props: {
-  /** Already translated, as the add button's label. */
-  readonly title: string;
+  /** Already translated, as the add button's label; absent: no heading (nor a way back). */
+  readonly title?: string;
   readonly onBack?: () => void;
   readonly header?: ReactNode;
   readonly add?: { readonly label: string; readonly onAdd: () => void };
@@ -84,17 +84,19 @@ export function RecordPageFrame(props: {
   const t = useTr();
   return (
     <AnimatedPage sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: '16px', pt: '16px', pb: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
-        {onBack ? (
-          <IconButton aria-label={t('Volver')} onClick={onBack} edge="start">
-            <ArrowBackRounded />
-          </IconButton>
-        ) : null}
-        <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {props.title}
+      {props.title !== undefined ? (
+        <Box sx={{ px: '16px', pt: '16px', pb: '8px', display: 'flex', alignItems: 'center', gap: '8px' }}>
+          {onBack ? (
+            <IconButton aria-label={t('Volver')} onClick={onBack} edge="start">
+              <ArrowBackRounded />
+            </IconButton>
+          ) : null}
+          <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {props.title}
+          </Box>
         </Box>
-      </Box>
-      {props.header ? <Box sx={{ px: '16px', pb: '8px' }}>{props.header}</Box> : null}
+      ) : null}
+      {props.header ? <Box sx={{ px: '16px', pb: '8px', pt: props.title !== undefined ? 0 : '16px' }}>{props.header}</Box> : null}
       {/* The body scrolls on its own: it takes the keyboard's focus, so that the arrow keys scroll it too. */}
       <Box
         role="region"

@@ -9,6 +9,8 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { PublicLang } from '../../src/l10n/language';
+import { loadTranslations } from '../../src/l10n/tr';
 import type { Patient } from '../../src/verticals/veterinaria/models/patient';
 import { PatientsPage } from '../../src/verticals/veterinaria/patients/PatientsPage';
 import { renderKit } from '../ui/kit-harness';
@@ -22,11 +24,11 @@ const TENANT = 'vet-pets';
 const col = (name: string) => client.db.collection(`tenants/${TENANT}/${name}`);
 const staff: User = { uid: 'rec', email: 'rec@vet.ec', role: 'recepcion', tenantId: TENANT, displayName: 'Rec' };
 
-function show(onOpen?: (p: Patient) => void) {
+function show(onOpen?: (p: Patient) => void, lang = PublicLang.es) {
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.vet);
   store.set(authProvider, { email: staff.email, password: '', user: staff, isLoading: false });
-  return renderKit(<PatientsPage onOpenPatient={onOpen} />, { store, flavor: AppFlavor.vet });
+  return renderKit(<PatientsPage onOpenPatient={onOpen} />, { store, flavor: AppFlavor.vet, lang });
 }
 
 const rowTexts = () =>
@@ -61,6 +63,19 @@ describe('the patients list', () => {
     await user.type(search, 'siam');
     await user.click(screen.getByText('Luna'));
     expect(opened.map((p) => p.id)).toEqual(['p1']);
+  });
+
+  it.each<[PublicLang, string, string]>([
+    [PublicLang.es, 'Eliminar', 'a Luna — Esta acción no se puede deshacer.'],
+    [PublicLang.en, 'Delete', 'Luna — This action cannot be undone.'],
+  ])('has no heading above the search, and in %s asks before deleting with %j: %j', async (lang, button, text) => {
+    await loadTranslations(PublicLang.en);
+    show(undefined, lang);
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    expect(screen.queryByRole('heading')).toBeNull();
+    const luna = screen.getAllByTestId('adaptive-tile').find((r) => r.textContent?.includes('Luna')) as HTMLElement;
+    await userEvent.click(within(luna).getByRole('button', { name: button }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent(text);
   });
 
   it('a new pet typed with its owner in another case joins that owner; no second owner is made', async () => {

@@ -10,7 +10,8 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ageLabel } from '../../../docs/age-weight-utils';
 import { isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { OneLine, RecordListFrame } from '../../../families/record-list-frame';
-import { Text, useTr } from '../../../l10n/Text';
+import { PublicLang } from '../../../l10n/language';
+import { Text, usePublicLang, useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions, SearchField } from '../../../ui/fields';
 import { ownersProvider, patientsProvider } from '../data/lists';
@@ -57,14 +58,15 @@ function EmptyPatients() {
 
 export function PatientsPage({ onOpenPatient }: { onOpenPatient?: (patient: Patient) => void }) {
   const t = useTr();
+  const lang = usePublicLang();
   const store = useAtomValue(tenantFirestoreProvider);
   const live = useAtomValue(patientsProvider);
   const owners = readyOrEmpty(useAtomValue(ownersProvider));
   const ownerNames = useMemo(() => new Map(owners.map((o) => [o.id, o.name])), [owners]);
   const [query, setQuery] = useState('');
   return (
+    // The page has no heading: the search field leads it.
     <RecordListFrame<Patient>
-      title={t('Pacientes')}
       live={live}
       shown={(all) => searchPatients(all, query)}
       // The frame shows its empty text as a child: here the pets icon above the two lines.
@@ -87,7 +89,8 @@ export function PatientsPage({ onOpenPatient }: { onOpenPatient?: (patient: Pati
             actions={[
               <EditDeleteActions
                 key="ed"
-                itemName={p.name}
+                // The Spanish confirmation names the pet with its "a"; other languages name it alone.
+                itemName={lang === PublicLang.es ? `a ${p.name}` : p.name}
                 onEdit={() => void openEditPatient(p)}
                 onDelete={() => deletePatient(store, p.id)}
               />,
