@@ -3,7 +3,7 @@
 // with its reason, deletion for an administrator only; the loyalty settings editable by the administrator alone, the
 // typed rates read strictly.
 import type { Client } from '@halvora/client';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
@@ -68,24 +68,56 @@ describe('shop coupons and loyalty pages', () => {
     expect(row('VERANO10')?.textContent).toContain('12.5% de descuento');
 
     d = await open();
-    // "Elegir fecha" opens on the day 30 days ahead, from today to 1 January 2100; a dismissed pick keeps the day.
-    const until = within(d).getByTestId('coupon-until') as HTMLInputElement;
+    // "Elegir fecha" opens the date dialog on the day 30 days ahead, from today to 1 January 2100: "Aceptar" takes that
+    // day as it is; a dismissed dialog keeps the day.
     const iso = (x: Date) => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
-    const at = (days: number) => new Date(Date.now() + days * 86_400_000);
-    expect(within(d).getByRole('button', { name: 'Elegir fecha' })).toBeTruthy();
+    const today = new Date();
+    const at = (days: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+    const dmy = (x: Date) => iso(x).split('-').reverse().join('/');
     expect(within(d).getByText('Sin fecha de vencimiento')).toBeTruthy();
+    await user.click(within(d).getByRole('button', { name: 'Elegir fecha' }));
+    const until = (await screen.findByTestId('coupon-until')) as HTMLInputElement;
     expect([until.value, until.min, until.max]).toEqual([iso(at(30)), iso(at(0)), '2100-01-01']);
-    fireEvent.change(until, { target: { value: iso(at(40)) } });
-    const shown = `Vence el ${iso(at(40)).split('-').reverse().join('/')}`;
-    expect(within(d).getByText(shown)).toBeTruthy();
-    fireEvent.change(until, { target: { value: '' } });
-    expect(within(d).getByText(shown)).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(await within(d).findByText(`Vence el ${dmy(at(30))}`)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('coupon-until')).toBeNull());
+    await user.click(within(d).getByRole('button', { name: 'Elegir fecha' }));
+    await screen.findByTestId('coupon-until');
+    await user.click(screen.getAllByRole('button', { name: 'Cancelar' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(screen.queryByTestId('coupon-until')).toBeNull());
+    expect(within(d).getByText(`Vence el ${dmy(at(30))}`)).toBeTruthy();
     await user.type(within(d).getByLabelText('Código (ej. VERANO10)'), 'VERANO10');
     await user.type(within(d).getByLabelText('Porcentaje'), '5');
     await user.click(within(d).getByRole('button', { name: 'Guardar' }));
     expect(await within(d).findByText('Ya existe un cupón con ese código.')).toBeTruthy();
     await user.click(within(d).getByRole('button', { name: 'Cancelar' }));
     expect((await real.doc(`${T}/eco_coupons/VERANO10`))?.value).toBe(12.5);
+
+    // Unreadable figures keep the dialog open with their messages and write nothing; "1.200" is a thousand two hundred.
+    d = await open();
+    await user.type(within(d).getByLabelText('Código (ej. VERANO10)'), 'PRIMA');
+    await user.click(within(d).getByRole('button', { name: 'Valor fijo' }));
+    await user.type(within(d).getByLabelText('Valor'), '5');
+    await user.type(within(d).getByLabelText('Compra mínima (opcional)'), '2o');
+    await user.type(within(d).getByLabelText('Máximo de usos (0 = sin límite)'), '1o');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    expect(await within(d).findByText('Escribe un monto válido de 0 o más.')).toBeTruthy();
+    expect(within(d).getByText('Escribe un número entero de 0 o más.')).toBeTruthy();
+    expect(await real.doc(`${T}/eco_coupons/PRIMA`)).toBeUndefined();
+    await user.clear(within(d).getByLabelText('Compra mínima (opcional)'));
+    await user.type(within(d).getByLabelText('Compra mínima (opcional)'), '1.200');
+    await user.clear(within(d).getByLabelText('Máximo de usos (0 = sin límite)'));
+    await user.type(within(d).getByLabelText('Máximo de usos (0 = sin límite)'), '3');
+    await user.click(within(d).getByRole('button', { name: 'Elegir fecha' }));
+    await screen.findByTestId('coupon-until');
+    await user.click(screen.getByRole('button', { name: 'Aceptar' }));
+    await within(d).findByText(`Vence el ${dmy(at(30))}`);
+    await waitFor(() => expect(screen.queryByTestId('coupon-until')).toBeNull());
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(row('PRIMA')).not.toBeNull());
+    const prima = await real.doc(`${T}/eco_coupons/PRIMA`);
+    expect(prima).toMatchObject({ type: 'amt', value: 5, minPurchase: 1200, maxUses: 3 });
+    expect((prima?.validUntil as { toMillis(): number }).toMillis()).toBe(new Date(at(30).getTime()).setHours(23, 59));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await user.click(within(row('VERANO10') as HTMLElement).getByRole('switch', { name: 'Activo' }));

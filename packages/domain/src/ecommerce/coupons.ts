@@ -1,6 +1,7 @@
 // The shop's discount coupons: the stored record (its id is the code), whether a coupon may be used for an amount, and
 // what it takes off. The counter, the coupons page and the server's sale function all judge a coupon with these.
-import { roundCents } from '../cents.js';
+import { isWholeCents, roundCents } from '../cents.js';
+import { parseDecimal, parseMoney, parseWhole } from '../numbers.js';
 
 /** A coupon code as stored: upper-case letters, digits, "_" and "-". */
 export const COUPON_CODE = /^[A-Z0-9_-]{1,40}$/;
@@ -82,20 +83,36 @@ export const cleanCouponCode = (text: string): string =>
 /** "VERANO10 no existe." as the counter and the sale say it. */
 export const couponMissingText = (code: string): string => `El cupón ${code} no existe.`;
 
-/** A number typed in the coupon dialog: "," read as "."; a text that is not a finite decimal number gives 0. */
-export function parseCouponNumber(text: string): number {
-  const t = text.trim().replace(/,/g, '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+/**
+ * The discount typed in the creation dialog: a percentage as a decimal ("12,5"), a fixed value as an amount in whole
+ * cents ("1.200" is a thousand two hundred); null for a text that is neither.
+ */
+export function couponValueOf(type: CouponType, text: string): number | null {
+  if (type === 'pct') return parseDecimal(text);
+  const n = parseMoney(text);
+  return n !== null && isWholeCents(n) ? n : null;
+}
+
+/** "Compra mínima": empty is no minimum (0); otherwise an amount of 0 or more in whole cents, else null. */
+export function couponMinPurchaseOf(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseMoney(text);
+  return n !== null && n >= 0 && isWholeCents(n) ? n : null;
+}
+
+/** "Máximo de usos": empty is no limit (0); otherwise a whole number of 0 or more, else null. */
+export function couponMaxUsesOf(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseWhole(text);
+  return n !== null && n >= 0 ? n : null;
 }
 
 /**
- * The refusal of the creation dialog, or null: an empty code or a value not above 0, a percentage above 100 (the
+ * The refusal of the creation dialog, or null: an empty code, an unreadable value or one not above 0, a percentage above 100 (the
  * duplicate code is refused by the creation itself).
  */
-export function couponFormRefusal(code: string, type: CouponType, value: number): string | null {
-  if (code === '' || !(value > 0)) return 'Escribe un código y el valor del descuento.';
+export function couponFormRefusal(code: string, type: CouponType, value: number | null): string | null {
+  if (code === '' || value === null || !(value > 0)) return 'Escribe un código y el valor del descuento.';
   if (type === 'pct' && value > 100) return 'El porcentaje no puede pasar de 100.';
   return null;
 }

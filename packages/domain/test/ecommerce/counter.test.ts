@@ -6,8 +6,10 @@ import {
   couponDiscountFor,
   couponFormRefusal,
   couponInvalidReason,
+  couponMaxUsesOf,
+  couponMinPurchaseOf,
+  couponValueOf,
   groupCartByProduct,
-  parseCouponNumber,
   parseLoyaltyRate,
   rateText,
   readEcoCoupon,
@@ -116,10 +118,26 @@ describe('shop coupons', () => {
 
   it('reads the dialog strictly', () => {
     expect(cleanCouponCode(' verano 10! ')).toBe('VERANO10');
-    expect(parseCouponNumber('10,5')).toBe(10.5);
-    for (const bad of ['', 'abc', 'Infinity', 'NaN', '1e999', '0x10', '1,2,3']) expect(parseCouponNumber(bad), bad).toBe(0);
+    expect([couponValueOf('pct', '10,5'), couponValueOf('amt', '1.200'), couponValueOf('amt', '7,50')]).toEqual([10.5, 1200, 7.5]);
+    for (const bad of ['', 'abc', 'Infinity', 'NaN', '1e999', '0x10', '1,2,3', '2o']) expect(couponValueOf('pct', bad), bad).toBeNull();
+    expect(couponValueOf('amt', '5,555')).toBeNull();
+    const figures: [string, number | null, number | null][] = [
+      ['', 0, 0],
+      ['  ', 0, 0],
+      ['0', 0, 0],
+      ['25', 25, 25],
+      ['1.200', 1200, null],
+      ['12,50', 12.5, null],
+      ['2o', null, null],
+      ['1o', null, null],
+      ['-5', null, null],
+      ['0,001', null, null],
+      ['abc', null, null],
+    ];
+    for (const [text, min, uses] of figures) expect([couponMinPurchaseOf(text), couponMaxUsesOf(text)], text).toEqual([min, uses]);
     expect(couponFormRefusal('', 'pct', 10)).toBe('Escribe un código y el valor del descuento.');
     expect(couponFormRefusal('A', 'pct', 0)).toBe('Escribe un código y el valor del descuento.');
+    expect(couponFormRefusal('A', 'amt', null)).toBe('Escribe un código y el valor del descuento.');
     expect(couponFormRefusal('A', 'pct', 100.5)).toBe('El porcentaje no puede pasar de 100.');
     expect(couponFormRefusal('A', 'amt', 150)).toBeNull();
   });

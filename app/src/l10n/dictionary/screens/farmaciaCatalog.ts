@@ -43,16 +43,6 @@ export const farmaciaCatalogTexts: readonly DictRow[] = [
     'По рецепту',
     '需要处方',
   ],
-  [
-    'Escribe un monto válido de 0 o más.',
-    'Enter a valid amount of 0 or more.',
-    'Digite um valor válido de 0 ou mais.',
-    'Saisissez un montant valide de 0 ou plus.',
-    'Geben Sie einen gültigen Betrag ab 0 ein.',
-    'Escriu un import vàlid de 0 o més.',
-    'Введите корректную сумму от 0.',
-    '请输入 0 或以上的有效金额。',
-  ],
   ['sin categoría', 'no category', 'sem categoria', 'sans catégorie', 'ohne Kategorie', 'sense categoria', 'без категории', '无分类'],
   [
     'requiere receta',

@@ -862,6 +862,16 @@ export const kitTexts: readonly DictRow[] = [
   ],
   ['efectivo', 'cash', 'dinheiro', 'espèces', 'bar', 'efectiu', 'наличные', '现金'],
   [
+    'Escribe un monto válido de 0 o más.',
+    'Enter a valid amount of 0 or more.',
+    'Digite um valor válido de 0 ou mais.',
+    'Saisissez un montant valide de 0 ou plus.',
+    'Geben Sie einen gültigen Betrag ab 0 ein.',
+    'Escriu un import vàlid de 0 o més.',
+    'Введите корректную сумму от 0.',
+    '请输入 0 或以上的有效金额。',
+  ],
+  [
     'Escribe un número entero de 0 o más.',
     'Enter a whole number of 0 or more.',
     'Digite um número inteiro de 0 ou mais.',

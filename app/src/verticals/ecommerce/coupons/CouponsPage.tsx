@@ -2,7 +2,15 @@
 // disabled, expired or used up), a switch that turns it on and off and, for an administrator, a delete button; the
 // "Cupón" button opens the creation dialog.
 
-import { type CouponType, cleanCouponCode, couponDayEnd, couponFormRefusal, parseCouponNumber } from '@halvora/domain';
+import {
+  type CouponType,
+  cleanCouponCode,
+  couponDayEnd,
+  couponFormRefusal,
+  couponMaxUsesOf,
+  couponMinPurchaseOf,
+  couponValueOf,
+} from '@halvora/domain';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import Avatar from '@mui/material/Avatar';
@@ -20,6 +28,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { localDayProvider } from '../../../core/clock';
 import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
@@ -63,12 +72,17 @@ function CouponDialog({ store, close }: { store: TenantFirestore; close: (v?: tr
   const [until, setUntil] = useState<Date | null>(null);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const today = new Date();
+  const [checked, setChecked] = useState(false);
+  const today = useAtomValue(localDayProvider);
+  const minPurchase = couponMinPurchaseOf(min);
+  const maxUses = couponMaxUsesOf(max);
   const save = async () => {
     const clean = cleanCouponCode(code);
-    const v = parseCouponNumber(value);
+    const v = couponValueOf(type, value);
+    setChecked(true);
     const refusal = couponFormRefusal(clean, type, v);
     if (refusal) return setError(t(refusal));
+    if (minPurchase === null || maxUses === null || v === null) return setError('');
     setBusy(true);
     try {
       await createCoupon(
@@ -76,8 +90,8 @@ function CouponDialog({ store, close }: { store: TenantFirestore; close: (v?: tr
         EcoCoupon.fromMap(clean, {
           type,
           value: v,
-          minPurchase: parseCouponNumber(min),
-          maxUses: Math.trunc(parseCouponNumber(max)),
+          minPurchase,
+          maxUses,
           active: true,
           uses: 0,
           ...(until ? { validUntil: until } : {}),
@@ -110,12 +124,16 @@ function CouponDialog({ store, close }: { store: TenantFirestore; close: (v?: tr
           label={t('Compra mínima (opcional)')}
           value={min}
           onChange={(e) => setMin(e.target.value)}
+          error={checked && minPurchase === null}
+          helperText={checked && minPurchase === null ? t('Escribe un monto válido de 0 o más.') : undefined}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         <TextField
           label={t('Máximo de usos (0 = sin límite)')}
           value={max}
           onChange={(e) => setMax(e.target.value)}
+          error={checked && maxUses === null}
+          helperText={checked && maxUses === null ? t('Escribe un número entero de 0 o más.') : undefined}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -125,7 +143,7 @@ function CouponDialog({ store, close }: { store: TenantFirestore; close: (v?: tr
             onPicked={(d) => setUntil(couponDayEnd(d))}
             min={today}
             max={LAST_COUPON_DAY}
-            initial={new Date(today.getTime() + 30 * 86_400_000)}
+            initial={new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30)}
             label={t('Elegir fecha')}
             testId="coupon-until"
           >

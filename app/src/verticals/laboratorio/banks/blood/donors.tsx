@@ -142,6 +142,7 @@ export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () =
         date={birth}
         min={new Date(1930, 0, 1)}
         max={now}
+        initial={new Date(now.getFullYear() - 30, 0, 1)}
         onPicked={setBirth}
       />
       <TextField
