@@ -416,6 +416,7 @@ describe('the visitor’s assistant sheet', () => {
       closed = true;
     });
     const sheet = await screen.findByTestId('catalog-assistant-sheet');
+    expect(within(sheet).getByTestId('sheet-handle')).toBeInTheDocument();
     expect(
       within(sheet).getByText('¡Hola! Soy Sofía de Cooperativa Norte. Te ayudo con el menú, horarios, reservas y pedidos.'),
     ).toBeInTheDocument();

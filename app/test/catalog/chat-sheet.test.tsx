@@ -1,6 +1,6 @@
 // The visitor's chat sheet over the in-memory database: the name asked before the first message, the thread written
 // whole once and then only its summary, the staff's answers arriving live on their side, and the failures it shows.
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transporteCatalogConfig } from '../../src/catalog/configs';
@@ -73,6 +73,7 @@ describe('the first message', () => {
     const title = 't'.repeat(130);
     open(title);
     await ready();
+    expect(within(screen.getByTestId('chat-sheet')).getByTestId('sheet-handle')).toBeTruthy();
     expect(screen.getByText(/Déjanos tu teléfono por si prefieres que te llamemos\./)).toBeTruthy();
     await type('  Hola  ', 'Ana');
     await waitFor(() => expect(messageBox()).toHaveValue(''));

@@ -103,6 +103,9 @@ describe('the form', () => {
     const { writes } = recordWrites();
     const form = await openForm();
     expect(within(form).getByText('Tu opinión sobre "Taza"')).toBeTruthy();
+    // The sheet shows its drag handle, and the button that opened it its review icon.
+    expect(within(form).getByTestId('sheet-handle')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Escribir una reseña', hidden: true })).getByTestId('review-icon')).toBeTruthy();
     const stars = within(form).getByRole('radiogroup');
     expect(shapes(stars)).toEqual(['full', 'full', 'full', 'full', 'full']);
     await userEvent.click(within(stars).getByRole('radio', { name: '2' }));

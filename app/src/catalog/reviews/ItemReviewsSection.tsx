@@ -1,5 +1,6 @@
 // The reviews section of a public item page: the approved reviews with their average and the visitor's review form.
 // It loads once when it shows, and again after every use of the form (sent or not).
+import RateReview from '@mui/icons-material/RateReview';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
@@ -83,7 +84,7 @@ export function ItemReviewsSection({ config, tenantId, itemId, itemTitle }: Item
           {r.comment !== '' ? <Box sx={{ fontSize: 14, whiteSpace: 'pre-wrap' }}>{r.comment}</Box> : null}
         </Box>
       ))}
-      <Button variant="outlined" onClick={() => void write()}>
+      <Button variant="outlined" startIcon={<RateReview data-testid="review-icon" />} onClick={() => void write()}>
         {t('Escribir una reseña')}
       </Button>
     </Box>

@@ -12,6 +12,7 @@ import { useStillShown } from '../../core/still-shown';
 import { useTr } from '../../l10n/Text';
 import type { CatalogConfig } from '../config';
 import { catalogEnsureSession } from '../session';
+import { SheetHandle } from '../sheets/sheet-frame';
 import { REVIEW_LIMITS, sendReview } from './repository';
 import { STAR_COLOR } from './Stars';
 
@@ -63,6 +64,7 @@ export function ReviewForm({ config, tenantId, itemId, itemTitle, onSent }: Revi
       data-testid="review-form"
       sx={{ px: '20px', pt: '4px', pb: '20px', display: 'flex', flexDirection: 'column', maxWidth: 640, mx: 'auto', width: '100%' }}
     >
+      <SheetHandle />
       <Box component="h2" sx={{ fontSize: 17, fontWeight: 800, m: 0, mt: 1 }}>
         {t(`Tu opinión sobre "${itemTitle}"`)}
       </Box>

@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { tr } from '../../l10n/tr';
 import { showBottomSheet } from '../../ui/overlays';
 import { AssistantChatView } from '../assistant/AssistantChatView';
+import { SheetHandle } from './sheet-frame';
 
 export interface CatalogAssistantArgs {
   readonly name: string;
@@ -54,6 +55,7 @@ function CatalogAssistantSheet({ args, close }: { args: CatalogAssistantArgs; cl
   const height = catalogAssistantHeight(useWindowHeight());
   return (
     <Box data-testid="catalog-assistant-sheet" sx={{ height, display: 'flex', flexDirection: 'column' }}>
+      <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         <SupportAgent color="primary" />
         <Box sx={{ flex: 1, fontSize: 18, fontWeight: 800 }}>{args.name}</Box>

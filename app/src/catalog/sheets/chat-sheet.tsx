@@ -22,6 +22,7 @@ import { CHAT_LIMITS, ChatNameMissing, inTimeOrder, messagesQuery, sendVisitorMe
 import type { CatalogConfig, CatalogItem } from '../config';
 import { catalogEnsureSession } from '../session';
 import { MessageField } from './message-field';
+import { SheetHandle } from './sheet-frame';
 
 export const CHAT_OPEN_FAILED = 'No se pudo abrir el chat. Revisa tu conexión.';
 export const CHAT_NAME_NEEDED = 'Escribe tu nombre para empezar.';
@@ -120,6 +121,7 @@ export function ChatSheet({ config, tenantId, item, onClose }: ChatSheetProps) {
       data-testid="chat-sheet"
       sx={{ height: 'min(82vh, 640px)', display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 720, mx: 'auto' }}
     >
+      <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pt: '8px', pl: '20px', pr: '8px', pb: '6px' }}>
         <Forum color="primary" />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -12,13 +12,20 @@ import { Text, useTr } from '../../l10n/Text';
 import { phoneValidationError, splitPhone } from '../../ui/phone';
 import { PhoneInputField } from '../../ui/phone-field';
 
+/** The drag handle drawn at the top of a visitor's sheet. */
+export function SheetHandle() {
+  return (
+    <Box data-testid="sheet-handle" aria-hidden sx={{ display: 'flex', justifyContent: 'center', py: '10px', flexShrink: 0 }}>
+      <Box sx={{ width: 36, height: 4, borderRadius: '2px', bgcolor: 'divider' }} />
+    </Box>
+  );
+}
+
 /** A handle at the top of a sheet, and its content in a column that scrolls inside the sheet. */
 export function SheetFrame({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box role="region" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '90vh' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '10px', flexShrink: 0 }}>
-        <Box sx={{ width: 36, height: 4, borderRadius: '2px', bgcolor: 'divider' }} />
-      </Box>
+      <SheetHandle />
       <Box sx={{ overflowY: 'auto', minHeight: 0, px: '20px', pb: '24px' }}>{children}</Box>
     </Box>
   );
