@@ -1,6 +1,7 @@
 // The patients list over the in-memory database: the search over name, species and breed (lower-cased as typed), the
 // owner in each row, the empty text for a search without matches, a tap handing the pet to the caller, and the new-pet
 // dialog that links the pet to an owner typed in another case without creating a second one.
+import { DocumentReference } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
@@ -76,6 +77,21 @@ describe('the patients list', () => {
     const luna = screen.getAllByTestId('adaptive-tile').find((r) => r.textContent?.includes('Luna')) as HTMLElement;
     await userEvent.click(within(luna).getByRole('button', { name: button }));
     expect(await screen.findByRole('dialog')).toHaveTextContent(text);
+  });
+
+  it('the edit dialog opens the height as "30.0", and an untouched "Guardar" writes nothing', async () => {
+    await col('patients').doc('p1').update({ heightCm: 30, weightKg: 4.2 });
+    const update = vi.spyOn(DocumentReference.prototype, 'update');
+    show();
+    await waitFor(() => expect(rowTexts()).toHaveLength(3));
+    const luna = screen.getAllByTestId('adaptive-tile').find((r) => r.textContent?.includes('Luna')) as HTMLElement;
+    await userEvent.click(within(luna).getByRole('button', { name: 'Editar' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByLabelText('Talla (cm)')).toHaveValue('30.0');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(update).not.toHaveBeenCalled();
+    update.mockRestore();
   });
 
   it('a new pet typed with its owner in another case joins that owner; no second owner is made', async () => {

@@ -8,10 +8,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { BirthDateAgeField, WeightField } from '../../../docs/weight-field';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
+import { floatText } from '../../../families/staff/model';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
@@ -19,7 +21,7 @@ import { useSuggestionsContainer } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { VetUploads } from '../collections';
 import { ownersProvider } from '../data/lists';
-import { addPatient, ownerForNewPet, updatePatient, vetSettingsRef } from '../data/repository';
+import { addPatient, newPatientId, ownerForNewPet, updatePatient, vetSettingsRef } from '../data/repository';
 import { readyOrEmpty } from '../data/tenant-list';
 import type { Owner } from '../models/owner';
 import { Patient, PET_SEX_LABELS, PET_SEXES, REPRODUCTIVE_LABELS, REPRODUCTIVE_STATUSES, UNKNOWN } from '../models/patient';
@@ -58,6 +60,7 @@ export function AddPatientDialog({ close }: { close: () => void }) {
   const listPlace = useSuggestionsContainer();
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const petId = useNewRecordId(() => newPatientId(store));
   // An owner created by a save that then failed is reused by the next save.
   const created = useRef<{ name: string; id: string } | null>(null);
 
@@ -86,6 +89,7 @@ export function AddPatientDialog({ close }: { close: () => void }) {
           birthDate: birth,
           photoUrl: photoToStore(photo, null),
         }),
+        petId,
       );
       close();
     } catch (e) {
@@ -160,7 +164,7 @@ export function EditPatientDialog({ patient, close }: { patient: Patient; close:
   const [birth, setBirth] = useState<Date | null>(patient.birthDate);
   const [repro, setRepro] = useState(patient.reproductiveStatus);
   const [weight, setWeight] = useState(patient.weightKg === null ? '' : String(patient.weightKg));
-  const [height, setHeight] = useState(patient.heightCm === null ? '' : String(patient.heightCm));
+  const [height, setHeight] = useState(patient.heightCm === null ? '' : floatText(patient.heightCm));
   const [microchip, setMicrochip] = useState(patient.microchip);
   const [blood, setBlood] = useState(patient.bloodGroup);
   const [allergies, setAllergies] = useState(patient.allergies);
