@@ -15,7 +15,7 @@ import { useState } from 'react';
 import type { TenantFirestore } from './tenant';
 
 /** A fresh document id of a tenant collection; nothing is written. */
-export function newRecordId(store: TenantFirestore, collection: string): string {
+export function newRecordId(store: Pick<TenantFirestore, 'collection'>, collection: string): string {
   return store.collection(collection).doc().id;
 }
 
@@ -41,7 +41,7 @@ function withoutCreatedAt(created: DocumentData): DocumentData {
 
 /** Makes the record under `id` once; a repeated save after a lost answer writes `edited` onto it instead. */
 export async function createRecordOnce(
-  store: TenantFirestore,
+  store: Pick<TenantFirestore, 'collection' | 'createOnce'>,
   collection: string,
   id: string,
   created: DocumentData,
@@ -52,6 +52,11 @@ export async function createRecordOnce(
 }
 
 /** Writes `fields` onto the stored record `id`; fails (and writes nothing) when it no longer exists. */
-export function updateExisting(store: TenantFirestore, collection: string, id: string, fields: DocumentData): Promise<void> {
+export function updateExisting(
+  store: Pick<TenantFirestore, 'collection'>,
+  collection: string,
+  id: string,
+  fields: DocumentData,
+): Promise<void> {
   return store.collection(collection).doc(id).update(fields);
 }

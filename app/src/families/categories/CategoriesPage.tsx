@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
+import { useNewRecordId } from '../../core/record-writes';
 import { useTr } from '../../l10n/Text';
 import { useVertL10n, type VertL10nMember, vertL10nEs } from '../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../ui/fields';
@@ -20,7 +21,10 @@ export interface ShopCategory {
 }
 
 export interface CategoryWrites {
-  addCategory(category: ShopCategory): Promise<unknown>;
+  /** Adds the category; under `id` (one `newCategoryId` gave) only once, a repeated save writing onto it. */
+  addCategory(category: ShopCategory, id?: string): Promise<unknown>;
+  /** A new category's id, fixed when its dialog opens. */
+  newCategoryId?(): string;
   updateCategory(id: string, category: ShopCategory): Promise<void>;
   deleteCategory(id: string): Promise<void>;
 }
@@ -54,13 +58,15 @@ function CategoryDialog({ page, category, close }: { page: CategoriesPageProps; 
   const t = useTr();
   const [name, setName] = useState(category?.name ?? '');
   const [saving, setSaving] = useState(false);
+  // The new category's id, fixed as the dialog opens: saving again after a lost answer finds it already made.
+  const newId = useNewRecordId(category ? null : () => page.writes.newCategoryId?.() ?? '');
   const save = async () => {
     const trimmed = name.trim();
     if (saving || trimmed === '') return;
     setSaving(true);
     try {
       if (category) await page.writes.updateCategory(category.id, { id: category.id, name: trimmed });
-      else await page.writes.addCategory({ id: '', name: trimmed });
+      else await page.writes.addCategory({ id: '', name: trimmed }, newId || undefined);
       close();
     } catch (e) {
       setSaving(false);

@@ -3,6 +3,7 @@
 // (never by a name that happens to match), and every save writes that link as it now stands, so a prescription moved
 // to another patient leaves the previous customer's portal.
 import { FieldValue } from '@halvora/client';
+import { createRecordOnce, newRecordId, updateExisting } from '../../core/record-writes';
 import type { TenantFirestore } from '../../core/tenant';
 import type { RetailCustomersStore } from '../../families/retail-customers/config';
 import * as retail from '../../families/retail-customers/repository';
@@ -14,25 +15,24 @@ import { PRESCRIPTION_DISPENSED, Prescription } from './models/prescription';
 
 const prescriptions = (store: TenantFirestore) => store.collection(C.prescriptions);
 
-/** Stores a new prescription; gives its id. */
-export async function addPrescription(store: TenantFirestore, p: Prescription): Promise<string> {
-  const ref = prescriptions(store).doc();
-  await ref.set(Prescription.toMap(p));
-  return ref.id;
+/** A new prescription's id, fixed when its form opens. */
+export const newPrescriptionId = (store: TenantFirestore): string => newRecordId(store, C.prescriptions);
+
+/** The keys an edit writes: an empty link is removed rather than kept from before. */
+const editedPrescription = (p: Prescription) => ({
+  ...Prescription.toMap(p),
+  ...(p.customerId === '' ? { customerId: FieldValue.delete() } : {}),
+  ...(p.customerUid === '' ? { customerUid: FieldValue.delete() } : {}),
+});
+
+/** Stores a new prescription under `id` once (a save repeated after a lost answer writes onto it); gives its id. */
+export async function addPrescription(store: TenantFirestore, p: Prescription, id = newPrescriptionId(store)): Promise<string> {
+  return createRecordOnce(store, C.prescriptions, id, Prescription.toMap(p), editedPrescription(p));
 }
 
-/** Merges the prescription into its document; an empty link is removed rather than kept from before. */
+/** Writes the prescription onto its stored document; one deleted meanwhile makes the edit fail. */
 export async function updatePrescription(store: TenantFirestore, id: string, p: Prescription): Promise<void> {
-  await prescriptions(store)
-    .doc(id)
-    .set(
-      {
-        ...Prescription.toMap(p),
-        ...(p.customerId === '' ? { customerId: FieldValue.delete() } : {}),
-        ...(p.customerUid === '' ? { customerUid: FieldValue.delete() } : {}),
-      },
-      { merge: true },
-    );
+  await updateExisting(store, C.prescriptions, id, editedPrescription(p));
 }
 
 /** Marks the prescription dispensed; fails when it no longer exists. */
@@ -48,7 +48,7 @@ export async function deletePrescription(store: TenantFirestore, id: string): Pr
 const writes: RetailCustomersStore = { collections: farmaciaCustomersConfig.collections, record: Customer };
 
 /** Stores a new customer with its creation time (and no points); gives its id. */
-export const addCustomer = (store: TenantFirestore, c: Customer): Promise<string> => retail.addCustomer(store, writes, c);
+export const addCustomer = (store: TenantFirestore, c: Customer, id?: string): Promise<string> => retail.addCustomer(store, writes, c, id);
 
 /** Merges the form's fields into the customer: points, creation time, origin and account stay; a cleared photo goes. */
 export const updateCustomer = (store: TenantFirestore, id: string, c: Customer): Promise<void> =>

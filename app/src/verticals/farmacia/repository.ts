@@ -3,6 +3,7 @@
 import { DbError, FieldValue } from '@halvora/client';
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';
+import { createRecordOnce, newRecordId, updateExisting } from '../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../families/kardex/item-save';
 import { KardexRepo } from '../../families/kardex/repository';
@@ -115,9 +116,14 @@ export class FarmaciaRepository {
 
   // ---------------------------------------------------------------- lots
 
-  async addBatch(batch: Batch): Promise<string> {
-    const ref = await this.store.collection(C.batches).add(Batch.toMap(batch));
-    return ref.id;
+  /** A new lot's id, fixed when its form opens. */
+  newBatchId(): string {
+    return newRecordId(this.store, C.batches);
+  }
+
+  /** Adds the lot under `id` once: a save repeated after a lost answer writes onto the lot the first one made. */
+  addBatch(batch: Batch, id = this.newBatchId()): Promise<string> {
+    return createRecordOnce(this.store, C.batches, id, Batch.toMap(batch));
   }
 
   /**
@@ -141,14 +147,19 @@ export class FarmaciaRepository {
 
   // ---------------------------------------------------------------- categories
 
-  async addCategory(category: Category): Promise<string> {
-    const ref = await this.store.collection(C.categories).add(Category.toMap(category));
-    return ref.id;
+  /** A new category's id, fixed when its form opens. */
+  newCategoryId(): string {
+    return newRecordId(this.store, C.categories);
   }
 
-  /** Renames the category; the copies of its name on medications stay as they are. */
+  /** Adds the category under `id` once (a repeated save writes onto the one made first). */
+  addCategory(category: Category, id = this.newCategoryId()): Promise<string> {
+    return createRecordOnce(this.store, C.categories, id, Category.toMap(category));
+  }
+
+  /** Renames the category (one deleted meanwhile fails); the copies of its name on medications stay as they are. */
   updateCategory(id: string, category: Category): Promise<void> {
-    return this.store.collection(C.categories).doc(id).set(Category.toMap(category), { merge: true });
+    return updateExisting(this.store, C.categories, id, Category.toMap(category));
   }
 
   deleteCategory(id: string): Promise<void> {

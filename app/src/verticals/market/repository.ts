@@ -3,6 +3,7 @@
 import { FieldValue, Timestamp } from '@halvora/client';
 import { KARDEX_INSTANCES } from '@halvora/domain';
 import { atom } from 'jotai';
+import { createRecordOnce, newRecordId, updateExisting } from '../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
 import { createItemWithStock, type ItemStockSave, newItemId, newMovementId, updateItemWithStock } from '../../families/kardex/item-save';
 import type { RetailCustomersStore } from '../../families/retail-customers/config';
@@ -121,13 +122,23 @@ export class MarketRepository {
 
   // ---------------------------------------------------------------- categories
 
-  async addCategory(category: Category): Promise<string> {
-    return (await this.store.collection(C.categories).add(Category.toMap(category))).id;
+  /** A new record's id in one of the market's collections, fixed when its form opens. */
+  newId(collection: string): string {
+    return newRecordId(this.store, collection);
   }
 
-  /** Renames the category; the copies of its name on products stay as they are. */
+  newCategoryId(): string {
+    return this.newId(C.categories);
+  }
+
+  /** Adds the category under `id` once (a save repeated after a lost answer writes onto it). */
+  addCategory(category: Category, id = this.newCategoryId()): Promise<string> {
+    return createRecordOnce(this.store, C.categories, id, Category.toMap(category));
+  }
+
+  /** Renames the category (one deleted meanwhile fails); the copies of its name on products stay as they are. */
   updateCategory(id: string, category: Category): Promise<void> {
-    return this.store.collection(C.categories).doc(id).set(Category.toMap(category), { merge: true });
+    return updateExisting(this.store, C.categories, id, Category.toMap(category));
   }
 
   deleteCategory(id: string): Promise<void> {
@@ -137,8 +148,8 @@ export class MarketRepository {
   // ---------------------------------------------------------------- customers
 
   /** Stores a new customer with its creation time (and no points); gives its id. */
-  addCustomer(customer: Customer): Promise<string> {
-    return retail.addCustomer(this.store, CUSTOMER_WRITES, customer);
+  addCustomer(customer: Customer, id?: string): Promise<string> {
+    return retail.addCustomer(this.store, CUSTOMER_WRITES, customer, id);
   }
 
   /** Merges the form's keys: points, creation time, origin and account stay; a cleared photo goes. */
@@ -164,12 +175,13 @@ export class MarketRepository {
     return { type: e.type, concept: e.concept, amount: e.amount, date: Timestamp.fromDate(e.date), status: e.status };
   }
 
-  async addFinanceEntry(e: FinanceEntryData): Promise<string> {
-    return (await this.store.collection(C.finance).add(MarketRepository.financeMap(e))).id;
+  addFinanceEntry(e: FinanceEntryData, id = this.newId(C.finance)): Promise<string> {
+    return createRecordOnce(this.store, C.finance, id, MarketRepository.financeMap(e));
   }
 
+  /** Writes onto the stored entry; one deleted meanwhile makes the edit fail. */
   updateFinanceEntry(id: string, e: FinanceEntryData): Promise<void> {
-    return this.store.collection(C.finance).doc(id).set(MarketRepository.financeMap(e), { merge: true });
+    return updateExisting(this.store, C.finance, id, MarketRepository.financeMap(e));
   }
 
   deleteFinanceEntry(id: string): Promise<void> {
@@ -180,12 +192,13 @@ export class MarketRepository {
     return { name: s.name, role: s.role, phone: s.phone, commissionPct: s.commissionPct };
   }
 
-  async addStaff(s: StaffMemberData): Promise<string> {
-    return (await this.store.collection(C.staff).add(MarketRepository.staffMap(s))).id;
+  addStaff(s: StaffMemberData, id = this.newId(C.staff)): Promise<string> {
+    return createRecordOnce(this.store, C.staff, id, MarketRepository.staffMap(s));
   }
 
+  /** Writes onto the stored member; one deleted meanwhile makes the edit fail. */
   updateStaff(id: string, s: StaffMemberData): Promise<void> {
-    return this.store.collection(C.staff).doc(id).set(MarketRepository.staffMap(s), { merge: true });
+    return updateExisting(this.store, C.staff, id, MarketRepository.staffMap(s));
   }
 
   deleteStaff(id: string): Promise<void> {

@@ -6,6 +6,7 @@ import Avatar from '@mui/material/Avatar';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { newRecordId, useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { PublicLang } from '../../../l10n/language';
 import { usePublicLang, useTr } from '../../../l10n/Text';
@@ -30,6 +31,8 @@ function TrainerDialog({ trainer, close }: { trainer?: Trainer; close: () => voi
   const [specialty, setSpecialty] = useState(trainer?.specialty ?? '');
   const [phone, setPhone] = useState(trainer?.phone ?? '');
   const { saving, save: runSave } = useRecordSave();
+  // The new trainer's id, fixed as the form opens: saving again after a lost answer finds the trainer already made.
+  const newId = useNewRecordId(trainer ? null : () => newRecordId(store.get(tenantFirestoreProvider), cfg.col.trainers));
 
   const save = () => {
     const trimmed = name.trim();
@@ -44,7 +47,7 @@ function TrainerDialog({ trainer, close }: { trainer?: Trainer; close: () => voi
     void runSave(async () => {
       const db = store.get(tenantFirestoreProvider);
       if (trainer) await updateTrainer(db, cfg, trainer.id, trainer, next);
-      else await addTrainer(db, cfg, next);
+      else await addTrainer(db, cfg, next, newId);
     }, close);
   };
 

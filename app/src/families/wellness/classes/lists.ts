@@ -2,6 +2,7 @@
 
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { changedFields } from '../../clinic/models/reader';
 import { family, type LiveList, queryList } from '../../clinic/tenant-list';
@@ -80,11 +81,17 @@ export async function deleteClass(store: TenantFirestore, cfg: WellnessConfig, i
   await store.collection(cfg.col.classes).doc(checkedId(id)).delete();
 }
 
-/** A new trainer (with an empty e-mail); answers its id. */
-export async function addTrainer(store: TenantFirestore, cfg: WellnessConfig, t: Trainer): Promise<string> {
-  const ref = store.collection(cfg.col.trainers).doc();
-  await ref.set(Trainer.toMap({ ...t, email: '' }));
-  return ref.id;
+/**
+ * A new trainer (with an empty e-mail) under `id`, once: a save repeated after a lost answer writes the form onto the
+ * trainer the first one made (its e-mail stays). Answers the id.
+ */
+export async function addTrainer(
+  store: TenantFirestore,
+  cfg: WellnessConfig,
+  t: Trainer,
+  id = newRecordId(store, cfg.col.trainers),
+): Promise<string> {
+  return createRecordOnce(store, cfg.col.trainers, checkedId(id), Trainer.toMap({ ...t, email: '' }), Trainer.formMap(t));
 }
 
 /** The form's keys the edit changed; the stored e-mail stays. */

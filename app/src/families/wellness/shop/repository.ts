@@ -331,9 +331,9 @@ export async function addStaff(store: Pick<TenantFirestore, 'collection'>, cfg: 
   return (await store.collection(cfg.col.staff).add(staffMap(s))).id;
 }
 
-/** Merges the four keys; other stored keys stay. */
+/** Writes the four keys onto the stored member (other stored keys stay); a member deleted meanwhile makes it fail. */
 export function updateStaff(store: Pick<TenantFirestore, 'collection'>, cfg: WellnessConfig, id: string, s: StaffFields): Promise<void> {
-  return store.collection(cfg.col.staff).doc(id).set(staffMap(s), { merge: true });
+  return store.collection(cfg.col.staff).doc(id).update(staffMap(s));
 }
 
 /** Deletes a finance entry; succeeds also when it is already gone. */

@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { dmy } from '../../../families/purchases/model';
 import { errorText, OneLine, RecordListFrame } from '../../../families/record-list-frame';
@@ -27,7 +28,7 @@ import { showEcoDetailDialog } from '../detail';
 import type { ProductEco } from '../models/product';
 import { EcoPurchase, type EcoPurchaseItem } from '../models/purchase';
 import { ecoPurchasesProvider } from './lists';
-import { addPurchase, findProductByName, receivePurchase, updatePurchase } from './repository';
+import { addPurchase, findProductByName, newPurchaseId, receivePurchase, updatePurchase } from './repository';
 
 const STATUS_CHOICES: readonly [string, string][] = [
   ['pendiente', 'Pendiente'],
@@ -115,6 +116,8 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
     variant: first?.variantName ?? '',
   }));
   const [busy, setBusy] = useState(false);
+  // The new purchase's id, fixed as the form opens: saving again after a lost answer finds it already made.
+  const newId = useNewRecordId(purchase ? null : () => newPurchaseId(store.get(tenantFirestoreProvider)));
   const set = (k: keyof PurchaseForm, v: string) => setForm((f) => ({ ...f, [k]: v }));
   // A product beyond the live list, found by name at a save, so that its variants can be chosen too.
   const [looked, setLooked] = useState<ProductEco>();
@@ -153,7 +156,7 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
     }
     setBusy(true);
     try {
-      if (!purchase) await addPurchase(fs, made);
+      if (!purchase) await addPurchase(fs, made, newId);
       // Received with its edit in the server's one commit: a refused receipt keeps the purchase as it was stored.
       else if (made.status === 'recibido') await receivePurchase(purchase.id, made);
       else await updatePurchase(fs, purchase.id, made);

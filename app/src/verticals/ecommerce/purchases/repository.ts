@@ -4,6 +4,7 @@
 import { ecommerceCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
+import { createRecordOnce, newRecordId, updateExisting } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { ECO } from '../collections';
 import { ProductEco } from '../models/product';
@@ -11,31 +12,38 @@ import { EcoPurchase, EcoPurchaseItem } from '../models/purchase';
 
 type Store = Pick<TenantFirestore, 'collection'>;
 
-/** Adds a purchase (always "pendiente"); answers its id. */
-export async function addPurchase(store: Store, purchase: EcoPurchase): Promise<string> {
-  const ref = store.collection(ECO.purchases).doc();
-  await ref.set(EcoPurchase.toMap({ ...purchase, status: 'pendiente' }));
-  return ref.id;
+/** A new purchase's id, fixed when its form opens. */
+export const newPurchaseId = (store: Store): string => newRecordId(store, ECO.purchases);
+
+/** The keys an edit owns: supplier, lines, total and status (never "recibido", which only the receipt sets). */
+function editedPurchase(purchase: EcoPurchase) {
+  const status = purchase.status === 'recibido' ? undefined : purchase.status;
+  return {
+    supplierName: purchase.supplierName,
+    items: purchase.items.map(EcoPurchaseItem.toMap),
+    total: purchase.total,
+    ...(status !== undefined ? { status } : {}),
+  };
 }
 
 /**
- * Writes an edited purchase's supplier, lines, total and status (never "recibido", which only the receipt sets) into
- * the stored document, merged; its date stays.
+ * Adds a purchase (always "pendiente") under `id` once: a save repeated after a lost answer writes the form's keys
+ * onto the purchase the first one made. Answers its id.
+ */
+export async function addPurchase(
+  store: Pick<TenantFirestore, 'collection' | 'createOnce'>,
+  purchase: EcoPurchase,
+  id = newPurchaseId(store),
+): Promise<string> {
+  return createRecordOnce(store, ECO.purchases, id, EcoPurchase.toMap({ ...purchase, status: 'pendiente' }), editedPurchase(purchase));
+}
+
+/**
+ * Writes an edited purchase's supplier, lines, total and status onto the stored document; its date stays. A purchase
+ * deleted meanwhile makes the edit fail rather than coming back.
  */
 export async function updatePurchase(store: Store, id: string, purchase: EcoPurchase): Promise<void> {
-  const status = purchase.status === 'recibido' ? undefined : purchase.status;
-  await store
-    .collection(ECO.purchases)
-    .doc(id)
-    .set(
-      {
-        supplierName: purchase.supplierName,
-        items: purchase.items.map(EcoPurchaseItem.toMap),
-        total: purchase.total,
-        ...(status !== undefined ? { status } : {}),
-      },
-      { merge: true },
-    );
+  await updateExisting(store, ECO.purchases, id, editedPurchase(purchase));
 }
 
 /**

@@ -5,6 +5,7 @@ import Avatar from '@mui/material/Avatar';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -14,7 +15,7 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { ecoSuppliersProvider } from '../data/lists';
 import { showEcoDetailDialog } from '../detail';
 import { SupplierEco } from '../models/supplier';
-import { addSupplier, deleteSupplier, updateSupplier } from './repository';
+import { addSupplier, deleteSupplier, newSupplierId, updateSupplier } from './repository';
 
 /** Phone and "RUC: " + tax id, each only when not empty. */
 export const supplierSubtitle = (s: Pick<SupplierEco, 'phone' | 'ruc'>): string =>
@@ -80,6 +81,8 @@ function SupplierDialog({ supplier, close }: { supplier: SupplierEco | null; clo
     address: supplier?.address ?? '',
   });
   const [saving, setSaving] = useState(false);
+  // The new supplier's id, fixed as the form opens: saving again after a lost answer finds it already made.
+  const newId = useNewRecordId(supplier ? null : () => newSupplierId(store));
   const set = (key: keyof typeof f) => (e: { target: { value: string } }) => setF((s) => ({ ...s, [key]: e.target.value }));
   const save = async () => {
     if (saving || f.name.trim() === '') return;
@@ -90,7 +93,7 @@ function SupplierDialog({ supplier, close }: { supplier: SupplierEco | null; clo
     );
     try {
       if (supplier) await updateSupplier(store, supplier.id, typed);
-      else await addSupplier(store, typed);
+      else await addSupplier(store, typed, newId);
       close();
     } catch (e) {
       setSaving(false);

@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
@@ -65,6 +66,8 @@ function BatchDialog({ batch, close }: { batch: Batch | null; close: () => void 
   const [expiry, setExpiry] = useState(() => dateFieldText(initialExpiry));
   const [saving, setSaving] = useState(false);
   const [checked, setChecked] = useState(false);
+  // The new lot's id, fixed as the form opens: saving again after a lost answer finds the lot already made.
+  const newId = useNewRecordId(batch ? null : () => repo.newBatchId());
   const list = meds.status === 'ready' ? meds.value : [];
   const deleted = medicationId !== '' && !list.some((m) => m.id === medicationId);
   const qtyError = wholeError(quantity);
@@ -85,7 +88,7 @@ function BatchDialog({ batch, close }: { batch: Batch | null; close: () => void 
     };
     try {
       if (batch) await repo.updateBatch(batch.id, { batch: record, shownQuantity: batch.quantity });
-      else await repo.addBatch(record);
+      else await repo.addBatch(record, newId);
       close();
     } catch (e) {
       setSaving(false);

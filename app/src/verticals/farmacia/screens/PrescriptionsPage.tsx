@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { settingsDocRef } from '../../../docs/company-settings';
 import { emailPrescription } from '../../../docs/prescription-email';
@@ -28,7 +29,7 @@ import { FarmaciaCollections as C } from '../collections';
 import { customersOrEmpty, customersProvider, prescriptionsProvider } from '../data/care';
 import type { Customer } from '../models/customer';
 import { Prescription, type PrescriptionItem } from '../models/prescription';
-import { addPrescription, deletePrescription, dispensePrescription, updatePrescription } from '../prescriptions';
+import { addPrescription, deletePrescription, dispensePrescription, newPrescriptionId, updatePrescription } from '../prescriptions';
 import { ddmmyyyy, showFarmDetailDialog } from './care-frame';
 
 const GREEN = '#16A34A';
@@ -184,6 +185,8 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
     prescription && prescription.customerId !== '' ? { id: prescription.customerId, uid: prescription.customerUid } : null,
   );
   const [saving, setSaving] = useState(false);
+  // The new prescription's id, fixed as the form opens: saving again after a lost answer finds it already made.
+  const newId = useNewRecordId(prescription ? null : () => newPrescriptionId(store));
 
   const save = async () => {
     if (saving || patient.trim() === '') return;
@@ -205,7 +208,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
       customerUid: chosen ? chosen.customerUid : (link?.uid ?? ''),
     });
     await saveThenClose(
-      () => (prescription ? updatePrescription(store, prescription.id, next) : addPrescription(store, next)),
+      () => (prescription ? updatePrescription(store, prescription.id, next) : addPrescription(store, next, newId)),
       close,
       setSaving,
     );
