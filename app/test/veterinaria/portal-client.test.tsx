@@ -128,6 +128,18 @@ describe('the portal page', () => {
     expect(Object.keys(boarding).sort()).toEqual(['checkIn', 'patientId', 'pickupRequestedAt', 'status']);
   });
 
+  it.each([
+    ['Luna', 'macho'],
+    ['Toby', 'desconocido'],
+  ])('the facts card of %s shows "Sexo" as stored: %s', async (pet, sex) => {
+    await col('patients').doc('p-luna').update({ sex: 'macho' });
+    const ui = show('ana');
+    await ui.click(await screen.findByText(pet));
+    const facts = await screen.findByTestId('pet-facts');
+    const row = within(facts).getByText('Sexo').parentElement as HTMLElement;
+    expect(row.textContent).toBe(`Sexo${sex}`);
+  });
+
   it('stores a booking saved untouched as a general consultation tomorrow at 09:00, booked by the client', async () => {
     const ui = show('ana');
     await ui.click(await screen.findByText('Toby'));

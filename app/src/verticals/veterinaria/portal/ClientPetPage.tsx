@@ -34,6 +34,7 @@ import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ageLabel, formatWeight, weightUnitProvider } from '../../../docs';
 import { Text, useTr } from '../../../l10n/Text';
+import { trStored } from '../../../l10n/tr';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { showSnackBar } from '../../../ui/overlays';
 import { groomingsByPatientProvider } from '../care/lists';
@@ -51,7 +52,7 @@ import { ownerRef, vetSettingsRef } from '../data/repository';
 import type { Appointment } from '../models/appointment';
 import { BOARDING_FINISHED, BOARDING_RESERVED, GROOMING_BOOKED, HOSP_ADMITTED } from '../models/care-records';
 import type { MedicalRecord } from '../models/medical-record';
-import { type Patient, PET_SEX_LABELS } from '../models/patient';
+import type { Patient } from '../models/patient';
 import { ClientConfirmButton, openClientBooking } from './booking';
 import {
   appliedLine,
@@ -282,7 +283,7 @@ export function ClientPetPage({ patient, onBack }: { patient: Patient; onBack?: 
           <Fact label="Especie" value={patient.species !== '' ? patient.species : '—'} />
           <Fact label="Raza" value={patient.breed !== '' ? patient.breed : '—'} />
           {patient.birthDate ? <Fact label="Edad" value={t(ageLabel(patient.birthDate))} /> : null}
-          <Fact label="Sexo" value={t(PET_SEX_LABELS[patient.sex] ?? patient.sex)} />
+          <Fact label="Sexo" value={trStored(patient.sex)} />
           {patient.weightKg !== null ? <Fact label="Peso" value={formatWeight(patient.weightKg, unit)} /> : null}
           {patient.birthDate ? <Fact label="Nacimiento" value={dayText(patient.birthDate)} /> : null}
           {patient.microchip !== '' ? <Fact label="Microchip" value={patient.microchip} /> : null}
