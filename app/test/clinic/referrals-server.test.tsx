@@ -47,12 +47,12 @@ const real = realServer({
 });
 
 const pages = signedInPages(real, session, AppFlavor.lab);
-const show = (user: User) => pages.show(<ReferralsPage flavor="lab" title="Médicos remitentes" />, user);
+const show = (user: User) => pages.show(<ReferralsPage flavor="lab" />, user);
 
 describe('the referrals', () => {
   it('lists with urgency colours and labels; the staff write a signed referral; no deletion but for the admin', async () => {
     show(TECH);
-    expect(await screen.findByText('Médicos remitentes')).toBeTruthy();
+    expect(await screen.findByText('Referencias')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('adaptive-tile')).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByTestId('referral-title')[0].textContent).toBe('Ana Ríos → Cardiología'));
     const rows = screen.getAllByTestId('adaptive-tile');

@@ -134,6 +134,12 @@ describe('the laboratory’s home on screen', () => {
     expect(labels).not.toContain('Finanzas');
   });
 
+  it('labels the referrals "Médicos remitentes" in the sidebar and opens the page titled "Referencias"', async () => {
+    renderHome(person('tina', 'tecnico'), '/lab-home/referencias');
+    await waitFor(() => expect(sidebarEntries().map(entryLabel)).toContain('Médicos remitentes'));
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Referencias');
+  });
+
   it('opens a patient straight on the portal, its only entry, without counters', async () => {
     renderHome(person('ana', 'paciente'), '/lab-home/ordenes');
     await expectPortalOnly('/lab-home', 'Portal paciente');

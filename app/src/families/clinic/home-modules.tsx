@@ -63,7 +63,7 @@ export function clinicKitModules(
   o: {
     /** The agenda's title, and the shared text that titles it if any. */
     readonly agenda: Pick<HomeModule, 'label' | 'shared'>;
-    /** The referrals' title (also the page's) and icon. */
+    /** The referrals' sidebar label and icon (the page is titled "Referencias" in every flavor). */
     readonly referrals: Pick<HomeModule, 'label' | 'icon'>;
   },
 ): Readonly<Record<'pacientes' | 'agenda' | 'sala_espera' | 'referencias', HomeModule>> {
@@ -74,9 +74,7 @@ export function clinicKitModules(
       badge: 'bookings',
     }),
     sala_espera: homeModule('sala_espera', 'Sala de espera', ChairRounded, () => <WaitingRoomPage flavor={flavor} />),
-    referencias: homeModule('referencias', o.referrals.label, o.referrals.icon, () => (
-      <ReferralsPage flavor={flavor} title={o.referrals.label} />
-    )),
+    referencias: homeModule('referencias', o.referrals.label, o.referrals.icon, () => <ReferralsPage flavor={flavor} />),
   };
 }
 

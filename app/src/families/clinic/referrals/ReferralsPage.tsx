@@ -81,11 +81,9 @@ export function referralToSave(input: {
 
 export interface ReferralsPageProps {
   readonly flavor: ClinicFlavor;
-  /** The page's title: "Referencias" in the doctors' practice, "Médicos remitentes" in the laboratory. */
-  readonly title?: string;
 }
 
-export function ReferralsPage({ flavor, title = 'Referencias' }: ReferralsPageProps) {
+export function ReferralsPage({ flavor }: ReferralsPageProps) {
   const kit = clinicKit(flavor);
   const t = useTr();
   const live = useAtomValue(kit.lists.referralsProvider);
@@ -107,7 +105,7 @@ export function ReferralsPage({ flavor, title = 'Referencias' }: ReferralsPagePr
 
   return (
     <RecordListFrame<Referral>
-      title={t(title)}
+      title={t('Referencias')}
       live={live}
       emptyText={t('Sin referencias. Toca + para derivar a un paciente.')}
       rowKey={(r) => r.id}
