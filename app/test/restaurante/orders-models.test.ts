@@ -133,6 +133,35 @@ describe('the cart of a table', () => {
     expect(change(new CartState(3)).total).toBe(total);
   });
 
+  const cart = (lines: [string, number][], notes = '') =>
+    new CartState(
+      4,
+      lines.map(([id, qty]) => OrderItem.create(id, id, 1, qty)),
+      notes,
+    );
+  it.each<[string, CartState, CartState, [string, number][], string]>([
+    [
+      'what was added during the send stays',
+      cart([['seco', 2]]),
+      cart([
+        ['seco', 3],
+        ['jugo', 1],
+      ]),
+      [
+        ['seco', 1],
+        ['jugo', 1],
+      ],
+      '',
+    ],
+    ['a plain send empties', cart([['seco', 2]], 'sin sal'), cart([['seco', 2]], 'sin sal'), [], ''],
+    ['a line lowered meanwhile below what was sent goes', cart([['seco', 2]]), cart([['seco', 1]]), [], ''],
+    ['notes changed during the send stay', cart([['seco', 1]], 'sin sal'), cart([['seco', 1]], 'sin sal, sin ají'), [], 'sin sal, sin ají'],
+  ])('takes out only what was sent: %s', (_name, sent, now, left, notes) => {
+    const after = CartOps.withoutSent(now, sent);
+    expect(after.items.map((i) => [i.menuItemId, i.quantity])).toEqual(left);
+    expect([after.tableNumber, after.notes]).toEqual([4, notes]);
+  });
+
   it('clears back to an empty cart of the same table', () => {
     const c = CartOps.clear(CartOps.setNotes(CartOps.addItem(new CartState(5), line('a')), 'sin sal'));
     expect([c.tableNumber, c.items.length, c.notes, c.isTakeout, c.takeoutFee]).toEqual([5, 0, '', false, 0]);

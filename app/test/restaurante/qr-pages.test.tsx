@@ -2,7 +2,7 @@
 // the reservations (the range first), in the guest's language; the codes come as "codigos_qr_mesas.pdf" with two
 // tables to a page, every code holding the tenant's one ordering link.
 import { FunctionsError } from '@halvora/client';
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { MemoryRouter, Route, Routes, useParams } from 'react-router';
@@ -12,7 +12,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { CustomerOrderPage, refusalText } from '../../src/verticals/restaurante/qr/CustomerOrderPage';
 import { CustomerWelcomePage, checkTableEntry } from '../../src/verticals/restaurante/qr/CustomerWelcomePage';
-import { qrRefusalOf, sendQrOrder } from '../../src/verticals/restaurante/qr/lists';
+import { qrCartProvider, qrRefusalOf, sendQrOrder } from '../../src/verticals/restaurante/qr/lists';
 import { downloadQrOrdersPdf, QR_PDF_FILE_NAME, qrOrderingLink, qrOrdersPdfDocument } from '../../src/verticals/restaurante/qr/pdf';
 import { QrLang, QrStrings } from '../../src/verticals/restaurante/qr/strings';
 import { snackText } from '../transporte/backoffice-registers-harness';
@@ -257,8 +257,42 @@ describe('the guest order page', () => {
     view.unmount();
   });
 
-  it("asks the visitor's session with a forced refresh of its token", () => {
-    expect(session.ensure).toHaveBeenCalledWith(client.auth, undefined, { forceRefresh: true });
+  it('keeps in the cart what the guest adds while the order is being sent', async () => {
+    await client.db.doc('tenants/r2/menu_categories/c3').set({ name: 'Bebidas', icon: '🥤', order: 3 });
+    await client.db.doc('tenants/r2/menu_items/jugo').set({ name: 'Jugo', price: 2, categoryId: 'c3' });
+    setScreenWidth(1024);
+    const user = userEvent.setup();
+    const view = showOrderPage(6);
+    const seco = (await screen.findAllByTestId('qr-menu-item'))[0];
+    for (let i = 0; i < 2; i++) await user.click(within(seco).getByRole('button', { name: '+' }));
+    let release = () => {};
+    vi.mocked(sendQrOrder).mockImplementationOnce(() => new Promise((done) => (release = () => done('o2'))));
+    await user.click(screen.getByRole('button', { name: 'Enviar a cocina' }));
+    // While the order travels, the guest adds a third Seco and a Jugo.
+    await user.click(within(seco).getByRole('button', { name: '+' }));
+    await user.click(screen.getByRole('tab', { name: /Bebidas/ }));
+    const jugo = await screen.findByText('Jugo');
+    await user.click(within(jugo.closest('[data-testid="qr-menu-item"]') as HTMLElement).getByRole('button', { name: '+' }));
+    await act(async () => release());
+    expect(await screen.findByText('¡Pedido enviado!')).toBeInTheDocument();
+    expect(
+      vi
+        .mocked(sendQrOrder)
+        .mock.calls.at(-1)?.[2]
+        .items.map((l) => [l.menuItemId, l.quantity]),
+    ).toEqual([['seco', 2]]);
+    const left = view.store.get(qrCartProvider(6, 'r2')).items.map((l) => [l.menuItemId, l.quantity]);
+    expect(left).toEqual([
+      ['seco', 1],
+      ['jugo', 1],
+    ]);
+    view.unmount();
+  });
+
+  it("asks the visitor's session with a forced refresh of its token", async () => {
+    const view = showOrderPage(2);
+    await waitFor(() => expect(session.ensure).toHaveBeenCalledWith(client.auth, undefined, { forceRefresh: true }));
+    view.unmount();
   });
 });
 

@@ -63,6 +63,23 @@ export const CartOps = {
   clear(s: CartState): CartState {
     return new CartState(s.tableNumber);
   },
+  /**
+   * The cart once `sent` (the cart a send started with) is stored: each line lowered by the quantity sent of the same
+   * item (gone at 0), the notes emptied only while they still read as sent. What was added during the send stays; a
+   * cart with nothing left is cleared as after any send.
+   */
+  withoutSent(s: CartState, sent: CartState): CartState {
+    const sentQty = new Map<string, number>();
+    for (const l of sent.items) sentQty.set(l.menuItemId, (sentQty.get(l.menuItemId) ?? 0) + l.quantity);
+    const items: OrderItem[] = [];
+    for (const l of s.items) {
+      const left = l.quantity - (sentQty.get(l.menuItemId) ?? 0);
+      if (left > 0) items.push(left === l.quantity ? l : OrderItem.create(l.menuItemId, l.name, l.price, left, l.unitCost));
+    }
+    const notes = s.notes === sent.notes ? '' : s.notes;
+    if (items.length === 0 && notes === '') return CartOps.clear(s);
+    return s.copyWith({ items, notes });
+  },
   setNotes: (s: CartState, notes: string): CartState => s.copyWith({ notes }),
   /** Switching takeout off keeps the fee, which stops counting until takeout is on again. */
   setTakeout: (s: CartState, isTakeout: boolean): CartState => s.copyWith({ isTakeout }),

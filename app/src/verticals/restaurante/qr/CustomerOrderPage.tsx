@@ -467,7 +467,9 @@ function MenuScreen({
       if (shown.current) setSending(false);
       return;
     }
-    store.set(qrCartProvider(tableNumber, tenantId), CartOps.clear(current));
+    // Only what was sent leaves the cart: a dish added or a note changed during the send stays for the next order.
+    const cartAtom = qrCartProvider(tableNumber, tenantId);
+    store.set(cartAtom, CartOps.withoutSent(store.get(cartAtom), current));
     if (!shown.current) return;
     setSending(false);
     const finish = await showAppDialog<boolean>(
