@@ -24,6 +24,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { AppointmentDateTimeField } from '../../../families/clinic/appointments/date-time-field';
@@ -40,7 +41,7 @@ import { readyOrEmpty } from '../data/tenant-list';
 import { APPOINTMENT_STATUSES, Appointment, AppointmentStatus } from '../models/appointment';
 import type { Owner } from '../models/owner';
 import type { Patient } from '../models/patient';
-import { deleteAppointment, scheduleAppointment, updateAppointment } from './repository';
+import { deleteAppointment, newAppointmentId, scheduleAppointment, updateAppointment } from './repository';
 
 const DAY_MS = 86_400_000;
 
@@ -196,6 +197,7 @@ export function AppointmentDialog({ store, appointment, initialDay, pets, close 
   const [at, setAt] = useState<Date>(() => appointment?.dateTime ?? initialDay ?? new Date(Date.now() + 3_600_000));
   const [status, setStatus] = useState<AppointmentStatus>(appointment?.status ?? 'scheduled');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(appointment ? null : () => newAppointmentId(store));
   const [now] = useState(() => Date.now());
   const missingPet = petId !== null && !pets.some((p) => p.id === petId);
 
@@ -217,6 +219,7 @@ export function AppointmentDialog({ store, appointment, initialDay, pets, close 
             service: 'consulta',
             bookedByClient: false,
           }),
+          newId,
         );
       } else {
         // The booked service and the "booked by the client" mark are the appointment's own: an edit keeps them.

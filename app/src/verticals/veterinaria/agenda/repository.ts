@@ -3,6 +3,7 @@
 // appointment "completed" is one of those writes: the server credits the loyalty programme's visit bonus to its owner
 // once for that visit.
 import type { DocumentReference } from '@halvora/client';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
 import { Appointment } from '../models/appointment';
@@ -10,8 +11,16 @@ import { changedFields } from '../models/reader';
 
 const appointmentRef = (store: TenantFirestore, id: string): DocumentReference => store.collection(C.appointments).doc(id);
 
-/** Adds the appointment; answers its id. */
-export async function scheduleAppointment(store: TenantFirestore, a: Appointment): Promise<string> {
+/** A new appointment's id, fixed when the agenda's dialog opens. */
+export const newAppointmentId = (store: TenantFirestore): string => newRecordId(store, C.appointments);
+
+/**
+ * Adds the appointment; answers its id. Under `id` (the agenda dialog's) it is made once, so a save repeated after a
+ * lost answer books no second one; without it (a client's request, which cannot read what it has not made) it takes a
+ * new id.
+ */
+export async function scheduleAppointment(store: TenantFirestore, a: Appointment, id?: string): Promise<string> {
+  if (id) return createRecordOnce(store, C.appointments, id, Appointment.toMap(a));
   const ref = store.collection(C.appointments).doc();
   await ref.set(Appointment.toMap(a));
   return ref.id;

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
@@ -116,6 +117,7 @@ export function BoardingDialog({ boarding, close }: { boarding?: Boarding; close
   const t = useTr();
   const l = useVertL10n();
   const repo = useAtomValue(careRepositoryProvider);
+  const newId = useNewRecordId(boarding ? null : () => repo.newRecordId());
   const start = boarding?.checkIn ?? new Date();
   const [pet, setPet] = useState<{ id: string | null; name: string }>({
     id: boarding?.patientId ?? null,
@@ -148,7 +150,7 @@ export function BoardingDialog({ boarding, close }: { boarding?: Boarding; close
     });
     try {
       if (boarding) await repo.updateBoarding(boarding.id, after, boarding);
-      else await repo.addBoarding(after);
+      else await repo.addBoarding(after, newId);
       close();
     } catch (e) {
       setSaving(false);

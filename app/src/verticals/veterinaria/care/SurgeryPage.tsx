@@ -34,7 +34,7 @@ export const SurgeryPage = createCareListPage<Surgery>({
         ['anesthesia', 'Anestesia'],
       ],
       required: 'procedure',
-      add: (repo, pet, texts) =>
+      add: (repo, pet, texts, id) =>
         repo.addSurgery(
           Surgery.create({
             patientId: pet.id,
@@ -46,6 +46,7 @@ export const SurgeryPage = createCareListPage<Surgery>({
             status: SURGERY_SCHEDULED,
             notes: '',
           }),
+          id,
         ),
     }),
   avatar: { plain: <HealingRounded sx={{ color: 'text.secondary' }} /> },

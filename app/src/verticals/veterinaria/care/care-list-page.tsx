@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { type Atom, useAtomValue } from 'jotai';
 import { type ComponentType, type ReactElement, type ReactNode, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n, type VertL10nMember } from '../../../l10n/vert';
@@ -96,8 +97,13 @@ export interface OneStepCareDialog {
   readonly fields: readonly [readonly [key: string, label: string], readonly [key: string, label: string]];
   /** The key of a text that must not be blank, where there is one. */
   readonly required?: string;
-  /** Stores the record of the pet and the two texts, trimmed. */
-  readonly add: (repo: CareRepository, pet: { id: string; name: string }, texts: Readonly<Record<string, string>>) => Promise<unknown>;
+  /** Stores the record of the pet and the two texts, trimmed, under `id` (fixed when the dialog opened). */
+  readonly add: (
+    repo: CareRepository,
+    pet: { id: string; name: string },
+    texts: Readonly<Record<string, string>>,
+    id: string,
+  ) => Promise<unknown>;
 }
 
 /** Opens the dialog of a kind recorded in one step. */
@@ -109,6 +115,7 @@ function OneStepDialog({ spec, close }: { spec: OneStepCareDialog; close: () => 
   const t = useTr();
   const l = useVertL10n();
   const repo = useAtomValue(careRepositoryProvider);
+  const id = useNewRecordId(() => repo.newRecordId());
   const [pet, setPet] = useState<{ id: string | null; name: string }>({ id: null, name: '' });
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [saving, setSaving] = useState(false);
@@ -118,7 +125,7 @@ function OneStepDialog({ spec, close }: { spec: OneStepCareDialog; close: () => 
     if (saving || !pet.id || (spec.required !== undefined && text(spec.required).trim() === '')) return;
     setSaving(true);
     try {
-      await spec.add(repo, { id: pet.id, name: pet.name }, Object.fromEntries(spec.fields.map(([key]) => [key, text(key).trim()])));
+      await spec.add(repo, { id: pet.id, name: pet.name }, Object.fromEntries(spec.fields.map(([key]) => [key, text(key).trim()])), id);
       close();
     } catch (e) {
       setSaving(false);

@@ -1,10 +1,11 @@
 // Every write of the clinic's care pages and its staff directory (`CareRepository`). The notes are in this vertical's
 // README.md.
-import { FieldValue, type Functions } from '@halvora/client';
+import { DbError, FieldValue, type Functions } from '@halvora/client';
 import { groomingIncomeConcept, groomingIncomeId, roundCents, type VetCheckoutAnswer, veterinariaCallables } from '@halvora/domain';
 import { atom } from 'jotai';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
+import { createRecordOnce, newRecordId, updateExisting } from '../../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import type { StaffMember, StaffWriter } from '../../../families/staff';
 import { VetCollections as C } from '../collections';
@@ -73,10 +74,18 @@ export class CareRepository {
     return this.store.collection(name);
   }
 
+  /**
+   * A new id for a stay, surgery or staff member, fixed when its dialog opens: every "Guardar" of that dialog makes
+   * the one record under it (a save whose answer was lost is not made twice).
+   */
+  newRecordId(): string {
+    return newRecordId(this.store, C.hospitalizations);
+  }
+
   // ---------------------------------------------------------------- in-patient stays
 
-  async addHospitalization(h: Hospitalization): Promise<string> {
-    return (await this.col(C.hospitalizations).add(Hospitalization.toMap(h))).id;
+  addHospitalization(h: Hospitalization, id: string): Promise<string> {
+    return createRecordOnce(this.store, C.hospitalizations, id, Hospitalization.toMap(h));
   }
 
   /**
@@ -98,8 +107,8 @@ export class CareRepository {
 
   // ---------------------------------------------------------------- surgeries
 
-  async addSurgery(s: Surgery): Promise<string> {
-    return (await this.col(C.surgeries).add(Surgery.toMap(s))).id;
+  addSurgery(s: Surgery, id: string): Promise<string> {
+    return createRecordOnce(this.store, C.surgeries, id, Surgery.toMap(s));
   }
 
   /** "realizada". */
@@ -150,9 +159,11 @@ export class CareRepository {
     const next = { ...after, price: roundCents(after.price) };
     return this.store.runTransaction(async (tx) => {
       const stored = await tx.get(ref);
+      // An edit of a service deleted meanwhile fails instead of writing it back whole.
+      if (before !== null && !stored.exists) throw new DbError('not-found', 'The grooming service no longer exists');
       const wasDone = stored.exists && stored.get('status') === GROOMING_DONE;
       const map = Grooming.toMap(next);
-      const written = before === null || !stored.exists ? map : changedFields(Grooming.toMap(before), map);
+      const written = before === null ? map : changedFields(Grooming.toMap(before), map);
       const becomesDone = !wasDone && (written.status ?? stored.get('status')) === GROOMING_DONE;
       const wantsIncome = becomesDone && next.price > 0;
       // Null: this account does not read the ledger. Every read comes before the writes.
@@ -188,8 +199,8 @@ export class CareRepository {
 
   // ---------------------------------------------------------------- boarding stays
 
-  async addBoarding(b: Boarding): Promise<string> {
-    return (await this.col(C.boardings).add(Boarding.toMap({ ...b, pricePerDay: roundCents(b.pricePerDay) }))).id;
+  addBoarding(b: Boarding, id: string): Promise<string> {
+    return createRecordOnce(this.store, C.boardings, id, Boarding.toMap({ ...b, pricePerDay: roundCents(b.pricePerDay) }));
   }
 
   /**
@@ -231,13 +242,17 @@ export class CareRepository {
 
   // ---------------------------------------------------------------- staff directory
 
-  async addStaff(m: StaffMember): Promise<string> {
-    return (await this.col(C.staff).add(VetStaffMember.newMap(m))).id;
+  /** A new member, made once under `id` (the dialog's); a repeated save writes the dialog's keys onto it. */
+  addStaff(m: StaffMember, id: string = this.newRecordId()): Promise<string> {
+    return createRecordOnce(this.store, C.staff, id, VetStaffMember.newMap(m), VetStaffMember.editMap(m));
   }
 
-  /** Merges the dialog's keys: the stored e-mail, schedule and active stay. */
+  /**
+   * Writes the dialog's keys (the stored e-mail, schedule and active stay); a member deleted meanwhile makes it fail
+   * instead of coming back.
+   */
   updateStaff(id: string, m: StaffMember): Promise<void> {
-    return this.col(C.staff).doc(id).set(VetStaffMember.editMap(m), { merge: true });
+    return updateExisting(this.store, C.staff, id, VetStaffMember.editMap(m));
   }
 
   deleteStaff(id: string): Promise<void> {
@@ -246,7 +261,12 @@ export class CareRepository {
 
   /** The writes the staff family's page uses. */
   staffWriter(): StaffWriter {
-    return { add: (m) => this.addStaff(m), update: (id, m) => this.updateStaff(id, m), remove: (id) => this.deleteStaff(id) };
+    return {
+      newId: () => this.newRecordId(),
+      add: (m, id) => this.addStaff(m, id || undefined),
+      update: (id, m) => this.updateStaff(id, m),
+      remove: (id) => this.deleteStaff(id),
+    };
   }
 }
 

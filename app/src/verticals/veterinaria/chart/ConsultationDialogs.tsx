@@ -13,6 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { ageLabel, formatDayMonthYear, formatWeight, liveWeightUnit, weightUnitProvider } from '../../../docs/age-weight-utils';
 import { WeightField } from '../../../docs/weight-field';
@@ -95,6 +96,7 @@ export function ConsultationDialog({
     notes: '',
   }));
   const [busy, setBusy] = useState(false);
+  const id = useNewRecordId(() => repo.newMedicalRecordId());
   const set = (k: keyof ConsultationForm) => (e: { target: { value: string } }) => setF((o) => ({ ...o, [k]: e.target.value }));
   const tempBad = vitalOf(f.temperature, false) === 'bad';
   const heartBad = vitalOf(f.heartRate, true) === 'bad';
@@ -106,7 +108,7 @@ export function ConsultationDialog({
     if (!record) return;
     setBusy(true);
     try {
-      await repo.addMedicalRecord(record);
+      await repo.addMedicalRecord(record, id);
       close();
     } catch (e) {
       setBusy(false);

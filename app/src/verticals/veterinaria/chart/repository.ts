@@ -2,6 +2,7 @@
 // README.md.
 import { FieldValue, type Transaction } from '@halvora/client';
 import { atom } from 'jotai';
+import { newRecordId } from '../../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { newMovementId } from '../../../families/kardex/repository';
 import { readKardexInTx, writeMovementInTx } from '../../../families/kardex/writer';
@@ -38,8 +39,21 @@ export class ChartRepository {
 
   // ---------------------------------------------------------------- consultations
 
-  async addMedicalRecord(record: MedicalRecord): Promise<string> {
-    return (await this.col(C.medicalRecords).add(MedicalRecord.toMap(record))).id;
+  /** A new consultation's id, fixed when its dialog opens. */
+  newMedicalRecordId(): string {
+    return newRecordId(this.store, C.medicalRecords);
+  }
+
+  /**
+   * Makes the consultation under `id` once. A consultation is never rewritten, so a save repeated after a lost answer
+   * finds it made and writes nothing.
+   */
+  async addMedicalRecord(record: MedicalRecord, id: string): Promise<string> {
+    const ref = this.col(C.medicalRecords).doc(id);
+    await this.store.runTransaction(async (tx) => {
+      if (!(await tx.get(ref)).exists) tx.set(ref, MedicalRecord.toMap(record));
+    });
+    return id;
   }
 
   // ---------------------------------------------------------------- weights

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { saveThenClose } from '../../../families/clinical-record-parts';
@@ -19,7 +20,7 @@ import { safeWebUrl } from '../../../ui/public/safe-url';
 import { VetUploads } from '../collections';
 import { imagingProvider } from './lists';
 import { DEFAULT_IMAGING_TYPE, IMAGING_TYPES, ImagingStudy } from './model';
-import { addImaging, deleteImaging, updateImaging } from './repository';
+import { addImaging, deleteImaging, newClinicRecordId, updateImaging } from './repository';
 import { ClinicPatientPicker, clinicDate, viewImage } from './shared';
 
 export const openImagingDialog = (study?: ImagingStudy): void =>
@@ -72,6 +73,7 @@ export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: (
   const [type, setType] = useState(study?.type ?? DEFAULT_IMAGING_TYPE);
   const [picture, setPicture] = useState(study?.imageUrl ?? '');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(study ? null : () => newClinicRecordId(store));
 
   const save = async () => {
     if (saving || !pet.id) return;
@@ -86,7 +88,7 @@ export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: (
       },
       study?.id ?? '',
     );
-    await saveThenClose(() => (study ? updateImaging(store, study, next) : addImaging(store, next)), close, setSaving);
+    await saveThenClose(() => (study ? updateImaging(store, study, next) : addImaging(store, next, newId)), close, setSaving);
   };
 
   return (

@@ -4,6 +4,7 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { FileAttachField } from '../../../docs/file-attach-field';
 import { resultFileActions, saveThenClose } from '../../../families/clinical-record-parts';
@@ -16,7 +17,7 @@ import { showAppDialog } from '../../../ui/overlays';
 import { VetUploads } from '../collections';
 import { labTestsProvider } from './lists';
 import { LabTest } from './model';
-import { addLabTest, deleteLabTest, updateLabTest } from './repository';
+import { addLabTest, deleteLabTest, newClinicRecordId, updateLabTest } from './repository';
 import { ClinicPatientPicker, clinicDate } from './shared';
 
 export const openLabDialog = (test?: LabTest): void => void showAppDialog<void>((close) => <LabDialog test={test} close={() => close()} />);
@@ -61,6 +62,7 @@ export function LabDialog({ test, close }: { test?: LabTest; close: () => void }
   const [name, setName] = useState(test?.name ?? '');
   const [result, setResult] = useState(test?.resultUrl ?? '');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(test ? null : () => newClinicRecordId(store));
 
   const save = async () => {
     if (saving || !pet.id || name.trim() === '') return;
@@ -77,7 +79,7 @@ export function LabDialog({ test, close }: { test?: LabTest; close: () => void }
       },
       test?.id ?? '',
     );
-    await saveThenClose(() => (test ? updateLabTest(store, test, next) : addLabTest(store, next)), close, setSaving);
+    await saveThenClose(() => (test ? updateLabTest(store, test, next) : addLabTest(store, next, newId)), close, setSaving);
   };
 
   return (

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
@@ -37,7 +38,7 @@ import type { Owner } from '../models/owner';
 import type { Patient } from '../models/patient';
 import { Prescription } from '../models/prescription';
 import { prescriptionsProvider } from './lists';
-import { addPrescription, deletePrescription, updatePrescription } from './repository';
+import { addPrescription, deletePrescription, newClinicRecordId, updatePrescription } from './repository';
 import { ClinicPatientPicker, showVetDetailDialog } from './shared';
 
 const FALLBACK_PROFESSIONAL = 'Profesional a cargo';
@@ -166,6 +167,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
   const [typed, setTyped] = useState('');
   const [notes, setNotes] = useState(prescription?.notes ?? '');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(prescription ? null : () => newClinicRecordId(store));
 
   const addTyped = () => {
     setLines((ls) => withTyped(ls, typed));
@@ -188,7 +190,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
       notes: notes.trim(),
     });
     await saveThenClose(
-      () => (prescription ? updatePrescription(store, prescription, next) : addPrescription(store, next)),
+      () => (prescription ? updatePrescription(store, prescription, next) : addPrescription(store, next, newId)),
       close,
       setSaving,
     );

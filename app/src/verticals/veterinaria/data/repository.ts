@@ -1,5 +1,6 @@
 // The clinic's core writes of owners, pets and appointments. The notes are in this vertical's README.md.
 import { type DocumentReference, FieldValue } from '@halvora/client';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
 import { Owner } from '../models/owner';
@@ -54,11 +55,15 @@ export async function linkOwnerToUser(store: TenantFirestore, ownerId: string, u
     .update({ ownerUid: uid?.trim() ?? '' });
 }
 
-/** Stores a new pet with the server's creation time and answers its id. */
-export async function addPatient(store: TenantFirestore, patient: Patient): Promise<string> {
-  const ref = patients(store).doc();
-  await ref.set({ ...Patient.toMap(patient), createdAt: FieldValue.serverTimestamp() });
-  return ref.id;
+/** A new pet's id, fixed when its form opens. */
+export const newPatientId = (store: TenantFirestore): string => newRecordId(store, C.patients);
+
+/**
+ * Stores a new pet under `id` with the server's creation time and answers its id; a save repeated after a lost answer
+ * writes onto the pet made first.
+ */
+export function addPatient(store: TenantFirestore, patient: Patient, id: string = newPatientId(store)): Promise<string> {
+  return createRecordOnce(store, C.patients, id, { ...Patient.toMap(patient), createdAt: FieldValue.serverTimestamp() });
 }
 
 /** Writes the keys of the pet that differ from what the dialog showed (none: nothing is written). */

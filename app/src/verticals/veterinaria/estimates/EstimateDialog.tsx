@@ -40,6 +40,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
@@ -53,7 +54,7 @@ import { EstimateLine, VetEstimate } from '../models/estimate';
 import type { Owner } from '../models/owner';
 import type { Patient } from '../models/patient';
 import { pickPatient } from '../widgets/PatientPickerDialog';
-import { addEstimate, updateEstimate } from './repository';
+import { addEstimate, newEstimateId, updateEstimate } from './repository';
 
 const errorText = (e: unknown): string => {
   const m = e instanceof Error ? e.message : String(e);
@@ -127,6 +128,7 @@ export function EstimateDialog({ estimate, close }: { estimate?: VetEstimate; cl
   const [days, setDays] = useState(() => (estimate ? estimateValidityDays(estimate.date, estimate.validUntil) : DEFAULT_ESTIMATE_VALIDITY));
   const [notes, setNotes] = useState(estimate?.notes ?? '');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(estimate ? null : () => newEstimateId(store));
   const total = estimateTotal(lines);
   const shownDays = (ESTIMATE_VALIDITY_DAYS as readonly number[]).includes(days) ? days : DEFAULT_ESTIMATE_VALIDITY;
 
@@ -162,7 +164,7 @@ export function EstimateDialog({ estimate, close }: { estimate?: VetEstimate; cl
     try {
       const next = editedEstimate({ estimate, pet, owner, lines, days, notes, send, now: new Date() });
       if (estimate) await updateEstimate(store, estimate, next);
-      else await addEstimate(store, next);
+      else await addEstimate(store, next, newId);
       close();
       showSnackBar(
         send ? t('Presupuesto guardado y marcado como enviado. Compártelo con "Enviar por WhatsApp" en ⋮.') : t('Presupuesto guardado.'),

@@ -6,6 +6,7 @@ import { FieldValue } from '@halvora/client';
 import { ESTIMATE_APPROVED, ESTIMATE_REJECTED, type VetEstimateInvoice, veterinariaCallables } from '@halvora/domain';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
+import { newRecordId } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { nextInvoiceNumber } from '../../../docs/numbering';
 import { VetCollections as C } from '../collections';
@@ -21,10 +22,25 @@ export interface AddedEstimate {
   readonly number: number;
 }
 
-/** Stores a new estimate with the next number of "lastEstimateNumber" (1 for the first); the id and number it carries are ignored. */
-export async function addEstimate(store: TenantFirestore, estimate: VetEstimate): Promise<AddedEstimate> {
-  const ref = estimates(store).doc();
+/** A new estimate's id, fixed when its dialog opens. */
+export const newEstimateId = (store: TenantFirestore): string => newRecordId(store, C.estimates);
+
+const storedNumber = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/**
+ * Stores a new estimate under `id` with the next number of "lastEstimateNumber" (1 for the first); the id and number
+ * it carries are ignored. Saved again after a lost answer, the estimate is found made: its number stands and none is
+ * drawn.
+ */
+export async function addEstimate(
+  store: TenantFirestore,
+  estimate: VetEstimate,
+  id: string = newEstimateId(store),
+): Promise<AddedEstimate> {
+  const ref = estimates(store).doc(id);
   const number = await store.runTransaction(async (tx) => {
+    const stored = await tx.get(ref);
+    if (stored.exists) return storedNumber(stored.get('number'));
     const n = await nextInvoiceNumber(tx, clinicSettings(store), 'lastEstimateNumber');
     tx.set(ref, VetEstimate.toMap({ ...estimate, number: n }));
     return n;

@@ -28,6 +28,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { type ReactElement, useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
@@ -37,7 +38,7 @@ import { ShimmerListLoader } from '../../../ui/motion';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import type { WellnessBenefit, WellnessPlan } from './model';
-import { addPlan, deletePlan, updatePlan } from './repository';
+import { addPlan, deletePlan, newPlanId, updatePlan } from './repository';
 import { wellnessPlansProvider } from './subscriptions';
 
 /** The editor's templates, in order. */
@@ -218,6 +219,7 @@ function PlanDialog({ plan, close }: { plan: WellnessPlan | null; close: () => v
   const [rows, setRows] = useState<Row[]>(() => (plan?.benefits ?? []).map((b) => ({ key: rowKey++, label: b.label, qty: String(b.qty) })));
   const [active, setActive] = useState(plan?.active ?? true);
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(plan ? null : () => newPlanId(store));
 
   const applyPreset = (tpl: (typeof PLAN_TEMPLATES)[number]) => {
     setRows(tpl.rows.map(([label, qty]) => ({ key: rowKey++, label, qty: String(qty) })));
@@ -234,7 +236,7 @@ function PlanDialog({ plan, close }: { plan: WellnessPlan | null; close: () => v
     setSaving(true);
     try {
       if (plan) await updatePlan(store, plan.id, next);
-      else await addPlan(store, next);
+      else await addPlan(store, next, newId);
       close();
     } catch (e) {
       setSaving(false);

@@ -11,6 +11,7 @@ import {
 } from '@halvora/domain';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
+import { createRecordOnce, newRecordId, updateExisting } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VetCollections as C } from '../collections';
 import { LoyaltyConfig, SUB_CANCELLED, WellnessBenefit, WellnessPlan, WellnessSub } from './model';
@@ -18,15 +19,20 @@ import { LoyaltyConfig, SUB_CANCELLED, WellnessBenefit, WellnessPlan, WellnessSu
 const plans = (s: TenantFirestore) => s.collection(C.wellnessPlans);
 const subs = (s: TenantFirestore) => s.collection(C.wellnessSubs);
 
-export async function addPlan(store: TenantFirestore, plan: WellnessPlan): Promise<string> {
-  const ref = plans(store).doc();
-  await ref.set(WellnessPlan.toMap(plan));
-  return ref.id;
+/** A new plan's id, fixed when its dialog opens. */
+export const newPlanId = (store: TenantFirestore): string => newRecordId(store, C.wellnessPlans);
+
+/** Makes the plan under `id` once; a repeated save after a lost answer writes it over the one made. */
+export function addPlan(store: TenantFirestore, plan: WellnessPlan, id: string): Promise<string> {
+  return createRecordOnce(store, C.wellnessPlans, id, WellnessPlan.toMap(plan));
 }
 
-/** Writes the whole plan over the stored one (its benefits replaced whole). */
+/**
+ * Writes every key of the plan onto the stored one (its benefits replaced whole); a plan deleted meanwhile makes it
+ * fail instead of coming back.
+ */
 export async function updatePlan(store: TenantFirestore, id: string, plan: WellnessPlan): Promise<void> {
-  await plans(store).doc(id).set(WellnessPlan.toMap(plan), { merge: true });
+  await updateExisting(store, C.wellnessPlans, id, WellnessPlan.toMap(plan));
 }
 
 /** Removes the plan from the catalogue; the subscriptions sold keep their own copy. */
