@@ -47,7 +47,7 @@ const nobody = Patient.create({ id: 'nadie', name: 'Nadie' });
 const pages: readonly [string, ReactElement, string][] = [
   ['patients', <PatientsPage key="p" flavor="lab" />, 'Sin pacientes. Toca + para agregar.'],
   ['agenda', <AppointmentsPage key="a" flavor="lab" />, 'Sin citas. Toca + para agregar.'],
-  ['referrals', <ReferralsPage key="r" flavor="lab" title="Médicos remitentes" />, 'Sin referencias. Toca + para derivar a un paciente.'],
+  ['referrals', <ReferralsPage key="r" flavor="lab" />, 'Sin referencias. Toca + para derivar a un paciente.'],
   ['inventory', <InventoryPage key="i" flavor="lab" />, 'Sin productos. Toca + para agregar.'],
   ['charts', <VitalsChartPage key="v" flavor="lab" patient={nobody} />, 'Aún no hay consultas con constantes vitales.'],
 ];
