@@ -3,16 +3,20 @@
 // family's collection binding, the standard dialog with a status, "Cobrar", fallbacks). Printing, sending and the
 // electronic issue are the documents subsystem's; here they are watched, not run. Against the in-memory database.
 import { Timestamp } from '@halvora/client';
+import { formattedNumber, type IdDisplay } from '@halvora/domain';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentPdf } from '../../src/docs/document-pdf';
 import { SendInvoiceDialog } from '../../src/docs/send-invoice-dialog';
 import { SriEmisionDialog } from '../../src/docs/sri-emision-dialog';
-import { createInvoicingPage, formattedNumber, type InvoiceRecord, type InvoicingConfig, rowActions } from '../../src/families/invoicing';
-import type { IdDisplay } from '../../src/families/invoicing/model';
+import { createInvoicingPage, type InvoiceRecord, type InvoicingConfig, rowActions } from '../../src/families/invoicing';
+import { BrInvoice } from '../../src/verticals/bienes_raices/models/invoice';
 import { cobrosReceiptsConfig } from '../../src/verticals/cobros/families/invoicing';
+import { EcoInvoice } from '../../src/verticals/ecommerce/models/invoice';
 import { marketInvoicingBinding, marketInvoicingConfig } from '../../src/verticals/market/families/invoicing';
+import { DentalBudget, DentalSale } from '../../src/verticals/odontologia/models/practice';
+import { TechInvoice } from '../../src/verticals/tecnicos/records/invoice';
 import { TransInvoicingPage, transporteInvoicingConfig } from '../../src/verticals/transporte/families/invoicing';
 import { cleanTenant, dialog, docsOf, recordWrites, renderAsAdmin, seed, settle, snackText } from './staff-harness';
 
@@ -95,6 +99,21 @@ describe('the display number', () => {
     [0, 'abcdefg', 'upper', 'ABCDEF'],
   ])('number %d, id %j, %s → %j', (n, id, display, shown) => {
     expect(formattedNumber(n, id, display)).toBe(shown);
+  });
+
+  // Every place that names a numbered record shows it through the one rule: an unnumbered id under six characters stays.
+  it.each<[string, (n: number, id: string) => string]>([
+    ['counter sale', (n, id) => formattedNumber(n, id)],
+    ['repair shop invoice', (n, id) => TechInvoice.formattedNumber({ invoiceNumber: n, id })],
+    ['shop invoice', (n, id) => EcoInvoice.formattedNumber({ invoiceNumber: n, id })],
+    ['agency invoice', (n, id) => BrInvoice.formattedNumber({ invoiceNumber: n, id })],
+    [
+      'dental budget',
+      (n, id) => DentalBudget.formattedNumber({ ...DentalBudget.fromDoc({ id, data: () => undefined }), invoiceNumber: n }),
+    ],
+    ['dental sale', (n, id) => DentalSale.formattedNumber({ ...DentalSale.fromDoc({ id, data: () => undefined }), invoiceNumber: n })],
+  ])('the %s reads 0007, ab1 and ABCDEF', (_, shown) => {
+    expect([shown(7, 'abcdefg'), shown(0, 'ab1'), shown(0, 'abcdefg')]).toEqual(['0007', 'ab1', 'ABCDEF']);
   });
 
   it('upper-cases the lender’s receipts only', () => {

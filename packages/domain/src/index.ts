@@ -22,6 +22,7 @@ export * from './ecommerce/callables.js';
 export * from './ecommerce/index.js';
 export * from './finance/annuity.js';
 export * from './flavors.js';
+export * from './invoice-number.js';
 export * from './kardex/index.js';
 export * from './laboratorio/banks/index.js';
 export * from './laboratorio/callables.js';

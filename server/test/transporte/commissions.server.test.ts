@@ -8,6 +8,7 @@ import type { HalvoraServer } from '../../src/app.js';
 import { RIDES } from '../../src/areas/ride/rules.js';
 import {
   commissionPctOf,
+  invoiceIncomeEntry,
   periodOf,
   rebuildCommissions,
   recordCommissionPayment,
@@ -231,6 +232,15 @@ describe('the rebuild', () => {
 });
 
 describe('the income of the cooperative’s invoices', () => {
+  it.each([
+    ['ab1', 0, 'Factura ab1 · Ana'],
+    ['abcdefg', 0, 'Factura ABCDEF · Ana'],
+    ['abcdefg', 7, 'Factura 0007 · Ana'],
+  ])('names invoice %s numbered %d as the invoice list does: %s', (id, invoiceNumber, concept) => {
+    const inv = { invoiceNumber, clientName: 'Ana', total: 5, sriClaveAcceso: '1'.repeat(49), date: Timestamp.fromMillis(MARCH) };
+    expect(invoiceIncomeEntry(id, inv)?.concept).toBe(concept);
+  });
+
   it('follows an invoice once it is issued: its net amount, credit notes, and nothing once voided', async () => {
     const server = await startTestServer();
     const entry = async () => (await server.ctx.admin.doc('tenants/coop-a/trans_finance/factura_f1').get()).data();

@@ -53,17 +53,7 @@ export function netAmount(amount: number, voided: boolean, creditedTotal: number
   return amount;
 }
 
-/**
- * How an unnumbered record shows its id: 'short' keeps an id of fewer than six characters as it is and shows a longer
- * one's first six in upper case; 'upper' upper-cases whatever it shows (the lender's receipts).
- */
-export type IdDisplay = 'short' | 'upper';
-
-/** The display number: the number padded to four digits when above 0, else the id as `idDisplay` shows it. */
-export function formattedNumber(invoiceNumber: number, id: string, idDisplay: IdDisplay = 'short'): string {
-  if (invoiceNumber > 0) return String(invoiceNumber).padStart(4, '0');
-  return idDisplay === 'short' && id.length < 6 ? id : id.slice(0, 6).toUpperCase();
-}
+export { formattedNumber, type IdDisplay } from '@halvora/domain';
 
 const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

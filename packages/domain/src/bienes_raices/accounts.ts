@@ -4,6 +4,8 @@
 //
 // Amounts are kept as computed, never brought to cents (the commission is value × percentage ÷ 100, in that order).
 
+import { formattedNumber } from '../invoice-number.js';
+
 /** Contract types: a sale and a lease. */
 export const BR_SALE = 'compraventa';
 export const BR_LEASE = 'arrendamiento';
@@ -118,8 +120,7 @@ export function brDueMonths({ signDay, endDay, today, billedMonths, max = BR_MAX
 
 /** An invoice's displayed number: at least four digits ("0007"), or, without a number, its id (cut to 6, upper case). */
 export function brFormattedNumber(invoiceNumber: number, id: string): string {
-  if (invoiceNumber > 0) return String(Math.trunc(invoiceNumber)).padStart(4, '0');
-  return id.length < 6 ? id : id.slice(0, 6).toUpperCase();
+  return formattedNumber(invoiceNumber, id);
 }
 
 /** An invoice's amount net of voiding and credit notes, never below 0. */

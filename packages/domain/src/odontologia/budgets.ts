@@ -16,15 +16,6 @@ export function nextBudgetNumber(lastBudgetNumber: unknown): number {
   return last + 1;
 }
 
-/**
- * The printed number: a positive number padded to 4 digits (7 → "0007", 12345 stays); an unnumbered budget shows its
- * id when shorter than 6 characters, else its first 6 characters upper-cased.
- */
-export function formatBudgetNumber(invoiceNumber: number, id: string): string {
-  if (invoiceNumber > 0) return String(Math.trunc(invoiceNumber)).padStart(4, '0');
-  return id.length < 6 ? id : id.slice(0, 6).toUpperCase();
-}
-
 /** ARGB colour of a status chip: green for "aceptado", red for "rechazado", null (the theme's) for any other. */
 export function budgetStatusColor(status: string): number | null {
   if (status === 'aceptado') return 0xff16a34a;

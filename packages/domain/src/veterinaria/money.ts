@@ -107,13 +107,6 @@ export function vetInvoiceNet(data: Readonly<Record<string, unknown>> | null | u
   return credited > 0 ? Math.max(0, roundCents(amount - credited)) : amount;
 }
 
-/** An invoice's number as shown: 7 → "0007", 10000 → "10000"; without a number, its id (six characters, upper case). */
-export function vetInvoiceNumberText(invoiceNumber: number, id: string): string {
-  const n = Math.trunc(invoiceNumber);
-  if (n > 0) return String(n).padStart(4, '0');
-  return id.length < 6 ? id : id.slice(0, 6).toUpperCase();
-}
-
 /** The concept of the invoice of a sold plan. */
 export const planInvoiceConcept = (planName: string, petName: string): string => `Plan de bienestar: ${planName} (${petName})`;
 

@@ -5,7 +5,6 @@ import {
   budgetStatusColor,
   budgetsTotal,
   canChangeBudgetStatus,
-  formatBudgetNumber,
   nextBudgetNumber,
 } from '../../src/index.js';
 
@@ -22,12 +21,8 @@ describe('budgets', () => {
     expect(canChangeBudgetStatus(from, to)).toBe(ok);
   });
 
-  it('numbers budgets one after another and prints them padded', () => {
+  it('numbers budgets one after another', () => {
     expect([undefined, 0, 1, 41, -3, 2.5, '7'].map(nextBudgetNumber)).toEqual([1, 1, 2, 42, 1, 1, 1]);
-    expect(formatBudgetNumber(1, 'abc')).toBe('0001');
-    expect(formatBudgetNumber(12345, 'abc')).toBe('12345');
-    expect(formatBudgetNumber(0, 'abcdefgh')).toBe('ABCDEF');
-    expect(formatBudgetNumber(0, 'ab1')).toBe('ab1');
   });
 
   it('refuses a form without a picked patient or a positive total', () => {

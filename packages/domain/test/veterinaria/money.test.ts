@@ -1,4 +1,4 @@
-// The clinic's money rules: points earned, a plan's end, an invoice's net amount and number, a benefit's uses left.
+// The clinic's money rules: points earned, a plan's end, an invoice's net amount, a benefit's uses left.
 import { describe, expect, it } from 'vitest';
 import {
   benefitRemaining,
@@ -7,7 +7,6 @@ import {
   planEndWall,
   VET_LOYALTY_DEFAULTS,
   vetInvoiceNet,
-  vetInvoiceNumberText,
   vetLoyaltyConfigOf,
   vetPointsFor,
   vetPointsValue,
@@ -76,16 +75,6 @@ describe('invoices', () => {
     [{}, 0],
   ])('%o counts for %d', (data, net) => {
     expect(vetInvoiceNet(data)).toBe(net);
-  });
-
-  it.each([
-    [7, 'abc', '0007'],
-    [123, 'abc', '0123'],
-    [10000, 'abc', '10000'],
-    [0, 'abcdefgh', 'ABCDEF'],
-    [0, 'abc', 'abc'],
-  ])('number %d of %s shows %s', (n, id, shown) => {
-    expect(vetInvoiceNumberText(n, id)).toBe(shown);
   });
 });
 

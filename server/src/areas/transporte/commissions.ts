@@ -2,7 +2,7 @@
 // its drivers. The notes are in this area's README.md.
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { Double, type MapValue } from '@halvora/docdb';
-import { toCents as centsOf } from '@halvora/domain';
+import { toCents as centsOf, formattedNumber } from '@halvora/domain';
 import type { ServerContext } from '../../context.js';
 import { RIDE_NETWORK_TENANT } from '../../flavors.js';
 import { textOf } from '../../rules/values.js';
@@ -232,7 +232,7 @@ export function invoiceIncomeEntry(id: string, inv: Data): Record<string, unknow
   const net = toCents(Number.isFinite(credited) && credited > 0 ? Math.max(0, total - credited) : total) / 100;
   if (net <= 0) return null;
   const n = numberOf(inv.invoiceNumber);
-  const number = Number.isInteger(n) && n > 0 ? String(n).padStart(4, '0') : id.slice(0, 6).toUpperCase();
+  const number = formattedNumber(Number.isInteger(n) ? n : 0, id);
   const client = textOf(inv.clientName).trim();
   return {
     concept: `Factura ${number}${client ? ` · ${client}` : ''}`.slice(0, 200),

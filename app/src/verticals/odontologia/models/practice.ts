@@ -2,14 +2,10 @@
 // campaigns, prescriptions, orthodontic treatments, signed consents, staff, imaging studies, satisfaction surveys and
 // the documents kept in a patient's record. Each reads strictly (a stored value of another kind makes the record
 // unreadable) and writes its keys in their stored order.
-import { roundCents } from '@halvora/domain';
+import { formattedNumber, roundCents } from '@halvora/domain';
 import { type ClinicDoc, ClinicReader, stamp } from '../../../families/clinic/models/reader';
 
-/** A budget's or sale's number as shown: at least four digits, or the first six characters of the id upper-cased. */
-export function formattedNumber(n: number, id: string): string {
-  if (n > 0) return String(Math.trunc(n)).padStart(4, '0');
-  return id.length < 6 ? id : id.slice(0, 6).toUpperCase();
-}
+export { formattedNumber };
 
 export const BUDGET_STATUSES = ['propuesto', 'aceptado', 'rechazado'] as const;
 
