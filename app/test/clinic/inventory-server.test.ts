@@ -97,19 +97,21 @@ describe.each(testEngines())('the inventory dialog on %s', (engine) => {
       });
     });
 
-    it('a count typed while a sale took 2 of 10 is the stored stock after the save; an unchanged count keeps the sale', async () => {
+    it('a count typed while a sale took 2 of 10 moves the difference from the shown stock; an unchanged count keeps the sale', async () => {
       const s = await store();
       const ids = newInventorySaveIds(s, ledger);
       await createInventoryItem(s, ledger, ids, item({ stock: 10, cost: 1 }), EMAIL);
       const opened = DocInventoryItem.fromMap(await real.doc(`${T}/${ledger.items}/${ids.item}`), ids.item);
-      await real.seed({ [`${T}/${ledger.items}/${ids.item}`]: { ...(await real.doc(`${T}/${ledger.items}/${ids.item}`)), stock: 8 } });
+      await real.seed({
+        [`${T}/${ledger.items}/${ids.item}`]: { ...(await real.doc(`${T}/${ledger.items}/${ids.item}`)), stock: 8, cost: 3 },
+      });
 
       await updateInventoryItem(s, ledger, newInventorySaveIds(s, ledger), opened, { ...opened, price: 9 }, EMAIL);
       expect((await real.doc(`${T}/${ledger.items}/${ids.item}`))?.stock).toBe(8);
 
       await updateInventoryItem(s, ledger, newInventorySaveIds(s, ledger), opened, { ...opened, stock: 12 }, EMAIL);
-      expect((await real.doc(`${T}/${ledger.items}/${ids.item}`))?.stock).toBe(12);
-      expect((await moves(ids.item)).at(-1)).toEqual(['ajuste_positivo', 4, 1, 'Ajuste desde Inventario (8 → 12)', 12]);
+      expect((await real.doc(`${T}/${ledger.items}/${ids.item}`))?.stock).toBe(10);
+      expect((await moves(ids.item)).at(-1)).toEqual(['ajuste_positivo', 2, 1, 'Ajuste desde Inventario (10 → 12)', 10]);
     });
 
     it('a count of −2 on a stock of 5 is refused by the ledger and nothing of the save is stored', async () => {

@@ -84,21 +84,20 @@ export async function updateInventoryItem(
     if (k.raw(id) === null) throw new DbError('not-found', 'El producto ya no existe.');
     const changes = changedFields(details(opened), details(typed));
     if (Object.keys(changes).length > 0) tx.update(store.collection(ledger.items).doc(id), changes);
-    const stored = k.item(id);
-    const target = Math.trunc(typed.stock);
-    if (target !== Math.trunc(opened.stock)) {
-      const delta = target - stored.stock;
-      if (delta !== 0) {
-        writeMovementInTx(tx, k, {
-          itemId: id,
-          movementId: ids.stockMove,
-          type: delta > 0 ? 'ajuste_positivo' : 'ajuste_negativo',
-          quantity: Math.abs(delta),
-          unitCost: stored.cost,
-          note: adjustNote(stored.stock, target),
-          createdByEmail: byEmail,
-        });
-      }
+    // A retyped stock moves the difference from the stock the dialog showed, at the cost it showed, onto the stored
+    // stock: a sale made while the dialog was open stays counted.
+    const from = Math.trunc(opened.stock);
+    const delta = Math.trunc(typed.stock) - from;
+    if (delta !== 0) {
+      writeMovementInTx(tx, k, {
+        itemId: id,
+        movementId: ids.stockMove,
+        type: delta > 0 ? 'ajuste_positivo' : 'ajuste_negativo',
+        quantity: Math.abs(delta),
+        unitCost: opened.cost,
+        note: adjustNote(opened.stock, Math.trunc(typed.stock)),
+        createdByEmail: byEmail,
+      });
     }
     if (Math.abs(typed.cost - opened.cost) > KARDEX_COST_EPSILON) {
       writeCostInTx(tx, k, { itemId: id, movementId: ids.costMove, cost: typed.cost, createdByEmail: byEmail });
