@@ -61,7 +61,9 @@ describe('the blood bank’s road', () => {
     await dialog.getByLabel('Nombre completo *').fill(DONOR);
     await dialog.getByLabel('Cédula / documento').fill('1712345678');
     await choose(dialog, page, 'Grupo y Rh', 'A-');
-    await dialog.getByTestId('date-birthDate').fill('1990-05-04');
+    await dialog.getByRole('button', { name: 'Fecha de nacimiento *' }).click();
+    await page.getByTestId('date-birthDate').fill('1990-05-04');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
     await dialog.getByRole('button', { name: 'Nació el 04/05/1990' }).waitFor();
     await screenshot(road, page, 'desk-donante.png');
     await dialog.getByRole('button', { name: 'Guardar' }).click();

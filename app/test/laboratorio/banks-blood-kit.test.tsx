@@ -215,20 +215,17 @@ describe('the blood bank on the device', () => {
     expect(screen.getByText('Descuenta las unidades elegidas del inventario')).toBeTruthy();
   });
 
-  it('opens the receipt’s expiry picker on today + 14 days, which is no chosen date until picked', async () => {
+  it('opens the receipt’s expiry picker on today + 14 days, which "Aceptar" takes as it is', async () => {
     const request = new BbDoc('r1', { code: 'PS-20261111-QQQQ', qty: 1, component: 'Plaquetas', bloodGroup: 'O-', site: 'Norte' });
     renderKit(<ReceiveDialog request={request} close={() => {}} />, { store: labStore() });
     const user = userEvent.setup();
-    const input = screen.getByTestId('date-expiresAt') as HTMLInputElement;
     const d = new Date();
     const in14 = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 14);
     const iso = (x: Date) => `${x.getFullYear()}-${String(x.getMonth() + 1).padStart(2, '0')}-${String(x.getDate()).padStart(2, '0')}`;
-    expect(input.value).toBe(iso(in14));
-    expect(screen.getByRole('button', { name: 'Fecha de caducidad *' })).toBeTruthy();
-    await user.type(screen.getByLabelText('Códigos recibidos (uno por línea) *'), 'BS-1');
-    await user.click(screen.getByRole('checkbox'));
-    await user.click(screen.getByRole('button', { name: 'Ingresar al inventario' }));
-    expect(await screen.findByText('Indica la fecha de caducidad.')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Fecha de caducidad *' }));
+    expect(((await screen.findByTestId('date-expiresAt')) as HTMLInputElement).value).toBe(iso(in14));
+    await user.click(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(await screen.findByRole('button', { name: `Caduca ${iso(in14).split('-').reverse().join('/')}` })).toBeTruthy();
   });
 
   it('offers reception, which only reads the bank, neither the import nor an add button', async () => {

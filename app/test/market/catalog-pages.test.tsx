@@ -66,24 +66,33 @@ describe('products', () => {
     ]);
   });
 
-  it('draws the lot expiry as a row: "elegir" on a picker 30 days ahead, then "Vence" and the day; a dismissed pick keeps it', async () => {
+  it('draws the lot expiry as a row: "elegir" opens the date dialog 30 days ahead, whose day "Aceptar" takes; a dismissed pick keeps it', async () => {
     const user = userEvent.setup();
     renderAs(<ProductsPage />, seller);
     await screen.findByTestId('list-rows');
     await user.click(screen.getByRole('button', { name: 'Productos' }));
     await user.click(within(dialog()).getByRole('button', { name: 'Agregar lote' }));
     const lotForm = screen.getAllByRole('dialog').at(-1) as HTMLElement;
-    const input = within(lotForm).getByTestId('lot-expiry') as HTMLInputElement;
     const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const at = (days: number) => new Date(Date.now() + days * 86_400_000);
-    expect(within(lotForm).getByRole('button', { name: 'Fecha de vencimiento: elegir' })).toBeTruthy();
-    expect(input.value).toBe(iso(at(30)));
-    expect([input.min, input.max]).toEqual([iso(at(-365)), iso(at(2190))]);
-    const day = at(17);
-    fireEvent.change(input, { target: { value: iso(day) } });
-    const shown = `Vence ${iso(day).split('-').reverse().join('/')}`;
-    expect(within(lotForm).getByRole('button', { name: shown })).toBeTruthy();
-    fireEvent.change(input, { target: { value: '' } });
+    const pick = async (name: string) => {
+      await waitFor(() => expect(screen.queryByTestId('lot-expiry')).toBeNull());
+      await user.click(within(lotForm).getByRole('button', { name }));
+      return (await screen.findByTestId('lot-expiry')) as HTMLInputElement;
+    };
+    let input = await pick('Fecha de vencimiento: elegir');
+    expect([input.value, input.min, input.max]).toEqual([iso(at(30)), iso(at(-365)), iso(at(2190))]);
+    await user.click(screen.getByRole('button', { name: 'Aceptar' }));
+    const first = `Vence ${iso(at(30)).split('-').reverse().join('/')}`;
+    expect(await within(lotForm).findByRole('button', { name: first })).toBeTruthy();
+    input = await pick(first);
+    fireEvent.change(input, { target: { value: iso(at(17)) } });
+    await user.click(screen.getByRole('button', { name: 'Aceptar' }));
+    const shown = `Vence ${iso(at(17)).split('-').reverse().join('/')}`;
+    expect(await within(lotForm).findByRole('button', { name: shown })).toBeTruthy();
+    await pick(shown);
+    await user.click(screen.getAllByRole('button', { name: 'Cancelar' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(screen.queryByTestId('lot-expiry')).toBeNull());
     expect(within(lotForm).getByRole('button', { name: shown })).toBeTruthy();
   });
 });

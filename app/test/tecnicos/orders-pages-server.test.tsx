@@ -113,8 +113,28 @@ describe('the orders page', () => {
     await ui.click(within(dialog).getByRole('button', { name: 'Con tarjeta SIM' }));
     await ui.type(within(dialog).getByTestId('order-unlock'), '1470');
     expect(within(dialog).getByTestId('order-unlock').getAttribute('type')).toBe('password');
-    await ui.type(within(dialog).getByTestId('order-advance'), '12,5');
+    // The promised date's picker opens on today + 3, which "Aceptar" takes as it is.
+    const in3 = promisedWindow().initial;
+    await ui.click(within(dialog).getByRole('button', { name: 'Fecha prometida de entrega: elegir' }));
+    const promised = (await screen.findByTestId('order-promised')) as HTMLInputElement;
+    expect(promised.value).toBe(
+      `${in3.getFullYear()}-${String(in3.getMonth() + 1).padStart(2, '0')}-${String(in3.getDate()).padStart(2, '0')}`,
+    );
+    await ui.click(screen.getByRole('button', { name: 'Aceptar' }));
+    const dmy = `${String(in3.getDate()).padStart(2, '0')}/${String(in3.getMonth() + 1).padStart(2, '0')}/${in3.getFullYear()}`;
+    expect(await within(dialog).findByText(`Prometida para ${dmy}`)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('order-promised')).toBeNull());
+    // Unreadable amounts keep the dialog open with their message and write nothing.
     const before = await real.ids(`${T}/tech_orders`);
+    await ui.type(within(dialog).getByRole('textbox', { name: 'Costo estimado' }), 'abc');
+    await ui.type(within(dialog).getByTestId('order-advance'), '5o');
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findAllByText('Escribe un monto válido de 0 o más.')).toHaveLength(2);
+    expect(await real.ids(`${T}/tech_orders`)).toEqual(before);
+    await ui.clear(within(dialog).getByRole('textbox', { name: 'Costo estimado' }));
+    await ui.type(within(dialog).getByRole('textbox', { name: 'Costo estimado' }), '1.200');
+    await ui.clear(within(dialog).getByTestId('order-advance'));
+    await ui.type(within(dialog).getByTestId('order-advance'), '12,5');
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
 
@@ -128,7 +148,9 @@ describe('the orders page', () => {
       intakeChecks: ['Enciende', 'Con tarjeta SIM'],
       status: 'recibido',
       advance: 12.5,
+      estimatedCost: 1200,
     });
+    expect((created?.data().promisedDate as { toMillis(): number }).toMillis()).toBe(in3.getTime());
     expect(JSON.stringify(created?.data())).not.toContain('1470');
     expect(await real.doc(`${T}/tech_orders/${created?.id}/secret/unlock`)).toEqual({ code: '1470' });
   });

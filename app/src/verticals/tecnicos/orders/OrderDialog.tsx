@@ -3,7 +3,7 @@
 // accessories, the unlock code (masked, with a reveal; kept in the order's staff-only secret), up to six photos and,
 // the advance received: for a new order the server books it as a deposit once the order is stored; an edit shows the
 // stored advance and writes it only when it was corrected. An edit writes only the intake keys it changed.
-import { REPAIR_INTAKE_CHECKS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_PRIORITIES, roundCents } from '@halvora/domain';
+import { isWholeCents, REPAIR_INTAKE_CHECKS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_PRIORITIES } from '@halvora/domain';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
@@ -51,10 +51,14 @@ export function promisedWindow(now: Date = new Date()): { min: Date; max: Date; 
   return { min, max, initial: initial > max ? max : initial < min ? min : initial };
 }
 
-/** An advance as typed: a decimal with "," or "."; anything else, or a negative, is 0. */
-export function advanceOf(text: string): number {
+/**
+ * An advance or an estimate as typed: empty is 0 (none); otherwise an amount of 0 or more in whole cents. Anything else
+ * is null, which keeps the dialog from saving, so that a typo never writes 0 over a stored figure.
+ */
+export function advanceOf(text: string): number | null {
+  if (text.trim() === '') return 0;
   const n = parseMoney(text);
-  return n !== null && n > 0 ? n : 0;
+  return n !== null && n >= 0 && isWholeCents(n) ? n : null;
 }
 
 const intakeOf = (o: RepairOrder): RepairIntake => ({
@@ -110,6 +114,9 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
   // The order stored by an earlier try whose advance failed: a new try books only the advance.
   const created = useRef<string | null>(null);
   const { saving, save: runSave } = useRecordSave();
+  const [checked, setChecked] = useState(false);
+  const estimateValue = advanceOf(estimate);
+  const advanceValue = advanceOf(advance);
 
   useEffect(() => {
     if (!order) return;
@@ -138,8 +145,10 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
   const techs = techsLive.status === 'ready' ? techsLive.value : [];
 
   const save = () => {
+    setChecked(true);
     if (customer.id === '' || problem.trim() === '') return;
     if (order && storedCode === null) return;
+    if (estimateValue === null || advanceValue === null) return;
     const intake: RepairIntake = {
       customerId: customer.id,
       customerName: customer.name,
@@ -148,7 +157,7 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
       problemDescription: problem.trim(),
       technicianId: technician.id,
       technicianName: technician.name,
-      estimatedCost: roundCents(parseMoney(estimate) ?? 0),
+      estimatedCost: estimateValue,
       priority,
       promisedDate: promised,
       intakeChecks: [...checks],
@@ -159,12 +168,12 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
     void runSave(async () => {
       const repo = new TechOrdersRepository(jotai.get(tenantFirestoreProvider));
       if (order) {
-        const corrected = advance.trim() !== advanceAtOpen ? roundCents(advanceOf(advance)) : undefined;
+        const corrected = advance.trim() !== advanceAtOpen ? advanceValue : undefined;
         await repo.updateOrder(order.id, intakeOf(order), intake, { before: storedCode ?? '', after: unlock }, corrected);
         return;
       }
       created.current ??= await repo.addOrder(intake, unlock, newId);
-      const amount = advanceOf(advance);
+      const amount = advanceValue;
       if (amount <= 0) return;
       if (pendingAdvance.current?.amount !== amount) pendingAdvance.current = { amount, id: newTechId(repo.store) };
       await addAdvance(created.current, amount, pendingAdvance.current.id);
@@ -252,6 +261,8 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
         label={t('Costo estimado')}
         value={estimate}
         onChange={(e) => setEstimate(e.target.value)}
+        error={checked && estimateValue === null}
+        helperText={checked && estimateValue === null ? t('Escribe un monto válido de 0 o más.') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField select label={t('Prioridad')} value={priority} onChange={(e) => setPriority(e.target.value)}>
@@ -267,7 +278,8 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
         text={promised ? trSlots('Prometida para {}', dmy(promised)) : t('Fecha prometida de entrega: elegir')}
         label={t('Fecha prometida')}
         testId="order-promised"
-        date={promised ?? win.initial}
+        date={promised}
+        initial={win.initial}
         onPicked={setPromised}
         onCleared={promised ? () => setPromised(null) : undefined}
         min={win.min}
@@ -322,6 +334,8 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
         label={t('Anticipo recibido')}
         value={advance}
         onChange={(e) => setAdvance(e.target.value)}
+        error={checked && advanceValue === null}
+        helperText={checked && advanceValue === null ? t('Escribe un monto válido de 0 o más.') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'order-advance' } }}
       />
     </RecordFormFrame>
