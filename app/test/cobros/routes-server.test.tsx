@@ -42,12 +42,12 @@ describe('the routes page', () => {
     expect(await screen.findByText('Sin rutas. Toca + para agregar.')).toBeTruthy();
     await ui.click(screen.getByRole('button', { name: 'Rutas' }));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('Nuevo rutas')).toBeTruthy();
+    expect(within(dialog).getByText('Nueva ruta')).toBeTruthy();
     await within(dialog).findByRole('checkbox', { name: 'Carla' });
     // Neither without a collector nor without a client is anything saved.
     await ui.click(within(dialog).getByRole('checkbox', { name: 'Carla' }));
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
-    await ui.click(within(dialog).getByRole('combobox', { name: 'Cobradores *' }));
+    await ui.click(within(dialog).getByRole('combobox', { name: 'Cobrador *' }));
     await ui.click(await screen.findByRole('option', { name: 'Pedro' }));
     await ui.click(within(dialog).getByRole('checkbox', { name: 'Carla' }));
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));

@@ -72,7 +72,7 @@ const instances: Instance[] = [
     print: 'Venta',
     issue: 'Venta de farmacia',
     fab: 'Factura',
-    dialogTitle: 'Nuevo factura',
+    dialogTitle: 'Nueva factura',
     customerLabel: 'Clientes *',
     conceptLabel: 'Concepto',
     dialogIssue: 'Venta de farmacia',
@@ -91,7 +91,7 @@ const instances: Instance[] = [
     print: 'Servicio técnico',
     issue: 'Servicio técnico',
     fab: 'Factura',
-    dialogTitle: 'Nuevo factura',
+    dialogTitle: 'Nueva factura',
     customerLabel: 'Clientes *',
     conceptLabel: 'Concepto (p.ej. reparación laptop)',
     dialogIssue: 'Servicio técnico',
@@ -173,7 +173,7 @@ const instances: Instance[] = [
       print: 'Membresía',
       issue: 'Membresía / Servicio',
       fab: 'Factura',
-      dialogTitle: 'Nuevo factura',
+      dialogTitle: 'Nueva factura',
       customerLabel: 'Socio *',
       conceptLabel: 'Concepto',
       dialogIssue: 'Servicio de gimnasio',
@@ -193,7 +193,7 @@ const instances: Instance[] = [
     print: 'Pago',
     issue: null,
     fab: 'Recibos',
-    dialogTitle: 'Nuevo recibos',
+    dialogTitle: 'Nuevo recibo',
     customerLabel: 'Clientes *',
     conceptLabel: 'Concepto',
     dialogIssue: 'Cobro',
@@ -356,7 +356,7 @@ describe('the lending receipts', () => {
     await user.click(await screen.findByRole('button', { name: 'Todo' }));
     await user.click(await screen.findByRole('button', { name: 'Editar' }));
     const d = dialog();
-    expect(within(d).getByText('Editar recibos')).toBeTruthy();
+    expect(within(d).getByText('Editar recibo')).toBeTruthy();
     const amount = within(d).getByLabelText('Monto *') as HTMLInputElement;
     expect(amount.value).toBe('70.00');
     await user.clear(within(d).getByLabelText('Concepto'));

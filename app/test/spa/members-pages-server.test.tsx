@@ -127,7 +127,7 @@ describe('the spa pages', () => {
     // An account whose owner never proved the address is not linked.
     await ui.click(screen.getByRole('button', { name: 'Nuevo socio' }));
     let dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('Nuevo clientes')).toBeTruthy();
+    expect(within(dialog).getByText('Nuevo cliente')).toBeTruthy();
     await ui.type(within(dialog).getByLabelText('Nombre *'), 'Uma Sol');
     await ui.type(within(dialog).getByLabelText('Correo electrónico'), 'uma@mail.ec');
     await new Promise((r) => setTimeout(r, 900));

@@ -13,7 +13,7 @@ import { useStillShown } from '../../core/still-shown';
 import { fetchSettings, taxSplit } from '../../docs/document-pdf';
 import { SriEmisionDialog } from '../../docs/sri-emision-dialog';
 import { Text, useTr } from '../../l10n/Text';
-import { vertL10nEs as es, useVertL10n, type VertL10n } from '../../l10n/vert';
+import { useVertL10n, type VertL10n } from '../../l10n/vert';
 import { NameAutocompleteField } from '../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { positiveAmount, saveErrorText } from '../finance/FinanceEntryDialog';
@@ -35,8 +35,9 @@ const amountText = (n: number): string => n.toFixed(2);
 
 function dialogTitle(config: InvoicingConfig, editing: boolean): string {
   const d = config.dialog;
-  if (d.variant === 'receipt' && config.noun) return `${editing ? es.edit : es.newItem} ${String(es[config.noun]).toLowerCase()}`;
-  return d.title === 'shared' ? `${es.newItem} factura` : 'Nueva factura';
+  // Receipts are "recibo", invoices "factura": the titles are whole texts, so each noun keeps its gender.
+  if (d.variant === 'receipt' && config.noun) return editing ? 'Editar recibo' : 'Nuevo recibo';
+  return 'Nueva factura';
 }
 
 export function invoiceDialogTexts(config: InvoicingConfig, l: VertL10n, editing = false) {

@@ -15,7 +15,7 @@ export interface InvoiceDialogConfig {
    * 'receipt': customer, concept, amount, stored "emitido", and it also edits a stored record.
    */
   readonly variant: 'standard' | 'transport' | 'receipt';
-  /** 'shared': the shared "Nuevo" + " factura" (receipts: "Nuevo"/"Editar", a blank and the record's noun in lower case); 'fixed': "Nueva factura". */
+  /** 'shared' and 'fixed' both title a new invoice "Nueva factura" (receipts: "Nuevo recibo"/"Editar recibo"). */
   readonly title: 'shared' | 'fixed';
   /** 'shared': the amount, status and buttons from the shared record; 'fixed': Spanish texts translated when shown. */
   readonly labels: 'shared' | 'fixed';

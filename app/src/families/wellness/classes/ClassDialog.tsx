@@ -26,7 +26,7 @@ import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
-import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
+import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog } from '../../../ui/overlays';
 import { useRecordSave } from '../../clinic/record-save';
 import { RecordFormFrame } from '../../record-list-frame';
@@ -144,7 +144,7 @@ function ClassDialog({ cls, close }: { cls?: GymClass; close: () => void }) {
 
   return (
     <RecordFormFrame
-      title={t(`${cls ? es.edit : es.newItem} clase`)}
+      title={t(cls ? 'Editar clase' : 'Nueva clase')}
       cancel={l.cancel}
       save={l.save}
       saving={saving}

@@ -156,9 +156,9 @@ export const familiesTexts: readonly DictRow[] = [
     'Введите сумму больше 0.',
     '请输入大于 0 的金额。',
   ],
-  ['Nuevo recibos', 'New receipt', 'Novo recibo', 'Nouveau reçu', 'Neue Quittung', 'Rebut nou', 'Новая квитанция', '新收据'],
+  ['Nuevo recibo', 'New receipt', 'Novo recibo', 'Nouveau reçu', 'Neue Quittung', 'Rebut nou', 'Новая квитанция', '新收据'],
   [
-    'Editar recibos',
+    'Editar recibo',
     'Edit receipt',
     'Editar recibo',
     'Modifier le reçu',

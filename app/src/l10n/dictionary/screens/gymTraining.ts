@@ -283,7 +283,7 @@ export const gymTrainingTexts: readonly DictRow[] = [
     '暂无体测记录。点按 + 添加。',
   ],
   [
-    'Nuevo evaluación',
+    'Nueva evaluación',
     'New assessment',
     'Nova avaliação',
     'Nouvelle évaluation',

@@ -52,7 +52,7 @@ export const techWorkTexts: readonly DictRow[] = [
   ],
   ['VENCIDA', 'EXPIRED', 'VENCIDA', 'EXPIRÉE', 'ABGELAUFEN', 'VENÇUDA', 'ИСТЕКЛА', '已过期'],
   [
-    'Eliminar garantías',
+    'Eliminar garantía',
     'Delete warranty',
     'Excluir garantia',
     'Supprimer la garantie',

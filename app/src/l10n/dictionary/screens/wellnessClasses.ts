@@ -25,7 +25,7 @@ export const wellnessClassesTexts: readonly DictRow[] = [
     '{} в листе ожидания',
     '{} 人候补',
   ],
-  ['Nuevo clase', 'New class', 'Nova aula', 'Nouveau cours', 'Neuer Kurs', 'Nova classe', 'Новое занятие', '新建课程'],
+  ['Nueva clase', 'New class', 'Nova aula', 'Nouveau cours', 'Neuer Kurs', 'Nova classe', 'Новое занятие', '新建课程'],
   ['Editar clase', 'Edit class', 'Editar aula', 'Modifier le cours', 'Kurs bearbeiten', 'Editar classe', 'Изменить занятие', '编辑课程'],
   [
     'Entrenador eliminado',

@@ -62,12 +62,12 @@ function RouteDialog({ close }: { close: () => void }) {
   const known = collector === null || collectors.some((c) => c.id === collector.id);
   return (
     <>
-      <DialogTitle>{t(`${es.newItem} ${es.loansRoutes.toLowerCase()}`)}</DialogTitle>
+      <DialogTitle>{t('Nueva ruta')}</DialogTitle>
       <DialogContent>
         <Box sx={{ width: { xs: 'auto', sm: 360 }, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: '8px', pt: '8px' }}>
           <TextField
             select
-            label={t(`${es.loansCollectors} *`)}
+            label={t('Cobrador *')}
             value={collector?.id ?? ''}
             onChange={(e) => {
               const c = collectors.find((x) => x.id === e.target.value);

@@ -1,7 +1,7 @@
 // "Evaluaciones": the body assessments of the gym's members, latest first (weight in the tenant's unit, height, body
 // fat), with the form that records one: weight typed in the tenant's unit and kept in kilograms, an optional progress
 // photo in the "gym_progress" folder. Editing never changes an assessment's date.
-import { pointedDecimalText, parseDecimal } from '@halvora/domain';
+import { parseDecimal, pointedDecimalText } from '@halvora/domain';
 import Scale from '@mui/icons-material/Scale';
 import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
@@ -65,7 +65,7 @@ function AssessmentForm({ assessment, close }: { assessment?: Assessment; close:
   };
   return (
     <RecordFormFrame
-      title={assessment ? t('Editar evaluación') : t('Nuevo evaluación')}
+      title={assessment ? t('Editar evaluación') : t('Nueva evaluación')}
       cancel={l.cancel}
       save={l.save}
       saving={saving}

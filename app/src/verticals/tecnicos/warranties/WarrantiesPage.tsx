@@ -84,7 +84,7 @@ export function WarrantiesPage() {
   const now = new Date();
   const failed = (e: unknown) => showSnackBar(t(`Error al guardar: ${errorText(e)}`));
   const remove = async (w: Warranty) => {
-    if (!(await confirmWarrantyDelete(w, t('Eliminar garantías')))) return;
+    if (!(await confirmWarrantyDelete(w, t('Eliminar garantía')))) return;
     await deleteWarranty(store, w.id).catch(failed);
   };
   return (

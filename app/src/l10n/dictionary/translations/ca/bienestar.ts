@@ -82,7 +82,6 @@ export const texts: Readonly<Record<string, string>> = {
   Inscritos: 'Inscrits',
   'la clase {}': 'la classe {}',
   Clase: 'Classe',
-  '{} clase': '{} classe',
   'Nombre * (ej. Crossfit)': 'Nom * (p. ex. Crossfit)',
   'Escanear QR del socio': 'Escanejar el QR del soci',
   'Está dentro desde las {} ({}).\n¿Registrar su salida?': 'És a dins des de les {} ({}).\nVols registrar-ne la sortida?',

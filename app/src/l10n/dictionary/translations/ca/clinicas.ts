@@ -526,6 +526,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Producción total: {}': 'Producció total: {}',
   '{} · comisión {}%': '{} · comissió {}%',
   'Ingresos por mes': 'Ingressos per mes',
+  Pacientes: 'Pacients',
   'Sin personal registrado.\nAgrega odontólogos desde la sección Personal.':
     'No hi ha personal registrat.\nAfegeix odontòlegs des de la secció Personal.',
   'Producción total registrada': 'Producció total registrada',

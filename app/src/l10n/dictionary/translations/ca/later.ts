@@ -93,6 +93,7 @@ export const texts: Readonly<Record<string, string>> = {
   '{} * (nombre exacto en catálogo)': '{} * (nom exacte al catàleg)',
   '{} evaluación': '{} avaluació',
   'Sin clases programadas. {}': 'No hi ha classes programades. {}',
+  '{} clase': '{} classe',
   'No se pudo abrir la cámara. Permite el acceso o escribe el código del socio.\n\n({})':
     "No s'ha pogut obrir la càmera. Permet l'accés o escriu el codi del soci.\n\n({})",
   'Clase llena: {}': 'Classe plena: {}',

@@ -30,6 +30,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Programa de punts desat.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     "Encara ningú no té punts. S'acumulen en vendre a un client registrat.",
+  'No hay un medicamento con el código "{}".': 'No hi ha cap medicament amb el codi "{}".',
   'Requiere receta médica': 'Requereix recepta mèdica',
   '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
     '"{}" és una substància controlada: el pacient, el document d\'identitat, el metge i el número de recepta són obligatoris i queden al llibre de controlats.',
@@ -117,5 +118,4 @@ export const texts: Readonly<Record<string, string>> = {
     'No hi ha lots en aquest interval. Registra els lots i la seva data de caducitat a cada producte (Productes → editar → Lots).',
   'en {} d': "d'aquí a {} d",
   'Fotos del proveedor': 'Fotos del proveïdor',
-  'No hay un medicamento con el código "{}".': 'No hi ha cap medicament amb el codi "{}".',
 };

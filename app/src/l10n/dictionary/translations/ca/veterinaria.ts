@@ -184,7 +184,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Vender plan de bienestar': 'Vendre un pla de benestar',
   'Primero crea un plan en la pestaña "Planes".': 'Primer crea un pla a la pestanya "Plans".',
   'Plan *': 'Pla *',
-  'Nuevo plan': 'Nou pla',
   'Crea tus planes (p. ej. "Plan Cachorro": 3 vacunas + 3 consultas) con "Nuevo plan".':
     'Crea els teus plans (p. ex. "Pla Cadell": 3 vacunes + 3 consultes) amb "Nou pla".',
   'El administrador aún no creó planes.': "L'administrador encara no ha creat cap pla.",

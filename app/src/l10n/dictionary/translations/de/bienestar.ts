@@ -83,7 +83,6 @@ export const texts: Readonly<Record<string, string>> = {
   Inscritos: 'Angemeldet',
   'la clase {}': 'der Kurs {}',
   Clase: 'Kurs',
-  '{} clase': '{} Kurs',
   'Nombre * (ej. Crossfit)': 'Name * (z. B. Crossfit)',
   'Escanear QR del socio': 'QR-Code des Mitglieds scannen',
   'Está dentro desde las {} ({}).\n¿Registrar su salida?': 'Anwesend seit {} ({}).\nCheck-out erfassen?',

@@ -529,6 +529,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Producción total: {}': 'Gesamtleistung: {}',
   '{} · comisión {}%': '{} · Provision {}%',
   'Ingresos por mes': 'Einnahmen pro Monat',
+  Pacientes: 'Patienten',
   'Sin personal registrado.\nAgrega odontólogos desde la sección Personal.':
     'Kein Personal erfasst.\nFügen Sie Zahnärzte im Bereich Personal hinzu.',
   'Producción total registrada': 'Erfasste Gesamtleistung',

@@ -94,6 +94,7 @@ export const texts: Readonly<Record<string, string>> = {
   '{} * (nombre exacto en catálogo)': '{} * (genauer Name im Katalog)',
   '{} evaluación': '{} Fitnesstest',
   'Sin clases programadas. {}': 'Keine Kurse geplant. {}',
+  '{} clase': '{} Kurs',
   'No se pudo abrir la cámara. Permite el acceso o escribe el código del socio.\n\n({})':
     'Die Kamera konnte nicht geöffnet werden. Erlauben Sie den Zugriff oder geben Sie den Code des Mitglieds ein.\n\n({})',
   'Clase llena: {}': 'Kurs voll: {}',

@@ -30,6 +30,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Punkteprogramm gespeichert.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Noch hat niemand Punkte. Sie werden beim Verkauf an einen registrierten Kunden gesammelt.',
+  'No hay un medicamento con el código "{}".': 'Es gibt kein Medikament mit dem Code „{}“.',
   'Requiere receta médica': 'Verschreibungspflichtig',
   '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
     '„{}“ ist ein Betäubungsmittel: Patient, Ausweisnummer, Arzt und Rezeptnummer sind Pflichtangaben und werden im Betäubungsmittelbuch erfasst.',
@@ -119,5 +120,4 @@ export const texts: Readonly<Record<string, string>> = {
     'Keine Chargen in diesem Bereich. Erfassen Sie die Chargen und ihr Verfallsdatum bei jedem Produkt (Produkte → bearbeiten → Chargen).',
   'en {} d': 'in {} T.',
   'Fotos del proveedor': 'Fotos des Lieferanten',
-  'No hay un medicamento con el código "{}".': 'Es gibt kein Medikament mit dem Code „{}“.',
 };

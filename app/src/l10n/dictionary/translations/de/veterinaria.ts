@@ -186,7 +186,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Vender plan de bienestar': 'Gesundheitsplan verkaufen',
   'Primero crea un plan en la pestaña "Planes".': 'Erstellen Sie zuerst einen Plan im Reiter „Pläne“.',
   'Plan *': 'Plan *',
-  'Nuevo plan': 'Neuer Plan',
   'Crea tus planes (p. ej. "Plan Cachorro": 3 vacunas + 3 consultas) con "Nuevo plan".':
     'Erstellen Sie Ihre Pläne (z. B. „Welpenplan“: 3 Impfungen + 3 Konsultationen) mit „Neuer Plan“.',
   'El administrador aún no creó planes.': 'Der Administrator hat noch keine Pläne erstellt.',

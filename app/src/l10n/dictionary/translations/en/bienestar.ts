@@ -81,7 +81,6 @@ export const texts: Readonly<Record<string, string>> = {
   Inscritos: 'Enrolled',
   'la clase {}': 'class {}',
   Clase: 'Class',
-  '{} clase': '{} class',
   'Nombre * (ej. Crossfit)': 'Name * (e.g. Crossfit)',
   'Escanear QR del socio': "Scan member's QR",
   'Está dentro desde las {} ({}).\n¿Registrar su salida?': 'Inside since {} ({}).\nCheck them out?',

@@ -525,6 +525,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Producción total: {}': 'Total production: {}',
   '{} · comisión {}%': '{} · commission {}%',
   'Ingresos por mes': 'Income by month',
+  Pacientes: 'Patients',
   'Sin personal registrado.\nAgrega odontólogos desde la sección Personal.': 'No staff registered.\nAdd dentists from the Staff section.',
   'Producción total registrada': 'Total production recorded',
   'Comisión calculada sobre los tratamientos asignados': 'Commission calculated on the assigned treatments',

@@ -93,6 +93,7 @@ export const texts: Readonly<Record<string, string>> = {
   '{} * (nombre exacto en catálogo)': '{} * (exact name in catalog)',
   '{} evaluación': '{} assessment',
   'Sin clases programadas. {}': 'No classes scheduled. {}',
+  '{} clase': '{} class',
   'No se pudo abrir la cámara. Permite el acceso o escribe el código del socio.\n\n({})':
     "Couldn't open the camera. Allow access or enter the member's code.\n\n({})",
   'Clase llena: {}': 'Class full: {}',

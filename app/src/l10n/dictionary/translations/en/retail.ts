@@ -28,6 +28,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Points program saved.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'No one has points yet. They build up when you sell to a registered client.',
+  'No hay un medicamento con el código "{}".': 'There is no medication with the code "{}".',
   'Requiere receta médica': 'Requires a prescription',
   '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
     '"{}" is a controlled substance: patient, ID number, doctor and prescription number are required and are recorded in the controlled substances log.',
@@ -116,5 +117,4 @@ export const texts: Readonly<Record<string, string>> = {
     'No batches in this range. Record the batches and their expiry dates in each product (Products → edit → Batches).',
   'en {} d': 'in {} d',
   'Fotos del proveedor': 'Supplier photos',
-  'No hay un medicamento con el código "{}".': 'There is no medication with the code "{}".',
 };

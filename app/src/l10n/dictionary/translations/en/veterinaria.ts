@@ -184,7 +184,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Vender plan de bienestar': 'Sell wellness plan',
   'Primero crea un plan en la pestaña "Planes".': 'First create a plan in the "Plans" tab.',
   'Plan *': 'Plan *',
-  'Nuevo plan': 'New plan',
   'Crea tus planes (p. ej. "Plan Cachorro": 3 vacunas + 3 consultas) con "Nuevo plan".':
     'Create your plans (e.g. "Puppy Plan": 3 vaccines + 3 consultations) with "New plan".',
   'El administrador aún no creó planes.': "The administrator hasn't created any plans yet.",

@@ -83,7 +83,6 @@ export const texts: Readonly<Record<string, string>> = {
   Inscritos: 'Inscrits',
   'la clase {}': 'le cours {}',
   Clase: 'Cours',
-  '{} clase': '{} cours',
   'Nombre * (ej. Crossfit)': 'Nom * (ex. Crossfit)',
   'Escanear QR del socio': "Scanner le QR de l'adhérent",
   'Está dentro desde las {} ({}).\n¿Registrar su salida?': 'Présent depuis {} ({}).\nEnregistrer sa sortie ?',

@@ -526,6 +526,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Producción total: {}': 'Production totale : {}',
   '{} · comisión {}%': '{} · commission {} %',
   'Ingresos por mes': 'Revenus par mois',
+  Pacientes: 'Patients',
   'Sin personal registrado.\nAgrega odontólogos desde la sección Personal.':
     'Aucun personnel enregistré.\nAjoutez des dentistes depuis la section Personnel.',
   'Producción total registrada': 'Production totale enregistrée',

@@ -93,6 +93,7 @@ export const texts: Readonly<Record<string, string>> = {
   '{} * (nombre exacto en catálogo)': '{} * (nom exact dans le catalogue)',
   '{} evaluación': '{} bilan',
   'Sin clases programadas. {}': 'Aucun cours planifié. {}',
+  '{} clase': '{} cours',
   'No se pudo abrir la cámara. Permite el acceso o escribe el código del socio.\n\n({})':
     "Impossible d'ouvrir la caméra. Autorisez l'accès ou saisissez le code de l'adhérent.\n\n({})",
   'Clase llena: {}': 'Cours complet : {}',

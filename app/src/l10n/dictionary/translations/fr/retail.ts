@@ -30,6 +30,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Programme de points enregistré.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     "Personne n'a encore de points. Ils s'accumulent lors des ventes à un client enregistré.",
+  'No hay un medicamento con el código "{}".': 'Aucun médicament avec le code « {} ».',
   'Requiere receta médica': 'Nécessite une ordonnance',
   '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
     "« {} » est une substance contrôlée : patient, pièce d'identité, médecin et numéro d'ordonnance sont obligatoires et sont inscrits au registre des substances contrôlées.",
@@ -118,5 +119,4 @@ export const texts: Readonly<Record<string, string>> = {
     'Aucun lot dans cette plage. Enregistrez les lots et leur date de péremption dans chaque produit (Produits → modifier → Lots).',
   'en {} d': 'dans {} j',
   'Fotos del proveedor': 'Photos du fournisseur',
-  'No hay un medicamento con el código "{}".': 'Aucun médicament avec le code « {} ».',
 };

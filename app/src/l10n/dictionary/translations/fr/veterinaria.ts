@@ -185,7 +185,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Vender plan de bienestar': 'Vendre une formule bien-être',
   'Primero crea un plan en la pestaña "Planes".': "Créez d'abord une formule dans l'onglet « Formules ».",
   'Plan *': 'Formule *',
-  'Nuevo plan': 'Nouvelle formule',
   'Crea tus planes (p. ej. "Plan Cachorro": 3 vacunas + 3 consultas) con "Nuevo plan".':
     'Créez vos formules (p. ex. « Formule Chiot » : 3 vaccins + 3 consultations) avec « Nouvelle formule ».',
   'El administrador aún no creó planes.': "L'administrateur n'a pas encore créé de formules.",

@@ -82,7 +82,6 @@ export const texts: Readonly<Record<string, string>> = {
   Inscritos: 'Inscritos',
   'la clase {}': 'a aula {}',
   Clase: 'Aula',
-  '{} clase': '{} aula',
   'Nombre * (ej. Crossfit)': 'Nome * (ex.: Crossfit)',
   'Escanear QR del socio': 'Escanear QR do sócio',
   'Está dentro desde las {} ({}).\n¿Registrar su salida?': 'Está na academia desde as {} ({}).\nRegistrar a saída?',

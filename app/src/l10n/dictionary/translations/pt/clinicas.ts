@@ -526,6 +526,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Producción total: {}': 'Produção total: {}',
   '{} · comisión {}%': '{} · comissão {}%',
   'Ingresos por mes': 'Entradas por mês',
+  Pacientes: 'Pacientes',
   'Sin personal registrado.\nAgrega odontólogos desde la sección Personal.':
     'Nenhum membro da equipe cadastrado.\nAdicione dentistas na seção Equipe.',
   'Producción total registrada': 'Produção total registrada',

@@ -93,6 +93,7 @@ export const texts: Readonly<Record<string, string>> = {
   '{} * (nombre exacto en catálogo)': '{} * (nome exato no catálogo)',
   '{} evaluación': '{} avaliação',
   'Sin clases programadas. {}': 'Nenhuma aula programada. {}',
+  '{} clase': '{} aula',
   'No se pudo abrir la cámara. Permite el acceso o escribe el código del socio.\n\n({})':
     'Não foi possível abrir a câmera. Permita o acesso ou digite o código do sócio.\n\n({})',
   'Clase llena: {}': 'Aula lotada: {}',

@@ -29,6 +29,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Programa de pontos salvo.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Ninguém tem pontos ainda. Eles se acumulam ao vender para um cliente cadastrado.',
+  'No hay un medicamento con el código "{}".': 'Não há um medicamento com o código "{}".',
   'Requiere receta médica': 'Exige receita médica',
   '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
     '"{}" é uma substância controlada: paciente, documento, médico e número da receita são obrigatórios e ficam no livro de controlados.',
@@ -116,5 +117,4 @@ export const texts: Readonly<Record<string, string>> = {
     'Não há lotes neste intervalo. Registre os lotes e a data de vencimento em cada produto (Produtos → editar → Lotes).',
   'en {} d': 'em {} d',
   'Fotos del proveedor': 'Fotos do fornecedor',
-  'No hay un medicamento con el código "{}".': 'Não há um medicamento com o código "{}".',
 };

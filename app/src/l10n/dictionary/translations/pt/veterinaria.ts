@@ -184,7 +184,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Vender plan de bienestar': 'Vender plano de bem-estar',
   'Primero crea un plan en la pestaña "Planes".': 'Primeiro crie um plano na aba "Planos".',
   'Plan *': 'Plano *',
-  'Nuevo plan': 'Novo plano',
   'Crea tus planes (p. ej. "Plan Cachorro": 3 vacunas + 3 consultas) con "Nuevo plan".':
     'Crie seus planos (p. ex. "Plano Filhote": 3 vacinas + 3 consultas) com "Novo plano".',
   'El administrador aún no creó planes.': 'O administrador ainda não criou planos.',

@@ -82,7 +82,6 @@ export const texts: Readonly<Record<string, string>> = {
   Inscritos: 'Записано',
   'la clase {}': 'занятие {}',
   Clase: 'Занятие',
-  '{} clase': '{} занятие',
   'Nombre * (ej. Crossfit)': 'Название * (напр. Crossfit)',
   'Escanear QR del socio': 'Сканировать QR члена клуба',
   'Está dentro desde las {} ({}).\n¿Registrar su salida?': 'В клубе с {} ({}).\nОтметить выход?',

@@ -526,6 +526,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Producción total: {}': 'Общая выработка: {}',
   '{} · comisión {}%': '{} · комиссия {}%',
   'Ingresos por mes': 'Доходы по месяцам',
+  Pacientes: 'Пациенты',
   'Sin personal registrado.\nAgrega odontólogos desde la sección Personal.':
     'Сотрудников не зарегистрировано.\nДобавьте стоматологов в разделе «Персонал».',
   'Producción total registrada': 'Общая зарегистрированная выработка',

@@ -94,6 +94,7 @@ export const texts: Readonly<Record<string, string>> = {
   '{} * (nombre exacto en catálogo)': '{} * (точное название в каталоге)',
   '{} evaluación': '{} фитнес-тест',
   'Sin clases programadas. {}': 'Запланированных занятий нет. {}',
+  '{} clase': '{} занятие',
   'No se pudo abrir la cámara. Permite el acceso o escribe el código del socio.\n\n({})':
     'Не удалось открыть камеру. Разрешите доступ или введите код члена клуба.\n\n({})',
   'Clase llena: {}': 'Занятие заполнено: {}',

@@ -29,6 +29,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Programa de puntos guardado.': 'Бонусная программа сохранена.',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.':
     'Баллов пока ни у кого нет. Они начисляются при продаже зарегистрированному клиенту.',
+  'No hay un medicamento con el código "{}".': 'Нет лекарства с кодом «{}».',
   'Requiere receta médica': 'Отпускается по рецепту',
   '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
     '«{}» — контролируемое вещество: пациент, удостоверение, врач и номер рецепта обязательны и записываются в журнал контролируемых веществ.',
@@ -117,5 +118,4 @@ export const texts: Readonly<Record<string, string>> = {
     'В этом диапазоне партий нет. Регистрируйте партии и сроки годности в каждом товаре (Товары → изменить → Партии).',
   'en {} d': 'через {} дн.',
   'Fotos del proveedor': 'Фото поставщика',
-  'No hay un medicamento con el código "{}".': 'Нет лекарства с кодом «{}».',
 };

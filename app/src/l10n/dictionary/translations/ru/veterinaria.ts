@@ -184,7 +184,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Vender plan de bienestar': 'Продать план здоровья',
   'Primero crea un plan en la pestaña "Planes".': 'Сначала создайте план на вкладке «Планы».',
   'Plan *': 'План *',
-  'Nuevo plan': 'Новый план',
   'Crea tus planes (p. ej. "Plan Cachorro": 3 vacunas + 3 consultas) con "Nuevo plan".':
     'Создайте свои планы (напр. «План для щенка»: 3 прививки + 3 приёма) кнопкой «Новый план».',
   'El administrador aún no creó planes.': 'Администратор пока не создал планы.',

@@ -80,7 +80,6 @@ export const texts: Readonly<Record<string, string>> = {
   Inscritos: '已报名',
   'la clase {}': '课程 {}',
   Clase: '课程',
-  '{} clase': '{}课程',
   'Nombre * (ej. Crossfit)': '名称 *（例如 Crossfit）',
   'Escanear QR del socio': '扫描会员二维码',
   'Está dentro desde las {} ({}).\n¿Registrar su salida?': '自 {} 起在场（{}）。\n登记离场吗？',

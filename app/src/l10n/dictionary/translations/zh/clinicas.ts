@@ -520,6 +520,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Producción total: {}': '总产值：{}',
   '{} · comisión {}%': '{} · 佣金 {}%',
   'Ingresos por mes': '月度收入',
+  Pacientes: '患者',
   'Sin personal registrado.\nAgrega odontólogos desde la sección Personal.': '暂无员工。\n请在“员工”中添加牙医。',
   'Producción total registrada': '已登记总产值',
   'Comisión calculada sobre los tratamientos asignados': '按分配的治疗计算佣金',

@@ -90,6 +90,7 @@ export const texts: Readonly<Record<string, string>> = {
   '{} * (nombre exacto en catálogo)': '{} *（与目录中的名称完全一致）',
   '{} evaluación': '{}体测',
   'Sin clases programadas. {}': '暂无已安排的课程。{}',
+  '{} clase': '{}课程',
   'No se pudo abrir la cámara. Permite el acceso o escribe el código del socio.\n\n({})':
     '无法打开摄像头。请允许访问，或输入会员编码。\n\n（{}）',
   'Clase llena: {}': '课程已满：{}',

@@ -27,6 +27,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Los clientes vinculados a la venta ganan puntos y pueden canjearlos.': '与销售关联的客户可获得积分并兑换。',
   'Programa de puntos guardado.': '积分计划已保存。',
   'Aún nadie tiene puntos. Se acumulan al vender a un cliente registrado.': '暂无客户有积分。向已登记客户销售时会累积积分。',
+  'No hay un medicamento con el código "{}".': '没有编码为“{}”的药品。',
   'Requiere receta médica': '需凭处方',
   '"{}" es una sustancia controlada: paciente, cédula, médico y número de receta son obligatorios y quedan en el libro de controlados.':
     '“{}”为管制药品：患者、证件号码、医生和处方编号均为必填项，并将记入管制药品登记簿。',
@@ -113,5 +114,4 @@ export const texts: Readonly<Record<string, string>> = {
     '此范围内没有批次。请在每个商品中登记批次及其有效期（商品 → 编辑 → 批次）。',
   'en {} d': '{} 天后',
   'Fotos del proveedor': '供应商照片',
-  'No hay un medicamento con el código "{}".': '没有编码为“{}”的药品。',
 };

@@ -181,7 +181,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Vender plan de bienestar': '销售健康计划',
   'Primero crea un plan en la pestaña "Planes".': '请先在“计划”选项卡中创建计划。',
   'Plan *': '计划 *',
-  'Nuevo plan': '新建计划',
   'Crea tus planes (p. ej. "Plan Cachorro": 3 vacunas + 3 consultas) con "Nuevo plan".':
     '点击“新建计划”创建您的计划（例如“幼犬计划”：3 次疫苗 + 3 次问诊）。',
   'El administrador aún no creó planes.': '管理员尚未创建计划。',
