@@ -206,6 +206,31 @@ describe('the order entry', () => {
     expect(screen.queryByText('Carrito vacío') !== null).toBe(!beside);
   });
 
+  it('holds the cards and the cart still while the order is being sent', async () => {
+    await seedMenu();
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const original = client.db.runTransaction.bind(client.db);
+    vi.spyOn(client.db, 'runTransaction').mockImplementation(async (run) => {
+      await held;
+      return original(run);
+    });
+    show(<OrderCreatePage tableNumber={6} cuentaId="x" />);
+    const user = userEvent.setup();
+    const sopa = await card('sopa');
+    await user.click(within(sopa).getByRole('button', { name: 'Agregar' }));
+    const cart = screen.getByTestId('cart-panel');
+    await user.click(within(cart).getByRole('button', { name: 'Enviar a cocina' }));
+    expect(await within(cart).findByText('Enviando...')).toBeInTheDocument();
+    for (const name of ['Agregar', 'Quitar']) expect(within(sopa).getByRole('button', { name })).toBeDisabled();
+    expect(within(cart).getByLabelText('Notas: sin cebolla, alergias...')).toBeDisabled();
+    expect(within(cart).getByRole('switch', { name: 'Para llevar' })).toBeDisabled();
+    await act(async () => release());
+    await waitFor(() => expect(location().dataset.path).toBe('/tables'));
+    const [sent] = (await col('orders').get()).docs.map((d) => d.data());
+    expect(sent.items).toEqual([{ menuItemId: 'sopa', name: 'Sopa', price: 2.5, quantity: 1 }]);
+  });
+
   it('a refused send says so and keeps the cart for another try', async () => {
     await seedMenu();
     refuseOrderWrites();

@@ -161,7 +161,8 @@ export function OrderCreatePage({ tableNumber, cuentaId }: OrderCreatePageProps)
 
   const list = categories.value;
   const current = list[Math.min(tab, Math.max(0, list.length - 1))];
-  const menu = current ? <CategoryTab key={current.id} category={current} tableNumber={tableNumber} /> : null;
+  // While the order is being sent the cards hold still: the page leaves once it is stored, so nothing added then is lost.
+  const menu = current ? <CategoryTab key={current.id} category={current} tableNumber={tableNumber} locked={sending} /> : null;
   const lines = cart.items.length;
 
   return (
@@ -227,7 +228,7 @@ export function OrderCreatePage({ tableNumber, cuentaId }: OrderCreatePageProps)
 
 // ---------------------------------------------------------------- the menu of one category
 
-function CategoryTab({ category, tableNumber }: { category: MenuCategory; tableNumber: number }) {
+function CategoryTab({ category, tableNumber, locked }: { category: MenuCategory; tableNumber: number; locked: boolean }) {
   const l10n = useL10nFrom(publicLangAtom);
   const palette = usePalette();
   const items = useAtomValue(menuItemsProvider(category.id));
@@ -281,7 +282,8 @@ function CategoryTab({ category, tableNumber }: { category: MenuCategory; tableN
             key={item.id}
             item={item}
             quantity={quantityOf(cart, ids)}
-            canAdd={canAdd}
+            canAdd={canAdd && !locked}
+            locked={locked}
             onAdd={() => void add()}
             onRemove={remove}
           />
@@ -330,12 +332,15 @@ function MenuItemCard({
   item,
   quantity,
   canAdd,
+  locked,
   onAdd,
   onRemove,
 }: {
   item: MenuItem;
   quantity: number;
   canAdd: boolean;
+  /** While an order is being sent: no unit is added or taken out. */
+  locked: boolean;
   onAdd: () => void;
   onRemove: () => void;
 }) {
@@ -384,7 +389,7 @@ function MenuItemCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {chosen ? (
             <>
-              <QtyButton icon={<RemoveIcon />} color={RED} onClick={onRemove} filled={false} label={t('Quitar')} />
+              <QtyButton icon={<RemoveIcon />} color={RED} onClick={onRemove} filled={false} label={t('Quitar')} disabled={locked} />
               <Box data-testid="card-quantity" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 800, color: INDIGO }}>
                 {quantity}
               </Box>
@@ -440,13 +445,14 @@ function CartPanel({
         <Box sx={{ flex: 1 }} />
         {cart.items.length > 0 ? (
           <ButtonBase
+            disabled={sending}
             onClick={() => notifier.clear()}
             sx={{ color: RED, fontSize: 13, fontWeight: 600, px: '6px', py: '2px', borderRadius: '6px' }}
           >
             {l10n.orderCreateClear}
           </ButtonBase>
         ) : null}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', ml: 'auto' }}>
+        <Box inert={sending} sx={{ display: 'flex', alignItems: 'center', gap: '8px', ml: 'auto' }}>
           <CardHoldButton tableNumber={tableNumber} cuentaId={cuentaId} />
           <RepeatRoundButton tableNumber={tableNumber} cuentaId={cuentaId} />
         </Box>
@@ -482,6 +488,7 @@ function CartPanel({
         multiline
         maxRows={2}
         value={notes}
+        disabled={sending}
         placeholder={l10n.orderCreateNotesHint}
         onChange={(e) => {
           setNotes(e.target.value);
@@ -503,6 +510,7 @@ function CartPanel({
         <Box sx={{ flex: 1 }}>{l10n.commonTakeout}</Box>
         <Switch
           checked={cart.isTakeout}
+          disabled={sending}
           onChange={(_e, on) => notifier.setTakeout(on)}
           slotProps={{ input: { 'aria-label': l10n.commonTakeout } }}
         />
@@ -511,6 +519,7 @@ function CartPanel({
         <TextField
           size="small"
           value={fee}
+          disabled={sending}
           placeholder={l10n.orderCreateAdditionalChargeHint}
           slotProps={{
             htmlInput: { inputMode: 'decimal', 'aria-label': l10n.orderCreateAdditionalChargeHint },
