@@ -1,12 +1,11 @@
 // The chart's own rules on the device: a tap with the brush paints, repaints or clears a zone; the legend lists the
 // findings in use in table order (or the default five); a pending chip names each short label once, three at most; the
-// teeth present for the periodontal shares leave out those not in the mouth; the drawings paint the chart's layers.
+// drawings paint the chart's layers.
 import { type ToothCondition, type ToothRecord, toothRecordFromMap } from '@halvora/domain';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ToothSilhouette, ToothSurface } from '../../src/verticals/odontologia/chart/drawings';
 import { legendFindings, pendingFindingNames } from '../../src/verticals/odontologia/chart/OdontogramPanel';
-import { presentTeeth } from '../../src/verticals/odontologia/chart/PerioChartSection';
 import { paintZone } from '../../src/verticals/odontologia/chart/ToothDialog';
 import type { ChartTooth } from '../../src/verticals/odontologia/models/chart';
 
@@ -46,23 +45,6 @@ describe('the legend and the pending chips', () => {
     const many = tooth(36, { surfaces: { O: 'caries', D: 'obturado' }, marks: ['endodoncia', 'corona', 'movilidad'] });
     expect(pendingFindingNames(many)).toEqual(['Caries', 'Obturación', 'Corona unitaria']);
     expect(pendingFindingNames(tooth(11, { pending: true }))).toEqual([]);
-  });
-});
-
-describe('the teeth present', () => {
-  it('are the dentition less the teeth missing, unerupted or impacted', () => {
-    const records = chart(
-      tooth(18, { whole: 'ausente' }),
-      tooth(28, { marks: ['no_erupcionado'] }),
-      tooth(38, { marks: ['impactado'] }),
-      tooth(48, { marks: ['implante'] }),
-      tooth(55, { whole: 'ausente' }),
-    );
-    const present = presentTeeth('permanente', records);
-    expect(present).toHaveLength(29);
-    expect([18, 28, 38].some((n) => present.includes(n))).toBe(false);
-    expect(present).toContain(48);
-    expect(presentTeeth('mixta', records)).toHaveLength(48);
   });
 });
 

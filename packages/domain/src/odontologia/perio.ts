@@ -1,9 +1,8 @@
 // The periodontal chart (periodontogram): the record read from its stored document, its four summary figures and the
 // conventions of the tooth-by-tooth table (site order and labels, furcation teeth, depth tints, grade steps).
 //
-// The plaque and bleeding indexes are shares of the sites examined: six sites per tooth present in the mouth. The
-// caller gives the teeth present (the dentition's teeth less those charted "ausente"); a record only lists the teeth
-// on which some value was written, so dividing by it would make three bleeding sites on one tooth a 50 % index.
+// The plaque and bleeding indexes are shares of the sites recorded: six sites per tooth the record holds (a tooth is
+// in the record once some value was written on it).
 
 export const PERIO_SEXTANTS = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'] as const;
 export type PerioSextantId = (typeof PERIO_SEXTANTS)[number];

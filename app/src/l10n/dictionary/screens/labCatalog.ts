@@ -132,16 +132,6 @@ export const labCatalogTexts: readonly DictRow[] = [
   ['Crítico mín.', 'Critical min.', 'Crítico mín.', 'Critique min.', 'Kritisch min.', 'Crític mín.', 'Критич. мин.', '危急下限'],
   ['Crítico máx.', 'Critical max.', 'Crítico máx.', 'Critique max.', 'Kritisch max.', 'Crític màx.', 'Критич. макс.', '危急上限'],
   ['Ref. en texto', 'Text reference', 'Ref. em texto', 'Réf. en texte', 'Textreferenz', 'Ref. en text', 'Текстовая норма', '文字参考值'],
-  [
-    'Agrega al menos un parámetro.',
-    'Add at least one parameter.',
-    'Adicione pelo menos um parâmetro.',
-    'Ajoutez au moins un paramètre.',
-    'Fügen Sie mindestens einen Parameter hinzu.',
-    'Afegeix almenys un paràmetre.',
-    'Добавьте хотя бы один параметр.',
-    '请至少添加一个参数。',
-  ],
   ['Hematología', 'Hematology', 'Hematologia', 'Hématologie', 'Hämatologie', 'Hematologia', 'Гематология', '血液学'],
   [
     'Química sanguínea',

@@ -1,7 +1,7 @@
 // The exam form, to add an exam ("Nuevo examen") or edit one ("Editar examen"): name, code, price, area, sample type,
 // turnaround, fasting, the patient's instructions and the parameter rows, each with its unit, reference range, critical
-// limits and text reference. An exam needs at least one named parameter (an exam without any would leave its orders
-// open for ever); an edit writes only the keys it changed.
+// limits and text reference. An exam may have no parameter (the catalog lists it with "0 parámetros"); a parameter row left without a
+// name is not kept. An edit writes only the keys it changed.
 import { type ExamItem, type ExamParam, parseDecimal, roundCents } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';

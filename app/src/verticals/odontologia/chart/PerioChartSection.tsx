@@ -25,8 +25,6 @@ import {
   perioSiteLabel,
   perioSiteOrder,
   perioSummary,
-  type ToothCondition,
-  teethOfDentition,
 } from '@halvora/domain';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -48,7 +46,6 @@ import { AppErrorWidget } from '../../../ui/error-view';
 import { showBottomSheet } from '../../../ui/overlays';
 import { odontoRepositoryProvider, perioProvider } from '../data/lists';
 import type { OdontoRepository } from '../data/repository';
-import type { ChartTooth } from '../models/chart';
 import type { DentalPatient } from '../models/patient';
 import { DentitionSelector, useDentitionChoice } from './OdontogramPanel';
 
@@ -60,17 +57,6 @@ const AMBER = '#ffb300';
 export const MM_CLEAR = -999;
 
 const capitalised = (s: string) => (s === '' ? s : s[0]?.toUpperCase() + s.slice(1));
-
-/** Teeth that are not in the mouth to be probed. */
-const ABSENT: readonly ToothCondition[] = ['missing', 'unerupted', 'impacted'];
-
-/** The teeth in the mouth: the dentition's teeth less those charted missing, unerupted or impacted. */
-export function presentTeeth(dentition: Dentition, chart: ReadonlyMap<number, ChartTooth>): number[] {
-  return teethOfDentition(dentition).filter((n) => {
-    const marks = chart.get(n)?.marks;
-    return !marks || !ABSENT.some((c) => marks.has(c));
-  });
-}
 
 // ------------------------------------------------------------------------------------------------ sextants
 
