@@ -6,7 +6,8 @@
 //  - `newRecordId(store, collection)`: a fresh document id of a tenant collection (what `draw` usually is).
 //  - `createRecordOnce(store, collection, id, created, edited?)`: makes tenants/{t}/{collection}/{id} once, through
 //    the tenant store's `createOnce`: absent, it is set to `created`; already there (the earlier save landed but its
-//    answer was lost), it takes `edited` (default: `created` without its `createdAt`). Resolves to `id`.
+//    answer was lost), it takes `edited` (default: `created` without its `createdAt`); `edited` null (a record that is
+//    never rewritten, such as a signed consultation) leaves the one found as it is. Resolves to `id`.
 //  - `updateExisting(store, collection, id, fields)`: an edit of a stored record, written with `update`: only the
 //    given keys change (a map-valued key is replaced whole), and a record deleted meanwhile makes it fail with
 //    "not-found" and writes nothing, instead of bringing the record back.
@@ -41,13 +42,18 @@ function withoutCreatedAt(created: DocumentData): DocumentData {
 
 /** Makes the record under `id` once; a repeated save after a lost answer writes `edited` onto it instead. */
 export async function createRecordOnce(
-  store: Pick<TenantFirestore, 'collection' | 'createOnce'>,
+  store: Pick<TenantFirestore, 'collection' | 'createOnce' | 'runTransaction'>,
   collection: string,
   id: string,
   created: DocumentData,
-  edited: DocumentData = withoutCreatedAt(created),
+  edited: DocumentData | null = withoutCreatedAt(created),
 ): Promise<string> {
-  await store.createOnce(store.collection(collection).doc(id), created, edited);
+  const ref = store.collection(collection).doc(id);
+  if (edited !== null) await store.createOnce(ref, created, edited);
+  else
+    await store.runTransaction(async (tx) => {
+      if (!(await tx.get(ref)).exists) tx.set(ref, created);
+    });
   return id;
 }
 

@@ -96,6 +96,9 @@ function ReorderTab<P extends StockItem>({ config }: { config: StockControlConfi
   const [excluded, setExcluded] = useState<ReadonlySet<string>>(new Set());
   const [supplierId, setSupplierId] = useState('');
   const [busy, setBusy] = useState(false);
+  // The order's id, kept from a failed press to the next one (whose answer may have been lost after the commit), and
+  // drawn anew once an order is made.
+  const orderId = useRef<string | null>(null);
   // A row's suggestion is taken when the row is first asked for and is not worked out again while the tab lives,
   // even when the stock changes meanwhile.
   const suggestions = useRef(new Map<string, string>());
@@ -124,7 +127,9 @@ function ReorderTab<P extends StockItem>({ config }: { config: StockControlConfi
     }
     setBusy(true);
     try {
-      await config.createOrder(store, { supplierId: supplier.id, supplierName: supplier.name, lines });
+      orderId.current ??= config.newOrderId(store);
+      await config.createOrder(store, { supplierId: supplier.id, supplierName: supplier.name, lines }, orderId.current);
+      orderId.current = null;
       if (mounted.current) showSnackBar(t(`Orden de compra creada con ${lines.length} producto(s). Está en Compras.`));
     } catch (e) {
       if (mounted.current) showSnackBar(`Error: ${errorText(e)}`);

@@ -27,9 +27,12 @@ export interface StockControlConfig<P extends StockItem> {
   readonly kardex: KardexInstanceKey;
   /**
    * Stores the order as the vertical's pending purchase (status "pendiente", total = quantity × cost over the lines,
-   * dated now), through the vertical's purchase writes, so that it shows in its purchases page.
+   * dated now), through the vertical's purchase writes, so that it shows in its purchases page. Made once under `id`
+   * (one `newOrderId` gave): pressed again after a lost answer, the order already made takes the lines instead.
    */
-  readonly createOrder: (store: TenantFirestore, order: ReorderOrder) => Promise<unknown>;
+  readonly createOrder: (store: TenantFirestore, order: ReorderOrder, id: string) => Promise<unknown>;
+  /** A new purchase order's id. */
+  readonly newOrderId: (store: TenantFirestore) => string;
   /** The item's dated lots; given only where items keep lots, and then the page shows its "Vencimientos" tab. */
   readonly lotsOf?: (item: P) => readonly StockLot[];
   /** The icons of "Crear orden de compra" and of the stocktake's apply button. */

@@ -1,6 +1,7 @@
 // The pharmacy's purchase orders and suppliers: the retail purchases family configured for farm_purchases and
 // farm_suppliers, lines naming a medication ("medicationName", "medicationId"), received into the pharmacy's kardex.
 import { KARDEX_INSTANCES } from '@halvora/domain';
+import { newRecordId } from '../../core/record-writes';
 import type { TenantFirestore } from '../../core/tenant';
 import { definePurchasesConfig } from '../../families/purchases/config';
 import * as family from '../../families/purchases/repository';
@@ -37,8 +38,11 @@ export type PurchaseDraft = family.PurchaseDraft<PurchaseItem>;
 export const receivePurchase = (store: TenantFirestore, orderId: string, createdByEmail: string): Promise<family.ReceiptOutcome> =>
   family.receivePurchase(store, FARMACIA_PURCHASES, orderId, createdByEmail);
 
-export const addPurchase = (store: TenantFirestore, draft: PurchaseDraft): Promise<string> =>
-  family.addPurchase(store, FARMACIA_PURCHASES, draft);
+/** Adds a pending order; under `id` (fixed beforehand) only once. */
+export const addPurchase = (store: TenantFirestore, draft: PurchaseDraft, id?: string): Promise<string> =>
+  family.addPurchase(store, FARMACIA_PURCHASES, draft, id);
+
+export const newPurchaseId = (store: TenantFirestore): string => newRecordId(store, FARMACIA_PURCHASES.purchases);
 
 /** A pending order edited: the supplier and lines replaced, its date and status kept. */
 export const updatePurchase = (store: TenantFirestore, order: PurchaseOrder, draft: PurchaseDraft): Promise<void> =>

@@ -2,6 +2,7 @@
 // mkt_suppliers, lines naming a product ("productName", "productId"), received into the market's kardex, and
 // suppliers with up to ten photos.
 import { KARDEX_INSTANCES } from '@halvora/domain';
+import { newRecordId } from '../../core/record-writes';
 import type { TenantFirestore } from '../../core/tenant';
 import { definePurchasesConfig } from '../../families/purchases/config';
 import * as family from '../../families/purchases/repository';
@@ -43,8 +44,13 @@ export const receivePurchase = (store: TenantFirestore, orderId: string, created
  * Adds a pending order of the given supplier and lines (the reorder tab passes a whole order: its total is computed
  * again from the lines and its status is "pendiente"); gives the new id.
  */
-export const addPurchase = (store: TenantFirestore, order: family.PurchaseDraft<PurchaseItem> | PurchaseOrder): Promise<string> =>
-  family.addPurchase(store, MARKET_PURCHASES, order);
+export const addPurchase = (
+  store: TenantFirestore,
+  order: family.PurchaseDraft<PurchaseItem> | PurchaseOrder,
+  id?: string,
+): Promise<string> => family.addPurchase(store, MARKET_PURCHASES, order, id);
+
+export const newPurchaseId = (store: TenantFirestore): string => newRecordId(store, MARKET_PURCHASES.purchases);
 
 /** Merges the order's supplier, lines and total into its document; the status is never written here. */
 export const updatePurchase = (store: TenantFirestore, id: string, order: family.PurchaseDraft<PurchaseItem>): Promise<void> =>

@@ -31,7 +31,7 @@ function editedPurchase(purchase: EcoPurchase) {
  * onto the purchase the first one made. Answers its id.
  */
 export async function addPurchase(
-  store: Pick<TenantFirestore, 'collection' | 'createOnce'>,
+  store: Pick<TenantFirestore, 'collection' | 'createOnce' | 'runTransaction'>,
   purchase: EcoPurchase,
   id = newPurchaseId(store),
 ): Promise<string> {

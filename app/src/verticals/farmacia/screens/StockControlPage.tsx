@@ -8,18 +8,23 @@ import { StockControlPage as RetailStockControlPage } from '../../../families/re
 import { medicationsProvider } from '../data/catalog';
 import { suppliersProvider } from '../data/stock';
 import type { Medication } from '../models/medication';
-import { addPurchase } from '../purchases';
+import { addPurchase, newPurchaseId } from '../purchases';
 
 export const farmaciaStockControl: StockControlConfig<Medication> = {
   items: medicationsProvider,
   suppliers: suppliersProvider,
   kardex: 'farmacia',
-  createOrder: (store, order) =>
-    addPurchase(store, {
-      supplierId: order.supplierId,
-      supplierName: order.supplierName,
-      items: order.lines.map((l) => ({ medicationName: l.itemName, medicationId: l.itemId, qty: l.qty, cost: l.cost })),
-    }),
+  newOrderId: newPurchaseId,
+  createOrder: (store, order, id) =>
+    addPurchase(
+      store,
+      {
+        supplierId: order.supplierId,
+        supplierName: order.supplierName,
+        items: order.lines.map((l) => ({ medicationName: l.itemName, medicationId: l.itemId, qty: l.qty, cost: l.cost })),
+      },
+      id,
+    ),
   icons: { order: <ShoppingCartRounded />, apply: <ChecklistRounded /> },
 };
 

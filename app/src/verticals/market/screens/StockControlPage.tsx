@@ -8,18 +8,23 @@ import { StockControlPage as RetailStockControlPage } from '../../../families/re
 import { productsProvider } from '../data/catalog';
 import { suppliersProvider } from '../data/stock';
 import type { Product } from '../models/product';
-import { addPurchase } from '../purchases';
+import { addPurchase, newPurchaseId } from '../purchases';
 
 export const marketStockControl: StockControlConfig<Product> = {
   items: productsProvider,
   suppliers: suppliersProvider,
   kardex: 'market',
-  createOrder: (store, order) =>
-    addPurchase(store, {
-      supplierId: order.supplierId,
-      supplierName: order.supplierName,
-      items: order.lines.map((l) => ({ productId: l.itemId, productName: l.itemName, qty: l.qty, cost: l.cost })),
-    }),
+  newOrderId: newPurchaseId,
+  createOrder: (store, order, id) =>
+    addPurchase(
+      store,
+      {
+        supplierId: order.supplierId,
+        supplierName: order.supplierName,
+        items: order.lines.map((l) => ({ productId: l.itemId, productName: l.itemName, qty: l.qty, cost: l.cost })),
+      },
+      id,
+    ),
   lotsOf: (p) => p.batches,
   icons: { order: <ShoppingCartCheckoutRounded />, apply: <FactCheckOutlined /> },
 };

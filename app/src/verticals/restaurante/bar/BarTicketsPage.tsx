@@ -21,8 +21,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItemOption from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { useStillShown } from '../../../core/still-shown';
 import { usePalette } from '../../../core/theme';
@@ -175,17 +176,27 @@ function EventDialog({ event, close }: { event: BarEvent | null; close: () => vo
   const [cap, setCap] = useState(event ? String(event.capacity) : '');
   const [date, setDate] = useState<Date>(event?.date ?? new Date());
   const [error, setError] = useState<string | null>(null);
+  // One save at a time (a double tap adds nothing twice), under an id fixed as the dialog opens.
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const newId = useNewRecordId(event ? null : () => repo.newEventId());
   const save = async () => {
+    if (running.current) return;
     const p = parseMoney(price);
     if (name.trim() === '' || p === null || p < 0) {
       setError('Pon nombre y precio (0 si es gratis)');
       return;
     }
+    running.current = true;
+    setSaving(true);
     try {
-      await repo.saveEvent(event?.id ?? null, { name: name.trim(), price: p, capacity: typedCapacity(cap), date });
+      await repo.saveEvent(event?.id ?? null, { name: name.trim(), price: p, capacity: typedCapacity(cap), date }, newId || undefined);
       if (mounted.current) close();
     } catch (e) {
-      if (mounted.current) setError(`Error al guardar: ${errorText(e)}`);
+      running.current = false;
+      if (!mounted.current) return;
+      setSaving(false);
+      setError(`Error al guardar: ${errorText(e)}`);
     }
   };
   return (
@@ -221,7 +232,7 @@ function EventDialog({ event, close }: { event: BarEvent | null; close: () => vo
           <DialogError error={error} />
         </Box>
       </DialogContent>
-      <DialogButtons onCancel={close} onConfirm={() => void save()}>
+      <DialogButtons onCancel={close} onConfirm={() => void save()} confirmDisabled={saving}>
         <Text>Guardar</Text>
       </DialogButtons>
     </>

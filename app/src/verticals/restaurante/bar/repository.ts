@@ -4,6 +4,7 @@
 import { FieldValue, Timestamp, type Transaction } from '@halvora/client';
 import { roundCents } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { CASH_REQUIRED_OPEN, type CashLink, readCashLink, writeCashLink } from '../cash/repository';
 import { BAR_RECIPES, RecipeLine, RecipesRepository } from '../menu/recipes';
@@ -81,11 +82,16 @@ export class BarRepository {
   // ---------------------------------------------------------------- events
 
   /** Updates the four keys of an existing event, or adds a new active one. */
-  async saveEvent(id: string | null, e: EventInput): Promise<void> {
+  /** A new event's id, fixed when its dialog opens. */
+  newEventId(): string {
+    return newRecordId(this.store, BAR_EVENTS);
+  }
+
+  /** An edit of event `id`, or a new active event made once under `newId` (a repeated save writes onto it). */
+  async saveEvent(id: string | null, e: EventInput, newId = this.newEventId()): Promise<void> {
     const fields = { name: e.name, price: e.price, capacity: Math.trunc(e.capacity), date: Timestamp.fromDate(e.date) };
-    const events = this.store.collection(BAR_EVENTS);
-    if (id) await events.doc(id).update(fields);
-    else await events.add({ ...fields, active: true });
+    if (id) await this.store.collection(BAR_EVENTS).doc(id).update(fields);
+    else await createRecordOnce(this.store, BAR_EVENTS, newId, { ...fields, active: true }, fields);
   }
 
   async setEventActive(id: string, active: boolean): Promise<void> {

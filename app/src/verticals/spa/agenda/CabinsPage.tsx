@@ -11,6 +11,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
@@ -18,7 +19,7 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
-import { deleteCabin, saveCabin, spaCabinsProvider } from './lists';
+import { deleteCabin, newCabinId, saveCabin, spaCabinsProvider } from './lists';
 import type { SpaCabin } from './models';
 
 export function openCabinDialog(cabin?: SpaCabin): Promise<unknown> {
@@ -68,11 +69,13 @@ export function CabinDialog({ cabin, close }: { cabin: SpaCabin | null; close: (
   const [kind, setKind] = useState(cabin?.kind ?? (CABIN_KINDS[0] as string));
   const [active, setActive] = useState(cabin?.active ?? true);
   const { saving, save } = useRecordSave();
+  // The new cabin's id, fixed as the form opens: saving again after a lost answer finds the cabin already made.
+  const newId = useNewRecordId(cabin ? null : () => newCabinId(store));
 
   const onSave = () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
-    void save(() => saveCabin(store, cabin?.id ?? null, { name: trimmed, kind, active }), close);
+    void save(() => saveCabin(store, cabin?.id ?? null, { name: trimmed, kind, active }, newId || undefined), close);
   };
 
   return (

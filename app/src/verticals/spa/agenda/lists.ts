@@ -3,6 +3,7 @@
 // a name left out, sorted by the exact text of their names (capitals first, accented letters after "z"). The day's appointments and the open ones are the
 // desk's own queries (families/wellness/desk/lists.ts).
 import { atom } from 'jotai';
+import { createRecordOnce, newRecordId, updateExisting } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { type LiveList, queryList } from '../../../families/clinic/tenant-list';
 import { checkedDocId } from '../../../families/record-ids';
@@ -34,19 +35,22 @@ export const spaServicesProvider: LiveList<SpaService> = atom((get) => {
   return live.status === 'ready' ? { status: 'ready', value: live.value.filter((s) => s.name !== '') } : live;
 });
 
+/** A new cabin's id, fixed when its form opens. */
+export const newCabinId = (store: TenantFirestore): string => newRecordId(store, CABINS);
+
 /**
- * Stores a cabin: merged into spa_cabins/{id} when `id` is given (its other keys stay), else a new document. A
- * merge of a cabin deleted meanwhile brings it back with the three keys.
+ * Stores a cabin: with `id`, the three keys written onto spa_cabins/{id} (its other keys stay; a cabin deleted
+ * meanwhile makes it fail instead of coming back); else a new cabin under `newId`, made once, so a save repeated after
+ * a lost answer writes onto the cabin the first one made.
  */
 export async function saveCabin(
   store: TenantFirestore,
   id: string | null,
   cabin: Pick<SpaCabin, 'name' | 'kind' | 'active'>,
+  newId = newCabinId(store),
 ): Promise<void> {
-  const col = store.collection(CABINS);
-  if (id) {
-    await col.doc(checkedDocId(id)).set(SpaCabin.toMap(cabin), { merge: true });
-  } else await col.add(SpaCabin.toMap(cabin));
+  if (id) await updateExisting(store, CABINS, checkedDocId(id), SpaCabin.toMap(cabin));
+  else await createRecordOnce(store, CABINS, checkedDocId(newId), SpaCabin.toMap(cabin));
 }
 
 /** Deletes the cabin; appointments that name it keep the name. */

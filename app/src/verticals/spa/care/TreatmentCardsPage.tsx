@@ -10,6 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
@@ -126,6 +127,8 @@ export function TreatmentRecordDialog({ record, close }: { record: TreatmentReco
   const l = useVertL10n();
   const repo = useAtomValue(spaCareRepositoryProvider);
   const { saving, save: runSave } = useRecordSave();
+  // The new card's id, fixed as the form opens: saving again after a lost answer finds the card already made.
+  const newId = useNewRecordId(record ? null : () => repo.newRecordId());
   const [memberId, setMemberId] = useState<string | null>(null);
   const [texts, setTexts] = useState<Record<TreatmentTextKey, string>>(
     () => Object.fromEntries(TREATMENT_TEXT_KEYS.map((k) => [k, record ? record[k] : ''])) as Record<TreatmentTextKey, string>,
@@ -141,7 +144,11 @@ export function TreatmentRecordDialog({ record, close }: { record: TreatmentReco
       const member = await repo.memberById(id);
       if (!member) throw new Error(tr(CLIENT_GONE));
       const fields = Object.fromEntries(TREATMENT_TEXT_KEYS.map((k) => [k, texts[k].trim()])) as Record<TreatmentTextKey, string>;
-      await repo.saveRecord(record, { memberId: member.id, memberName: member.name, date: record ? record.date : new Date(), ...fields });
+      await repo.saveRecord(
+        record,
+        { memberId: member.id, memberName: member.name, date: record ? record.date : new Date(), ...fields },
+        newId || undefined,
+      );
     }, close);
   };
 

@@ -5,6 +5,7 @@
 // with the entry). No operation catches anything: failures reach the page.
 import { FieldValue } from '@halvora/client';
 import { type Atom, atom } from 'jotai';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { changedFields, stamp } from '../../../families/clinic/models/reader';
 import { family, type LiveList, newestFirst, queryList } from '../../../families/clinic/tenant-list';
@@ -45,17 +46,19 @@ export interface NewProgressEntry {
 export class SpaCareRepository {
   constructor(readonly store: TenantFirestore) {}
 
+  /** A new card's id, fixed when its form opens. */
+  newRecordId(): string {
+    return newRecordId(this.store, TREATMENT_RECORDS);
+  }
+
   /**
-   * A new card under a new id, or an edit of `before`: only the keys it changed, failing on a card deleted meanwhile
-   * (so a deleted card never comes back). Answers the card's id.
+   * A new card under `newId` (made once: a save repeated after a lost answer writes onto the card the first one made),
+   * or an edit of `before`: only the keys it changed, failing on a card deleted meanwhile (so a deleted card never
+   * comes back). Answers the card's id.
    */
-  async saveRecord(before: TreatmentRecord | null, record: Omit<TreatmentRecord, 'id'>): Promise<string> {
+  async saveRecord(before: TreatmentRecord | null, record: Omit<TreatmentRecord, 'id'>, newId = this.newRecordId()): Promise<string> {
     const col = this.store.collection(TREATMENT_RECORDS);
-    if (!before) {
-      const ref = col.doc();
-      await ref.set(TreatmentRecord.toMap(record));
-      return ref.id;
-    }
+    if (!before) return createRecordOnce(this.store, TREATMENT_RECORDS, checkedId(newId), TreatmentRecord.toMap(record));
     const changes = changedFields(TreatmentRecord.toMap(before), TreatmentRecord.toMap(record));
     if (Object.keys(changes).length > 0) await col.doc(checkedId(before.id)).update(changes);
     return before.id;

@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { nameOrNumberMatches, ServerSearchPicker, searchByPrefixes } from '../../../families/pickers';
@@ -22,7 +23,7 @@ import { devicesProvider, techCustomerByIdProvider, techCustomersProvider } from
 import { showTechDetailDialog } from '../detail';
 import { Customer } from '../models/customer';
 import { DEVICE_TYPES, Device } from '../models/device';
-import { addDevice, deleteDevice, updateDevice } from './repository';
+import { addDevice, deleteDevice, newDeviceId, updateDevice } from './repository';
 
 /** The icon of a device type; the laptop for any type outside the five. */
 export function deviceIcon(type: string): ReactNode {
@@ -49,6 +50,8 @@ function DeviceDialog({ device, close }: { device?: Device; close: () => void })
   const [model, setModel] = useState(device?.model ?? '');
   const [serial, setSerial] = useState(device?.serialNumber ?? '');
   const { saving, save: runSave } = useRecordSave();
+  // The new device's id, fixed as the form opens: saving again after a lost answer finds it already made.
+  const newId = useNewRecordId(device ? null : () => newDeviceId(jotai.get(tenantFirestoreProvider)));
   const customers = useAtomValue(techCustomersProvider);
   const chosen = useAtomValue(useMemo(() => techCustomerByIdProvider(owner.id), [owner.id]));
   const search = useCallback(
@@ -72,7 +75,7 @@ function DeviceDialog({ device, close }: { device?: Device; close: () => void })
     void runSave(async () => {
       const s = jotai.get(tenantFirestoreProvider);
       if (device) await updateDevice(s, device.id, device, next);
-      else await addDevice(s, next);
+      else await addDevice(s, next, newId);
     }, close);
   };
   const types = DEVICE_TYPES.some(([k]) => k === type) ? DEVICE_TYPES : [[type, type] as const, ...DEVICE_TYPES];

@@ -5,6 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
@@ -18,7 +19,7 @@ import { showAppDialog } from '../../../ui/overlays';
 import { techniciansProvider } from '../data/lists';
 import { showTechDetailDialog } from '../detail';
 import { TECH_SPECIALTIES, Technician } from '../models/technician';
-import { addTechnician, deleteTechnician, updateTechnician } from './repository';
+import { addTechnician, deleteTechnician, newTechnicianId, updateTechnician } from './repository';
 
 const initial = (name: string): string => ([...name][0] ?? '?').toUpperCase();
 
@@ -34,6 +35,8 @@ function TechnicianDialog({ technician, close }: { technician?: Technician; clos
   const [commission, setCommission] = useState(Technician.commissionText(technician?.commissionPct ?? 0));
   const [specialty, setSpecialty] = useState(technician?.specialty ?? 'ambos');
   const { saving, save: runSave } = useRecordSave();
+  // The new technician's id, fixed as the form opens: saving again after a lost answer finds it already made.
+  const newId = useNewRecordId(technician ? null : () => newTechnicianId(jotai.get(tenantFirestoreProvider)));
 
   const save = () => {
     if (name.trim() === '') return;
@@ -41,7 +44,7 @@ function TechnicianDialog({ technician, close }: { technician?: Technician; clos
     void runSave(async () => {
       const store = jotai.get(tenantFirestoreProvider);
       if (technician) await updateTechnician(store, technician.id, technician, next);
-      else await addTechnician(store, next);
+      else await addTechnician(store, next, newId);
     }, close);
   };
   const specialties = TECH_SPECIALTIES.some(([k]) => k === specialty)

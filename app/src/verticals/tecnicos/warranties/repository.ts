@@ -1,8 +1,9 @@
 // The writes of the warranties staff make by hand: a new warranty (with its order's mark), an edit (its end, terms and
-// status, merged into the stored record), a deletion and a claim, which changes the status alone. The automatic
+// status, written onto the stored record), a deletion and a claim, which changes the status alone. The automatic
 // warranty of a delivery is the server's.
 import { Timestamp } from '@halvora/client';
 import { WARRANTY_GIVEN_KEY } from '@halvora/domain';
+import { updateExisting } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { TECH } from '../collections';
 import { Warranty } from '../models/warranty';
@@ -28,11 +29,14 @@ export function warrantyChanges(before: Warranty, after: Warranty): Record<strin
   return Object.fromEntries(Object.entries(now).filter(([k, v]) => !same(was[k], v)));
 }
 
-/** Writes the keys the form changed, merged into the stored warranty; nothing when nothing changed. */
+/**
+ * Writes the keys the form changed onto the stored warranty; nothing when nothing changed. A warranty deleted
+ * meanwhile makes the edit fail instead of coming back with those keys alone.
+ */
 export async function updateWarranty(store: TenantFirestore, id: string, before: Warranty, after: Warranty): Promise<void> {
   const changes = warrantyChanges(before, after);
   if (Object.keys(changes).length === 0) return;
-  await store.collection(TECH.warranties).doc(id).set(changes, { merge: true });
+  await updateExisting(store, TECH.warranties, id, changes);
 }
 
 /** The automatic warranty of a delivery, written by the server: staff change only its status. */
