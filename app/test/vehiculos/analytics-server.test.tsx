@@ -10,7 +10,13 @@ import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
 import { AgencyAnalyticsPage } from '../../src/verticals/vehiculos/analytics/AgencyAnalyticsPage';
-import { type AnalyticsLead, type AnalyticsSale, agencyAnalytics } from '../../src/verticals/vehiculos/analytics/agency-analytics';
+import {
+  type AnalyticsLead,
+  type AnalyticsSale,
+  agencyAnalytics,
+  percentOneDecimal,
+  percentWhole,
+} from '../../src/verticals/vehiculos/analytics/agency-analytics';
 import { Vehicle } from '../../src/verticals/vehiculos/models/vehicle';
 import { sellVehicle } from '../../src/verticals/vehiculos/sales/repository';
 import { addExpense } from '../../src/verticals/vehiculos/vehicles/repository';
@@ -191,6 +197,18 @@ describe('what the analytics count', () => {
     ['financed sales are those of a month or more', [sale(5, { termMonths: 24 }), sale(5, { termMonths: 0 })], { financed: 1 }],
   ])('%s', (_why, sales, expected) => {
     expect(run({ sales })).toMatchObject(expected);
+  });
+
+  it.each([
+    ['20000 over a cost of 18970', [sale(5, { price: 20000, cost: 18970 })], '5.2%'],
+    ['2000 over a cost of 1897', [sale(5, { price: 2000, cost: 1897 })], '5.2%'],
+  ])('"Margen" of %s rounds its half up: %s', (_why, sales, shown) => {
+    expect(percentOneDecimal(run({ sales }).margin)).toBe(shown);
+  });
+
+  it('"Conversión" of 23 won in 40 leads rounds its half up to 58%', () => {
+    const leads = Array.from({ length: 40 }, (_, i) => lead(5, i < 23 ? 'ganado' : 'nuevo'));
+    expect(percentWhole(run({ leads }).conversion)).toBe('58%');
   });
 
   it('lists as stagnant a vehicle of 91 days and not one of 90, longest first, with its expenses in the cost', () => {

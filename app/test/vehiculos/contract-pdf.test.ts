@@ -58,10 +58,10 @@ describe('the price clause', () => {
 
   it.each<[string, Partial<ContractSale>, string[]]>([
     [
-      'cash, the method as a word',
+      'cash, the method as stored',
       { paymentMethod: 'credito' },
       [
-        'EL COMPRADOR paga el precio total de contado, mediante crédito, a la firma del presente contrato, sirviendo este documento como constancia de pago.',
+        'EL COMPRADOR paga el precio total de contado, mediante credito, a la firma del presente contrato, sirviendo este documento como constancia de pago.',
       ],
     ],
     [
@@ -92,6 +92,21 @@ describe('the price clause', () => {
       { tradeInDesc: 'Moto', tradeInValue: 15000, downPayment: 5000 },
       [
         'Como parte de pago, EL COMPRADOR entrega a EL VENDEDOR el siguiente vehículo en permuta: Moto, valorado de común acuerdo en $15000.00.',
+      ],
+    ],
+    [
+      'cents that floats would leave: covered exactly, no balance',
+      { price: 10000.2, tradeInDesc: 'Moto', tradeInValue: 7000, downPayment: 3000.2 },
+      [
+        'Como parte de pago, EL COMPRADOR entrega a EL VENDEDOR el siguiente vehículo en permuta: Moto, valorado de común acuerdo en $7000.00.',
+      ],
+    ],
+    [
+      'ten cents left in cash',
+      { price: 10000.2, tradeInDesc: 'Moto', tradeInValue: 7000, downPayment: 3000.1 },
+      [
+        'Como parte de pago, EL COMPRADOR entrega a EL VENDEDOR el siguiente vehículo en permuta: Moto, valorado de común acuerdo en $7000.00.',
+        'El saldo restante de $0.10 se paga de contado a la firma de este contrato.',
       ],
     ],
   ])('%s', (_name, o, paragraphs) => {

@@ -76,9 +76,11 @@ describe.each(testEngines())('the sale dialog on %s', (engine) => {
     const { ui, dialog } = await openDialog();
     await ui.click(within(dialog).getByRole('combobox', { name: 'Vehículo *' }));
     const offered = (await screen.findAllByRole('option')).map((o) => o.textContent);
-    // A rented vehicle is not for sale; a reserved one is.
-    expect(offered).toEqual(['Kia Sportage', 'Mazda 3', 'Toyota Corolla']);
+    // Neither a rented nor a reserved vehicle is for sale.
+    expect(offered).toEqual(['Mazda 3', 'Toyota Corolla']);
     await ui.click(screen.getByRole('option', { name: 'Toyota Corolla' }));
+    // Reserved while the dialog holds it: it stays chosen and is still sold.
+    await real.seed({ [`${T}/veh_vehicles/corolla`]: { ...(await real.doc(`${T}/veh_vehicles/corolla`)), status: 'reservado' } });
     expect((within(dialog).getByTestId('sale-price') as HTMLInputElement).value).toBe('19500.00');
 
     await ui.type(within(dialog).getByRole('combobox', { name: 'Cliente *' }), 'Ana');
@@ -157,7 +159,8 @@ describe.each(testEngines())('the sale dialog on %s', (engine) => {
     expect(await real.docs(`${T}/veh_sales`)).toHaveLength(1);
   });
 
-  it('sells a reserved vehicle to a customer typed freely, with no account link', async () => {
+  it('sells to a customer typed freely, with no account link, a vehicle once its reservation is lifted', async () => {
+    await real.seed({ [`${T}/veh_vehicles/reserved`]: { brand: 'Kia', model: 'Sportage', price: 25000, status: 'disponible' } });
     const { ui, dialog } = await openDialog();
     await choose(ui, dialog, 'Vehículo *', 'Kia Sportage');
     await ui.type(within(dialog).getByRole('combobox', { name: 'Cliente *' }), 'Marta Ruiz');

@@ -1,6 +1,6 @@
 // A vehicle sale's figures (what the customer finances, the installment, the commission), the margin the analytics
 // count, and the copy of a sale that the customer's portal reads.
-import { toCents } from '../cents.js';
+import { fromCents, toCents } from '../cents.js';
 import { monthlyInstallment } from '../finance/annuity.js';
 
 /** The payment methods of a sale, in the order the sale dialog offers them. */
@@ -42,18 +42,33 @@ export interface VehSaleFigures {
   readonly cost: number;
 }
 
+/** The profit of the sales whose cost is known, and their prices, in whole cents. */
+function costedCents(sales: readonly VehSaleFigures[]): { profit: number; prices: number } {
+  let profit = 0;
+  let prices = 0;
+  for (const s of sales) {
+    if (!(s.cost > 0)) continue;
+    profit += toCents(s.price) - toCents(s.cost);
+    prices += toCents(s.price);
+  }
+  return { profit, prices };
+}
+
 /**
  * "Utilidad": the price less the cost, summed over the sales whose cost is known (above 0); a vehicle bought at 8000
  * with 200 of expenses and sold at 9000 gives 800.
  */
 export function vehSaleProfit(sales: readonly VehSaleFigures[]): number {
-  return sales.reduce((sum, s) => (s.cost > 0 ? sum + (s.price - s.cost) : sum), 0);
+  return fromCents(costedCents(sales).profit);
 }
 
-/** "Margen": the profit over the prices of those same sales, in percent; null when they sum to 0 or less. */
+/**
+ * "Margen": the profit over the prices of those same sales, in percent with one decimal, a half rounded up, computed
+ * from whole cents (a float lands 20000 over 18970 just below 5.15 and shows 5.1); null when the prices sum to 0 or less.
+ */
 export function vehSaleMargin(sales: readonly VehSaleFigures[]): number | null {
-  const prices = sales.reduce((sum, s) => (s.cost > 0 ? sum + s.price : sum), 0);
-  return prices > 0 ? (vehSaleProfit(sales) / prices) * 100 : null;
+  const { profit, prices } = costedCents(sales);
+  return prices > 0 ? Math.round((profit * 1000) / prices) / 10 : null;
 }
 
 /**

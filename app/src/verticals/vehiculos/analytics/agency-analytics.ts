@@ -141,7 +141,8 @@ export function agencyAnalytics(input: AgencyAnalyticsInput, days: number, now: 
     leads: leads.length,
     won,
     lost: lostLeads.length,
-    conversion: leads.length === 0 ? null : (won / leads.length) * 100,
+    // Whole percent from integers, a half rounded up: 23 of 40 is 58, where a float gives 57.49999….
+    conversion: leads.length === 0 ? null : Math.round((won * 100) / leads.length),
     sources: countBy(leads, (l) => l.source),
     lostReasons: countBy(lostLeads, (l) => l.lostReason).slice(0, LOST_REASONS_SHOWN),
     salespeople: [...people].map(([name, r]) => ({ name, ...r })),

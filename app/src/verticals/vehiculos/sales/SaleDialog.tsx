@@ -25,9 +25,6 @@ import { paymentMethodLabel, saleNumber, saleWhole, VEH_PAYMENT_METHODS, VehSale
 import type { Vehicle } from '../models/vehicle';
 import { newSaleRequestId, type SaleRequest, sellVehicle } from './repository';
 
-/** The statuses a vehicle may be sold from. */
-export const SELLABLE_STATUSES: readonly string[] = Object.freeze(['disponible', 'reservado']);
-
 /** A vehicle as the drop-down reads it: the trimmed brand, a blank and the model. */
 export const saleVehicleName = (v: Pick<Vehicle, 'brand' | 'model'>): string => `${v.brand.trim()} ${v.model}`.trim();
 
@@ -104,7 +101,8 @@ function SaleDialog({ close }: { close: () => void }) {
   const texts: SaleTexts = { price, tradeInValue, downPayment, term, rate };
   const money = (n: number) => Money.format(n);
   const summary = financingSummary(texts, money, (k, ...v) => trSlots(k, ...v));
-  const offered = vehicles.filter((v) => SELLABLE_STATUSES.includes(v.status) || v.id === vehicleId);
+  // Only vehicles on sale: a reserved one is held for its customer; the chosen one stays whatever becomes of it.
+  const offered = vehicles.filter((v) => v.status === 'disponible' || v.id === vehicleId);
   const member = staff.find((m) => m.id === memberId);
   // The percentage as the server will take it from the register.
   const memberPct = member ? vehStaffCommissionPct(member.commissionPct) : 0;

@@ -2,6 +2,7 @@
 // customer as buyer, describing the vehicle, stating the price in the tenant's currency and how it is paid (cash,
 // trade-in, financing), seven numbered clauses and two signature lines. Its texts are fixed Spanish, never translated.
 // The file is named after the vehicle's plate, cut to letters, digits, "_" and "-" (else the sale's id).
+import { fromCents, toCents } from '@halvora/domain';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Money } from '../../../core/money';
 import type { CompanySettings } from '../../../docs/company-settings';
@@ -60,14 +61,9 @@ const CURRENCY_NAMES: Readonly<Record<string, string>> = {
 };
 export const contractCurrencyName = (code: string): string => CURRENCY_NAMES[code] ?? code;
 
-const PAYMENT_WORDS: Readonly<Record<string, string>> = {
-  efectivo: 'efectivo',
-  transferencia: 'transferencia',
-  credito: 'crédito',
-  cheque: 'cheque',
-};
-/** A stored payment method as the cash clause writes it ("credito" → "crédito"); any other value as stored. */
-export const contractPaymentWord = (method: string): string => PAYMENT_WORDS[method] ?? method;
+/** What the down payment and the trade-in leave of the price, in whole cents: floats would leave 9e-13 of a price they cover. */
+const remainingAfterPayments = (sale: Pick<ContractSale, 'price' | 'downPayment' | 'tradeInValue'>): number =>
+  fromCents(toCents(sale.price) - toCents(sale.downPayment) - toCents(sale.tradeInValue));
 
 const FUELS: Readonly<Record<string, string>> = {
   gasolina: 'Gasolina',
@@ -112,7 +108,7 @@ export function priceParagraphs(sale: ContractSale, money: (n: number) => string
   const withTradeIn = sale.tradeInValue > 0;
   if (!financed && !withTradeIn) {
     out.push(
-      `EL COMPRADOR paga el precio total de contado, mediante ${contractPaymentWord(sale.paymentMethod)}, a la firma del presente contrato, sirviendo este documento como constancia de pago.`,
+      `EL COMPRADOR paga el precio total de contado, mediante ${sale.paymentMethod}, a la firma del presente contrato, sirviendo este documento como constancia de pago.`,
     );
     return out;
   }
@@ -123,14 +119,14 @@ export function priceParagraphs(sale: ContractSale, money: (n: number) => string
     );
   }
   if (financed) {
-    const balance = Math.max(0, sale.price - sale.tradeInValue - sale.downPayment);
+    const balance = Math.max(0, remainingAfterPayments(sale));
     const rate = sale.annualRate > 0 ? `, con una tasa anual del ${sale.annualRate.toFixed(2)} %` : '';
     out.push(
       `EL COMPRADOR entrega ${money(sale.downPayment)} como entrada y financia el saldo de ${money(balance)} en ${sale.termMonths} cuotas mensuales de ${money(sale.monthlyPayment)}${rate}. La falta de pago de dos cuotas consecutivas faculta a EL VENDEDOR a dar por vencido el plazo y exigir el saldo total.`,
     );
     return out;
   }
-  const remaining = sale.price - sale.downPayment - sale.tradeInValue;
+  const remaining = remainingAfterPayments(sale);
   if (remaining > 0) out.push(`El saldo restante de ${money(remaining)} se paga de contado a la firma de este contrato.`);
   return out;
 }
