@@ -4,7 +4,7 @@
 // compatibility, a unit transfused and dispatched at once, a request received twice, and the stale donor edit.
 import type { Client } from '@halvora/client';
 import { BB_SCREENING_CLOSED, BB_UNIT_NOT_AVAILABLE, type BbTests, deviceWall, parseAnalyzerText } from '@halvora/domain';
-import { screen } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,7 @@ import { authProvider } from '../../src/core/session';
 import { appFlavorProvider, TenantFirestore } from '../../src/core/tenant';
 import { applyAnalyzerRows } from '../../src/verticals/laboratorio/banks/blood/analyzer';
 import { DonationDialog } from '../../src/verticals/laboratorio/banks/blood/donations';
+import { DonorsTab } from '../../src/verticals/laboratorio/banks/blood/donors';
 import { joinUnitLists } from '../../src/verticals/laboratorio/banks/blood/lists';
 import {
   bbApplyScreening,
@@ -23,7 +24,7 @@ import {
   searchDonors,
   transfuseUnit,
 } from '../../src/verticals/laboratorio/banks/blood/repository';
-import { BbDoc } from '../../src/verticals/laboratorio/banks/kit';
+import { BbDoc, bankErrorText } from '../../src/verticals/laboratorio/banks/kit';
 import { realServer } from '../helpers/server';
 import { renderKit } from '../ui/kit-harness';
 
@@ -96,6 +97,13 @@ const real = realServer({
       [`${T}/lab_bb_donors/d3`]: donor({ name: 'Eva Ríos' }),
       [`${T}/lab_bb_donors/d4`]: donor({ name: 'Luis Mora' }),
       [`${T}/lab_bb_donors/d5`]: (({ bloodGroup: _g, ...noGroup }) => noGroup)(donor({ name: 'Nora Paz' })),
+      [`${T}/lab_bb_donors/d6`]: donor({ name: 'Ana Vera' }),
+      [`${T}/lab_bb_donors/d7`]: donor({
+        name: 'Marta Gil',
+        donations: 1,
+        deferredUntil: ts(new Date(Date.now() + 3650 * DAY)),
+        deferralReason: 'Tamizaje reactivo: VIH',
+      }),
       [`${T}/lab_bb_donations/open`]: {
         code: 'DN-20261111-AB12',
         donorId: 'd3',
@@ -281,6 +289,48 @@ describe('the donation dialog', () => {
       components: ['Concentrado de hematíes', 'Plasma fresco congelado'],
     });
     expect((await real.doc(`${T}/lab_bb_donors/d3`))?.donations).toBe(1);
+  });
+});
+
+describe('the donors tab', () => {
+  const openTab = (uid: 'jefa' | 'bio' | 'tec') => {
+    session.client = real.clients[uid];
+    const store = createStore();
+    store.set(appFlavorProvider, AppFlavor.lab);
+    const user = { uid, email: `${uid}@lab.ec`, role: PEOPLE[uid], tenantId: LAB, displayName: '' };
+    store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
+    renderKit(<DonorsTab />, { store, flavor: AppFlavor.lab });
+    return userEvent.setup();
+  };
+  const rowOf = async (name: string) => (await screen.findByText(name)).closest('li') as HTMLElement;
+
+  it('lets a technician delete a donor without donations', async () => {
+    const ui = openTab('tec');
+    await ui.click(within(await rowOf('Ana Vera')).getByRole('button', { name: 'Acciones' }));
+    await ui.click(await screen.findByRole('menuitem', { name: 'Eliminar' }));
+    await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(async () => expect(await real.doc(`${T}/lab_bb_donors/d6`)).toBeUndefined());
+  });
+
+  it.each<['jefa' | 'bio' | 'tec', boolean]>([
+    ['bio', false],
+    ['tec', false],
+    ['jefa', true],
+  ])('offers %s the lifting of a reactive exclusion: %s', async (uid, offered) => {
+    const ui = openTab(uid);
+    await ui.click(await screen.findByText('Marta Gil'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).queryByRole('button', { name: 'Quitar diferimiento' }) !== null).toBe(offered);
+    expect(within(dialog).queryByText('Solo el administrador puede levantar una exclusión por tamizaje reactivo.') !== null).toBe(!offered);
+  });
+
+  it("shows a write the server refused in Spanish, not the server's text", async () => {
+    const refused = await storeOf('rec')
+      .collection('lab_bb_donors')
+      .doc('d2')
+      .delete()
+      .catch((e: unknown) => e);
+    expect(bankErrorText(refused)).toBe('No tienes permiso para esta acción.');
   });
 });
 

@@ -258,7 +258,8 @@ describe.each(engines())('blood bank rules on $name', (engine) => {
       updates('lab_bb_donors/dn3', { deferralReason: 'Tamizaje reactivo: VIH' }),
     ],
     ['deletes a donor with donations', ['admin'], 'denied', (d) => d.doc(`${A}/lab_bb_donors/reactive`).delete()],
-    ['deletes a donor without donations', ['tecnico'], 'denied', (d) => d.doc(`${A}/lab_bb_donors/dn12`).delete()],
+    ['deletes a donor without donations', ['recepcion'], 'denied', (d) => d.doc(`${A}/lab_bb_donors/dn11`).delete()],
+    ['deletes a donor without donations', ['tecnico'], 'ok', (d) => d.doc(`${A}/lab_bb_donors/dn11`).delete()],
     ['deletes a donor without donations', ['admin'], 'ok', (d) => d.doc(`${A}/lab_bb_donors/dn12`).delete()],
     // Registration.
     ['registers a donation counted on its donor', ['tecnico'], 'ok', registers('dn4')],

@@ -21,9 +21,8 @@ import type { Rule, WriteContext } from '../../rules/engine.js';
 import { isNow } from '../../rules/helpers.js';
 import { at } from '../../rules/refine.js';
 import { changedJsonKeys, int, isId, keysWithin, num, text } from '../../rules/values.js';
-import { clinicAdmin, clinicStaff, createdInCommit, isOwnEmail } from '../medicina/public.js';
+import { clinicAdmin, createdInCommit, isOwnEmail } from '../medicina/public.js';
 import { bankReader, bankStaff, filled, msOf, pathOf } from './banks-shared.js';
-import { LAB_FLAVOR } from './rules.js';
 
 const DONORS = 'lab_bb_donors';
 const DONATIONS = 'lab_bb_donations';
@@ -178,7 +177,7 @@ async function deletesDonor(ctx: WriteContext): Promise<boolean> {
   if (!isMap(b)) return false;
   const count = b.donations === undefined || b.donations === null ? 0 : num(b.donations);
   if (count !== 0) return false;
-  return (await clinicAdmin(ctx)) || (await clinicStaff({ ...LAB_FLAVOR, staffRoles: ['bioquimico'] })(ctx));
+  return bankStaff(ctx);
 }
 
 // ---------------------------------------------------------------- donations

@@ -4,6 +4,16 @@ import type { DictRow } from '../types';
 
 export const banksBloodTexts: readonly DictRow[] = [
   [
+    'Solo el administrador puede levantar una exclusión por tamizaje reactivo.',
+    'Only the administrator can lift an exclusion after a reactive screening.',
+    'Somente o administrador pode suspender uma exclusão por triagem reagente.',
+    "Seul l'administrateur peut lever une exclusion pour dépistage réactif.",
+    'Nur der Administrator kann einen Ausschluss wegen reaktiven Screenings aufheben.',
+    "Només l'administrador pot aixecar una exclusió per cribratge reactiu.",
+    'Только администратор может снять отвод по реактивному скринингу.',
+    '只有管理员可以解除因筛查呈阳性而导致的排除。',
+  ],
+  [
     'Apto · {} donaciones',
     'Eligible · {} donations',
     'Apto · {} doações',

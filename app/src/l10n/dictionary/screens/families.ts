@@ -13,6 +13,16 @@ export const familiesTexts: readonly DictRow[] = [
     'Авторизация SRI (симулятор)',
     'SRI 授权（模拟器）',
   ],
+  [
+    'No tienes permiso para esta acción.',
+    "You don't have permission for this action.",
+    'Você não tem permissão para esta ação.',
+    "Vous n'avez pas l'autorisation d'effectuer cette action.",
+    'Sie haben keine Berechtigung für diese Aktion.',
+    'No tens permís per fer aquesta acció.',
+    'У вас нет прав на это действие.',
+    '您无权执行此操作。',
+  ],
   ['Icono', 'Icon', 'Ícone', 'Icône', 'Symbol', 'Icona', 'Значок', '图标'],
   ['Nuevo examen', 'New test', 'Novo exame', 'Nouvel examen', 'Neue Untersuchung', 'Nova prova', 'Новый анализ', '新检验'],
   [

@@ -766,16 +766,6 @@ export const rideTexts: readonly DictRow[] = [
     '今日：{} 个行程 · {} · ⭐ {}',
   ],
   [
-    'No tienes permiso para esta acción.',
-    "You don't have permission for this action.",
-    'Você não tem permissão para esta ação.',
-    "Vous n'avez pas l'autorisation d'effectuer cette action.",
-    'Sie haben keine Berechtigung für diese Aktion.',
-    'No tens permís per fer aquesta acció.',
-    'У вас нет прав на это действие.',
-    '您无权执行此操作。',
-  ],
-  [
     'Necesitas saldo de recargas para conectarte (mínimo {}). Ve a Cartera → Recargar saldo.',
     'You need top-up balance to go online (minimum {}). Go to Wallet → Top up balance.',
     'Você precisa de saldo de recargas para se conectar (mínimo {}). Vá em Carteira → Recarregar saldo.',

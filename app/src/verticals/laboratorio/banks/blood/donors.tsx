@@ -12,9 +12,11 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { authProvider } from '../../../../core/session';
 import { RecordFormFrame } from '../../../../families/record-list-frame';
-import { useTr } from '../../../../l10n/Text';
+import { Text, useTr } from '../../../../l10n/Text';
 import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { BankDateButton, type BbDoc, BRecordsTab, bankConfirm, bankDay, bankErrorText, bankSnack, useBankSave } from '../kit';
@@ -92,6 +94,11 @@ export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () =
   const [sex, setSex] = useState(donor?.s('sex') || 'M');
   const [birth, setBirth] = useState<Date | null>(donor?.d('birthDate') ?? null);
   const [deferred, setDeferred] = useState<Date | null>(donor?.d('deferredUntil') ?? null);
+  // An exclusion after a reactive screening is lifted or shortened by the administrator alone (the server holds it):
+  // anyone else may lengthen it, never lift it.
+  const isAdmin = useAtomValue(authProvider).user?.role === 'admin';
+  const storedUntil = donor?.d('deferredUntil') ?? null;
+  const reactiveLock = !isAdmin && storedUntil !== null && bbIsReactiveDeferral(donor?.s('deferralReason') ?? '');
   const { saving, save: run } = useBankSave(close, (e) => {
     const text = bankErrorText(e);
     return text.startsWith('Ya existe') ? text : trSlots('Error al guardar: {}', text);
@@ -163,11 +170,11 @@ export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () =
           icon={<BlockRounded />}
           text={deferred ? trSlots('Diferido hasta {}', bankDay(deferred)) : t('Diferir hasta…')}
           date={deferred}
-          min={new Date(now.getFullYear() - 1, 0, 1)}
+          min={reactiveLock && storedUntil ? storedUntil : new Date(now.getFullYear() - 1, 0, 1)}
           max={new Date(now.getFullYear() + 100, 0, 1)}
           onPicked={setDeferred}
         />
-        {deferred ? (
+        {deferred && !reactiveLock ? (
           <Tooltip title={t('Quitar diferimiento')}>
             <IconButton aria-label={t('Quitar diferimiento')} onClick={() => setDeferred(null)}>
               <CloseRounded />
@@ -176,7 +183,17 @@ export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () =
         ) : null}
       </Box>
       {deferred ? (
-        <TextField {...trDeco({ label: 'Motivo del diferimiento' })} value={reason} onChange={(e) => setReason(e.target.value)} />
+        <TextField
+          {...trDeco({ label: 'Motivo del diferimiento' })}
+          value={reason}
+          disabled={reactiveLock}
+          onChange={(e) => setReason(e.target.value)}
+        />
+      ) : null}
+      {reactiveLock ? (
+        <Text variant="body2" color="text.secondary" data-testid="reactive-lock">
+          Solo el administrador puede levantar una exclusión por tamizaje reactivo.
+        </Text>
       ) : null}
     </RecordFormFrame>
   );

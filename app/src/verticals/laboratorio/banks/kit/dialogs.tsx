@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { Text, useTr } from '../../../../l10n/Text';
 import { tr, trDeco } from '../../../../l10n/tr';
+import { appErrorKind } from '../../../../ui/error-view';
 import { showAppDialog, showSnackBar } from '../../../../ui/overlays';
 
 /** Shows a bank message (a check, a refusal, the text of a failure) in the interface language. */
@@ -15,8 +16,13 @@ export function bankSnack(text: string, severity?: 'error' | 'success' | 'info')
   showSnackBar(tr(text), severity ? { severity } : {});
 }
 
-/** The text of a failure as a bank screen shows it: a refusal's own text. */
-export const bankErrorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+const BANK_NO_PERMISSION = 'No tienes permiso para esta acción.';
+
+/** The text of a failure as a bank screen shows it: a refusal's own text; a write the server refused, in Spanish. */
+export const bankErrorText = (e: unknown): string => {
+  if (appErrorKind(e) === 'errorPermissionDenied') return BANK_NO_PERMISSION;
+  return e instanceof Error ? e.message : String(e);
+};
 
 function AskTextDialog({ label, close }: { label: string; close: (v?: string) => void }) {
   const t = useTr();
