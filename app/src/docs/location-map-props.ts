@@ -14,7 +14,7 @@ export interface MapView {
   zoom: number;
 }
 
-/** What the dialog hands to the map view (the Leaflet one, or another in tests). */
+/** What the dialog hands to the map view (the engine's one, or another in tests). */
 export interface PickerMapProps {
   tiles: MapTiles;
   /** The view at opening; later views in `view`. */

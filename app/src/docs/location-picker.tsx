@@ -1,5 +1,5 @@
 // The map dialog in which a user marks an exact point (a property's place), and the two helpers that keep a point and
-// a maps link in step. The map itself (Leaflet) is loaded only when the dialog opens, so it stays out of the first
+// a maps link in step. The map itself (and its map engine) is loaded only when the dialog opens, so it stays out of the first
 // download of every page.
 import MyLocation from '@mui/icons-material/MyLocation';
 import OpenInNew from '@mui/icons-material/OpenInNew';
@@ -175,10 +175,7 @@ export async function showLocationPicker(
   initial: LatLng | null,
   options: { map?: ComponentType<PickerMapProps> } = {},
 ): Promise<LatLng | undefined> {
-  const [MapComponent, tiles] = await Promise.all([
-    options.map ?? import('./location-map').then((m) => m.LeafletPickerMap),
-    loadMapTiles(),
-  ]);
+  const [MapComponent, tiles] = await Promise.all([options.map ?? import('./location-map').then((m) => m.PickerMap), loadMapTiles()]);
   return showAppDialog<LatLng>((close) => <PickerDialog initial={initial} tiles={tiles} MapComponent={MapComponent} close={close} />, {
     maxWidth: false,
   });

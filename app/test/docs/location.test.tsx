@@ -1,8 +1,8 @@
-// The shop location card, the device position and its help, the maps-link helpers and the map picker (real Leaflet,
-// no tiles: nothing here waits for a tile).
+// The shop location card, the device position and its help, the maps-link helpers and the map picker (the real map
+// engine on a stand-in canvas, no tiles: nothing here waits for a tile).
 
 import { DocumentReference, Double } from '@halvora/client';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -16,6 +16,7 @@ import {
 import { fallbackTiles, googleMapsLink, loadMapTiles, pointFromMapsLink, showLocationPicker } from '../../src/docs/location-picker';
 import { LocationSettingsCard, shopCountries, shopLocationFromMap, shopLocationToMap } from '../../src/docs/location-settings';
 import { renderKit } from '../ui/kit-harness';
+import { stubMapCanvas, tapMapAt } from '../ui/map-canvas';
 import { clearTenant, readTenantDoc, renderTenant, tenantDoc } from './tenant-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -285,8 +286,10 @@ describe('LocationSettingsCard', () => {
   });
 });
 
-describe('showLocationPicker (Leaflet, without tiles)', () => {
+describe('showLocationPicker (without tiles)', () => {
   beforeEach(() => {
+    // A map box of 400 × 300 pixels, its middle at (200, 150).
+    stubMapCanvas().box = { w: 400, h: 300 };
     // No server here: the tile configuration falls back to the local plain tiles.
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
   });
@@ -299,7 +302,7 @@ describe('showLocationPicker (Leaflet, without tiles)', () => {
     });
     await screen.findByText('Ubicación precisa de la propiedad');
     const map = await waitFor(() => {
-      const el = document.querySelector('.leaflet-container');
+      const el = document.querySelector('[data-testid="location-map"]');
       if (!el) throw new Error('no map yet');
       return el as HTMLElement;
     });
@@ -307,24 +310,28 @@ describe('showLocationPicker (Leaflet, without tiles)', () => {
   }
 
   it('keeps "Usar esta ubicación" disabled until a tap marks a point, then returns that point', async () => {
+    const tiles: string[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((src: string) => {
+      tiles.push(src);
+    });
     const { result, map } = await openPicker(null);
     const use = screen.getByRole('button', { name: 'Usar esta ubicación' });
     expect(use).toBeDisabled();
     expect(screen.getByTestId('picker-guidance')).toHaveTextContent('Toca el mapa para marcar el punto exacto de la propiedad.');
     expect(screen.queryByRole('button', { name: 'Ver en Google Maps' })).toBeNull();
     expect(map.querySelector('.halvora-pin')).toBeNull();
-    expect(map.querySelector('img.leaflet-tile')?.getAttribute('src') ?? '/geo/tiles/').toContain('/geo/tiles/');
+    await waitFor(() => expect(tiles.some((t) => /^\/geo\/tiles\/6\/\d+\/\d+\.png$/.test(t))).toBe(true));
 
-    fireEvent.click(map, { clientX: 10, clientY: 10 });
+    // A tap in the middle of the map marks the point it looks at (mainland Ecuador).
+    tapMapAt(200, 150);
     await waitFor(() => expect(use).toBeEnabled());
     expect(screen.getByTestId('picker-guidance')).toHaveTextContent('Toca otro lugar del mapa para mover la marca.');
     expect(map.querySelector('.halvora-pin')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Ver en Google Maps' })).toBeInTheDocument();
     await userEvent.click(use);
     const point = await result();
-    expect(point).toBeDefined();
-    expect(Math.abs(point?.lat ?? 99)).toBeLessThanOrEqual(90);
-    expect(Math.abs(point?.lng ?? 999)).toBeLessThanOrEqual(180);
+    expect(point?.lat).toBeCloseTo(-1.8312, 6);
+    expect(point?.lng).toBeCloseTo(-78.1834, 6);
   });
 
   it('starts with the given point held, opens it in the maps site, and "Cancelar" returns nothing', async () => {
@@ -334,8 +341,8 @@ describe('showLocationPicker (Leaflet, without tiles)', () => {
     const pin = map.querySelector<HTMLElement>('.halvora-pin');
     expect(pin).not.toBeNull();
     expect(pin?.style.width).toBe('48px');
-    expect(pin?.style.marginLeft).toBe('-24px');
-    expect(pin?.style.marginTop).toBe('-48px');
+    // Held by the middle of its lower edge, the drop's tip.
+    await waitFor(() => expect(pin?.parentElement?.style.transform).toContain('translate(-50%, -100%)'));
     await userEvent.click(screen.getByRole('button', { name: 'Ver en Google Maps' }));
     expect(String(open.mock.calls[0]?.[0])).toMatch(/\/maps\?q=-2\.500000,-79\.000000$/);
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));

@@ -1,6 +1,6 @@
 // The driver console over the in-memory database: who gets the console, going online, the requests listed, answering
 // one at the passenger's price or with a counter-offer (stepped and typed), the wallet minimum, and the panel that
-// replaces the list once a ride is assigned. The map is replaced by a list of its markers (Leaflet needs a browser).
+// replaces the list once a ride is assigned. The map is replaced by a list of its markers (the map engine draws on a canvas).
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

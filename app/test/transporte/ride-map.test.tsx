@@ -1,8 +1,9 @@
-// The ride map over Leaflet in jsdom (tiles never load here, and nothing waits for them) and the staff's live map: what
-// the map shows for the data, pins that move in place, the first camera, a map that was hidden, the counters, the SOS
-// banner, the ride list with its selection, and the passenger registration link.
+// The ride map over its map engine in jsdom (a stand-in canvas that remembers the lines drawn; tiles never load here,
+// and nothing waits for them) and the staff's live map: what the map shows for the data, pins that move in place, the
+// first camera, a map that was hidden, taps, the counters, the SOS banner, the ride list with its selection, and the
+// passenger registration link.
 import { Timestamp } from '@halvora/client';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -34,6 +35,7 @@ import {
   ROUTE_COLOR,
 } from '../../src/verticals/transporte/ride/RideMap';
 import { renderKit } from '../ui/kit-harness';
+import { type MapCanvas, stubMapCanvas, tapMapAt } from '../ui/map-canvas';
 
 vi.mock('../../src/core/backend', async () => {
   const { createMemoryClient } = await import('@halvora/client/memory');
@@ -62,24 +64,13 @@ const ride = (id: string, over: Record<string, unknown> = {}) =>
 
 // ---------------------------------------------------------------- a box with a size, when a test wants one
 
-let boxSize = { w: 0, h: 0 };
-const resizeCallbacks: (() => void)[] = [];
+let canvas: MapCanvas;
+const setBox = (w: number, h: number) => {
+  canvas.box = { w, h };
+};
 
 beforeEach(() => {
-  boxSize = { w: 0, h: 0 };
-  resizeCallbacks.length = 0;
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => boxSize.w);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => boxSize.h);
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(cb: () => void) {
-        resizeCallbacks.push(cb);
-      }
-      observe() {}
-      disconnect() {}
-    },
-  );
+  canvas = stubMapCanvas();
   // No server here unless a test says so: the tile setting falls back to the server's own plain tiles.
   vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
 });
@@ -180,8 +171,20 @@ describe('kind colours and icons', () => {
 // ---------------------------------------------------------------- the map
 
 const pinsOf = (root: ParentNode = document) => [...root.querySelectorAll<HTMLElement>('[data-testid="ride-pin"]')];
-const markerBox = (pinEl: HTMLElement) => pinEl.closest<HTMLElement>('.leaflet-marker-icon');
-const routePaths = () => [...document.querySelectorAll('.leaflet-overlay-pane path')];
+/** The element the map holds at the pin's point (the pin's box), and the one the engine moves about. */
+const markerBox = (pinEl: HTMLElement) => pinEl.closest<HTMLElement>('[data-pin]');
+const placeOf = (pinEl: HTMLElement) => markerBox(pinEl)?.parentElement?.style.transform ?? '';
+const mapCanvas = () => document.querySelector<HTMLElement>('[data-testid="ride-map-canvas"]');
+const routeShown = () => Number(mapCanvas()?.dataset.route ?? -1);
+const strokes = () => canvas.lines.map((l) => [l.strokeStyle, l.lineWidth, l.lineCap, l.lineJoin]);
+
+/** The camera, to a millionth of a degree (the map keeps its centre in its own projection). */
+function expectView(c: RideMapController, center: LatLng, zoom: number) {
+  const v = c.view;
+  expect(v?.zoom).toBe(zoom);
+  expect(v?.center.lat).toBeCloseTo(center.lat, 6);
+  expect(v?.center.lng).toBeCloseTo(center.lng, 6);
+}
 
 async function drawMap(props: Partial<RideMapProps> & { controller?: RideMapController }) {
   const controller = props.controller ?? new RideMapController();
@@ -197,20 +200,22 @@ describe('RideMap', () => {
       pin(P(-0.18, -78.47), kindIcon('moto'), '#EA580C', 32, 'Ana', 0, 'a'),
       pin(P(-0.19, -78.48), kindIcon('carro'), 0xff16a34a, 28, undefined, 90, 'b'),
     ];
+    setBox(400, 300);
     const { redraw } = await drawMap({ markers });
+    await waitFor(() => expect(pinsOf()).toHaveLength(2));
     const [a, b] = pinsOf();
     expect([a.dataset.color, a.dataset.label, b.dataset.color, b.dataset.label]).toEqual(['#EA580C', 'Ana', 'rgba(22, 163, 74, 1)', '']);
     expect(a).toHaveTextContent('Ana');
-    expect(markerBox(a)?.style.width).toBe('72px');
-    expect(markerBox(a)?.style.height).toBe('50px');
+    expect([markerBox(a)?.dataset.pin, markerBox(a)?.style.width, markerBox(a)?.style.height]).toEqual(['a', '72px', '50px']);
     const boxA = markerBox(a);
-    const before = `${boxA?.style.transform}|${boxA?.style.left}|${boxA?.style.top}`;
+    await waitFor(() => expect(placeOf(a)).toContain('translate(-50%, -50%)'));
+    const before = placeOf(a);
 
     redraw({ markers: [pin(P(-0.17, -78.46), kindIcon('moto'), '#EA580C', 32, 'Ana', 0, 'a'), markers[1]] });
     const [a2] = pinsOf();
     expect(a2).toBe(a);
     expect(markerBox(a2)).toBe(boxA);
-    expect(`${boxA?.style.transform}|${boxA?.style.left}|${boxA?.style.top}`).not.toBe(before);
+    await waitFor(() => expect(placeOf(a2)).not.toBe(before));
 
     // A pin that goes away is removed; the other stays.
     redraw({ markers: [markers[1]] });
@@ -218,22 +223,27 @@ describe('RideMap', () => {
   });
 
   it('draws the route in its colour over a white border only with more than one point', async () => {
+    setBox(400, 300);
     const { redraw } = await drawMap({ routePoints: [P(-0.18, -78.47)] });
-    expect(routePaths()).toHaveLength(0);
+    await waitFor(() => expect(document.querySelector('.ol-layer')).not.toBeNull());
+    expect(routeShown()).toBe(0);
+    expect(strokes()).toEqual([]);
     redraw({ routePoints: [P(-0.18, -78.47), P(-0.2, -78.5)], routeColor: ROUTE_COLOR });
-    const [border, line] = routePaths();
-    expect([border.getAttribute('stroke'), border.getAttribute('stroke-width')]).toEqual(['#FFFFFF', '8']);
-    expect([line.getAttribute('stroke'), line.getAttribute('stroke-width'), line.getAttribute('stroke-linecap')]).toEqual([
-      '#2563EB',
-      '5',
-      'round',
-    ]);
+    expect(routeShown()).toBe(2);
+    await waitFor(() =>
+      expect(strokes()).toEqual(
+        expect.arrayContaining([
+          ['#FFFFFF', 8, 'round', 'round'],
+          ['#2563EB', 5, 'round', 'round'],
+        ]),
+      ),
+    );
   });
 
   it('uses the centre and zoom for a fit of a single point, and fits more points with at most zoom 17', async () => {
-    boxSize = { w: 400, h: 300 };
+    setBox(400, 300);
     const single = await drawMap({ center: P(-1, -78), zoom: 11, fitPoints: [P(-0.18, -78.47)] });
-    expect(single.controller.view).toEqual({ center: P(-1, -78), zoom: 11 });
+    expectView(single.controller, P(-1, -78), 11);
     single.unmount();
 
     const spread = await drawMap({ center: P(-1, -78), zoom: 11, fitPoints: [P(-0.1, -78.4), P(-0.3, -78.6)] });
@@ -250,11 +260,9 @@ describe('RideMap', () => {
   it('fits once a map made hidden shows, and measures its box again', async () => {
     const { controller: c } = await drawMap({ center: P(-1, -78), zoom: 11, fitPoints: [P(-0.1, -78.4), P(-0.3, -78.6)] });
     // Made hidden: no box to fit into, so it starts at the centre.
-    expect(c.view).toEqual({ center: P(-1, -78), zoom: 11 });
-    boxSize = { w: 400, h: 300 };
-    act(() => {
-      for (const cb of resizeCallbacks) cb();
-    });
+    expectView(c, P(-1, -78), 11);
+    setBox(400, 300);
+    act(() => canvas.resized());
     expect(c.view?.center.lat).toBeCloseTo(-0.2, 2);
     expect(c.view?.center.lng).toBeCloseTo(-78.5, 2);
   });
@@ -263,44 +271,45 @@ describe('RideMap', () => {
     const controller = new RideMapController();
     controller.move(P(-2.9, -79), 9);
     const { controller: c } = await drawMap({ controller, center: P(-1, -78), zoom: 11, fitPoints: [P(-0.1, -78.4), P(-0.3, -78.6)] });
-    expect(c.view).toEqual({ center: P(-2.9, -79), zoom: 9 });
+    expectView(c, P(-2.9, -79), 9);
     // A fit asked for while hidden waits for the box, then happens; the first fit is not redone over it.
     c.fitBounds([P(-1.1, -78.4), P(-1.3, -78.6)], { padding: { top: 60, right: 60, bottom: 330, left: 60 }, maxZoom: 16 });
-    expect(c.view).toEqual({ center: P(-2.9, -79), zoom: 9 });
-    boxSize = { w: 400, h: 600 };
-    act(() => {
-      for (const cb of resizeCallbacks) cb();
-    });
+    expectView(c, P(-2.9, -79), 9);
+    setBox(400, 600);
+    act(() => canvas.resized());
     expect(c.view?.zoom).toBeLessThanOrEqual(16);
     // The bottom padding is the larger: the points sit in the upper part, so the centre is south of their middle.
     expect(c.view?.center.lat).toBeLessThan(-1.2);
     expect(c.view?.center.lat).toBeGreaterThan(-2);
     c.move(P(-0.5, -78.9), 12);
-    expect(c.view).toEqual({ center: P(-0.5, -78.9), zoom: 12 });
+    expectView(c, P(-0.5, -78.9), 12);
   });
 
   it('frames its last fit again when its box changes size, so the points it framed stay in view', async () => {
-    boxSize = { w: 400, h: 600 };
+    setBox(400, 600);
     const { controller: c } = await drawMap({ center: P(-1, -78), zoom: 11 });
     c.fitBounds([P(-0.1, -78.4), P(-0.3, -78.6)]);
     const tall = c.view;
     // A panel opens under the map: the box is a third as high, and the same two points are framed in it.
-    boxSize = { w: 400, h: 200 };
-    act(() => {
-      for (const cb of resizeCallbacks) cb();
-    });
+    setBox(400, 200);
+    act(() => canvas.resized());
     expect(c.view?.zoom).toBeLessThan(tall?.zoom ?? 0);
     expect(c.view?.center.lat).toBeCloseTo(-0.2, 2);
   });
 
-  it('reports a tap with its point', async () => {
+  it('reports a tap with the point under the finger, through a pin too', async () => {
+    setBox(400, 300);
     const onTap = vi.fn();
-    const { container } = await drawMap({ onTap });
-    fireEvent.click(container.querySelector('.leaflet-container') as HTMLElement, { clientX: 10, clientY: 10 });
-    expect(onTap).toHaveBeenCalledTimes(1);
+    // At zoom 14 a pixel is 9.55 m: 100 pixels right of the middle lie 0.00858° east of the centre (north up), where a
+    // pin stands.
+    const east = P(-0.18, -78.47 + 0.00858);
+    await drawMap({ onTap, zoom: 14, markers: [pin(east, kindIcon('moto'), '#EA580C', 32)] });
+    await waitFor(() => expect(document.querySelector('.ol-layer')).not.toBeNull());
+    tapMapAt(300, 150);
+    await waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
     const p = onTap.mock.calls[0][0] as LatLng;
-    expect(Math.abs(p.lat)).toBeLessThanOrEqual(90);
-    expect(Math.abs(p.lng)).toBeLessThanOrEqual(180);
+    expect(p.lat).toBeCloseTo(-0.18, 6);
+    expect(p.lng).toBeCloseTo(east.lng, 5);
   });
 
   it('takes its tiles from the server’s setting without waiting for them', async () => {
@@ -310,11 +319,15 @@ describe('RideMap', () => {
         JSON.stringify({ tileUrl: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© OpenStreetMap', maxZoom: 18 }),
       );
     });
-    boxSize = { w: 256, h: 256 };
+    setBox(256, 256);
+    const asked: string[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((src: string) => {
+      asked.push(src);
+    });
     const { container } = await drawMap({});
-    await waitFor(() => expect(container.querySelector('img.leaflet-tile')).not.toBeNull());
-    expect(container.querySelector('img.leaflet-tile')?.getAttribute('src')).toMatch(/^https:\/\/tiles\.example\/14\/\d+\/\d+\.png$/);
-    expect(container.querySelector('.leaflet-control-attribution')).toHaveTextContent('© OpenStreetMap');
+    await waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    for (const src of asked) expect(src).toMatch(/^https:\/\/tiles\.example\/14\/\d+\/\d+\.png$/);
+    await waitFor(() => expect(container.querySelector('.ol-attribution')).toHaveTextContent('© OpenStreetMap'));
   });
 });
 
@@ -418,7 +431,7 @@ describe('LiveMapPage', () => {
     expect(await screen.findByText('No hay viajes activos.')).toBeInTheDocument();
     expect(screen.getByText('Mapa en vivo')).toBeInTheDocument();
     expect(counters()).toEqual(['0 libres', '0 ocupados', '0 buscando', '0 en viaje']);
-    await waitFor(() => expect(document.querySelector('.leaflet-container')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.ol-viewport')).not.toBeNull());
     expect(pinsOf()).toHaveLength(0);
     expect(screen.queryByTestId('live-sos')).toBeNull();
   });
@@ -436,7 +449,7 @@ describe('LiveMapPage', () => {
       [ROUTE_COLOR, ''],
       [SOS_COLOR, ''],
     ]);
-    expect(routePaths()).toHaveLength(0);
+    expect(routeShown()).toBe(0);
 
     const sosRow = screen.getByTestId(`live-ride-sos-${tenantId}`);
     const waitRow = screen.getByTestId(`live-ride-wait-${tenantId}`);
@@ -450,12 +463,12 @@ describe('LiveMapPage', () => {
     await userEvent.click(sosRow);
     await waitFor(() => expect(pinsOf()).toHaveLength(5));
     expect(pinsOf()[4].dataset.color).toBe('#DC2626');
-    expect(routePaths()).toHaveLength(2);
+    expect(routeShown()).toBe(3);
     expect(screen.getByTestId(`live-ride-sos-${tenantId}`)).toHaveClass('Mui-selected');
 
     await userEvent.click(screen.getByTestId(`live-ride-sos-${tenantId}`));
     await waitFor(() => expect(pinsOf()).toHaveLength(4));
-    expect(routePaths()).toHaveLength(0);
+    expect(routeShown()).toBe(0);
     expect(screen.getByTestId(`live-ride-sos-${tenantId}`)).not.toHaveClass('Mui-selected');
   });
 

@@ -10,13 +10,7 @@ import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type * as Leaflet from 'leaflet';
-import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
-import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { type ComponentType, lazy, memo, type ReactElement, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
-import type * as ReactLeaflet from 'react-leaflet';
+import { type ComponentType, lazy, memo, type ReactElement, Suspense } from 'react';
 import type { MapTiles } from '../../../docs/location-picker';
 import { type ColorValue, cssColor } from '../../../ui/color';
 import type { LatLng } from './models';
@@ -101,8 +95,8 @@ export function pin(point: LatLng, icon: PinIcon, color: ColorValue, size: numbe
 /** The outer box of a pin: the circle plus room for its label. */
 export const pinBox = (size: number): { width: number; height: number } => ({ width: size + 40, height: size + 18 });
 
-/** What a pin shows; drawn by React inside the Leaflet marker. */
-const PinView = memo(function PinView({ icon: Icon, color, size, label, rotation }: Omit<RideMarker, 'point' | 'key'>) {
+/** What a pin shows; drawn by React inside the map's marker. */
+export const PinView = memo(function PinView({ icon: Icon, color, size, label, rotation }: Omit<RideMarker, 'point' | 'key'>) {
   const box = pinBox(size);
   const css = cssColor(color);
   return (
@@ -181,22 +175,26 @@ function sides(p: FitPadding): { top: number; right: number; bottom: number; lef
   return typeof p === 'number' ? { top: p, right: p, bottom: p, left: p } : p;
 }
 
+/** @internal The camera of a drawn map, as the controller moves it. */
+export interface MapCamera {
+  /** The map's box in pixels; null while it has no area (hidden). */
+  size(): { width: number; height: number } | null;
+  view(): { center: LatLng; zoom: number };
+  setView(center: LatLng, zoom?: number): void;
+  fit(points: readonly LatLng[], padding: { top: number; right: number; bottom: number; left: number }, maxZoom: number): void;
+  updateSize(): void;
+}
+
 /**
- * Fits the points into the map's box. False when the map has no size yet (hidden): the caller tries again when it shows.
- * A padding larger than the box is dropped rather than turned into a negative box.
+ * @internal Fits the points into the map's box. False when the map has no size yet (hidden): the caller tries again
+ * when it shows. A padding larger than the box is dropped rather than turned into a negative box.
  */
-function fitInto(map: Leaflet.Map, L: typeof Leaflet, points: readonly LatLng[], options: FitOptions): boolean {
-  const size = map.getSize();
-  if (size.x <= 0 || size.y <= 0) return false;
+export function fitInto(camera: MapCamera, points: readonly LatLng[], options: FitOptions): boolean {
+  const size = camera.size();
+  if (!size) return false;
   const pad = sides(options.padding ?? FIT_PADDING);
-  const fits = pad.left + pad.right < size.x && pad.top + pad.bottom < size.y;
-  const bounds = L.latLngBounds(points.map((p) => L.latLng(p.lat, p.lng)));
-  map.fitBounds(bounds, {
-    paddingTopLeft: fits ? [pad.left, pad.top] : [0, 0],
-    paddingBottomRight: fits ? [pad.right, pad.bottom] : [0, 0],
-    maxZoom: options.maxZoom ?? FIT_MAX_ZOOM,
-    animate: false,
-  });
+  const fits = pad.left + pad.right < size.width && pad.top + pad.bottom < size.height;
+  camera.fit(points, fits ? pad : sides(0), options.maxZoom ?? FIT_MAX_ZOOM);
   return true;
 }
 
@@ -205,29 +203,26 @@ function fitInto(map: Leaflet.Map, L: typeof Leaflet, points: readonly LatLng[],
  * effect when it is drawn or shows (the last one wins).
  */
 export class RideMapController {
-  private map: Leaflet.Map | null = null;
-  private L: typeof Leaflet | null = null;
-  private pending: ((map: Leaflet.Map, L: typeof Leaflet) => boolean) | null = null;
+  private camera: MapCamera | null = null;
+  private pending: ((camera: MapCamera) => boolean) | null = null;
   /** The last camera asked for, made again when the map's box changes. */
-  private last: ((map: Leaflet.Map, L: typeof Leaflet) => boolean) | null = null;
+  private last: ((camera: MapCamera) => boolean) | null = null;
   private onMove: (() => void) | null = null;
 
   /** The map is drawn. */
   get ready(): boolean {
-    return this.map !== null;
+    return this.camera !== null;
   }
 
   /** The camera now, or none before the map is drawn. */
   get view(): { center: LatLng; zoom: number } | null {
-    if (!this.map) return null;
-    const c = this.map.getCenter();
-    return { center: { lat: c.lat, lng: c.lng }, zoom: this.map.getZoom() };
+    return this.camera?.view() ?? null;
   }
 
   /** Centres the map on the point, at `zoom` or the current zoom. */
   move(point: LatLng, zoom?: number): void {
-    this.run((map) => {
-      map.setView([point.lat, point.lng], zoom ?? map.getZoom(), { animate: false });
+    this.run((camera) => {
+      camera.setView(point, zoom);
       return true;
     });
   }
@@ -235,34 +230,33 @@ export class RideMapController {
   /** Shows all the points (56 pixels of padding and at most zoom 17 unless told); nothing for an empty list. */
   fitBounds(points: readonly LatLng[], options: FitOptions = {}): void {
     if (points.length === 0) return;
-    this.run((map, L) => fitInto(map, L, points, options));
+    this.run((camera) => fitInto(camera, points, options));
   }
 
   /** Measures the map's box again (after its container changed size without the window doing so). */
   invalidateSize(): void {
-    this.map?.invalidateSize({ animate: false });
+    this.camera?.updateSize();
   }
 
   /** @internal The drawn map takes over; `onMove` hears of every camera change made through this controller. */
-  attach(map: Leaflet.Map, L: typeof Leaflet, onMove?: () => void): void {
-    this.map = map;
-    this.L = L;
+  attach(camera: MapCamera, onMove?: () => void): void {
+    this.camera = camera;
     this.onMove = onMove ?? null;
     this.flush();
   }
 
   /** @internal The map is gone. */
-  detach(map: Leaflet.Map): void {
-    if (this.map !== map) return;
-    this.map = null;
+  detach(camera: MapCamera): void {
+    if (this.camera !== camera) return;
+    this.camera = null;
     this.onMove = null;
   }
 
   /** @internal Runs a call that waited for the map, once it can. */
   flush(): void {
     const op = this.pending;
-    if (!op || !this.map || !this.L) return;
-    if (!op(this.map, this.L)) return;
+    if (!op || !this.camera) return;
+    if (!op(this.camera)) return;
     this.pending = null;
     this.onMove?.();
   }
@@ -273,10 +267,10 @@ export class RideMapController {
    */
   resized(): void {
     if (this.pending) this.flush();
-    else if (this.last && this.map && this.L) this.last(this.map, this.L);
+    else if (this.last && this.camera) this.last(this.camera);
   }
 
-  private run(op: (map: Leaflet.Map, L: typeof Leaflet) => boolean): void {
+  private run(op: (camera: MapCamera) => boolean): void {
     this.pending = op;
     this.last = op;
     this.flush();
@@ -306,22 +300,13 @@ type Impl = ComponentType<RideMapProps>;
 
 let implPromise: Promise<{ default: Impl }> | null = null;
 
-/** Fetches the map library (once); a page may call it early so that its map shows at once. */
+/** Fetches the map engine and the drawn map (once); a page may call it early so that its map shows at once. */
 export function loadRideMap(): Promise<{ default: Impl }> {
-  implPromise ??= Promise.all([
-    import('leaflet'),
-    import('react-leaflet'),
-    import('leaflet/dist/leaflet.css'),
-    import('../../../docs/location-picker'),
-  ])
-    .then(([l, rl, , picker]) => ({
-      default: buildMap(((l as { default?: typeof Leaflet }).default ?? l) as typeof Leaflet, rl, picker),
-    }))
-    .catch((e) => {
-      // A failed download may be tried again by the next map.
-      implPromise = null;
-      throw e;
-    });
+  implPromise ??= import('./ride-map-view').catch((e) => {
+    // A failed download may be tried again by the next map.
+    implPromise = null;
+    throw e;
+  });
   return implPromise;
 }
 
@@ -343,166 +328,3 @@ export function RideMap(props: RideMapProps) {
 
 /** The same view, named for pages that want to say that it loads its library on first use. */
 export const LazyRideMap = RideMap;
-
-let knownTiles: MapTiles | null = null;
-
-/** The Leaflet side of the map, built once the library is there. */
-function buildMap(
-  L: typeof Leaflet,
-  RL: typeof ReactLeaflet,
-  { loadMapTiles, fallbackTiles }: { loadMapTiles: () => Promise<MapTiles>; fallbackTiles: MapTiles },
-): Impl {
-  const { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } = RL;
-
-  // Leaflet looks for its default marker images next to its stylesheet, which the build does not keep: name them.
-  L.Marker.prototype.options.icon = L.icon({
-    iconUrl: markerIconUrl,
-    iconRetinaUrl: markerIcon2xUrl,
-    shadowUrl: markerShadowUrl,
-    iconSize: [25, 41],
-    iconAnchor: [12, 41],
-    popupAnchor: [1, -34],
-    tooltipAnchor: [16, -28],
-    shadowSize: [41, 41],
-  });
-
-  const PinMarker = memo(function PinMarker({ marker }: { marker: RideMarker }) {
-    const { lat, lng } = marker.point;
-    const { width, height } = pinBox(marker.size);
-    const host = useMemo(() => document.createElement('div'), []);
-    // The marker's key names it on the page (the driver, a pick-up point), for whoever looks at the map from outside.
-    host.dataset.pin = marker.key ?? '';
-    const icon = useMemo(
-      () => L.divIcon({ html: host, className: 'ride-pin', iconSize: [width, height], iconAnchor: [width / 2, height / 2] }),
-      [host, width, height, L],
-    );
-    const position = useMemo<Leaflet.LatLngTuple>(() => [lat, lng], [lat, lng]);
-    return (
-      <>
-        <Marker position={position} icon={icon} interactive={false} keyboard={false} />
-        {createPortal(
-          <PinView icon={marker.icon} color={marker.color} size={marker.size} label={marker.label} rotation={marker.rotation} />,
-          host,
-        )}
-      </>
-    );
-  });
-
-  function Route({ points, color }: { points: readonly LatLng[]; color: ColorValue }) {
-    const positions = useMemo(() => points.map((p): Leaflet.LatLngTuple => [p.lat, p.lng]), [points]);
-    const css = cssColor(color);
-    const border = useMemo<Leaflet.PathOptions>(
-      () => ({ color: '#FFFFFF', weight: 5 + 2 * 1.5, opacity: 1, lineCap: 'round', lineJoin: 'round', interactive: false }),
-      [],
-    );
-    const line = useMemo<Leaflet.PathOptions>(
-      () => ({ color: css, weight: 5, opacity: 1, lineCap: 'round', lineJoin: 'round', interactive: false }),
-      [css],
-    );
-    return (
-      <>
-        <Polyline positions={positions} pathOptions={border} interactive={false} />
-        <Polyline positions={positions} pathOptions={line} interactive={false} />
-      </>
-    );
-  }
-
-  /** The first camera, the controller, taps, and the size of a map that was hidden when it was created. */
-  function Camera({
-    fitPoints,
-    controller,
-    onTap,
-  }: {
-    fitPoints: readonly LatLng[] | undefined;
-    controller?: RideMapController;
-    onTap?: (p: LatLng) => void;
-  }) {
-    const map = useMap();
-    const tap = useRef(onTap);
-    tap.current = onTap;
-    useMapEvents({
-      click: (e) => tap.current?.({ lat: e.latlng.lat, lng: L.Util.wrapNum(e.latlng.lng, [-180, 180], true) }),
-    });
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the first camera is taken once, when the map is made.
-    useEffect(() => {
-      map.attributionControl?.setPrefix(false);
-      const fit = fitPoints && fitPoints.length > 1 ? [...fitPoints] : null;
-      // A map made hidden has no size: its first fit waits until it shows, unless the caller moves the camera first.
-      let fitPending = fit !== null && !fitInto(map, L, fit, {});
-      controller?.attach(map, L, () => {
-        fitPending = false;
-      });
-      const container = map.getContainer();
-      let seen = `${container.clientWidth}x${container.clientHeight}`;
-      const onResize = () => {
-        const now = `${container.clientWidth}x${container.clientHeight}`;
-        if (now === seen) return;
-        seen = now;
-        map.invalidateSize({ animate: false });
-        if (fitPending && fit) fitPending = !fitInto(map, L, fit, {});
-        controller?.resized();
-      };
-      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
-      observer?.observe(container);
-      return () => {
-        observer?.disconnect();
-        controller?.detach(map);
-      };
-    }, [map]);
-    return null;
-  }
-
-  return function LeafletRideMap({
-    center,
-    zoom,
-    markers = [],
-    routePoints = [],
-    routeColor = ROUTE_COLOR,
-    onTap,
-    controller,
-    fitPoints,
-    tiles: given,
-  }: RideMapProps) {
-    const [tiles, setTiles] = useState<MapTiles | null>(given ?? knownTiles);
-    useEffect(() => {
-      if (given) {
-        setTiles(given);
-        return;
-      }
-      let live = true;
-      void loadMapTiles().then((t) => {
-        // The server's own plain tiles stand in while its setting cannot be read; they are not remembered as the setting.
-        if (t !== fallbackTiles) knownTiles = t;
-        if (live) setTiles(t);
-      });
-      return () => {
-        live = false;
-      };
-    }, [given, loadMapTiles, fallbackTiles]);
-    const [first] = useState(() => ({ center: [center.lat, center.lng] as Leaflet.LatLngTuple, zoom }));
-    return (
-      <MapContainer
-        center={first.center}
-        zoom={first.zoom}
-        zoomControl={false}
-        attributionControl
-        style={{ width: '100%', height: '100%', background: MAP_BACKGROUND }}
-      >
-        {tiles ? (
-          <TileLayer
-            key={`${tiles.tileUrl}|${tiles.attribution}`}
-            url={tiles.tileUrl}
-            attribution={tiles.attribution}
-            maxZoom={tiles.maxZoom}
-            maxNativeZoom={tiles.maxZoom}
-          />
-        ) : null}
-        {routePoints.length > 1 ? <Route points={routePoints} color={routeColor} /> : null}
-        {markers.map((m, i) => (
-          <PinMarker key={m.key ?? `#${i}`} marker={m} />
-        ))}
-        <Camera fitPoints={fitPoints} controller={controller} onTap={onTap} />
-      </MapContainer>
-    );
-  };
-}

@@ -1,4 +1,4 @@
-// The ride network's pages as components that load their code when first shown: the maps (and Leaflet with them), the
+// The ride network's pages as components that load their code when first shown: the maps (and the map engine with them), the
 // consoles and the cooperative's pages stay out of the first download of the transport flavor. Render them inside a
 // <Suspense> boundary (`RidePageFallback` is the one the ride pages use). The shell that shows the consoles is in
 // lazy.tsx.
