@@ -185,6 +185,18 @@ describe('a create saved again after its answer was lost', () => {
   });
 });
 
+/** Opens the pharmacy's invoice dialog, types a customer and `amount`, and presses "Guardar". */
+async function typeInvoice(amount: string) {
+  const user = userEvent.setup();
+  renderAsAdmin(<FarmInvoicingPage />);
+  await user.click(await screen.findByRole('button', { name: 'Factura' }));
+  const d = dialog();
+  await user.type(within(d).getByLabelText('Clientes *'), 'Eva');
+  await user.type(within(d).getByLabelText('Monto *'), amount);
+  await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+  return { user, d };
+}
+
 describe('the manual invoice', () => {
   const cfg = farmaciaInvoicingConfig;
   beforeEach(async () => {
@@ -205,13 +217,7 @@ describe('the manual invoice', () => {
 
   it('pressed again in its dialog after a lost answer, numbers one invoice', async () => {
     loseNextAnswer(cfg.collection);
-    const user = userEvent.setup();
-    renderAsAdmin(<FarmInvoicingPage />);
-    await user.click(await screen.findByRole('button', { name: 'Factura' }));
-    const d = dialog();
-    await user.type(within(d).getByLabelText('Clientes *'), 'Eva');
-    await user.type(within(d).getByLabelText('Monto *'), '10,50');
-    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    const { user, d } = await typeInvoice('10,50');
     expect(await snackText()).toContain('Error al guardar: ');
     await user.click(within(d).getByRole('button', { name: 'Guardar' }));
     await vi.waitFor(() => expect(SriEmisionDialog.show).toHaveBeenCalledTimes(1));
@@ -222,13 +228,7 @@ describe('the manual invoice', () => {
   });
 
   it('refuses "10,005" under the amount, keeps the dialog and writes nothing', async () => {
-    const user = userEvent.setup();
-    renderAsAdmin(<FarmInvoicingPage />);
-    await user.click(await screen.findByRole('button', { name: 'Factura' }));
-    const d = dialog();
-    await user.type(within(d).getByLabelText('Clientes *'), 'Eva');
-    await user.type(within(d).getByLabelText('Monto *'), '10,005');
-    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    const { d } = await typeInvoice('10,005');
     expect(await within(d).findByText('El monto no puede tener más de dos decimales.')).toBeTruthy();
     expect(screen.getByRole('dialog')).toBe(d);
     expect(await docsOf(cfg.collection)).toEqual({});
