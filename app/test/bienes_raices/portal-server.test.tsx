@@ -9,6 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { OwnerPortalPage } from '../../src/verticals/bienes_raices/portal/OwnerPortalPage';
+import { holdCommits } from '../core/held-commits';
 import { realServer, testEngines } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 
@@ -113,6 +114,22 @@ for (const engine of testEngines()) {
       await ui.click(await screen.findByRole('tab', { name: 'Chat' }));
       await ui.type(await screen.findByRole('textbox', { name: 'Escribe tu mensaje…' }), 'Hola{Enter}');
       await waitFor(async () => expect((await real.doc(`${T}/br_chats/${BETO.uid}`))?.visitorName).toBe('😀'.repeat(30)));
+    });
+
+    it('keeps what the client types while a message is being sent', async () => {
+      show(<OwnerPortalPage />, CARLA);
+      const ui = userEvent.setup();
+      await ui.click(await screen.findByRole('tab', { name: 'Chat' }));
+      const field = await screen.findByRole('textbox', { name: 'Escribe tu mensaje…' });
+      await ui.type(field, 'Hola');
+      const release = holdCommits();
+      await ui.type(field, '{Enter}');
+      await ui.type(field, '¿Tienen tarifa nocturna?');
+      // Still on its way while the second question is typed.
+      expect(await real.doc(`${T}/br_chats/${CARLA.uid}`)).toBeUndefined();
+      await release();
+      await waitFor(async () => expect((await real.doc(`${T}/br_chats/${CARLA.uid}`))?.lastMessage).toBe('Hola'));
+      await waitFor(() => expect(field).toHaveValue('¿Tienen tarifa nocturna?'));
     });
 
     it('groups the visits with the time a list update arrives at', async () => {

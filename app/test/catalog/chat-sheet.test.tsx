@@ -7,6 +7,7 @@ import { transporteCatalogConfig } from '../../src/catalog/configs';
 import { catalogEnsureSession } from '../../src/catalog/session';
 import { ChatSheet } from '../../src/catalog/sheets/chat-sheet';
 import { client } from '../../src/core/backend';
+import { holdCommits } from '../core/held-commits';
 import { cleanTenant, col, recordWrites, TENANT } from '../transporte/backoffice-trips-harness';
 import { renderKit } from '../ui/kit-harness';
 
@@ -172,6 +173,20 @@ describe('a thread that exists', () => {
     await waitFor(() => expect(messageBox()).toHaveValue(''));
     expect(screen.queryByText('No se pudo enviar el mensaje. Intenta de nuevo.')).toBeNull();
     expect(writes.filter((w) => w.kind === 'set')).toHaveLength(1);
+  });
+
+  it('keeps what the visitor types while a message is being sent', async () => {
+    open();
+    await ready();
+    const user = userEvent.setup();
+    await user.type(messageBox(), 'Buenas');
+    const release = holdCommits();
+    await user.click(screen.getByRole('button', { name: 'Enviar' }));
+    await user.type(messageBox(), '¿Tienen tarifa nocturna?');
+    await release();
+    await waitFor(() => expect(messageBox()).toHaveValue('¿Tienen tarifa nocturna?'));
+    expect(await screen.findByText('Buenas')).toBeTruthy();
+    expect((await messagesOf(uid)).map((m) => (m as { text?: string }).text).sort()).toEqual(['Buenas', 'Hola']);
   });
 
   it('a thread deleted by the staff while the sheet was open asks for the name again', async () => {

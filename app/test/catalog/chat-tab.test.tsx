@@ -6,6 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transporteCatalogConfig } from '../../src/catalog/configs';
 import { ChatTab } from '../../src/catalog/staff/chat-tab';
+import { holdCommits } from '../core/held-commits';
 import { cleanTenant, col, person, recordWrites, renderAs, TENANT } from '../transporte/backoffice-trips-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -148,6 +149,21 @@ describe('the conversation', () => {
     ]);
     expect((await threads().doc('t1').get()).data()).toMatchObject({ lastMessage: 'Con gusto', unreadStaff: false });
     expect(await screen.findByText('Con gusto')).toBeTruthy();
+  });
+
+  it('keeps what the staff types while a reply is being sent', async () => {
+    await thread('t1', { unreadStaff: false }, [['visitor', 'Hola']]);
+    renderAs(<ChatTab config={config} />, admin);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await userEvent.click(rows()[0]);
+    const field = await screen.findByRole('textbox', { name: 'Responder…' });
+    await userEvent.type(field, 'Hola');
+    const release = holdCommits();
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    await userEvent.type(field, ' ¿En qué le ayudo?');
+    await release();
+    await waitFor(() => expect(field).toHaveValue('¿En qué le ayudo?'));
+    expect((await threads().doc('t1').get()).data()).toMatchObject({ lastMessage: 'Hola' });
   });
 
   it('deletes the thread with every message only after a yes, and goes back to the list', async () => {

@@ -12,6 +12,7 @@ import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { ChatInboxPage, SupportChatPage } from '../../src/families/support-chat';
 import { vetSupportChatConfig as config } from '../../src/verticals/veterinaria/families/support-chat';
+import { holdCommits } from '../core/held-commits';
 import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -115,5 +116,18 @@ describe('the staff inbox and a thread', () => {
     const sent = (await messages('ana').get()).docs.map((d) => d.data());
     expect(sent.map((m) => [m.text, m.fromStaff, m.senderUid, m.senderName, m.read])).toEqual([['Gracias', false, 'ana', 'Ana', false]]);
     expect((await threads().doc('ana').get()).data()).toMatchObject({ clientName: 'Ana', lastMessage: 'Gracias', hasUnreadForStaff: true });
+  });
+
+  it('keeps what is typed while a message is being sent', async () => {
+    const ui = show(person('ana', 'cliente', 'Ana'), <SupportChatPage config={config} threadId="ana" clientName="Ana" staff={false} />);
+    const field = await screen.findByLabelText('Escribe un mensaje…');
+    await ui.type(field, 'Hola');
+    const release = holdCommits();
+    await ui.click(screen.getByRole('button', { name: 'Enviar' }));
+    await ui.type(field, '¿Tienen turno mañana?');
+    expect((await messages('ana').get()).docs).toHaveLength(0);
+    await release();
+    await waitFor(() => expect((field as HTMLTextAreaElement).value).toBe('¿Tienen turno mañana?'));
+    expect((await messages('ana').get()).docs.map((d) => d.data().text)).toEqual(['Hola']);
   });
 });

@@ -14,6 +14,7 @@ import { client } from '../../core/backend';
 import { useStillShown } from '../../core/still-shown';
 import { Text, useTr } from '../../l10n/Text';
 import { pubDeco } from '../../l10n/tr';
+import { draftAfterSend } from '../../ui/chat-draft';
 import { showBottomSheet } from '../../ui/overlays';
 import { PhoneInputField } from '../../ui/phone-field';
 import { CatalogBubble } from '../chat/ChatBubble';
@@ -90,7 +91,8 @@ export function ChatSheet({ config, tenantId, item, onClose }: ChatSheetProps) {
   }, [messages, started, ready]);
 
   const send = async () => {
-    const body = text.trim();
+    const raw = text;
+    const body = raw.trim();
     if (body === '' || !uid || sending) return;
     if (!started && name.trim().length < CHAT_LIMITS.nameMin) {
       setError(CHAT_NAME_NEEDED);
@@ -102,7 +104,7 @@ export function ChatSheet({ config, tenantId, item, onClose }: ChatSheetProps) {
       await sendVisitorMessage(client.db, tenantId, config, uid, { text: body, name, phone, item });
       if (!alive.current) return;
       setStarted(true);
-      setText('');
+      setText((now) => draftAfterSend(now, raw));
     } catch (e) {
       if (!alive.current) return;
       if (e instanceof ChatNameMissing) {

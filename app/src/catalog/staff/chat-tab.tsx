@@ -25,6 +25,7 @@ import { waInternational } from '../../core/phone';
 import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
+import { draftAfterSend } from '../../ui/chat-draft';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
 import { openExternal } from '../../ui/public/safe-url';
 import { CatalogBubble } from '../chat/ChatBubble';
@@ -114,12 +115,13 @@ export function ChatConversation({ config, chat, onBack }: { config: CatalogConf
   }, [shown]);
 
   const send = async () => {
-    const text = reply.trim();
+    const raw = reply;
+    const text = raw.trim();
     if (text === '' || sending) return;
     setSending(true);
     try {
       await sendStaffReply(store.db, store.tenantId, config, chat.id, text);
-      if (alive.current) setReply('');
+      if (alive.current) setReply((now) => draftAfterSend(now, raw));
     } catch (e) {
       showSnackBar(`No se pudo enviar: ${e instanceof Error ? e.message : String(e)}`);
     } finally {

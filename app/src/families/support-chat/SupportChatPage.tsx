@@ -15,6 +15,7 @@ import { authProvider } from '../../core/session';
 import { useStillShown } from '../../core/still-shown';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { Text, useTr } from '../../l10n/Text';
+import { draftAfterSend } from '../../ui/chat-draft';
 import { AppErrorWidget } from '../../ui/error-view';
 import { showSnackBar } from '../../ui/overlays';
 import { CHAT_MESSAGE_MAX, type SupportChatConfig } from './config';
@@ -82,7 +83,8 @@ export function SupportChatPage({ config, threadId, clientName, staff, onBack }:
   }, [threadId, staff]);
 
   const send = async () => {
-    const text = draft.trim();
+    const raw = draft;
+    const text = raw.trim();
     if (text === '' || sendingRef.current || !user) return;
     sendingRef.current = true;
     setSending(true);
@@ -95,8 +97,8 @@ export function SupportChatPage({ config, threadId, clientName, staff, onBack }:
         senderUid: user.uid,
         text,
       });
-      setDraft('');
       if (alive.current) {
+        setDraft((now) => draftAfterSend(now, raw));
         setSending(false);
         setTimeout(() => {
           // The list may be gone by then (the page closed), and not every document gives its elements a scroll method.

@@ -16,6 +16,7 @@ import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
+import { draftAfterSend } from '../../../ui/chat-draft';
 import { bienesRaicesRepositoryProvider, brClientChatQuery } from '../data/lists';
 import type { CustomerBr } from '../models';
 import { chatVisitorName } from './times';
@@ -114,7 +115,8 @@ export function BrClientChatTab({ customer }: { customer: CustomerBr | null }) {
   }
 
   const send = async () => {
-    const body = text.trim();
+    const raw = text;
+    const body = raw.trim();
     if (body === '' || uid === '' || sending) return;
     setSending(true);
     setFailed(false);
@@ -127,7 +129,7 @@ export function BrClientChatTab({ customer }: { customer: CustomerBr | null }) {
       });
       if (shown.current) {
         setExists(true);
-        setText('');
+        setText((now) => draftAfterSend(now, raw));
       }
     } catch {
       if (shown.current) setFailed(true);
