@@ -9,7 +9,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider, tenantFirestoreProvider } from '../../src/core/tenant';
 import type { CashConfig } from '../../src/families/cash/config';
-import { expectedCashOf, shiftTotals } from '../../src/families/cash/figures';
+import { expectedCashOf, shiftCountTotals } from '../../src/families/cash/figures';
 import { cashLive } from '../../src/families/cash/lists';
 import { closeCash, openCash } from '../../src/families/cash/repository';
 import type { PosConfig } from '../../src/families/pos/config';
@@ -90,33 +90,43 @@ describe.each(testEngines())('the retail cash register on %s', (engine) => {
       expect(b.status === 'ready' ? b.value?.id : undefined).toBe(id);
     });
 
-    // Two sales of the shift, two of another; a refund of a sale of the shift and two of the other shift's sales, all
-    // paid in this shift: the card sale's refund carries its method, as a return stores it, and counts as card on both
-    // sides; the older one without it is the cash sale's.
+    // Two sales of the shift, three of another; a refund of a sale of the shift and three of the other shift's sales,
+    // all paid in this shift: the card sale's refund carries its method, as a return stores it, and counts as card on
+    // both sides; the older ones without it are paid back under their sale's method, cash and card; and an older
+    // refund naming no shift, of this shift's card sale, counts here as the close counts it.
     const now = Timestamp.now();
     await real.seed({
       [`${T}/${c.sales}/old`]: { total: 8, paymentMethod: 'efectivo', cashSessionId: 'stale', date: now, items: [], returnedAmount: 2 },
       [`${T}/${c.sales}/v1`]: { total: 20, paymentMethod: 'efectivo', cashSessionId: id, date: now, items: [], returnedAmount: 5 },
-      [`${T}/${c.sales}/v2`]: { total: 30, paymentMethod: 'tarjeta', cashSessionId: id, date: now, items: [] },
+      [`${T}/${c.sales}/v2`]: { total: 30, paymentMethod: 'tarjeta', cashSessionId: id, date: now, items: [], returnedAmount: 3 },
       [`${T}/${c.sales}/none`]: { total: 99, paymentMethod: 'efectivo', date: now, items: [] },
       [`${T}/${c.sales}/oldCard`]: { total: 10, paymentMethod: 'tarjeta', cashSessionId: 'stale', date: now, items: [], returnedAmount: 4 },
       [`${T}/${c.returns}/r2`]: { saleId: 'oldCard', amount: 4, cashSessionId: id, date: now, paymentMethod: 'tarjeta' },
       [`${T}/${c.returns}/r1`]: { saleId: 'v1', amount: 5, cashSessionId: id, date: now },
       [`${T}/${c.returns}/r0`]: { saleId: 'old', amount: 2, cashSessionId: id, date: now },
+      [`${T}/${c.sales}/oldCard2`]: {
+        total: 10,
+        paymentMethod: 'tarjeta',
+        cashSessionId: 'stale',
+        date: now,
+        items: [],
+        returnedAmount: 5,
+      },
+      [`${T}/${c.returns}/r3`]: { saleId: 'oldCard2', amount: 5, cashSessionId: id, date: now },
+      [`${T}/${c.returns}/r4`]: { saleId: 'v2', amount: 3, date: now },
     });
-    const sales = watch(live.shiftSales(id));
-    const refunds = watch(live.shiftReturns(id));
+    const count = watch(live.shiftCount(id));
     await vi.waitFor(() => {
-      const [s, r] = [sales(), refunds()];
-      expect([s.status === 'ready' ? s.value.length : -1, r.status === 'ready' ? r.value.length : -1]).toEqual([2, 3]);
+      const n = count();
+      expect(n.status === 'ready' ? [n.value.sales.length, n.value.refunds.length] : n.status).toEqual([2, 5]);
     });
-    const [s, r] = [sales(), refunds()];
-    const totals = shiftTotals(s.status === 'ready' ? s.value : [], r.status === 'ready' ? r.value : []);
-    expect(totals).toEqual({ cash: 13, card: 26, other: 0, count: 2 });
-    const expected = expectedCashOf(50, totals.cash);
+    const n = count();
+    const totals = n.status === 'ready' ? shiftCountTotals(n.value) : null;
+    expect(totals).toEqual({ cash: 13, card: 18, other: 0, count: 2 });
+    const expected = expectedCashOf(50, totals?.cash ?? 0);
 
     const closed = await closeCash(id, expected, '', real.clients[u.uid].functions);
-    expect(closed).toEqual({ expectedCash: expected, difference: 0, cashSales: 13, cardSales: 26, otherSales: 0, salesCount: 2 });
+    expect(closed).toEqual({ expectedCash: expected, difference: 0, cashSales: 13, cardSales: 18, otherSales: 0, salesCount: 2 });
     await vi.waitFor(() => expect([open(), banner()]).toEqual([READY_NONE, READY_NONE]));
   });
 });

@@ -133,6 +133,19 @@ describe.each(engines())('retail cash shifts and purchases ($name)', (engine) =>
       });
     });
 
+    it.each([
+      ['a sale’s total', 'sales', 'bad', { total: '50', paymentMethod: 'efectivo' }, 'La venta bad tiene "total" ilegible'],
+      ['a sale’s returned amount', 'sales', 'bad', { total: 5, returnedAmount: '5' }, 'La venta bad tiene "returnedAmount" ilegible'],
+      ['a refund’s amount', 'returns', 'badr', { saleId: 'x', amount: '5' }, 'La devolución badr tiene "amount" ilegible'],
+    ])('refuses to close over %s stored as text, naming the record, and leaves the shift open', async (_, kind, docId, data, reason) => {
+      const id = await openShift(db(staff), s, emailOf(staff), 0);
+      await seed(server, { [`${T}/${s.prefix}${kind}/${docId}`]: { ...data, cashSessionId: id } });
+      expect(await outcome(close(staff, { sessionId: id, countedCash: 0, notes: '' }))).toContain(reason);
+      expect((await stored(`${T}/${s.prefix}cash_sessions/${id}`))?.status).toBe('abierta');
+      await seed(server, { [`${T}/${s.prefix}${kind}/${docId}`]: { ...data, total: 0, amount: 0, returnedAmount: 0, cashSessionId: id } });
+      await close(staff, { sessionId: id, countedCash: 0, notes: '' });
+    });
+
     it('opens one shift when two desks open at once, and refuses to open a second', async () => {
       const results = await Promise.all([db(staff), db(admin)].map((d, i) => outcome(openShift(d, s, emailOf([staff, admin][i]), 20))));
       expect(results.filter((r) => r === 'ok')).toHaveLength(1);

@@ -22,6 +22,7 @@ import { authProvider } from '../../core/session';
 import { tenantFirestoreProvider } from '../../core/tenant';
 import { useInk } from '../../core/theme';
 import { useTr } from '../../l10n/Text';
+import { AppErrorWidget } from '../../ui/error-view';
 import { AdaptiveListTile } from '../../ui/fields';
 import { AnimatedPage } from '../../ui/motion';
 import { showAppDialog, showSnackBar } from '../../ui/overlays';
@@ -36,7 +37,7 @@ import {
   openingAmountOf,
   parseTypedAmount,
   type ShiftTotals,
-  shiftTotals,
+  shiftCountTotals,
 } from './figures';
 import { cashLive } from './lists';
 import { CashSession } from './model';
@@ -129,11 +130,11 @@ function CloseDialog({ shift, totals, onDone }: { shift: CashSession; totals: Sh
 function OpenShiftCard({ config, shift }: { config: CashConfig; shift: CashSession }) {
   const t = useTr();
   const live = cashLive(config);
-  const sales = valueOr(useAtomValue(live.shiftSales(shift.id)));
-  const refunds = valueOr(useAtomValue(live.shiftReturns(shift.id)));
-  const totals = useMemo(() => shiftTotals(sales, refunds), [sales, refunds]);
+  const count = useAtomValue(live.shiftCount(shift.id));
+  const totals = useMemo(() => (count.status === 'ready' ? shiftCountTotals(count.value) : null), [count]);
   const [closing, setClosing] = useState(false);
   const close = async () => {
+    if (!totals) return;
     // The figures as shown when the button was pressed; the server works out the stored ones from every record.
     const answer = await showAppDialog<CloseAnswer>((done) => <CloseDialog shift={shift} totals={totals} onDone={done} />);
     if (!answer) return;
@@ -149,13 +150,24 @@ function OpenShiftCard({ config, shift }: { config: CashConfig; shift: CashSessi
   return (
     <>
       <Box sx={{ fontWeight: 700, fontSize: 16 }}>{t(`Caja abierta desde ${dmyhm(shift.openedAt)}`)}</Box>
-      <Box sx={{ mt: '6px' }}>{t(`Fondo inicial ${Money.format(shift.openingAmount)} · ${totals.count} venta(s)`)}</Box>
-      <Box>{t(`Efectivo ${Money.format(totals.cash)} · Tarjeta ${Money.format(totals.card)} · Otros ${Money.format(totals.other)}`)}</Box>
+      {/* No figure is shown without every record of the shift: one that cannot be read shows the error instead. */}
+      {count.status === 'error' ? (
+        <AppErrorWidget error={count.error} />
+      ) : totals ? (
+        <>
+          <Box sx={{ mt: '6px' }}>{t(`Fondo inicial ${Money.format(shift.openingAmount)} · ${totals.count} venta(s)`)}</Box>
+          <Box>
+            {t(`Efectivo ${Money.format(totals.cash)} · Tarjeta ${Money.format(totals.card)} · Otros ${Money.format(totals.other)}`)}
+          </Box>
+        </>
+      ) : (
+        <CircularProgress size={20} sx={{ mt: '6px' }} />
+      )}
       <Box sx={{ mt: '12px' }}>
         <Button
           variant="contained"
           disableElevation
-          disabled={closing}
+          disabled={closing || !totals}
           startIcon={closing ? <CircularProgress size={18} color="inherit" /> : <LockRounded />}
           onClick={() => void close()}
         >
@@ -203,9 +215,10 @@ export function CashRegisterPage({ config }: { config: CashConfig }) {
   const store = useAtomValue(tenantFirestoreProvider);
   const email = useAtomValue(authProvider).user?.email ?? '';
   const openLive = useAtomValue(live.openShift);
-  // While the lists load or have failed they count as empty: the page shows the closed register.
+  // While the open shift loads or has failed the page shows the closed register.
   const shift = openLive.status === 'ready' ? openLive.value : null;
-  const closed = valueOr(useAtomValue(live.sessions)).filter((s) => !CashSession.isOpen(s));
+  const sessions = useAtomValue(live.sessions);
+  const closed = valueOr(sessions).filter((s) => !CashSession.isOpen(s));
   const [opening, setOpening] = useState(false);
 
   const openShift = async () => {
@@ -252,7 +265,9 @@ export function CashRegisterPage({ config }: { config: CashConfig }) {
         </Card>
         <Box>
           <Box sx={{ fontWeight: 700, mb: '4px' }}>{t('Turnos anteriores')}</Box>
-          {closed.length === 0 ? (
+          {sessions.status === 'error' ? (
+            <AppErrorWidget error={sessions.error} />
+          ) : closed.length === 0 ? (
             <Box sx={{ color: 'text.secondary' }}>{t('Aún no hay turnos cerrados.')}</Box>
           ) : (
             <Box component="ul" sx={{ m: 0, p: 0 }}>

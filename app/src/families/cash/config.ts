@@ -14,8 +14,6 @@ export interface CashConfig {
   readonly sales: string;
   /** The returns, each naming the shift open when its refund was paid. */
   readonly returns: string;
-  /** A record that cannot be read fails its list rather than be left out of the shift's figures (the market). */
-  readonly strict?: boolean;
 }
 
 /** The shop's state document naming its open shift. */

@@ -1,9 +1,17 @@
 // The figures of a cash shift as its page shows them before the server closes it, and how the page words them. The
 // figures are the domain's, the same code the server's close stores them with, so what the dialog shows is what is
 // stored.
-import { cashDifference, expectedCashOf, roundCents, type ShiftTotals, shiftTotalsOf } from '@halvora/domain';
+import {
+  cashDifference,
+  expectedCashOf,
+  roundCents,
+  type ShiftRefundRecord,
+  type ShiftSaleRecord,
+  type ShiftTotals,
+  shiftTotalsOf,
+} from '@halvora/domain';
 import { Money } from '../../core/money';
-import type { ShiftRefund, ShiftSale } from './model';
+import type { ShiftCount } from './lists';
 
 export const CASH_RED = '#DC2626';
 export const CASH_GREEN = '#16A34A';
@@ -25,11 +33,18 @@ export const openingAmountOf = (text: string): number => roundCents(Math.max(0, 
 export type { ShiftTotals } from '@halvora/domain';
 
 /**
- * The running totals of a shift from its sales and the refunds paid in it, as the server's close counts them (the
- * domain's one implementation): each sale at its total under its method, less each refund under the method its return
- * stores (an older return of a sale outside the shift counts as cash here; the close reads that sale).
+ * The running totals of a shift as the server's close counts them (the domain's one implementation): each sale at its
+ * total under its method, less each refund under the method its return stores, else its sale's (read from another
+ * shift's sale when it is not one of this shift's).
  */
-export const shiftTotals = (sales: readonly ShiftSale[], refunds: readonly ShiftRefund[]): ShiftTotals => shiftTotalsOf(sales, refunds);
+export const shiftTotals = (
+  sales: readonly ShiftSaleRecord[],
+  refunds: readonly ShiftRefundRecord[],
+  otherSale?: (saleId: string) => string | undefined,
+): ShiftTotals => shiftTotalsOf(sales, refunds, otherSale);
+
+/** The running totals of a shift's count (`ShiftCount`, its live records). */
+export const shiftCountTotals = (count: ShiftCount): ShiftTotals => shiftTotals(count.sales, count.refunds, count.otherSale);
 
 export { cashDifference, expectedCashOf };
 

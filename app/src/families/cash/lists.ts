@@ -1,6 +1,7 @@
 // The live values of a shop's cash register, made once per config: the most recently opened shifts, the open shift
 // (the one the shop's state document names, while it is "abierta"), and every sale and every refund of one shift with
-// no cap, for its running totals. All are empty (no shift) while nobody is signed in. A decision never rests on the
+// no cap, counted for its running totals as the server's close counts them (each list fails on a record it cannot
+// read, so no figure leaves one out). All are empty (no shift) while nobody is signed in. A decision never rests on the
 // capped list of shifts: the open shift comes from the state document the opening, the counter and the server's
 // close all read. The state document, the open session and the live lists serve a register of its own too, given
 // its collections and record.
@@ -12,7 +13,7 @@ import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant
 import { type DocLike, readDocsLive, tenantLiveList } from '../../core/tenant-list';
 import type { RecordDoc } from '../record-reader';
 import { CASH_SESSIONS_LIMIT, CASH_STATE_DOC, type CashConfig } from './config';
-import { CashSession, type ShiftRefund, type ShiftSale, shiftRefundOf, shiftSaleOf } from './model';
+import { CashSession, type ShiftRefund, type ShiftSale, saleMethodOf, shiftRefundOf, shiftSaleOf } from './model';
 
 type List<T> = Atom<Live<readonly T[]>>;
 
@@ -25,10 +26,27 @@ export interface CashLive {
   readonly shiftSales: (sessionId: string) => List<ShiftSale>;
   /** Every refund paid in a shift (the returns that name it). */
   readonly shiftReturns: (sessionId: string) => List<ShiftRefund>;
+  /** What the server's close counts of a shift: its sales, its refunds and the methods of other shifts' sales. */
+  readonly shiftCount: (sessionId: string) => Atom<Live<ShiftCount>>;
+}
+
+/**
+ * The records a shift's figures come from, read as the server's close reads them: every sale of the shift; the refunds
+ * paid in it and those naming no shift of its returned sales; and, for a refund storing no method of a sale of another
+ * shift, that sale's method.
+ */
+export interface ShiftCount {
+  readonly sales: readonly ShiftSale[];
+  readonly refunds: readonly ShiftRefund[];
+  readonly otherSale: (saleId: string) => string | undefined;
 }
 
 const READY_NONE = Object.freeze({ status: 'ready', value: null }) as Live<null>;
 const EMPTY = Object.freeze({ status: 'ready', value: Object.freeze([]) }) as Live<readonly never[]>;
+const NO_COUNT: Live<ShiftCount> = Object.freeze({
+  status: 'ready',
+  value: Object.freeze({ sales: [], refunds: [], otherSale: () => undefined }),
+});
 
 /**
  * A cache of live atoms per tenant store and key (the user's uid included); a store's keys are forgotten once it holds
@@ -176,12 +194,61 @@ export function family<T>(make: (id: string) => T): (id: string) => T {
   };
 }
 
+/** The first of some live values that is not ready, if any. */
+const notReady = (lives: readonly Live<unknown>[]): Live<never> | undefined =>
+  (lives.find((l) => l.status === 'error') ?? lives.find((l) => l.status !== 'ready')) as Live<never> | undefined;
+
+/** A shift's count, live: loading while any of its records loads, failed when any cannot be read. */
+function shiftCountAtom(
+  config: CashConfig,
+  live: Pick<CashLive, 'shiftSales' | 'shiftReturns'>,
+  saleReturns: (saleId: string) => List<ShiftRefund>,
+  id: string,
+): Atom<Live<ShiftCount>> {
+  return atom((get): Live<ShiftCount> => {
+    const user = get(authProvider).user;
+    if (!user) return NO_COUNT;
+    const sales = get(live.shiftSales(id));
+    const paidHere = get(live.shiftReturns(id));
+    if (sales.status !== 'ready' || paidHere.status !== 'ready') return notReady([sales, paidHere]) as Live<never>;
+    // A refund naming no shift counts in the shift of the sale it refunds.
+    const refunds = new Map(paidHere.value.map((r) => [r.id, r]));
+    const ofSales = sales.value.filter((s) => s.returnedAmount > 0).map((s) => [s.id, get(saleReturns(s.id))] as const);
+    const waiting = notReady(ofSales.map(([, l]) => l));
+    if (waiting) return waiting;
+    for (const [saleId, l] of ofSales) {
+      if (l.status !== 'ready') continue;
+      for (const r of l.value) if (r.cashSessionId === '') refunds.set(r.id, { ...r, saleId });
+    }
+    // A refund storing no method, of a sale of another shift, is paid back under that sale's method.
+    const inShift = new Set(sales.value.map((s) => s.id));
+    const store = get(tenantFirestoreProvider);
+    const others = [...refunds.values()]
+      .filter((r) => r.paymentMethod === '' && !inShift.has(r.saleId) && r.saleId !== '' && !r.saleId.includes('/'))
+      .map((r) => [r.saleId, get(docOf(store, user.uid, config.sales, r.saleId))] as const);
+    const pending = notReady(others.map(([, l]) => l));
+    if (pending) return pending;
+    const methods = new Map(others.map(([saleId, l]) => [saleId, l.status === 'ready' ? saleMethodOf(l.value.data()) : 'efectivo']));
+    return { status: 'ready', value: { sales: sales.value, refunds: [...refunds.values()], otherSale: (saleId) => methods.get(saleId) } };
+  });
+}
+
 const made = new WeakMap<CashConfig, CashLive>();
 
 /** The live values of a config (the same atoms for the same config). */
 export function cashLive(config: CashConfig): CashLive {
   const known = made.get(config);
   if (known) return known;
+  const saleReturns = family((saleId) =>
+    liveList(
+      config.returns,
+      `saleReturns|${config.returns}|${saleId}`,
+      (s) => s.collection(config.returns).where('saleId', '==', saleId),
+      shiftRefundOf,
+      undefined,
+      true,
+    ),
+  );
   const live: CashLive = {
     sessions: tenantLiveList({
       collection: config.sessions,
@@ -189,11 +256,12 @@ export function cashLive(config: CashConfig): CashLive {
       direction: 'desc',
       limit: CASH_SESSIONS_LIMIT,
       read: CashSession.fromDoc,
-      strict: config.strict === true,
+      // The shifts carry the figures the history shows: one that cannot be read fails the list.
+      strict: true,
     }),
     openShift: openShiftAtom(config.sessions, config.state),
     shiftSales: family((id) =>
-      liveList(config.sales, `shift|${config.sales}|${id}`, (s) => shiftSalesQuery(config, s, id), shiftSaleOf, undefined, config.strict),
+      liveList(config.sales, `shift|${config.sales}|${id}`, (s) => shiftSalesQuery(config, s, id), shiftSaleOf, undefined, true),
     ),
     shiftReturns: family((id) =>
       liveList(
@@ -202,9 +270,10 @@ export function cashLive(config: CashConfig): CashLive {
         (s) => shiftReturnsQuery(config, s, id),
         shiftRefundOf,
         undefined,
-        config.strict,
+        true,
       ),
     ),
+    shiftCount: family((id) => shiftCountAtom(config, live, saleReturns, id)),
   };
   made.set(config, live);
   return live;

@@ -1,6 +1,7 @@
 // A cash shift of a shop (<prefix>cash_sessions/{id}): opened by staff with the state document naming it, closed by the
 // server, which writes the closing keys. The app has no writer of the record; it reads it strictly: a missing key takes
-// its default, a present key of another kind makes the shift unreadable (its list leaves it out and logs it).
+// its default, a present key of another kind makes the shift unreadable (its list shows the error). The sales and
+// refunds of a shift are read the same strict way for its figures.
 import type { ShiftRefundRecord, ShiftSaleRecord } from '@halvora/domain';
 import { type RecordDoc, RecordReader } from '../record-reader';
 
@@ -56,26 +57,40 @@ export const CashSession = {
   isOpen: (s: Pick<CashSession, 'status'>): boolean => s.status === CASH_OPEN,
 };
 
-/** What the running totals need of a sale of the shift. */
-export type ShiftSale = ShiftSaleRecord;
+/** What the running totals need of a sale of the shift, with what it has had refunded. */
+export interface ShiftSale extends ShiftSaleRecord {
+  readonly returnedAmount: number;
+}
 
-/** What they need of a refund paid in the shift. */
-export type ShiftRefund = ShiftRefundRecord;
+/** What they need of a refund: the return's id and the shift it was paid in ("" when it names none). */
+export interface ShiftRefund extends ShiftRefundRecord {
+  readonly id: string;
+  readonly cashSessionId: string;
+}
 
-const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const methodOf = (v: unknown): string => (typeof v === 'string' ? v : 'efectivo');
 
-/** A sale as the server's close reads it: a total that is not a number counts 0, no method is "efectivo". */
+/**
+ * A sale as the server's close reads it: no method is "efectivo"; a total or returned amount of another kind than a
+ * number makes it unreadable (its list fails, as the close refuses), never counted as 0.
+ */
 export const shiftSaleOf = (doc: RecordDoc): ShiftSale => {
-  const d = doc.data() ?? {};
-  return { id: doc.id, total: numberOr0(d.total), paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : 'efectivo' };
+  const r = RecordReader.of(doc);
+  return { id: doc.id, total: r.num('total'), paymentMethod: methodOf(r.data.paymentMethod), returnedAmount: r.num('returnedAmount') };
 };
 
 /** A refund as the server's close reads it, with the method of the sale it refunds as the return stores it. */
 export const shiftRefundOf = (doc: RecordDoc): ShiftRefund => {
-  const d = doc.data() ?? {};
+  const r = RecordReader.of(doc);
+  const text = (key: string): string => (typeof r.data[key] === 'string' ? (r.data[key] as string) : '');
   return {
-    saleId: typeof d.saleId === 'string' ? d.saleId : '',
-    amount: numberOr0(d.amount),
-    paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : '',
+    id: doc.id,
+    saleId: text('saleId'),
+    amount: r.num('amount'),
+    paymentMethod: text('paymentMethod'),
+    cashSessionId: text('cashSessionId'),
   };
 };
+
+/** The method the close reads of a sale outside the shift whose refund stores none ("efectivo" when it has none). */
+export const saleMethodOf = (data: Record<string, unknown> | undefined): string => methodOf(data?.paymentMethod);

@@ -8,5 +8,4 @@ export const MARKET_CASH = defineCashConfig({
   state: C.cashState,
   sales: C.sales,
   returns: C.returns,
-  strict: true,
 });

@@ -4,10 +4,21 @@
 import { retailCallables, type ShiftRefundRecord, type ShiftSaleRecord, shiftFigures } from '@halvora/domain';
 import type { ServerContext } from '../../../context.js';
 import { defineCashClose } from '../../../functions/cash-close.js';
+import { HttpsError } from '../../../functions/registry.js';
 import { cashPaths, shopOfFlavor } from '../shops.js';
 
-const numberOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
+
+/**
+ * An amount of a sale or a return as the close counts it: missing is 0; a value of another kind refuses the close,
+ * naming the record, rather than count it as 0 and store figures that leave it out.
+ */
+function amountOf(d: { id: string; get(k: string): unknown }, key: string, what: 'La venta' | 'La devolución'): number {
+  const v = d.get(key);
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw new HttpsError('failed-precondition', `${what} ${d.id} tiene "${key}" ilegible; corrígela antes de cerrar la caja.`);
+}
 
 type Paths = ReturnType<typeof cashPaths>;
 
@@ -21,12 +32,12 @@ async function countShift(ctx: ServerContext, paths: Paths, sessionId: string) {
   const sales: ShiftSaleRecord[] = [];
   const returnedSales: string[] = [];
   for (const d of salesSnap.docs) {
-    sales.push({ id: d.id, total: numberOr(d.get('total'), 0), paymentMethod: textOr(d.get('paymentMethod'), 'efectivo') });
-    if (numberOr(d.get('returnedAmount'), 0) > 0) returnedSales.push(d.id);
+    sales.push({ id: d.id, total: amountOf(d, 'total', 'La venta'), paymentMethod: textOr(d.get('paymentMethod'), 'efectivo') });
+    if (amountOf(d, 'returnedAmount', 'La venta') > 0) returnedSales.push(d.id);
   }
-  const refundOf = (d: { get(k: string): unknown }, saleId: string): ShiftRefundRecord => ({
+  const refundOf = (d: { id: string; get(k: string): unknown }, saleId: string): ShiftRefundRecord => ({
     saleId,
-    amount: numberOr(d.get('amount'), 0),
+    amount: amountOf(d, 'amount', 'La devolución'),
     paymentMethod: textOr(d.get('paymentMethod'), ''),
   });
 
