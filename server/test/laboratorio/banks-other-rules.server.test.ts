@@ -6,7 +6,7 @@
 // with its graft, final statuses are frozen, and two hand-outs of the last milk at once leave one refused with the
 // millilitres that remain.
 import { FieldValue, type Firestore, type FunctionsError, Timestamp } from '@halvora/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { allRules } from '../../src/areas/index.js';
 import { outcome } from '../helpers/people.js';
 import { engines } from '../helpers/server.js';
@@ -93,6 +93,7 @@ describe.each(engines())('bank rules on $name', (engine) => {
       [`${A}/lab_hm_donors/hmOk`]: { name: 'Rosa', serology: 'No reactiva' },
       [`${A}/lab_hm_donors/hmNo`]: { name: 'Eva', serology: 'Pendiente' },
       [`${A}/lab_hm_donors/hmFree`]: { name: 'Lía', serology: 'No reactiva' },
+      [`${A}/lab_hm_donors/hmSlow`]: { name: 'Inés', serology: 'No reactiva' },
       // Being deleted by the server: no new stock may name her.
       [`${A}/lab_hm_donors/hmGoing`]: { name: 'Sara', serology: 'No reactiva', deletingAt: ts(0) },
       // A mark a stopped deletion left behind an hour ago.
@@ -405,6 +406,34 @@ describe.each(engines())('bank rules on $name', (engine) => {
     expect(await outcome(newBatch()(db('tecnico')))).toBe('ok');
     expect(await call('admin', { donors: 'lab_hm_donors', donorId: 'hmFree' })).toBe('ok');
     expect(await stored('lab_hm_donors/hmFree')).toBeUndefined();
+  });
+
+  it("a deletion that stalls past the mark's life between the stock check and the delete refuses and keeps the donor", async () => {
+    const admin = server().ctx.admin;
+    const realNow = Date.now.bind(Date);
+    let offset = 0;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+    const collection = admin.collection.bind(admin);
+    // The stock check takes longer than the mark holds stock back.
+    const query = vi.spyOn(admin, 'collection').mockImplementation((path: string) => {
+      if (path.endsWith('/lab_hm_batches')) offset = 6 * 60_000;
+      return collection(path);
+    });
+    try {
+      const answer = await functions('admin')
+        .httpsCallable('labDeleteBankDonor')({ donors: 'lab_hm_donors', donorId: 'hmSlow' })
+        .then(
+          () => 'ok',
+          (e: FunctionsError) => `${e.code}: ${e.message}`,
+        );
+      expect(answer).toBe('failed-precondition: No se puede eliminar: el donante tiene registros en el banco.');
+    } finally {
+      query.mockRestore();
+      clock.mockRestore();
+    }
+    const stored = (await admin.doc(`${A}/lab_hm_donors/hmSlow`).get()).data();
+    expect(stored).toMatchObject({ name: 'Inés' });
+    expect(stored).not.toHaveProperty('deletingAt');
   });
 
   it('two hand-outs of the last milk at once: one goes through, the other is told what is left', async () => {

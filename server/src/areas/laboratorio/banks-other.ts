@@ -76,7 +76,7 @@ function donorRule(collection: string, form: DonorForm): Rule {
  * How long a deletion's mark holds back new stock: the server deletes within moments of marking, so an older mark is
  * one a stopped process left behind, and it no longer keeps the donor from taking stock.
  */
-const DELETING_MARK_MS = 5 * 60_000;
+export const DELETING_MARK_MS = 5 * 60_000;
 
 /** Whether the server is deleting the donor now. */
 function beingDeleted(d: MapValue): boolean {
