@@ -5,7 +5,7 @@ import type { MemoryDatabase } from '@halvora/docdb';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
@@ -327,6 +327,40 @@ describe('the table map', () => {
     // No bill travels along: the route starts a new one.
     expect(location().dataset.state).toBe('');
   });
+  it.each<[string, 'gone' | 'ordered']>([
+    ['the page is gone: nothing opens', 'gone'],
+    ['the table took an order: its sheet opens instead of a new bill', 'ordered'],
+  ])('while the reservation question is open, %s', async (_case, change) => {
+    await seedFloor();
+    let hide = () => {};
+    function Page() {
+      const [on, setOn] = useState(true);
+      hide = () => setOn(false);
+      return on ? <TablesPage /> : null;
+    }
+    show(<Page />);
+    const user = userEvent.setup();
+    await waitFor(() => expect(screen.getAllByTestId('table-card')).toHaveLength(6));
+    await user.click(tableCard(5));
+    const use = await screen.findByRole('button', { name: 'Usar de todas formas' });
+    if (change === 'gone') act(() => hide());
+    else {
+      await putOrder('n5', { table: 5 });
+      await waitFor(() => expect(tableCard(5).dataset.state).toBe('occupied'));
+    }
+    await user.click(use);
+    if (change === 'ordered') expect(await screen.findByTestId('table-sheet')).toBeInTheDocument();
+    else await waitFor(() => expect(screen.queryByRole('button', { name: 'Usar de todas formas' })).toBeNull());
+    expect(location().dataset.path).toBe('/');
+  });
+
+  it('caps the tiles at 200 px wide', async () => {
+    await seedFloor();
+    show(<TablesPage />);
+    const grid = await screen.findByTestId('tables-grid');
+    expect(getComputedStyle(grid).gridTemplateColumns).toBe('repeat(auto-fill, minmax(140px, 200px))');
+  });
+
   it("a table on the server's list of held tables is reserved without a reservation of its own, until it has orders", async () => {
     await seedFloor();
     await col('settings')

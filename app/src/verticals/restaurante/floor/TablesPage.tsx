@@ -18,6 +18,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { blend, fillUnderWhite } from '../../../core/contrast';
+import { useStillShown } from '../../../core/still-shown';
 import { useInk, usePalette } from '../../../core/theme';
 import { type AppLocalizations, useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
@@ -284,6 +285,7 @@ export function TablesPage() {
   const reservedTables = useAtomValue(reservedTablesProvider);
   const wide = useMediaQuery('(min-width:700px)', { noSsr: true });
   const opening = useRef(false);
+  const shown = useStillShown();
 
   const byTable = useMemo(() => (live.status === 'ready' ? ordersByTable(live.value) : new Map()), [live]);
 
@@ -308,6 +310,15 @@ export function TablesPage() {
         if (!(await confirmSeatOverReservation(tableNumber, reservation, l10n))) return;
       } finally {
         opening.current = false;
+      }
+      // The question may have stayed open a while: the page may be gone, or the table may have taken an order meanwhile
+      // (then its sheet opens, not a new bill beside the open one).
+      if (!shown.current) return;
+      const now = store.get(allActiveOrdersProvider);
+      const current: readonly RestaurantOrder[] = now.status === 'ready' ? (ordersByTable(now.value).get(tableNumber) ?? []) : [];
+      if (current.length > 0) {
+        void showTableSheet(tableNumber, current, actions);
+        return;
       }
     }
     openOrderEntry(tableNumber, null);
@@ -362,7 +373,8 @@ export function TablesPage() {
               data-testid="tables-grid"
               sx={{
                 display: 'grid',
-                gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))',
+                // Tiles grow with the room up to 200 px wide, never beyond.
+                gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 200px))',
                 gap: '14px',
               }}
             >
