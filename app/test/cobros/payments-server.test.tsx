@@ -9,6 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
+import { vertL10nEs } from '../../src/l10n/vert/es';
 import { PaymentsPage } from '../../src/verticals/cobros/payments/PaymentsPage';
 import { cobrosRepository } from '../../src/verticals/cobros/repository';
 import { realServer } from '../helpers/server';
@@ -148,5 +149,26 @@ describe('voiding', () => {
     await dialogGone();
     await userEvent.click(screen.getByRole('tab', { name: 'Cuotas' }));
     expect(await screen.findByText(/^Cuota 1 · vence/)).toBeInTheDocument();
+  });
+});
+
+describe('the payments list', () => {
+  it('shows each payment with its method as stored', async () => {
+    await real.seed({
+      [`${T}/cob_payments/pqr`]: { loanId: 'L1', installmentId: 'L1_2', clientName: 'Rosa', amount: 5, date: at(-DAY), method: 'qr' },
+      [`${T}/cob_payments/pcash`]: {
+        loanId: 'L1',
+        installmentId: 'L1_2',
+        clientName: 'Rita',
+        amount: 6,
+        date: at(-DAY),
+        method: 'efectivo',
+      },
+    });
+    show(<PaymentsPage />, ADMIN);
+    await userEvent.click(await screen.findByRole('tab', { name: vertL10nEs.loansCollections }));
+    const row = async (name: string) => (await screen.findByText(new RegExp(`^${name} · `))).closest('li') as HTMLElement;
+    expect((await row('Rosa')).textContent).toMatch(/\d{2}\/\d{2}\/\d{4} · qr/);
+    expect((await row('Rita')).textContent).toMatch(/\d{2}\/\d{2}\/\d{4} · efectivo/);
   });
 });

@@ -361,6 +361,25 @@ describe.each(engines())('lending money functions on $name', (engine) => {
     expect(await audit('Préstamo eliminado')).toContain(`id ${loanId}`);
   });
 
+  it('keeps a deleted collector on the loan that has it, through an edit and a refinance; refuses one newly chosen', async () => {
+    await s.admin().doc(`${T}/cob_collectors/col2`).set({ name: 'Berta' });
+    const loanId = await addLoan({ collectorId: 'col2' });
+    await s.admin().doc(`${T}/cob_collectors/col2`).delete();
+    const stored = await read(`cob_loans/${loanId}`);
+    const kept = loanInput({ collectorId: 'col2', disbursementDate: (stored?.disbursementDate as Timestamp).toMillis() });
+    const edit = (loan: Record<string, unknown>) => refusal(call('admin', 'cobUpdateLoan', { loanId, loan }));
+
+    expect(await edit({ ...kept, notes: 'Llamar antes' })).toBe('ok');
+    expect(await read(`cob_loans/${loanId}`)).toMatchObject({ collectorId: 'col2', collectorName: 'Berta', notes: 'Llamar antes' });
+    expect(await edit({ ...kept, collectorId: 'col9' })).toBe('failed-precondition: El cobrador ya no existe.');
+
+    const { loanId: next } = await call<{ loanId: string }>('admin', 'cobRefinanceLoan', {
+      loanId,
+      loan: loanInput({ collectorId: 'col2', principal: 1500 }),
+    });
+    expect(await read(`cob_loans/${next}`)).toMatchObject({ collectorId: 'col2', collectorName: 'Berta', refinancedFrom: loanId });
+  });
+
   it('deleting the last open installment pays the loan when others were settled, and leaves it otherwise', async () => {
     const loanId = await addLoan({ installmentsCount: 2, interestRate: 0, principal: 200 });
     await collect('cobrador', `${loanId}_1`, 100);

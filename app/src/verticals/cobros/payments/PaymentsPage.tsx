@@ -31,7 +31,7 @@ import { AdaptiveListTile } from '../../../ui/fields';
 import { StaggeredItem } from '../../../ui/motion';
 import { cobLoanByIdProvider, cobLoansProvider, cobPaymentsProvider, cobPendingInstallmentsProvider } from '../data';
 import { COB_DARK_GREEN, COB_GREEN, COB_RED, cobDay, useCobZone, useMinuteClock } from '../installments/format';
-import { type Installment, isPayoffPayment, type Loan, PAYMENT_METHODS, type Payment } from '../models';
+import { type Installment, isPayoffPayment, type Loan, type Payment } from '../models';
 import { openCollectDialog } from './CollectDialog';
 import { askVoid } from './VoidDialog';
 
@@ -129,9 +129,8 @@ export function PaymentsPage() {
 
   const paymentRows = payments.map((p) => {
     const title = `${p.clientName} · ${Money.format(p.amount)}${p.voided ? `  ${t('(ANULADO)')}` : ''}`;
-    // The stored method by its label ("efectivo" → "Efectivo"); one the dialog does not offer as it was written.
-    const method = PAYMENT_METHODS.find((m) => m.value === p.method)?.label ?? p.method;
-    const line = [cobDay(p.date, zone), t(method)];
+    // The method as stored ("efectivo", "qr"), through the interface translation.
+    const line = [cobDay(p.date, zone), t(p.method)];
     if (p.lateFee > 0) line.push(trSlots('recargo {}', Money.format(p.lateFee)));
     if (p.collectorName !== '') line.push(p.collectorName);
     if (p.note !== '') line.push(t(p.note));

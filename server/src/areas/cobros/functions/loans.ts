@@ -44,6 +44,18 @@ interface Issue {
   fields?: DocumentData;
   /** Reads made in the transaction before the loan's, giving the writes they lead to. */
   before?: (tx: Transaction) => Promise<(tx: Transaction) => void>;
+  /** The loan this one replaces: its collector, kept, needs no register entry any more. */
+  source?: DocumentReference;
+}
+
+/**
+ * The name stored with a loan's collector. The collector the loan already has keeps the name it was stored with, even
+ * after the register lost it (so the loan can still be edited or refinanced); a newly chosen one must exist.
+ */
+async function collectorNameFor(tx: Transaction, me: CobCaller, collectorId: string, stored: DocumentData | undefined): Promise<string> {
+  if (!collectorId) return '';
+  if (stored && storedText(stored.collectorId) === collectorId) return storedText(stored.collectorName);
+  return nameOf(tx, me.db.doc(`${me.T}/cob_collectors/${collectorId}`), COB_COLLECTOR_GONE);
 }
 
 /**
@@ -52,11 +64,11 @@ interface Issue {
  */
 async function issueLoan(me: CobCaller, loanRef: DocumentReference, loan: LoanInput, zone: string, issue: Issue = {}): Promise<string> {
   const clientRef = me.db.doc(`${me.T}/${COB_CLIENTS}/${loan.clientId}`);
-  const collectorRef = me.db.doc(`${me.T}/cob_collectors/${loan.collectorId || '-'}`);
   await me.db.runTransaction(async (tx) => {
     if ((await tx.get(loanRef)).exists) return;
     const clientName = await nameOf(tx, clientRef, COB_CLIENT_GONE);
-    const collectorName = loan.collectorId ? await nameOf(tx, collectorRef, COB_COLLECTOR_GONE) : '';
+    const source = issue.source ? (await tx.get(issue.source)).data() : undefined;
+    const collectorName = await collectorNameFor(tx, me, loan.collectorId, source);
     if (issue.before) (await issue.before(tx))(tx);
     tx.set(loanRef, {
       ...loanMoneyFields(loan, clientName),
@@ -100,6 +112,7 @@ export const cobRefinanceLoan = defineFunction(cobrosCallables.cobRefinanceLoan,
       me.db.collection(`${me.T}/cob_installments`).where('loanId', '==', oldId).where('status', '==', 'pendiente').get();
     const loanId = await issueLoan(me, loanRef, loan, await cobZone(me), {
       fields: { notes: 'Refinanciación de un préstamo anterior', refinancedFrom: oldId },
+      source: oldRef,
       async before(tx) {
         const old = await tx.get(oldRef);
         if (!old.exists) throw new HttpsError('not-found', COB_LOAN_GONE);
@@ -141,9 +154,7 @@ export const cobUpdateLoan = defineFunction(cobrosCallables.cobUpdateLoan, {
       const snap = await tx.get(loanRef);
       if (!snap.exists) throw new HttpsError('not-found', COB_LOAN_GONE);
       const stored = snap.data() ?? {};
-      const collectorName = loan.collectorId
-        ? await nameOf(tx, me.db.doc(`${me.T}/cob_collectors/${loan.collectorId}`), COB_COLLECTOR_GONE)
-        : '';
+      const collectorName = await collectorNameFor(tx, me, loan.collectorId, stored);
       if (!moneyTermsDiffer(stored, loan)) {
         tx.update(loanRef, loanLooseFields(loan, collectorName));
         return;
