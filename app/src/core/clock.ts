@@ -15,11 +15,12 @@ const MINUTE_MS = 60_000;
 
 /**
  * A time in milliseconds that `value` gives of the clock now and that moves on at each `next` boundary while the atom
- * is watched. Stored as a number, so that a tick that gives the same value wakes nobody.
+ * is watched. Stored as a number, so that a tick that gives the same value wakes nobody. A store that does not watch it
+ * reads the clock when it first asks (not the moment this module loaded), and the clock again once it stops watching.
  */
 function tickingAtom(value: (now: number) => number, next: (now: number) => number): Atom<number> {
-  const base = atom(value(Date.now()));
-  base.onMount = (set) => {
+  const ticked = atom<number | null>(null);
+  ticked.onMount = (set) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       const now = Date.now();
@@ -28,9 +29,12 @@ function tickingAtom(value: (now: number) => number, next: (now: number) => numb
       timer = setTimeout(tick, Math.max(1, next(now) - now));
     };
     tick();
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      set(null);
+    };
   };
-  return base;
+  return atom((get) => get(ticked) ?? value(Date.now()));
 }
 
 const localDayMs = tickingAtom(startOfLocalDay, nextLocalMidnight);

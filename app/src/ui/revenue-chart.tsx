@@ -2,7 +2,9 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
+import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
+import { localDayProvider } from '../core/clock';
 import { Money } from '../core/money';
 import { usePublicLang } from '../l10n/Text';
 import { useVertL10n } from '../l10n/vert';
@@ -18,7 +20,7 @@ export interface RevenueBarChartProps {
   entries: readonly RevenueEntry[];
   /** Shown as it is ("Ventas · últimos 7 días"). */
   title: string;
-  /** The clock of the chart; the device's unless told (tests). */
+  /** The clock of the chart; unless told (tests), the device's current day, which moves on at midnight. */
   now?: Date;
 }
 
@@ -39,7 +41,8 @@ export function RevenueBarChart({ entries, title, now: nowProp }: RevenueBarChar
   const theme = useTheme();
   const l = useVertL10n();
   const lang = usePublicLang();
-  const now = nowProp ?? new Date();
+  const today = useAtomValue(localDayProvider);
+  const now = nowProp ?? today;
   const nowDay = localMidnight(now).getTime();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the buckets change with the day, not the instant.
   const buckets = useMemo(() => dailyBuckets(entries, now), [entries, nowDay]);

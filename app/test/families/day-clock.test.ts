@@ -2,21 +2,33 @@
 // midnight (or past a booking's start), each figure counts again without any change to its list.
 import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
-import { type Atom, atom } from 'jotai';
+import { screen } from '@testing-library/react';
+import { type Atom, atom, createStore } from 'jotai';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDayProvider, minuteClockProvider } from '../../src/core/clock';
 import { OdontoClinicCollections, ZodorureCollections } from '../../src/families/clinic/collections';
 import { type Booking, bookingsToConfirmProvider } from '../../src/families/clinic/home-rules';
 import { clinicListsOf } from '../../src/families/clinic/lists';
+import type { Prescription } from '../../src/families/clinic/models/clinical-records';
+import { activeMembershipsCountProvider } from '../../src/families/wellness/members/lists';
+import { classesFromTodayProvider } from '../../src/families/wellness/portal/lists';
+import { RevenueBarChart } from '../../src/ui/revenue-chart';
+import { ecoOrdersTodayProvider } from '../../src/verticals/ecommerce/home/EcommerceDashboardPage';
 import { nearExpiryCountProvider, todaySalesTotalProvider } from '../../src/verticals/farmacia/data/catalog';
 import { NEAR_EXPIRY_MS } from '../../src/verticals/farmacia/models/batch';
 import { todayCheckinsCountProvider } from '../../src/verticals/gimnasio/home/today';
+import { prescriptionsOfMonthProvider } from '../../src/verticals/medicina/home/rules';
 import { todayDentalAppointmentsProvider } from '../../src/verticals/odontologia/home/OdontoDashboardPage';
-import { todayTipsProvider } from '../../src/verticals/restaurante/billing/invoices';
+import { meseroTodayTipsProvider, todayTipsProvider } from '../../src/verticals/restaurante/billing/invoices';
 import { todayAppointmentsCountProvider as spaTodayProvider } from '../../src/verticals/spa/home/today';
+import { activeWarrantiesCountProvider } from '../../src/verticals/tecnicos/warranties/lists';
+import { expiringInsurancesCountProvider } from '../../src/verticals/vehiculos/data/fleet';
+import { dueSoonCareCountProvider } from '../../src/verticals/veterinaria/chart/care-count';
 import { todayAppointmentsCountProvider as vetTodayProvider } from '../../src/verticals/veterinaria/data/lists';
 import { careFiguresProvider } from '../../src/verticals/veterinaria/home/lists';
 import { storeFor } from '../transporte/wallet-harness';
+import { renderKit } from '../ui/kit-harness';
 import { cleanTenant, person, seed, TENANT } from './staff-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -24,22 +36,35 @@ vi.mock('../../src/core/backend', async () => {
   return { client: createMemoryClient() };
 });
 
-// A minute before local midnight of 10 March.
+// A minute before local midnight of 10 March; the month's figures start a minute before 1 April.
 const BEFORE_MIDNIGHT = new Date(2026, 2, 10, 23, 59, 0);
+const BEFORE_APRIL = new Date(2026, 2, 31, 23, 59, 0);
+const DAY_MS = 86_400_000;
 const todayAt = (h: number) => Timestamp.fromDate(new Date(2026, 2, 10, h));
 const tomorrowAt = (h: number) => Timestamp.fromDate(new Date(2026, 2, 11, h));
 
+// Real time still runs, so that the database answers; the jumps are the test's.
+const clockAt = (now: Date) => vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 beforeEach(() => {
-  // Real time still runs, so that the database answers; the jumps are the test's.
-  vi.useFakeTimers({ now: BEFORE_MIDNIGHT, toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  clockAt(BEFORE_MIDNIGHT);
 });
 afterEach(() => vi.useRealTimers());
 
-/** Watches `a` in a signed-in store and answers how to read it now. */
+/** Watches `a` in a signed-in store (Ana, ana@coop.ec) and answers how to read it now. */
 function watch<T>(a: Atom<T>) {
   const store = storeFor(person('ana', 'admin', TENANT, 'Ana'));
   const stop = store.sub(a, () => {});
   return { read: () => store.get(a), stop };
+}
+
+/** Watches the figures, which read `before` at first and `after` once the clock has moved on a minute. */
+async function acrossTheMinute(figures: readonly Atom<number>[], before: readonly number[], after: readonly number[]) {
+  const watched = figures.map(watch);
+  const read = () => watched.map((f) => f.read());
+  await vi.waitFor(() => expect(read()).toEqual(before));
+  vi.advanceTimersByTime(60_000);
+  await vi.waitFor(() => expect(read()).toEqual(after));
+  for (const f of watched) f.stop();
 }
 
 describe('the clock atoms', () => {
@@ -56,6 +81,13 @@ describe('the clock atoms', () => {
     expect(minute.read().getTime()).toBe(new Date(2026, 2, 11, 0, 1).getTime());
     day.stop();
     minute.stop();
+  });
+
+  it('read unwatched, give the clock of the read, not of the moment they were loaded', () => {
+    expect(createStore().get(localDayProvider)).toEqual(new Date(2026, 2, 10));
+    vi.advanceTimersByTime(120_000);
+    const minute = createStore().get(minuteClockProvider).getTime();
+    expect(minute - (minute % 60_000)).toBe(new Date(2026, 2, 11, 0, 1).getTime());
   });
 });
 
@@ -84,18 +116,26 @@ describe('the figures of today, across midnight', () => {
       'dateTime',
     ],
     ['the vet’s "Peluquería hoy"', atom((get) => get(careFiguresProvider).groomingToday), 'groomings', 'date'],
-    // Tips of 1 each, so that their sum is their count.
+    // Tips of 1 each, so that their sum is their count; every invoice is Ana's as the waiter.
     ['the restaurant’s tips of today', todayTipsProvider, 'invoices', 'billedAt'],
+    ['the waiter’s "Propinas de …"', meseroTodayTipsProvider, 'invoices', 'billedAt'],
+    ['the shop’s orders of today', ecoOrdersTodayProvider, 'eco_orders', 'date'],
+    [
+      'the member portal’s classes from today',
+      atom((get) => {
+        const live = get(classesFromTodayProvider);
+        return live.status === 'ready' ? live.value.length : -1;
+      }),
+      'classes',
+      'dateTime',
+      [3, 2],
+    ],
   ];
   it.each(cases)('%s counts the new day’s records', async (_name, figure, collection, field, counts = [1, 2]) => {
     await cleanTenant([collection]);
-    const docs = [...yesterdayOne(field), ...tomorrowTwo(field)].map((d) => ({ ...d, tip: 1 }));
+    const docs = [...yesterdayOne(field), ...tomorrowTwo(field)].map((d) => ({ ...d, tip: 1, meseroEmail: 'ana@coop.ec' }));
     await seed(collection, Object.fromEntries(docs.map((d, i) => [`r${i}`, d])));
-    const f = watch(figure);
-    await vi.waitFor(() => expect(f.read()).toBe(counts[0]));
-    vi.advanceTimersByTime(60_000);
-    await vi.waitFor(() => expect(f.read()).toBe(counts[1]));
-    f.stop();
+    await acrossTheMinute([figure], [counts[0]], [counts[1]]);
   });
 });
 
@@ -113,13 +153,7 @@ describe('the pharmacy’s figures', () => {
       s1: { date: tomorrowAt(8), total: 7 },
       s2: { date: tomorrowAt(9), total: 7 },
     });
-    const lots = watch(nearExpiryCountProvider);
-    const sales = watch(todaySalesTotalProvider);
-    await vi.waitFor(() => expect([lots.read(), sales.read()]).toEqual([0, 19]));
-    vi.advanceTimersByTime(60_000);
-    await vi.waitFor(() => expect([lots.read(), sales.read()]).toEqual([1, 14]));
-    lots.stop();
-    sales.stop();
+    await acrossTheMinute([nearExpiryCountProvider, todaySalesTotalProvider], [0, 19], [1, 14]);
   });
 });
 
@@ -132,5 +166,62 @@ describe('the bookings to confirm', () => {
     vi.advanceTimersByTime(60_000);
     expect(badge.read()).toBe(0);
     badge.stop();
+  });
+});
+
+describe('the figures of a moment, at the next minute', () => {
+  const at = (ms: number) => Timestamp.fromMillis(BEFORE_MIDNIGHT.getTime() + ms);
+  // [figure, its atom, collection, documents, counts before and after the minute]
+  const cases: [string, Atom<number>, string, Record<string, Record<string, unknown>>, [number, number]][] = [
+    [
+      '"Membresías activas" drops a membership whose end passes',
+      activeMembershipsCountProvider,
+      'memberships',
+      { ends: { status: 'activa', endDate: at(30_000) }, runs: { status: 'activa', endDate: at(30 * DAY_MS) } },
+      [2, 1],
+    ],
+    [
+      'the active warranties drop one whose end passes',
+      activeWarrantiesCountProvider,
+      'tech_warranties',
+      { ends: { endDate: at(30_000) }, runs: { endDate: at(30 * DAY_MS) } },
+      [2, 1],
+    ],
+    [
+      'the vet’s care badge counts a dose once it is due within 30 days',
+      dueSoonCareCountProvider,
+      'vaccines',
+      { v: { patientId: 'p', name: 'Rabia', appliedDate: at(-300 * DAY_MS), nextDueDate: at(31 * DAY_MS + 30_000) } },
+      [0, 1],
+    ],
+  ];
+  it.each(cases)('%s', async (_name, figure, collection, docs, [before, after]) => {
+    await cleanTenant([collection]);
+    await seed(collection, docs);
+    await acrossTheMinute([figure], [before], [after]);
+  });
+});
+
+describe('the figures of the month, across the last midnight of March', () => {
+  it('"Recetas del mes" and the expiring insurances move to April with their lists unchanged', async () => {
+    clockAt(BEFORE_APRIL);
+    const day = (m: number, d: number) => ({ date: new Date(2026, m, d, 10) }) as Prescription;
+    const prescriptions = atom<Live<readonly Prescription[]>>({ status: 'ready', value: [day(2, 15), day(3, 1), day(3, 1)] });
+    await cleanTenant(['veh_insurances']);
+    await seed('veh_insurances', { april: { vehicleName: 'Kia', endDate: Timestamp.fromDate(new Date(2026, 3, 15)) } });
+    await acrossTheMinute([prescriptionsOfMonthProvider(prescriptions), expiringInsurancesCountProvider], [1, 0], [2, 1]);
+  });
+});
+
+describe('the seven-day chart', () => {
+  it('takes the new day at midnight when no clock is given', async () => {
+    const entries = [
+      { amount: 5, date: new Date(2026, 2, 4, 10) },
+      { amount: 7, date: new Date(2026, 2, 11, 9) },
+    ];
+    renderKit(createElement(RevenueBarChart, { entries, title: 'Ventas' }));
+    expect(screen.getByTestId('revenue-total').textContent).toContain('5');
+    vi.advanceTimersByTime(60_000);
+    await vi.waitFor(() => expect(screen.getByTestId('revenue-total').textContent).toContain('7'));
   });
 });

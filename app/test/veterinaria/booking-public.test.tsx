@@ -5,7 +5,7 @@ import type { Timestamp } from '@halvora/client';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { appFlavorProvider } from '../../src/core/tenant';
@@ -158,5 +158,28 @@ describe('public booking page', () => {
     expect(screen.queryByText('No pudimos enviar tu solicitud. Revisa tu conexión e inténtalo de nuevo.')).toBeNull();
     expect(session.calls).toBe(0);
     expect((await requests().get()).docs).toHaveLength(0);
+  });
+
+  describe('left open past midnight', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('refuses the day offered first before midnight when sent after it, sending nothing, and offers the new day', async () => {
+      vi.useFakeTimers({ now: new Date(2026, 2, 10, 23, 50), toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      await settings().set({ vetBookingEnabled: true, name: 'Clínica Sur' });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      show();
+      await user.type(await screen.findByLabelText('Tu nombre *'), 'Ana Pérez');
+      await user.type(screen.getByLabelText(/WhatsApp \/ teléfono/), '0991234567');
+      await user.type(screen.getByLabelText('Nombre de tu mascota *'), 'Max');
+      const field = screen.getByLabelText(/^Fecha preferida/) as HTMLInputElement;
+      expect(field.min).toBe('2026-03-10');
+      fireEvent.change(field, { target: { value: field.min } });
+      vi.advanceTimersByTime(15 * 60_000);
+      await waitFor(() => expect(field.min).toBe('2026-03-11'));
+      await user.click(screen.getByText('Solicitar cita'));
+      expect(await screen.findByText('Elige una fecha desde hoy hasta dentro de 90 días')).toBeTruthy();
+      expect(session.calls).toBe(0);
+      expect((await requests().get()).docs).toHaveLength(0);
+    });
   });
 });

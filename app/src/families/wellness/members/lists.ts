@@ -5,6 +5,7 @@
 // rest. The caller's own member record is the single one linked to the account: two linked records give none.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { minuteClockProvider } from '../../../core/clock';
 import { docById, family, type LiveList, newestFirst, queryList } from '../../clinic/tenant-list';
 import { GYM_CONFIG } from '../config';
 import { GymPlan, Member, Membership, MembershipFreeze } from '../models/members';
@@ -89,10 +90,13 @@ export const membersCountProvider: Atom<number> = atom((get) => {
   return live.status === 'ready' ? live.value.length : 0;
 });
 
-/** The running memberships ("activa", not ended) among the desk list; 0 while it loads or failed. */
+/**
+ * The running memberships ("activa", not ended) among the desk list, judged again each minute, so that one whose end
+ * passes leaves the count; 0 while it loads or failed.
+ */
 export const activeMembershipsCountProvider: Atom<number> = atom((get) => {
   const live = get(membershipsProvider);
   if (live.status !== 'ready') return 0;
-  const now = new Date();
+  const now = get(minuteClockProvider);
   return live.value.filter((m) => Membership.isRunning(m, now)).length;
 });

@@ -2,6 +2,7 @@
 // classes (from today's midnight on, the first 60 by time), and the display settings' name and phone read once. Each
 // list is empty at once while nobody is signed in.
 import { atom } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import type { TenantFirestore } from '../../../core/tenant';
 import { family, type LiveList, oldestFirst, queryList } from '../../clinic/tenant-list';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
@@ -38,9 +39,12 @@ const classesFromDay = family((key: string) => {
   );
 });
 
-/** The first 60 classes from today's local midnight on, earliest first (not yet filtered by status or start). */
+/**
+ * The first 60 classes from today's local midnight on, earliest first (not yet filtered by status or start); the query
+ * moves to the new day at midnight.
+ */
 export const classesFromTodayProvider: LiveList<GymClass> = atom((get) =>
-  get(classesFromDay(`${get(wellnessConfigAtom).col.classes}|${dayKey(new Date())}`)),
+  get(classesFromDay(`${get(wellnessConfigAtom).col.classes}|${dayKey(get(localDayProvider))}`)),
 );
 
 /** The business's display settings as the portal reads them. */

@@ -6,6 +6,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import { type Atom, atom, useAtomValue } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import { usePalette } from '../../../core/theme';
 import { countColor } from '../../../families/home/dashboard';
 import { Text, useTr } from '../../../l10n/Text';
@@ -23,12 +24,12 @@ export interface EcommerceDashboardPageProps {
 export const sameLocalDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** How many of the newest orders are dated today (local time); 0 while the list loads or failed. */
+/** How many of the newest orders are dated today (the current local day); 0 while the list loads or failed. */
 export const ecoOrdersTodayProvider: Atom<number> = atom((get) => {
   const live = get(ecoOrdersProvider);
   if (live.status !== 'ready') return 0;
-  const now = new Date();
-  return live.value.filter((o) => sameLocalDay(o.date, now)).length;
+  const today = get(localDayProvider);
+  return live.value.filter((o) => sameLocalDay(o.date, today)).length;
 });
 
 export function EcommerceDashboardPage({ onNavigate }: EcommerceDashboardPageProps) {

@@ -12,6 +12,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import { usePalette } from '../../../core/theme';
 import { labLists } from '../../../families/clinic/lists';
 import { countColor } from '../../../families/home/dashboard';
@@ -27,7 +28,7 @@ import { labOrdersProvider } from '../orders/lists';
 export interface LabDashboardPageProps {
   /** Opens a module of the home by its key. */
   readonly onNavigate: (moduleKey: string) => void;
-  /** The clock of "today" and of the chart; the device's unless told (tests). */
+  /** The clock of "today" and of the chart; unless told (tests), the device's current day, which moves on at midnight. */
   readonly now?: Date;
 }
 
@@ -40,8 +41,9 @@ export function LabDashboardPage({ onNavigate, now }: LabDashboardPageProps) {
   const patients = useAtomValue(labLists.patientsCountProvider);
   const low = useAtomValue(labLists.lowStockCountProvider);
   const banks = useAtomValue(bankSummaryProvider);
+  const today = useAtomValue(localDayProvider);
   const orders = live.status === 'ready' ? live.value : [];
-  const n = labOrderCounts(orders, now ?? new Date());
+  const n = labOrderCounts(orders, now ?? today);
   const card = (label: string, value: number, icon: StatCardData['icon'], color: string, module: string): StatCardData => ({
     label: t(label),
     value: String(value),

@@ -354,14 +354,13 @@ export const meseroTodayInvoicesProvider: Atom<InvoiceList> = atom((get) => {
   const user = get(authProvider).user;
   if (!user || user.email === '') return EMPTY;
   const store = get(tenantFirestoreProvider);
-  const now = new Date();
-  const key = `${user.email}|${startOfDay(now).getTime()}`;
+  // Keyed to the current local day, so that at midnight the list is built anew for the new day.
+  const today = get(localDayProvider);
+  const key = `${user.email}|${today.getTime()}`;
   let entry = meseroByKey.get(key);
   if (!entry || entry.store !== store) {
-    const query = invoicesRef(store)
-      .where('meseroEmail', '==', user.email)
-      .where('billedAt', '>=', Timestamp.fromDate(startOfDay(now)));
-    entry = { store, list: liveInvoices(query, (i) => sameLocalDay(i.billedAt, new Date())) };
+    const query = invoicesRef(store).where('meseroEmail', '==', user.email).where('billedAt', '>=', Timestamp.fromDate(today));
+    entry = { store, list: liveInvoices(query, (i) => sameLocalDay(i.billedAt, today)) };
     meseroByKey.set(key, entry);
   }
   return get(entry.list);

@@ -1,6 +1,7 @@
 // The live list of the warranties (the 200 that end latest) and how many of them are not expired.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { minuteClockProvider } from '../../../core/clock';
 import { tenantLiveList } from '../../../core/tenant-list';
 import { TECH } from '../collections';
 import { Warranty } from '../models/warranty';
@@ -15,10 +16,13 @@ export const warrantiesProvider: Atom<Live<readonly Warranty[]>> = tenantLiveLis
   read: Warranty.fromDoc,
 });
 
-/** The listed warranties whose end is still ahead, whatever their status; 0 while the list loads or failed. */
+/**
+ * The listed warranties whose end is still ahead, whatever their status, judged again each minute; 0 while the list
+ * loads or failed.
+ */
 export const activeWarrantiesCountProvider: Atom<number> = atom((get) => {
   const live = get(warrantiesProvider);
   if (live.status !== 'ready') return 0;
-  const now = new Date();
+  const now = get(minuteClockProvider);
   return live.value.filter((w) => !Warranty.isExpired(w, now)).length;
 });

@@ -2,6 +2,7 @@
 // that end first) and the service jobs (the 200 latest), with the counts the dashboard and the alerts show.
 import type { Live } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { minuteClockProvider } from '../../../core/clock';
 import { type LiveList, newestFirst, queryList } from '../../../families/clinic/tenant-list';
 import { VEH } from '../collections';
 import { insuranceEndsThisMonth, insuranceExpired, VehicleInsurance } from '../models/insurance';
@@ -47,11 +48,11 @@ export const vehInsurancesProvider: LiveList<VehicleInsurance> = queryList(
   (d) => VehicleInsurance.fromDoc(d),
 );
 
-/** The listed policies expired or ending this month; 0 while the list loads or failed. */
+/** The listed policies expired or ending this month, judged again each minute; 0 while the list loads or failed. */
 export const expiringInsurancesCountProvider: Atom<number> = atom((get) => {
   const live = get(vehInsurancesProvider);
   if (live.status !== 'ready') return 0;
-  const now = new Date();
+  const now = get(minuteClockProvider);
   return live.value.filter((x) => insuranceExpired(x, now) || insuranceEndsThisMonth(x, now)).length;
 });
 

@@ -25,6 +25,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { catalogEnsureSession } from '../../../catalog/session';
 import { client } from '../../../core/backend';
+import { localDayProvider } from '../../../core/clock';
 import { PublicLangButton } from '../../../l10n/PublicLangButton';
 import { Text, useTr } from '../../../l10n/Text';
 import { phoneValidationError, splitPhone } from '../../../ui/phone';
@@ -164,15 +165,16 @@ function BookingForm({ tenantId }: { tenantId: string }) {
   const [reason, setReason] = useState('');
   const [species, setSpecies] = useState('perro');
   const [service, setService] = useState<AppointmentService>('consulta');
-  const [opened] = useState(() => Date.now());
-  const [date, setDate] = useState(() => new Date(opened + DAY_MS));
+  // The offered days run from the current local day, which moves on at midnight while the page stays open.
+  const today = useAtomValue(localDayProvider);
+  const [date, setDate] = useState(() => new Date(Date.now() + DAY_MS));
   const [time, setTime] = useState<string>('09:00');
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // After a first try the fields show their errors as they stand, so a corrected field loses its error at once.
   const [tried, setTried] = useState(false);
-  const form = { ownerName, phone, petName, date, today: new Date(opened) };
+  const form = { ownerName, phone, petName, date, today };
   const errors: Errors = tried ? bookingFormErrors(form) : {};
   const session = useRef<Promise<void> | null>(null);
 
@@ -195,7 +197,9 @@ function BookingForm({ tenantId }: { tenantId: string }) {
 
   const submit = async () => {
     setTried(true);
-    if (Object.keys(bookingFormErrors(form)).length > 0) return;
+    // Checked with the clock of the press: a day that passed while the page stood open is refused here, with its
+    // message, and not by the server.
+    if (Object.keys(bookingFormErrors({ ...form, today: new Date() })).length > 0) return;
     setSending(true);
     setError(null);
     try {
@@ -306,7 +310,10 @@ function BookingForm({ tenantId }: { tenantId: string }) {
           }}
           slotProps={{
             inputLabel: { shrink: true },
-            htmlInput: { min: dateInput(new Date(opened)), max: dateInput(new Date(opened + BOOKING_DAYS_AHEAD * DAY_MS)) },
+            htmlInput: {
+              min: dateInput(today),
+              max: dateInput(new Date(today.getFullYear(), today.getMonth(), today.getDate() + BOOKING_DAYS_AHEAD)),
+            },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

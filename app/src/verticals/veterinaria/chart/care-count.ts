@@ -3,6 +3,7 @@
 // deworming type for the same pet is neither, whatever its date (the shared due rule).
 import { type CareDueState, type CareEntry, careDueStates, dueSoonCount } from '@halvora/domain';
 import { atom } from 'jotai';
+import { minuteClockProvider } from '../../../core/clock';
 import { Deworming } from '../models/deworming';
 import { Vaccine } from '../models/vaccine';
 import { chartAllDewormingsProvider, chartAllVaccinesProvider, listOr } from './lists';
@@ -34,9 +35,12 @@ export function byUrgency<T>(records: readonly T[], care: (r: T) => CareEntry, n
     .map(({ record, urgency }) => ({ record, urgency }));
 }
 
-/** How many vaccines and dewormings need attention now; a list still loading or failed counts 0. */
+/**
+ * How many vaccines and dewormings need attention now, judged again each minute as well as on each list change; a
+ * list still loading or failed counts 0.
+ */
 export const dueSoonCareCountProvider = atom((get) => {
-  const now = new Date();
+  const now = get(minuteClockProvider);
   const vaccines = listOr(get(chartAllVaccinesProvider)).map(Vaccine.care);
   const dewormings = listOr(get(chartAllDewormingsProvider)).map(Deworming.care);
   return dueSoonCount(vaccines, now) + dueSoonCount(dewormings, now);
