@@ -73,6 +73,14 @@ const real = realServer({
     [`${T}/dental_documents/d1`]: { patientId: 'ana', patientName: 'Ana Pérez', type: 'informe', title: 'Informe inicial', date: DAY },
     [`${T}/dental_documents/d2`]: { patientId: '', patientName: '', type: 'otro', title: 'Suelto', date: LATER },
     [`${T}/dental_documents/d3`]: { patientId: 'luis', patientName: 'luis anaya ', type: 'receta', title: 'Receta', date: LATER },
+    [`${T}/dental_documents/d4`]: {
+      patientId: 'luis',
+      patientName: 'luis anaya ',
+      type: 'informe',
+      title: 'Rayos mal adjuntados',
+      date: LATER,
+      fileUrl: 'https://files.example/o/dental_documents/x.pdf',
+    },
   },
   people: [DRA.uid, DESK.uid, ADMIN.uid],
 });
@@ -221,7 +229,7 @@ describe('the documents page', () => {
     show(<DentalDocumentsPage />, DRA);
     const ui = userEvent.setup();
     await screen.findByText('Informe inicial');
-    expect(screen.getAllByTestId('document-group').map((g) => g.textContent)).toEqual(['Ana Pérez1', 'luis anaya1', 'Sin paciente1']);
+    expect(screen.getAllByTestId('document-group').map((g) => g.textContent)).toEqual(['Ana Pérez1', 'luis anaya2', 'Sin paciente1']);
     await ui.click(screen.getByRole('button', { name: 'Más recientes' }));
     await waitFor(() => expect(screen.queryAllByTestId('document-group')).toHaveLength(0));
     await ui.type(screen.getByRole('textbox', { name: 'Buscar por paciente, título o tipo' }), 'nada');
@@ -238,8 +246,24 @@ describe('the documents page', () => {
     await ui.type(within(dialog).getByLabelText('Título *'), ' Consentimiento escaneado ');
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const added = (await real.docs(`${T}/dental_documents`)).find((d) => !['d1', 'd2', 'd3'].includes(d.id))?.data();
+    const added = (await real.docs(`${T}/dental_documents`)).find((d) => !['d1', 'd2', 'd3', 'd4'].includes(d.id))?.data();
     expect(added).toMatchObject({ title: 'Consentimiento escaneado', type: 'informe', patientId: '', patientName: '' });
     expect(added).not.toHaveProperty('fileUrl');
+  });
+
+  it('an edit whose file was removed with "Quitar" stores no file, and the row offers none', async () => {
+    show(<DentalDocumentsPage />, DRA);
+    const ui = userEvent.setup();
+    const row = await rowOf('Rayos mal adjuntados');
+    expect(within(row).getByRole('button', { name: 'Ver archivo' })).toBeTruthy();
+    await ui.click(within(row).getByRole('button', { name: 'Editar' }));
+    const dialog = await screen.findByRole('dialog');
+    await ui.click(within(dialog).getByRole('button', { name: 'Quitar' }));
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await real.doc(`${T}/dental_documents/d4`)).not.toHaveProperty('fileUrl');
+    await waitFor(async () =>
+      expect(within(await rowOf('Rayos mal adjuntados')).queryByRole('button', { name: 'Ver archivo' })).toBeNull(),
+    );
   });
 });

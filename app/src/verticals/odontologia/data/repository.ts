@@ -1,6 +1,7 @@
 // The one place the dental pages write, through the session's tenant store. The notes are in this vertical's README.md.
-import { FieldValue, type Transaction } from '@halvora/client';
+import { type DocumentData, FieldValue, type Transaction } from '@halvora/client';
 import { type OdontogramEffect, shouldDeleteTooth, type ToothRecord, toothDocAfterEffect, toothRecordToMap } from '@halvora/domain';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { nextInvoiceNumber } from '../../../docs/numbering';
 import { DocInventoryItem } from '../../../families/clinic/models/commerce';
@@ -42,7 +43,9 @@ export const TOOTH_CHANGED = 'El diente cambió mientras lo editabas.';
 
 const checkedId = (id: string): string => checkedDocId(id, 64);
 
-/** The keys an edit changed, without clearing the ones in `keep` (an empty file address keeps the stored file). */
+const storedNumber = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The keys an edit changed, without clearing the ones in `keep` (a key the form leaves empty keeps its stored value). */
 function edits(before: Record<string, unknown>, after: Record<string, unknown>, keep: readonly string[] = []): Record<string, unknown> {
   const out = changedFields(before, after);
   for (const k of keep) if (!(k in after)) delete out[k];
@@ -70,7 +73,17 @@ export class OdontoRepository {
   private col(name: string) {
     return this.store.collection(name);
   }
-  private async add(collection: string, map: Record<string, unknown>): Promise<string> {
+  /** A new record's id, fixed when its dialog opens (any of the clinic's collections). */
+  newRecordId(): string {
+    return newRecordId(this.store, C.patients);
+  }
+  /**
+   * Adds the record; answers its id. Under `id` (its dialog's) it is made once, so a save repeated after a lost answer
+   * adds no second one: the repeat writes `edited` onto it (null: a record never changed, left as found); without one
+   * (a patient's own booking, which cannot read what it has not made) it takes a new id.
+   */
+  private async add(collection: string, map: Record<string, unknown>, id?: string, edited?: DocumentData | null): Promise<string> {
+    if (id) return createRecordOnce(this.store, collection, id, map, edited);
     const ref = this.col(collection).doc();
     await ref.set(map);
     return ref.id;
@@ -92,8 +105,8 @@ export class OdontoRepository {
   }
 
   /** A new patient with the server's creation time and the urgency mark (false for a new patient), always written. */
-  addPatient(p: DentalPatient): Promise<string> {
-    return this.add(C.patients, { ...DentalPatient.toMap(p), asap: p.asap, createdAt: FieldValue.serverTimestamp() });
+  addPatient(p: DentalPatient, id?: string): Promise<string> {
+    return this.add(C.patients, { ...DentalPatient.toMap(p), asap: p.asap, createdAt: FieldValue.serverTimestamp() }, id);
   }
   /** The dialog's changed keys only: never the urgency mark, the recall contact, the account link or the dentition. */
   updatePatient(id: string, before: DentalPatient, after: DentalPatient): Promise<void> {
@@ -115,8 +128,8 @@ export class OdontoRepository {
 
   // ------------------------------------------------------------ appointments
 
-  scheduleAppointment(a: DentalAppointment): Promise<string> {
-    return this.add(C.appointments, DentalAppointment.toMap(a));
+  scheduleAppointment(a: DentalAppointment, id?: string): Promise<string> {
+    return this.add(C.appointments, DentalAppointment.toMap(a), id);
   }
   updateAppointment(id: string, before: DentalAppointment, after: DentalAppointment): Promise<void> {
     return this.update(C.appointments, id, edits(DentalAppointment.toMap(before), DentalAppointment.toMap(after)));
@@ -238,8 +251,8 @@ export class OdontoRepository {
 
   // ------------------------------------------------------------ consultations (only ever added)
 
-  addConsultation(c: ConsultationRecord): Promise<string> {
-    return this.add(C.consultations, ConsultationRecord.toMap(c));
+  addConsultation(c: ConsultationRecord, id?: string): Promise<string> {
+    return this.add(C.consultations, ConsultationRecord.toMap(c), id, null);
   }
 
   // ------------------------------------------------------------ supplies
@@ -262,11 +275,14 @@ export class OdontoRepository {
 
   // ------------------------------------------------------------ budgets
 
-  /** Numbered with "lastBudgetNumber" in the commit that stores it; answers the stored budget. */
-  async addBudget(b: DentalBudget): Promise<DentalBudget> {
-    const ref = this.col(C.budgets).doc();
+  /** Numbered with "lastBudgetNumber" in the commit that stores it, once under `id`; answers the stored budget. */
+  async addBudget(b: DentalBudget, id: string = this.newRecordId()): Promise<DentalBudget> {
+    const ref = this.col(C.budgets).doc(id);
     const settings = this.col(C.settings).doc(C.clinicDoc);
     const n = await this.store.runTransaction(async (tx) => {
+      // Saved again after a lost answer: the budget is there; its number stands and none is drawn.
+      const stored = await tx.get(ref);
+      if (stored.exists) return storedNumber(stored.get('invoiceNumber'));
       const next = await nextInvoiceNumber(tx, settings, 'lastBudgetNumber');
       tx.set(ref, { ...DentalBudget.toMap(b), invoiceNumber: next });
       return next;
@@ -288,35 +304,36 @@ export class OdontoRepository {
 
   // ------------------------------------------------------------ paperwork
 
-  addTemplate = (t: DentalTemplate) => this.add(C.templates, DentalTemplate.toMap(t));
+  addTemplate = (t: DentalTemplate, id?: string) => this.add(C.templates, DentalTemplate.toMap(t), id);
   updateTemplate = (id: string, before: DentalTemplate, after: DentalTemplate) =>
     this.update(C.templates, id, edits(DentalTemplate.toMap(before), DentalTemplate.toMap(after)));
   deleteTemplate = (id: string) => this.remove(C.templates, id);
 
   /** Sent now: the server's time. */
-  addCampaign = (c: EmailCampaign) => this.add(C.campaigns, { ...EmailCampaign.toMap(c), sentAt: FieldValue.serverTimestamp() });
+  addCampaign = (c: EmailCampaign, id?: string) =>
+    this.add(C.campaigns, { ...EmailCampaign.toMap(c), sentAt: FieldValue.serverTimestamp() }, id, null);
   deleteCampaign = (id: string) => this.remove(C.campaigns, id);
 
-  addPrescription = (p: DentalPrescription) => this.add(C.prescriptions, DentalPrescription.toMap(p));
+  addPrescription = (p: DentalPrescription, id?: string) => this.add(C.prescriptions, DentalPrescription.toMap(p), id);
   updatePrescription = (id: string, before: DentalPrescription, after: DentalPrescription) =>
     this.update(C.prescriptions, id, edits(DentalPrescription.toMap(before), DentalPrescription.toMap(after), ['doctorName']));
   deletePrescription = (id: string) => this.remove(C.prescriptions, id);
 
-  addOrtho = (o: OrthoTreatment) => this.add(C.ortho, OrthoTreatment.toMap(o));
+  addOrtho = (o: OrthoTreatment, id?: string) => this.add(C.ortho, OrthoTreatment.toMap(o), id);
   updateOrtho = (id: string, before: OrthoTreatment, after: OrthoTreatment) =>
     this.update(C.ortho, id, edits(OrthoTreatment.toMap(before), OrthoTreatment.toMap(after)));
   deleteOrtho = (id: string) => this.remove(C.ortho, id);
 
   /** Signed now: the server's time; a consent is never changed. */
-  addConsent = (c: Consent) => this.add(C.consents, { ...Consent.toMap(c), signedAt: FieldValue.serverTimestamp() });
+  addConsent = (c: Consent, id?: string) => this.add(C.consents, { ...Consent.toMap(c), signedAt: FieldValue.serverTimestamp() }, id, null);
   deleteConsent = (id: string) => this.remove(C.consents, id);
 
-  addStaff = (s: DentalStaff) => this.add(C.staff, DentalStaff.toMap(s));
+  addStaff = (s: DentalStaff, id?: string) => this.add(C.staff, DentalStaff.toMap(s), id);
   updateStaff = (id: string, before: DentalStaff, after: DentalStaff) =>
     this.update(C.staff, id, edits(DentalStaff.toMap(before), DentalStaff.toMap(after)));
   deleteStaff = (id: string) => this.remove(C.staff, id);
 
-  addImaging = (s: DentalImagingStudy) => this.add(C.imaging, DentalImagingStudy.toMap(s));
+  addImaging = (s: DentalImagingStudy, id?: string) => this.add(C.imaging, DentalImagingStudy.toMap(s), id);
   updateImaging = (id: string, before: DentalImagingStudy, after: DentalImagingStudy) =>
     this.update(C.imaging, id, edits(DentalImagingStudy.toMap(before), DentalImagingStudy.toMap(after)));
   deleteImaging = (id: string) => this.remove(C.imaging, id);
@@ -325,22 +342,27 @@ export class OdontoRepository {
    * An answer the staff records: the six keys every rating carries, signed by the one who records it (the server takes
    * no rating without its author).
    */
-  addStaffSurvey = (authorUid: string, answer: { patientName: string; rating: number; comment: string }) => {
+  addStaffSurvey = (authorUid: string, answer: { patientName: string; rating: number; comment: string }, id?: string) => {
     const name = answer.patientName.trim();
-    return this.add(C.surveys, {
-      patientName: name,
-      contactName: name,
-      rating: Math.min(5, Math.max(1, Math.trunc(answer.rating))),
-      comment: answer.comment.trim(),
-      date: new Date(),
-      authorUid,
-    });
+    return this.add(
+      C.surveys,
+      {
+        patientName: name,
+        contactName: name,
+        rating: Math.min(5, Math.max(1, Math.trunc(answer.rating))),
+        comment: answer.comment.trim(),
+        date: new Date(),
+        authorUid,
+      },
+      id,
+      null,
+    );
   };
   deleteSurvey = (id: string) => this.remove(C.surveys, id);
 
-  addDentalDocument = (d: DentalDocument) => this.add(C.dentalDocuments, DentalDocument.toMap(d));
-  /** An edit without a new file keeps the stored one. */
+  addDentalDocument = (d: DentalDocument, id?: string) => this.add(C.dentalDocuments, DentalDocument.toMap(d), id);
+  /** An edit keeps the stored file while the form keeps its address; a file removed in the form ("Quitar") is removed. */
   updateDentalDocument = (id: string, before: DentalDocument, after: DentalDocument) =>
-    this.update(C.dentalDocuments, id, edits(DentalDocument.toMap(before), DentalDocument.toMap(after), ['fileUrl']));
+    this.update(C.dentalDocuments, id, edits(DentalDocument.toMap(before), DentalDocument.toMap(after)));
   deleteDentalDocument = (id: string) => this.remove(C.dentalDocuments, id);
 }

@@ -464,7 +464,7 @@ export const DentalDocument = {
       fileUrl: r.text('fileUrl'),
     });
   },
-  /** "fileUrl" only when set, so an edit without a new file keeps the stored one. */
+  /** "fileUrl" only when set: an entry without a file stores no address. */
   toMap(d: DentalDocument): Record<string, unknown> {
     return {
       patientId: d.patientId,
