@@ -290,6 +290,15 @@ describe.each(engines())('dental clinic rules on $name', (engine) => {
       (d) => d.doc(fresh('consents')).set(consent({ type: 'consentimiento', patientId: '', patientName: '' })),
     ],
     [
+      'signs a paper without a type (an informed consent) for no patient',
+      ['odontologo'],
+      'denied',
+      (d) => {
+        const { type: _t, ...untyped } = consent({ patientId: '', patientName: '' });
+        return d.doc(fresh('consents')).set(untyped);
+      },
+    ],
+    [
       'signs a contract for a patient not on file',
       ['odontologo'],
       'denied',

@@ -233,9 +233,11 @@ async function createsConsent(ctx: WriteContext): Promise<boolean> {
   for (const k of ['patientName', 'type', 'title', 'signerName', 'procedureId'] as const)
     if (a[k] !== undefined && !text(a[k], 300)) return false;
   if (a.tooth !== undefined && a.tooth !== null && typeof a.tooth !== 'string' && int(a.tooth) === null) return false;
-  // An informed consent, and any paper that names a patient, names one on file; a budget or contract may name none.
+  // An informed consent (a paper without a type reads as one), and any paper that names a patient, names one on file;
+  // a budget or contract may name none.
   const named = a.patientId !== undefined && a.patientId !== '';
-  if ((a.type === 'consentimiento' || named) && !(await patientOnFile(ctx, a.patientId))) return false;
+  const informed = a.type === undefined || a.type === 'consentimiento';
+  if ((informed || named) && !(await patientOnFile(ctx, a.patientId))) return false;
   return staff(ctx);
 }
 
