@@ -75,16 +75,6 @@ export const marketCatalogTexts: readonly DictRow[] = [
     '到期日期',
   ],
   [
-    'Escribe un importe válido.',
-    'Enter a valid amount.',
-    'Digite um valor válido.',
-    'Saisissez un montant valide.',
-    'Gib einen gültigen Betrag ein.',
-    'Escriu un import vàlid.',
-    'Введите правильную сумму.',
-    '请输入有效金额。',
-  ],
-  [
     'Escribe un número entero mayor que 0.',
     'Enter a whole number greater than 0.',
     'Digite um número inteiro maior que 0.',

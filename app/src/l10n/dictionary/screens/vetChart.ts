@@ -27,16 +27,6 @@ export const vetChartTexts: readonly DictRow[] = [
     '新问诊 · {} · {}',
   ],
   [
-    'Escribe un número',
-    'Enter a number',
-    'Digite um número',
-    'Saisissez un nombre',
-    'Geben Sie eine Zahl ein',
-    'Escriu un nombre',
-    'Введите число',
-    '请输入数字',
-  ],
-  [
     'Consulta · {}',
     'Consultation · {}',
     'Consulta · {}',
