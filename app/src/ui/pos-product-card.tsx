@@ -1,5 +1,6 @@
 // The tile of a point-of-sale product grid: picture, name, price, and the buttons that put the item in the cart or take
-// it out. The page owns the cart and the stock rules; the card only shows what it is told.
+// it out; or, in the tap mode, the whole tile adds a unit and a round badge with the quantity takes one out. The page
+// owns the cart and the stock rules; the card only shows what it is told.
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -12,7 +13,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { fillUnderWhite } from '../core/contrast';
 import { useTr } from '../l10n/Text';
 import { type ColorValue, cssColor, outlineVariant, surfaceContainers, withOpacity } from './color';
@@ -37,6 +38,11 @@ export interface PosProductCardProps {
   /** The badge's background; translucent black unless told. */
   badgeColor?: ColorValue | null;
   onEdit: () => void;
+  /**
+   * 'buttons' (the default): "+" and "−" with the quantity between them, the name on one line. 'tap': a tap on the tile
+   * adds a unit, the quantity shows in a round badge (from 1 up) whose tap removes one, the name takes two lines.
+   */
+  mode?: 'buttons' | 'tap';
 }
 
 function QtyButton({
@@ -83,6 +89,7 @@ function safeImageUrl(url: string): string | null {
 export function PosProductCard(props: PosProductCardProps) {
   const t = useTr();
   const { name, priceText, quantity, onAdd, onRemove, imageUrl, placeholderIcon, soldOut, canAdd, badge, badgeColor, onEdit } = props;
+  const tap = props.mode === 'tap';
   const theme = useTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -92,11 +99,32 @@ export function PosProductCard(props: PosProductCardProps) {
   const src = safeImageUrl(imageUrl);
   const showImage = src != null && failedUrl !== src;
   const outline = outlineVariant(theme);
+  // Taps on the badge and the menu (whose portal still bubbles through the tree) are not taps on the tile.
+  const own = (e: { stopPropagation: () => void }) => e.stopPropagation();
+  const tapProps = tap
+    ? {
+        role: 'button',
+        tabIndex: 0,
+        'aria-label': name,
+        'aria-disabled': addAllowed ? undefined : true,
+        onClick: () => {
+          if (addAllowed) onAdd();
+        },
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ') && addAllowed) {
+            e.preventDefault();
+            onAdd();
+          }
+        },
+      }
+    : {};
   return (
     <Box
       data-testid="pos-product-card"
       data-in-cart={inCart ? 'true' : 'false'}
+      {...tapProps}
       sx={{
+        cursor: tap && addAllowed ? 'pointer' : undefined,
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
@@ -175,7 +203,10 @@ export function PosProductCard(props: PosProductCardProps) {
           <IconButton
             aria-label={t('Opciones')}
             size="small"
-            onClick={(e) => setMenu(e.currentTarget)}
+            onClick={(e) => {
+              own(e);
+              setMenu(e.currentTarget);
+            }}
             sx={{
               position: 'absolute',
               top: 4,
@@ -190,7 +221,7 @@ export function PosProductCard(props: PosProductCardProps) {
             <MoreVertIcon sx={{ fontSize: 18 }} />
           </IconButton>
         </Tooltip>
-        <Menu anchorEl={menu} open={menu != null} onClose={() => setMenu(null)}>
+        <Menu anchorEl={menu} open={menu != null} onClose={() => setMenu(null)} onClick={own} onKeyDown={own}>
           <MenuItem
             data-value="edit"
             onClick={() => {
@@ -204,30 +235,81 @@ export function PosProductCard(props: PosProductCardProps) {
             {t('Editar producto')}
           </MenuItem>
         </Menu>
+        {tap && inCart ? (
+          <ButtonBase
+            aria-label="remove"
+            data-testid="pos-quantity"
+            onClick={(e) => {
+              own(e);
+              onRemove();
+            }}
+            onKeyDown={own}
+            sx={{
+              position: 'absolute',
+              bottom: 6,
+              right: 6,
+              minWidth: 28,
+              height: 28,
+              px: '6px',
+              borderRadius: '14px',
+              bgcolor: primary,
+              color: theme.palette.primary.contrastText,
+              fontWeight: 800,
+              fontSize: 13,
+            }}
+          >
+            {quantity}
+          </ButtonBase>
+        ) : null}
       </Box>
-      <Box sx={{ px: '10px', pt: '8px' }}>
-        <Box sx={{ fontWeight: 700, fontSize: 13.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+      <Box sx={{ px: '10px', pt: '8px', pb: tap ? '10px' : 0 }}>
+        <Box data-testid="pos-product-name" sx={tap ? twoLinesSx : oneLineSx}>
+          {name}
+        </Box>
         <Box sx={{ fontWeight: 800, color: primary, fontSize: 14 }}>{priceText}</Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '10px', pt: '6px', pb: '10px' }}>
-        {inCart ? (
-          <>
-            <QtyButton icon={<RemoveIcon />} color={theme.palette.error.main} onTap={onRemove} filled={false} label="remove" />
-            <Box data-testid="pos-quantity" sx={{ fontWeight: 800, color: primary }}>
-              {quantity}
-            </Box>
-          </>
-        ) : (
-          <Box sx={{ width: 28 }} />
-        )}
-        <QtyButton
-          icon={<AddIcon />}
-          color={addAllowed ? primary : outline}
-          onTap={addAllowed ? onAdd : undefined}
-          filled={addAllowed}
-          label="add"
-        />
-      </Box>
+      {tap ? null : <QtyRow {...props} />}
+    </Box>
+  );
+}
+
+const oneLineSx = { fontWeight: 700, fontSize: 13.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const twoLinesSx = {
+  fontWeight: 700,
+  fontSize: 13.5,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+} as const;
+
+/** "−", the quantity and "+" under the name (the buttons mode). */
+function QtyRow({ quantity, onAdd, onRemove, soldOut, canAdd }: PosProductCardProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const inCart = quantity >= 1;
+  const addAllowed = !soldOut && canAdd;
+  const outline = outlineVariant(theme);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '10px', pt: '6px', pb: '10px' }}>
+      {inCart ? (
+        <>
+          <QtyButton icon={<RemoveIcon />} color={theme.palette.error.main} onTap={onRemove} filled={false} label="remove" />
+          <Box data-testid="pos-quantity" sx={{ fontWeight: 800, color: primary }}>
+            {quantity}
+          </Box>
+        </>
+      ) : (
+        <Box sx={{ width: 28 }} />
+      )}
+      <QtyButton
+        icon={<AddIcon />}
+        color={addAllowed ? primary : outline}
+        onTap={addAllowed ? onAdd : undefined}
+        filled={addAllowed}
+        label="add"
+      />
     </Box>
   );
 }

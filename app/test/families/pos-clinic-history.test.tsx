@@ -34,7 +34,7 @@ describe.each([
     renderAs(<PosPage config={config} />, cashier);
     await user.click(await screen.findByRole('button', { name: 'Productos' }));
     const card = await waitFor(() => document.querySelector('[data-product="Gasa"]') as HTMLElement);
-    await user.click(within(card).getByRole('button', { name: 'add' }));
+    await user.click(within(card).getByRole('button', { name: 'Gasa' }));
     await user.click(screen.getByRole('button', { name: /^Facturar/ }));
     await user.type(within(dialog()).getByLabelText('Paciente (opcional)'), 'Ana Ríos');
     await user.click(within(dialog()).getByRole('button', { name: 'Continuar' }));

@@ -53,6 +53,8 @@ const card = (name: string) => {
 };
 const total = () => screen.getByTestId('pos-total').textContent;
 const addButton = (name: string) => within(card(name)).getByRole('button', { name: 'add' });
+/** The clinics' tile: a tap on it adds a unit. */
+const tile = (name: string) => within(card(name)).getByRole('button', { name });
 
 async function pay(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole('radio', { name: 'Efectivo' }));
@@ -261,14 +263,14 @@ describe("the doctors' counter", () => {
     expect(await screen.findByText('Consulta general')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Productos' }));
     await waitFor(() => card('Gasa'));
-    for (let i = 0; i < 3; i++) await user.click(addButton('Gasa'));
+    for (let i = 0; i < 3; i++) await user.click(tile('Gasa'));
     expect(within(screen.getByTestId('cart-summary')).getByText('3x Gasa')).toBeTruthy();
     expect(total()).toBe('Total: $6.00');
     await user.click(screen.getByRole('button', { name: 'Vaciar' }));
     expect(screen.queryByTestId('cart-summary')).toBeNull();
 
-    await user.click(addButton('Gasa'));
-    await user.click(addButton('Gasa'));
+    await user.click(tile('Gasa'));
+    await user.click(tile('Gasa'));
     pick.mockResolvedValue('thermal');
     const print = vi.spyOn(DocumentPdf, 'printInvoice').mockResolvedValue();
     await user.click(screen.getByRole('button', { name: /^Facturar/ }));
@@ -300,13 +302,34 @@ describe("the doctors' counter", () => {
     expect((await docsOf('doc_inventory')).gasa.stock).toBe(-1);
   });
 
+  it('a tap on a tile adds a unit, a tap on its quantity badge takes one out, and there is no "+"', async () => {
+    await seed('doc_inventory', { gasa: { name: 'Gasa estéril de algodón 10 x 10 cm', price: 2.5, stock: 9 } });
+    const user = userEvent.setup();
+    renderAs(<PosPage config={doctoresPosConfig} />, cashier);
+    await user.click(await screen.findByRole('button', { name: 'Productos' }));
+    const name = 'Gasa estéril de algodón 10 x 10 cm';
+    await waitFor(() => card(name));
+    expect(within(card(name)).queryByRole('button', { name: 'add' })).toBeNull();
+    for (let i = 0; i < 3; i++) await user.click(tile(name));
+    const badge = () => within(card(name)).queryByRole('button', { name: 'remove' });
+    expect(badge()?.textContent).toBe('3');
+    expect(total()).toBe('Total: $7.50');
+    await user.click(badge() as HTMLElement);
+    expect(badge()?.textContent).toBe('2');
+    expect(total()).toBe('Total: $5.00');
+    await user.click(badge() as HTMLElement);
+    await user.click(badge() as HTMLElement);
+    expect(badge()).toBeNull();
+    expect(screen.queryByTestId('cart-summary')).toBeNull();
+  });
+
   it('a dismissed name dialog or payment sheet writes nothing and leaves the page ready', async () => {
     await seed('doc_inventory', { gasa: { name: 'Gasa', price: 2, stock: 5 } });
     const user = userEvent.setup();
     renderAs(<PosPage config={doctoresPosConfig} />, cashier);
     await user.click(await screen.findByRole('button', { name: 'Productos' }));
     await waitFor(() => card('Gasa'));
-    await user.click(addButton('Gasa'));
+    await user.click(tile('Gasa'));
     await user.click(screen.getByRole('button', { name: /^Facturar/ }));
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByText('Datos de la factura')).toBeNull());

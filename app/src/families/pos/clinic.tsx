@@ -1,6 +1,7 @@
 // The clinics' counter (the doctors' practice, the laboratory, and the dental clinic's base): the catalogue services
 // beside the stock items, the cart summary with "Vaciar", the name dialog on every invoice, unrounded totals. Stock is
-// lowered without a check and may go below zero, as a clinic records what it used even when the count was behind.
+// lowered without a check and may go below zero, as a clinic records what it used even when the count was behind. A
+// tap on an item's tile adds a unit; its quantity badge takes one out.
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import type { ServiceCatalogConfig } from '../service-catalog/config';
 import { definePosConfig, type PosConfig } from './config';
@@ -50,6 +51,7 @@ export function clinicPosConfig(
     returns: null,
     emptyText: 'Agrega productos en Inventario para venderlos aquí.',
     tileIcon: () => <Inventory2Outlined />,
+    tileMode: 'tap',
     admission: null,
     historyTab: null,
     ...over,

@@ -160,6 +160,8 @@ export interface PosConfig {
   readonly emptyText: string;
   /** The tile's icon when the item has no picture (or it fails to load). */
   readonly tileIcon: (product: PosProduct) => ReactNode;
+  /** 'tap': a tap on a tile adds a unit and its quantity badge removes one (the clinics); "+" and "−" otherwise. */
+  readonly tileMode?: 'buttons' | 'tap';
   /** The fill of the tile's badge (0xAARRGGBB); null: the card's own dark badge; absent: amber (the pharmacy's "Rx"). */
   readonly badgeColor?: number | null;
   readonly admission: PosAdmission | null;

@@ -57,6 +57,7 @@ export function SellGrid({ sell, onEditProduct }: { sell: PosSell; onEditProduct
               badge={p.badge}
               badgeColor={p.badge ? (config.badgeColor === undefined ? AMBER_BADGE : config.badgeColor) : null}
               onEdit={() => onEditProduct?.(p)}
+              mode={config.tileMode}
             />
           </Box>
         );
