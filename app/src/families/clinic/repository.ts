@@ -1,9 +1,11 @@
 // The one place the clinic pages write the clinic records of their flavor, through the session's tenant store. An
 // add answers the new document's id; an edit writes only the keys it changed (and deletes an optional one the user
 // cleared), so what others wrote meanwhile (an arrival, the server's account link, a stock count) survives, and an edit
-// of a document deleted meanwhile fails instead of bringing it back. No operation catches anything: failures reach the
-// page. The invoices, sales, finance entries, staff and stock movements are written by their families.
-import { type DocumentReference, FieldValue } from '@halvora/client';
+// of a document deleted meanwhile fails instead of bringing it back. A dialog's new record is made once under the id
+// the dialog fixed as it opened, so a save repeated after a lost answer adds no second one. No operation catches
+// anything: failures reach the page. The invoices, sales, finance entries, staff and stock movements are written by their families.
+import { type DocumentData, type DocumentReference, FieldValue } from '@halvora/client';
+import { createRecordOnce, newRecordId } from '../../core/record-writes';
 import type { TenantFirestore } from '../../core/tenant';
 import { type ClinicCollections, LabCollections, ZodorureCollections } from './collections';
 import { Appointment, type AppointmentStatus } from './models/appointment';
@@ -16,7 +18,18 @@ async function update(store: TenantFirestore, collection: string, id: string, ch
   if (Object.keys(changes).length > 0) await store.collection(collection).doc(id).update(changes);
 }
 
-async function add(store: TenantFirestore, collection: string, map: Record<string, unknown>): Promise<string> {
+/**
+ * Adds the record; answers its id. Under `id` it is made once (a repeat writes `edited` onto it; null leaves a record
+ * that is never rewritten as it is); without one (a patient's own booking) it takes a new id.
+ */
+async function add(
+  store: TenantFirestore,
+  collection: string,
+  map: Record<string, unknown>,
+  id?: string,
+  edited?: DocumentData | null,
+): Promise<string> {
+  if (id) return createRecordOnce(store, collection, id, map, edited);
   const ref = store.collection(collection).doc();
   await ref.set(map);
   return ref.id;
@@ -47,11 +60,16 @@ export class ClinicRepository {
     return this.store.collection(name);
   }
 
+  /** A new record's id, fixed when its dialog opens (any of the clinic's collections). */
+  newRecordId(): string {
+    return newRecordId(this.store, this.collections.patients);
+  }
+
   // ------------------------------------------------------------ patients
 
   /** A new patient with the server's creation time; answers its id. */
-  async addPatient(p: Patient): Promise<string> {
-    return add(this.store, this.collections.patients, { ...Patient.toMap(p), createdAt: FieldValue.serverTimestamp() });
+  async addPatient(p: Patient, id?: string): Promise<string> {
+    return add(this.store, this.collections.patients, { ...Patient.toMap(p), createdAt: FieldValue.serverTimestamp() }, id);
   }
   /** The keys of the patient that differ from what the dialog showed (none: nothing is written). */
   async updatePatient(id: string, before: Patient, after: Patient): Promise<void> {
@@ -64,8 +82,8 @@ export class ClinicRepository {
 
   // ------------------------------------------------------------ appointments
 
-  async scheduleAppointment(a: Appointment): Promise<string> {
-    return add(this.store, this.collections.appointments, Appointment.toMap(a));
+  async scheduleAppointment(a: Appointment, id?: string): Promise<string> {
+    return add(this.store, this.collections.appointments, Appointment.toMap(a), id);
   }
   /** Only the changed keys of the eight the dialog owns: never the arrival, the confirmation or the patient's requests. */
   async updateAppointment(id: string, before: Appointment, after: Appointment): Promise<void> {
@@ -89,8 +107,8 @@ export class ClinicRepository {
 
   // ------------------------------------------------------------ referrals (added and deleted, never changed)
 
-  async addReferral(r: Referral): Promise<string> {
-    return add(this.store, kept(this.collections.referrals), Referral.toMap(r));
+  async addReferral(r: Referral, id?: string): Promise<string> {
+    return add(this.store, kept(this.collections.referrals), Referral.toMap(r), id, null);
   }
   async deleteReferral(id: string): Promise<void> {
     await this.col(kept(this.collections.referrals)).doc(id).delete();
@@ -131,8 +149,8 @@ export class ZodorureRepository extends ClinicRepository {
   }
 
   /** A consultation is only ever added: no operation changes or deletes one. */
-  async addMedicalRecord(m: MedicalRecord): Promise<string> {
-    return add(this.store, this.collections.medicalRecords, MedicalRecord.toMap(m));
+  async addMedicalRecord(m: MedicalRecord, id?: string): Promise<string> {
+    return add(this.store, this.collections.medicalRecords, MedicalRecord.toMap(m), id, null);
   }
 
   // A new prescription is signed by its prescriber: the doctors' prescriptions page adds it with the caller's id and name.
@@ -143,8 +161,8 @@ export class ZodorureRepository extends ClinicRepository {
     await this.col(this.own.prescriptions).doc(id).delete();
   }
 
-  async addLabTest(t: LabTest): Promise<string> {
-    return add(this.store, ZodorureCollections.labTests, LabTest.toMap(t));
+  async addLabTest(t: LabTest, id?: string): Promise<string> {
+    return add(this.store, ZodorureCollections.labTests, LabTest.toMap(t), id);
   }
   async updateLabTest(id: string, before: LabTest, after: LabTest): Promise<void> {
     await update(this.store, ZodorureCollections.labTests, id, changedFields(LabTest.toMap(before), LabTest.toMap(after)));
@@ -153,8 +171,8 @@ export class ZodorureRepository extends ClinicRepository {
     await this.col(ZodorureCollections.labTests).doc(id).delete();
   }
 
-  async addImaging(s: ImagingStudy): Promise<string> {
-    return add(this.store, this.own.imaging, ImagingStudy.toMap(s));
+  async addImaging(s: ImagingStudy, id?: string): Promise<string> {
+    return add(this.store, this.own.imaging, ImagingStudy.toMap(s), id);
   }
   async updateImaging(id: string, before: ImagingStudy, after: ImagingStudy): Promise<void> {
     await update(this.store, this.own.imaging, id, changedFields(ImagingStudy.toMap(before), ImagingStudy.toMap(after)));

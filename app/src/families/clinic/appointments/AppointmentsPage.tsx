@@ -6,6 +6,7 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
@@ -146,13 +147,17 @@ export function AppointmentDialog({ repo, collections, appointment, close }: App
   const [at, setAt] = useState<Date>(() => appointment?.dateTime ?? new Date(Date.now() + 3_600_000));
   const [opened] = useState(() => Date.now());
   const { saving, save } = useRecordSave();
+  const newId = useNewRecordId(appointment ? null : () => repo.newRecordId());
 
   const onSave = () => {
     // Without a patient nothing is written; the picker says what is missing.
     const patientId = patient.chosen();
     if (patientId === null) return;
     const next = appointmentToSave(appointment, { patientId, dateTime: at, reason });
-    void save(() => (appointment ? repo.updateAppointment(appointment.id, appointment, next) : repo.scheduleAppointment(next)), close);
+    void save(
+      () => (appointment ? repo.updateAppointment(appointment.id, appointment, next) : repo.scheduleAppointment(next, newId)),
+      close,
+    );
   };
 
   return (

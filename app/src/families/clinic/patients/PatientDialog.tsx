@@ -12,6 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco, trSlots } from '../../../l10n/tr';
@@ -90,6 +91,7 @@ export function PatientDialog({ flavor, patient, close }: PatientDialogProps) {
   const [vaccines, setVaccines] = useState<readonly PatientVaccine[]>(patient?.vaccines ?? []);
   const [nameMissing, setNameMissing] = useState(false);
   const { saving, save: runSave } = useRecordSave();
+  const newId = useNewRecordId(patient ? null : () => repo.newRecordId());
 
   const set = (k: (typeof TEXT_KEYS)[number]) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [k]: e.target.value }));
   const field = (k: (typeof TEXT_KEYS)[number], label: string, extra: Record<string, unknown> = {}) => (
@@ -104,7 +106,7 @@ export function PatientDialog({ flavor, patient, close }: PatientDialogProps) {
       return;
     }
     const next = patientFromForm(patient, { ...form, photo }, vaccines);
-    void runSave(() => (patient ? repo.updatePatient(patient.id, patient, next) : repo.addPatient(next)), close);
+    void runSave(() => (patient ? repo.updatePatient(patient.id, patient, next) : repo.addPatient(next, newId)), close);
   };
 
   const addVaccine = async () => {

@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
@@ -183,6 +184,7 @@ export function ReferralDialog({ repo, collections, doctorId, close }: ReferralD
   const [notes, setNotes] = useState('');
   const [refused, setRefused] = useState(false);
   const { saving, save } = useRecordSave();
+  const newId = useNewRecordId(() => repo.newRecordId());
   const missingPatient = refused && patientId === null;
   const missingReason = refused && reason.trim() === '';
 
@@ -193,7 +195,7 @@ export function ReferralDialog({ repo, collections, doctorId, close }: ReferralD
       return;
     }
     void save(
-      () => repo.addReferral(referralToSave({ patientId, specialty, urgency, toWhom, reason, notes, doctorId, now: new Date() })),
+      () => repo.addReferral(referralToSave({ patientId, specialty, urgency, toWhom, reason, notes, doctorId, now: new Date() }), newId),
       close,
     );
   };

@@ -15,6 +15,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
@@ -22,7 +23,7 @@ import { trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { saveExam } from './lists';
+import { newExamId, saveExam } from './lists';
 
 /** The areas and sample types the form offers. */
 export const EXAM_AREAS = [
@@ -102,6 +103,7 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
   const [instructions, setInstructions] = useState(exam?.instructions ?? '');
   const [rows, setRows] = useState<ParamRowState[]>(() => (exam ? exam.params.map(rowOf) : []));
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(exam?.id ? null : () => newExamId(store));
 
   // A stored area or sample outside the lists stays choosable, so an edit never changes it unasked.
   const areas = EXAM_AREAS.includes(area as never) ? [...EXAM_AREAS] : [...EXAM_AREAS, area];
@@ -128,7 +130,7 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
       instructions: instructions.trim(),
     };
     try {
-      await saveExam(store, exam?.id || null, next, exam ?? undefined);
+      await saveExam(store, exam?.id || null, next, exam ?? undefined, newId);
       close();
     } catch (e) {
       setSaving(false);

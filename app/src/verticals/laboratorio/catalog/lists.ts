@@ -5,6 +5,7 @@ import { compareExamItems, type ExamItem, examItemFromData, examItemToMap, labor
 import { type Atom, atom } from 'jotai';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { type DocLike, tenantLiveList } from '../../../core/tenant-list';
 import { changedFields, LabOrderCollections } from '../../../families/clinic';
@@ -26,22 +27,28 @@ export const examCatalogProvider: Atom<Live<readonly ExamItem[]>> = atom((get) =
 });
 
 /**
- * Stores an exam and answers its id. A new exam (no id) is added with a generated id; an edit writes only the keys that
+ * Stores an exam and answers its id. A new exam (no id) is made once under `newId` (its dialog's, fixed as it opened),
+ * so a save repeated after a lost answer adds no second one; an edit writes only the keys that
  * differ from `before` (the exam as the dialog opened it; its parameters are replaced whole when they changed), and
  * fails when the exam was deleted meanwhile. Without `before` the edit writes all ten keys.
  */
-export async function saveExam(store: TenantFirestore, id: string | null, exam: ExamItem, before?: ExamItem): Promise<string> {
+export async function saveExam(
+  store: TenantFirestore,
+  id: string | null,
+  exam: ExamItem,
+  before?: ExamItem,
+  newId: string = newExamId(store),
+): Promise<string> {
   const col = store.collection(LabOrderCollections.examCatalog);
   const map = examItemToMap(exam);
-  if (!id) {
-    const ref = col.doc();
-    await ref.set(map);
-    return ref.id;
-  }
+  if (!id) return createRecordOnce(store, LabOrderCollections.examCatalog, newId, map);
   const changes = before ? changedFields(examItemToMap(before), map) : map;
   if (Object.keys(changes).length > 0) await col.doc(id).update(changes);
   return id;
 }
+
+/** A new exam's id, fixed when its dialog opens. */
+export const newExamId = (store: TenantFirestore): string => newRecordId(store, LabOrderCollections.examCatalog);
 
 /** Deletes one exam; the orders that asked for it keep their own copy of its name, area and price. */
 export async function deleteExam(store: TenantFirestore, id: string): Promise<void> {

@@ -18,6 +18,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { LabCollections, LabOrder, type Patient } from '../../../families/clinic';
 import { PatientPicker } from '../../../families/clinic/pickers';
 import { errorText } from '../../../families/record-list-frame';
@@ -50,6 +51,7 @@ export function NewOrderDialog({ close }: { close: () => void }) {
   const [urgent, setUrgent] = useState(false);
   const [homeVisit, setHomeVisit] = useState(false);
   const [saving, setSaving] = useState(false);
+  const orderId = useNewRecordId(() => repo.newOrderId());
 
   const pickedExams = active.filter((e) => picked.has(e.id));
   const canCreate = !saving && patient !== null && pickedExams.length > 0;
@@ -66,16 +68,19 @@ export function NewOrderDialog({ close }: { close: () => void }) {
     if (!canCreate || !patient) return;
     setSaving(true);
     try {
-      const order = await repo.createOrder({
-        patient,
-        exams: pickedExams,
-        doctorName: doctorName.trim(),
-        doctorPhone: doctorPhone.trim(),
-        address: address.trim(),
-        notes: notes.trim(),
-        urgent,
-        homeVisit,
-      });
+      const order = await repo.createOrder(
+        {
+          patient,
+          exams: pickedExams,
+          doctorName: doctorName.trim(),
+          doctorPhone: doctorPhone.trim(),
+          address: address.trim(),
+          notes: notes.trim(),
+          urgent,
+          homeVisit,
+        },
+        orderId,
+      );
       close();
       showSnackBar(t(`Orden ${LabOrder.code(order)} creada`));
     } catch (e) {

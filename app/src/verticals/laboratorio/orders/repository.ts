@@ -74,13 +74,23 @@ export class LabOrdersRepository {
     return readLabOrder(snap);
   }
 
-  /** A new order "solicitada", numbered one past settings/counters "labOrder" in the same transaction. */
-  async createOrder(o: NewLabOrder): Promise<LabOrder> {
+  /** A new order's id, fixed when its dialog opens. */
+  newOrderId(): string {
+    return this.orders.doc().id;
+  }
+
+  /**
+   * A new order "solicitada" under `id`, numbered one past settings/counters "labOrder" in the same transaction. Saved
+   * again after a lost answer, the order is found made: its number stands and none is drawn.
+   */
+  async createOrder(o: NewLabOrder, id: string = this.newOrderId()): Promise<LabOrder> {
     const lines: OrderLine[] = o.exams.map((e) => ({ examId: e.id, name: e.name, area: e.area, price: e.price, results: [] }));
     const total = labOrderTotal(lines);
-    const ref = this.orders.doc();
+    const ref = this.orders.doc(id);
     const counters = this.store.collection(LabCollections.settings).doc(LabCollections.countersDoc);
     const number = await this.store.runTransaction(async (tx) => {
+      const stored = await tx.get(ref);
+      if (stored.exists) return counterOf(stored.get('number'));
       const n = counterOf((await tx.get(counters)).data()?.labOrder) + 1;
       tx.set(counters, { labOrder: n }, { merge: true });
       tx.set(ref, {

@@ -14,6 +14,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider, type User } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
@@ -43,7 +44,7 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
 import { logClinicalAccess } from '../records/access';
 import { useLoadedPatients, useRecordPatient } from '../records/patient-name';
-import { addSignedPrescription, readPatient, storedPrescriberName } from './repository';
+import { addSignedPrescription, newPrescriptionId, readPatient, storedPrescriberName } from './repository';
 
 const RED = '#DC2626';
 const showDetail = detailDialogOf(clinicDetailCopies.zodorure);
@@ -197,6 +198,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
   const [draft, setDraft] = useState<MedicationDraft>(EMPTY_MEDICATION_DRAFT);
   const [notes, setNotes] = useState(prescription?.notes ?? '');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(prescription ? null : () => newPrescriptionId(store));
   const patient = usePatientById(C, patientId);
 
   /** The lines with the one being composed added (when its medication is not blank), the four fields cleared. */
@@ -243,7 +245,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription?: Pre
         appointmentId,
       });
       if (prescription) await repo.updatePrescription(prescription.id, prescription, next);
-      else await addSignedPrescription(store, next, user);
+      else await addSignedPrescription(store, next, user, newId);
       close();
     } catch (e) {
       setSaving(false);

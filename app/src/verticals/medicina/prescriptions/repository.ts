@@ -2,6 +2,7 @@
 // signed by its prescriber (the signed-in user's id and printed name, fixed at creation), the printed name is read
 // back from the stored prescription, and the allergy check reads the patient itself by id, so it never depends on
 // which patients a list happens to hold.
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import type { User } from '../../../core/session';
 import type { TenantFirestore } from '../../../core/tenant';
 import { ZodorureCollections as C } from '../../../families/clinic/collections';
@@ -20,11 +21,23 @@ export function prescriberNameOf(user: Pick<User, 'email' | 'displayName'> | nul
   return FALLBACK_PRESCRIBER;
 }
 
-/** Adds the prescription as the signed-in user's: its "doctorId" and "prescriberName" are theirs; answers the id. */
-export async function addSignedPrescription(store: TenantFirestore, p: Prescription, user: User): Promise<string> {
-  const ref = store.collection(PRESCRIPTIONS).doc();
-  await ref.set({ ...Prescription.toMap({ ...p, doctorId: user.uid }), prescriberName: prescriberNameOf(user) });
-  return ref.id;
+/** A new prescription's id, fixed when its dialog opens. */
+export const newPrescriptionId = (store: TenantFirestore): string => newRecordId(store, PRESCRIPTIONS);
+
+/**
+ * Adds the prescription as the signed-in user's: its "doctorId" and "prescriberName" are theirs; answers the id. It is
+ * made once under `id`, so a save repeated after a lost answer writes onto the one made instead of adding another.
+ */
+export function addSignedPrescription(
+  store: TenantFirestore,
+  p: Prescription,
+  user: User,
+  id: string = newPrescriptionId(store),
+): Promise<string> {
+  return createRecordOnce(store, PRESCRIPTIONS, id, {
+    ...Prescription.toMap({ ...p, doctorId: user.uid }),
+    prescriberName: prescriberNameOf(user),
+  });
 }
 
 /**

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useMemo, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { liveWeightUnit, weightUnitProvider } from '../../../docs/age-weight-utils';
@@ -129,6 +130,7 @@ export function MedicalRecordDialog({ close }: { close: () => void }) {
   const [notes, setNotes] = useState('');
   const [errors, setErrors] = useState<readonly VitalSignError[]>([]);
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(() => repo.newRecordId());
 
   const setVital = (key: VitalSignKey, value: string) => {
     setVitals((v) => ({ ...v, [key]: value }));
@@ -176,7 +178,7 @@ export function MedicalRecordDialog({ close }: { close: () => void }) {
     }
     setSaving(true);
     try {
-      await repo.addMedicalRecord(built.record);
+      await repo.addMedicalRecord(built.record, newId);
       close();
     } catch (e) {
       setSaving(false);

@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import { zodorureLists, zodorureRepositoryProvider } from '../../../families/clinic/lists';
@@ -104,6 +105,7 @@ export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: (
   const [type, setType] = useState(study?.type || DEFAULT_TYPE);
   const [image, setImage] = useState(study?.imageUrl ?? '');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(study ? null : () => repo.newRecordId());
 
   const save = async () => {
     if (saving || !patient.id) return;
@@ -117,7 +119,7 @@ export function ImagingDialog({ study, close }: { study?: ImagingStudy; close: (
       imageUrl: image.trim(),
       notes: study?.notes ?? '',
     });
-    await saveThenClose(() => (study ? repo.updateImaging(study.id, study, next) : repo.addImaging(next)), close, setSaving);
+    await saveThenClose(() => (study ? repo.updateImaging(study.id, study, next) : repo.addImaging(next, newId)), close, setSaving);
   };
 
   return (

@@ -5,6 +5,7 @@ import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { FileAttachField } from '../../../docs/file-attach-field';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import { zodorureLists, zodorureRepositoryProvider } from '../../../families/clinic/lists';
@@ -86,6 +87,7 @@ export function LabTestDialog({ test, close }: { test?: LabTest; close: () => vo
   const [name, setName] = useState(test?.name ?? '');
   const [result, setResult] = useState(test?.resultUrl ?? '');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(test ? null : () => repo.newRecordId());
 
   const save = async () => {
     if (saving || !patient.id || name.trim() === '') return;
@@ -101,7 +103,7 @@ export function LabTestDialog({ test, close }: { test?: LabTest; close: () => vo
       resultUrl: url,
       notes: test?.notes ?? '',
     });
-    await saveThenClose(() => (test ? repo.updateLabTest(test.id, test, next) : repo.addLabTest(next)), close, setSaving);
+    await saveThenClose(() => (test ? repo.updateLabTest(test.id, test, next) : repo.addLabTest(next, newId)), close, setSaving);
   };
 
   return (

@@ -11,6 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { APPOINTMENT_STATUS_LABELS } from '../../../families/clinic/appointments/AppointmentsPage';
 import { AppointmentDateTimeField } from '../../../families/clinic/appointments/date-time-field';
 import { ddmmHhmm, ddmmyyyy } from '../../../families/clinic/appointments/dates';
@@ -175,13 +176,17 @@ export function DentalAppointmentDialog({ repo, appointment, initialDay, close }
   const [at, setAt] = useState<Date>(() => appointment?.dateTime ?? initialDay ?? new Date(Date.now() + 3_600_000));
   const [opened] = useState(() => Date.now());
   const { saving, save } = useRecordSave();
+  const newId = useNewRecordId(appointment ? null : () => repo.newRecordId());
 
   const onSave = () => {
     // Without a patient nothing is written; the field says what is missing.
     const patientId = patient.chosen();
     if (patientId === null) return;
     const next = dentalAppointmentToSave(appointment, { patientId, dateTime: at, reason, status, notes });
-    void save(() => (appointment ? repo.updateAppointment(appointment.id, appointment, next) : repo.scheduleAppointment(next)), close);
+    void save(
+      () => (appointment ? repo.updateAppointment(appointment.id, appointment, next) : repo.scheduleAppointment(next, newId)),
+      close,
+    );
   };
 
   return (

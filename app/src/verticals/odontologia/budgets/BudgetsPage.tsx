@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { printInvoice } from '../../../docs/document-pdf';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
@@ -150,6 +151,7 @@ export function BudgetDialog({ budget, close }: { budget?: DentalBudget; close: 
   const [description, setDescription] = useState(budget?.description ?? '');
   const [total, setTotal] = useState(budget ? budget.total.toFixed(2) : '');
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(budget ? null : () => repo.newRecordId());
 
   const save = async () => {
     if (saving) return;
@@ -159,7 +161,7 @@ export function BudgetDialog({ budget, close }: { budget?: DentalBudget; close: 
     try {
       const fields = { patientId, patientName, description: description.trim(), total: amount };
       if (budget) await repo.updateBudget(budget.id, budget, { ...budget, ...fields });
-      else await repo.addBudget(DentalBudget.create({ ...fields, date: new Date(), status: 'propuesto', invoiceNumber: 0 }));
+      else await repo.addBudget(DentalBudget.create({ ...fields, date: new Date(), status: 'propuesto', invoiceNumber: 0 }), newId);
       close();
     } catch (e) {
       setSaving(false);

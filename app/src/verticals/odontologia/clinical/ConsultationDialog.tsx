@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import { useRecordSave } from '../../../families/clinic/record-save';
@@ -48,6 +49,7 @@ export function ConsultationDialog({ patient, close }: { patient: DentalPatient;
   const [form, setForm] = useState<ConsultationForm>(() => emptyConsultationForm(new Date()));
   const [fieldErrors, setFieldErrors] = useState<ConsultationFieldErrors>({});
   const { saving, save: runSave } = useRecordSave();
+  const newId = useNewRecordId(() => repo.newRecordId());
   const text = (k: Exclude<keyof ConsultationForm, 'date'>) => (e: { target: { value: string } }) => {
     const value = e.target.value;
     setForm((f) => ({ ...f, [k]: value }));
@@ -62,7 +64,7 @@ export function ConsultationDialog({ patient, close }: { patient: DentalPatient;
       return;
     }
     void runSave(
-      () => repo.addConsultation(r),
+      () => repo.addConsultation(r, newId),
       () => close(true),
     );
   };

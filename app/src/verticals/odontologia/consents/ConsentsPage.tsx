@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { bytesToBase64 } from '../../../docs/pdf/engine';
@@ -204,6 +205,7 @@ export function SignDialog({ close }: { close: () => void }) {
   const [titleEdited, setTitleEdited] = useState(false);
   const [bodyEdited, setBodyEdited] = useState(false);
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(() => repo.newRecordId());
   const controller = useRef<SignatureController | null>(null);
   if (!controller.current) controller.current = new SignatureController();
   const sig = controller.current;
@@ -245,6 +247,7 @@ export function SignDialog({ close }: { close: () => void }) {
           tooth: tooth.trim(),
           signature,
         }),
+        newId,
       );
       close();
     } catch (e) {

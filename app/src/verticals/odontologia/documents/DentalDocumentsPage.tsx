@@ -17,6 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { FileAttachField } from '../../../docs/file-attach-field';
 import { fmtDate } from '../../../families/clinic/patients/patient-text';
 import { useRecordSave } from '../../../families/clinic/record-save';
@@ -117,6 +118,7 @@ function DocumentDialog({ doc, close }: { doc: DentalDocument | null; close: () 
   const [patient, setPatient] = useState<{ id: string | null; name: string }>({ id: doc?.patientId || null, name: doc?.patientName ?? '' });
   const [fileUrl, setFileUrl] = useState(doc?.fileUrl ?? '');
   const { saving, save: runSave } = useRecordSave();
+  const newId = useNewRecordId(doc ? null : () => repo.newRecordId());
   const kinds = DOCUMENT_KINDS.some(([k]) => k === type) ? DOCUMENT_KINDS : [...DOCUMENT_KINDS, [type, type] as const];
   const save = () => {
     if (title.trim() === '') return;
@@ -129,7 +131,7 @@ function DocumentDialog({ doc, close }: { doc: DentalDocument | null; close: () 
       date: doc?.date ?? new Date(),
       fileUrl: fileUrl.trim(),
     });
-    void runSave(() => (doc ? repo.updateDentalDocument(doc.id, doc, next) : repo.addDentalDocument(next)), close);
+    void runSave(() => (doc ? repo.updateDentalDocument(doc.id, doc, next) : repo.addDentalDocument(next, newId)), close);
   };
   return (
     <RecordFormFrame

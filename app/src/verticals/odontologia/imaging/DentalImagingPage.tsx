@@ -10,6 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { ImageUrlField, isAcceptedImageUrl } from '../../../docs/image-url-field';
 import { ACCESS_ACTIONS, logRecordAccess } from '../../../families/clinic/access-log/log';
 import { fmtDate } from '../../../families/clinic/patients/patient-text';
@@ -79,6 +80,7 @@ function ImagingDialog({ study, close }: { study: DentalImagingStudy | null; clo
     imageUrl: study?.imageUrl ?? '',
   });
   const { saving, save: runSave } = useRecordSave();
+  const newId = useNewRecordId(study ? null : () => repo.newRecordId());
   const types = Object.keys(IMAGING_TYPE_LABELS);
   const save = () => {
     const next = studyFromForm(study, form);
@@ -87,7 +89,7 @@ function ImagingDialog({ study, close }: { study: DentalImagingStudy | null; clo
       showSnackBar(tr(next.error), { severity: 'error' });
       return;
     }
-    void runSave(() => (study ? repo.updateImaging(study.id, study, next) : repo.addImaging(next)), close);
+    void runSave(() => (study ? repo.updateImaging(study.id, study, next) : repo.addImaging(next, newId)), close);
   };
   return (
     <RecordFormFrame

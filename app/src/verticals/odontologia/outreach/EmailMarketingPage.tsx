@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
@@ -39,12 +40,13 @@ export async function launchCampaign(
   store: TenantFirestore,
   subject: string,
   body: string,
+  id?: string,
 ): Promise<{ id: string; link: string; recipients: readonly string[] } | null> {
   const s = subject.trim();
   if (s === '') return null;
   const recipients = campaignRecipients(await everyPatientEmail(store));
-  const id = await repo.addCampaign({ id: '', subject: s, body: body.trim(), recipients: recipients.length, sentAt: new Date() });
-  return { id, link: campaignMailto(recipients, s, body), recipients };
+  const made = await repo.addCampaign({ id: '', subject: s, body: body.trim(), recipients: recipients.length, sentAt: new Date() }, id);
+  return { id: made, link: campaignMailto(recipients, s, body), recipients };
 }
 
 /** d/M/yyyy. */
@@ -56,11 +58,12 @@ function CampaignDialog({ repo, store, close }: { repo: OdontoRepository; store:
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
   const [busy, setBusy] = useState(false);
+  const newId = useNewRecordId(() => repo.newRecordId());
   const send = async () => {
     if (subject.trim() === '') return;
     setBusy(true);
     try {
-      const done = await launchCampaign(repo, store, subject, body);
+      const done = await launchCampaign(repo, store, subject, body, newId);
       close(done?.link);
     } catch (e) {
       setBusy(false);

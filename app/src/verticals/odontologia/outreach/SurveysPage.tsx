@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { RecordFormFrame } from '../../../families/record-list-frame';
@@ -57,7 +58,8 @@ function SurveyDialog({ repo, uid, close }: { repo: OdontoRepository; uid: strin
   const [comment, setComment] = useState('');
   const [rating, setRating] = useState(5);
   const { saving, save: runSave } = useRecordSave();
-  const save = () => void runSave(() => repo.addStaffSurvey(uid, { patientName: name, rating, comment }), close);
+  const newId = useNewRecordId(() => repo.newRecordId());
+  const save = () => void runSave(() => repo.addStaffSurvey(uid, { patientName: name, rating, comment }, newId), close);
   return (
     <RecordFormFrame title={t('Nueva encuesta')} cancel={l.cancel} save={l.save} saving={saving} onCancel={close} onSave={save}>
       <TextField label={t('Paciente (opcional)')} value={name} onChange={(e) => setName(e.target.value)} />

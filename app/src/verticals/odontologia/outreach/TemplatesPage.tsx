@@ -10,6 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
@@ -36,10 +37,11 @@ function TemplateDialog({ repo, template, close }: { repo: OdontoRepository; tem
   const [type, setType] = useState(template?.type ?? 'consentimiento');
   const [body, setBody] = useState(template?.body ?? '');
   const { saving, save: runSave } = useRecordSave();
+  const newId = useNewRecordId(template ? null : () => repo.newRecordId());
   const save = () => {
     if (name.trim() === '') return;
     const after: DentalTemplate = { id: template?.id ?? '', name: name.trim(), type, body: body.trim() };
-    void runSave(() => (template ? repo.updateTemplate(template.id, template, after) : repo.addTemplate(after)), close);
+    void runSave(() => (template ? repo.updateTemplate(template.id, template, after) : repo.addTemplate(after, newId)), close);
   };
   // A stored type outside the list is shown as it is, so that an edit does not change it unasked.
   const types = TEMPLATE_TYPES.some((x) => x.key === type) ? TEMPLATE_TYPES : [...TEMPLATE_TYPES, { key: type, label: type }];

@@ -14,6 +14,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { useStillShown } from '../../../core/still-shown';
 import { ImageUrlField } from '../../../docs/image-url-field';
 import { photoToStore } from '../../../families/clinic/patients/PatientDialog';
@@ -86,6 +87,7 @@ export function DentalPatientDialog({ patient, close }: { patient: DentalPatient
   const [form, setForm] = useState<PatientForm>(() => patientFormOf(patient));
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const newId = useNewRecordId(patient ? null : () => repo.newRecordId());
   const shown = useStillShown();
 
   const setText = (k: TextKey) => (e: { target: { value: string } }) =>
@@ -105,7 +107,7 @@ export function DentalPatientDialog({ patient, close }: { patient: DentalPatient
     try {
       let id = patient?.id;
       if (patient) await repo.updatePatient(patient.id, patient, next);
-      else id = await repo.addPatient(next);
+      else id = await repo.addPatient(next, newId);
       if (shown.current) close(id);
     } catch (e) {
       if (!shown.current) return;

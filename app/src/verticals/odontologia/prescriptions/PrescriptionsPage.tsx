@@ -5,6 +5,7 @@ import MedicationRounded from '@mui/icons-material/MedicationRounded';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useState } from 'react';
+import { useNewRecordId } from '../../../core/record-writes';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { emailPrescription } from '../../../docs/prescription-email';
@@ -124,6 +125,7 @@ export function PrescriptionDialog({ prescription, close }: { prescription: Dent
     notes: prescription?.notes ?? '',
   }));
   const { saving, save: runSave } = useRecordSave();
+  const newId = useNewRecordId(prescription ? null : () => repo.newRecordId());
   const composed = (f: PrescriptionForm): PrescriptionForm => ({ ...f, lines: linesWithComposed(f), ...EMPTY_MEDICATION_DRAFT });
   const addMedication = () => {
     if (form.medication.trim() !== '') setForm(composed);
@@ -133,7 +135,10 @@ export function PrescriptionDialog({ prescription, close }: { prescription: Dent
     const next = prescriptionFromForm(prescription, form, user);
     if (next === null) return;
     if (form.medication.trim() !== '') setForm(composed);
-    void runSave(() => (prescription ? repo.updatePrescription(prescription.id, prescription, next) : repo.addPrescription(next)), close);
+    void runSave(
+      () => (prescription ? repo.updatePrescription(prescription.id, prescription, next) : repo.addPrescription(next, newId)),
+      close,
+    );
   };
 
   return (

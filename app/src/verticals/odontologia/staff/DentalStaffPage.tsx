@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { useRecordSave } from '../../../families/clinic/record-save';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { securityUsersProvider } from '../../../families/security';
@@ -41,6 +42,7 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
   const [commission, setCommission] = useState(commissionFieldText(member?.commissionPct ?? 0));
   const [uid, setUid] = useState(member?.uid ?? '');
   const { saving, save: runSave } = useRecordSave();
+  const newId = useNewRecordId(member ? null : () => store.get(odontoRepositoryProvider).newRecordId());
 
   // A stored role or account outside the offered ones is kept as it is, so saving without choosing writes it back.
   const roles = DENTAL_STAFF_ROLES.some(([k]) => k === role) ? DENTAL_STAFF_ROLES : [[role, role] as const, ...DENTAL_STAFF_ROLES];
@@ -60,7 +62,7 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
     void runSave(async () => {
       const repo = store.get(odontoRepositoryProvider);
       if (member) await repo.updateStaff(member.id, member, next);
-      else await repo.addStaff(next);
+      else await repo.addStaff(next, newId);
     }, close);
   };
 

@@ -2,7 +2,7 @@
 // README.md.
 import { FieldValue, type Transaction } from '@halvora/client';
 import { atom } from 'jotai';
-import { newRecordId } from '../../../core/record-writes';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { newMovementId } from '../../../families/kardex/repository';
 import { readKardexInTx, writeMovementInTx } from '../../../families/kardex/writer';
@@ -48,12 +48,8 @@ export class ChartRepository {
    * Makes the consultation under `id` once. A consultation is never rewritten, so a save repeated after a lost answer
    * finds it made and writes nothing.
    */
-  async addMedicalRecord(record: MedicalRecord, id: string): Promise<string> {
-    const ref = this.col(C.medicalRecords).doc(id);
-    await this.store.runTransaction(async (tx) => {
-      if (!(await tx.get(ref)).exists) tx.set(ref, MedicalRecord.toMap(record));
-    });
-    return id;
+  addMedicalRecord(record: MedicalRecord, id: string): Promise<string> {
+    return createRecordOnce(this.store, C.medicalRecords, id, MedicalRecord.toMap(record), null);
   }
 
   // ---------------------------------------------------------------- weights

@@ -29,6 +29,7 @@ import {
   deviceWall,
   type WallClock,
 } from '@halvora/domain';
+import { createRecordOnce } from '../../../../core/record-writes';
 import type { TenantFirestore } from '../../../../core/tenant';
 import { BbDoc } from '../kit';
 import { bbAudit } from './lists';
@@ -68,15 +69,22 @@ const sameValue = (stored: unknown, next: unknown): boolean => {
  * dialog opened it), so an edit from an older dialog never puts back a deferral that a donation wrote meanwhile. A
  * document number held by another donor is refused.
  */
-export async function saveDonor(store: TenantFirestore, opened: BbDoc | null, f: BbDonorFields): Promise<void> {
+export async function saveDonor(
+  store: TenantFirestore,
+  opened: BbDoc | null,
+  f: BbDonorFields,
+  newId: string = store.collection(C.bbDonors).doc().id,
+): Promise<void> {
   const col = store.collection(C.bbDonors);
+  // A new donor is made once under `newId` (its dialog's): a save repeated after a lost answer finds it, not a namesake.
+  const own = opened?.id ?? newId;
   if (f.idNumber !== '') {
     const same = await col.where('idNumber', '==', f.idNumber).limit(2).get();
-    if (same.docs.some((d) => d.id !== opened?.id)) throw new Error(BB_DONOR_DUPLICATE);
+    if (same.docs.some((d) => d.id !== own)) throw new Error(BB_DONOR_DUPLICATE);
   }
   const fields: Record<string, unknown> = { ...f };
   if (opened === null) {
-    await col.add({ ...fields, donations: 0, createdAt: FieldValue.serverTimestamp() });
+    await createRecordOnce(store, C.bbDonors, newId, { ...fields, donations: 0, createdAt: FieldValue.serverTimestamp() }, fields);
     return;
   }
   const changed: Record<string, unknown> = {};

@@ -6,6 +6,7 @@ import { type DocumentData, type DocumentReference, FieldValue, type SetOptions,
 import type { Live } from '@halvora/client/react';
 import { BANK_LIST_LIMIT } from '@halvora/domain';
 import type { Atom } from 'jotai';
+import { createRecordOnce } from '../../../../core/record-writes';
 import type { TenantFirestore } from '../../../../core/tenant';
 import { type DocLike, tenantLiveList } from '../../../../core/tenant-list';
 
@@ -67,9 +68,12 @@ export async function bankRecordById(store: TenantFirestore, collection: string,
   return snap.exists ? new BbDoc(id, snap.data()) : null;
 }
 
-/** A new record of a bank collection from a form's values, stamped with its creation. */
-export const addBankRecord = (store: TenantFirestore, collection: string, values: DocumentData) =>
-  store.collection(collection).add({ ...values, createdAt: FieldValue.serverTimestamp() });
+/**
+ * A new record of a bank collection from a form's values, stamped with its creation, made once under `id` (its
+ * dialog's): a save repeated after a lost answer writes the values onto the record made first.
+ */
+export const addBankRecord = (store: TenantFirestore, collection: string, values: DocumentData, id: string) =>
+  createRecordOnce(store, collection, id, { ...values, createdAt: FieldValue.serverTimestamp() }, values);
 
 /** The changed fields of a bank record. */
 export const updateBankRecord = (store: TenantFirestore, collection: string, id: string, changed: DocumentData) =>

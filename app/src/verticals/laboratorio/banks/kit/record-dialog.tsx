@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { newRecordId, useNewRecordId } from '../../../../core/record-writes';
 import { tenantFirestoreProvider } from '../../../../core/tenant';
 import { RecordFormFrame } from '../../../../families/record-list-frame';
 import { useTr } from '../../../../l10n/Text';
@@ -79,6 +80,7 @@ export function BRecordDialog(p: BRecordDialogProps & { readonly close: () => vo
   const record = p.record ?? null;
   const [held, setHeld] = useState<Held>(() => opening(p.fields, record, new Date()));
   const { saving, save: run } = useBankSave(p.close);
+  const newId = useNewRecordId(record || p.save ? null : () => newRecordId(store, p.collection));
   const now = new Date();
   const minDay = new Date(now.getFullYear() - 5, 0, 1);
   const maxDay = new Date(now.getFullYear() + 10, 0, 1);
@@ -111,7 +113,7 @@ export function BRecordDialog(p: BRecordDialogProps & { readonly close: () => vo
       else if (record) {
         const changed = bankChangedValues(record, values);
         if (Object.keys(changed).length > 0) await updateBankRecord(store, p.collection, record.id, changed);
-      } else await addBankRecord(store, p.collection, values);
+      } else await addBankRecord(store, p.collection, values, newId);
     });
   };
 
