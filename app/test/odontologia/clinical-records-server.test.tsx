@@ -169,17 +169,22 @@ describe('the prescriptions', () => {
 });
 
 describe('the orthodontic treatments', () => {
-  it('start "activo" with no months and the fee read as typed', async () => {
+  it('start "activo" with no months and the fee read as typed; an unreadable fee keeps the dialog open', async () => {
     const ui = userEvent.setup();
     show(<OrthoPage />, DRA);
-    await screen.findByText(/Ana Paz · Alineadores/);
+    await screen.findByText(/Ana Paz · alineadores/);
     await ui.click(screen.getByRole('button', { name: 'Tratamiento' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).queryByTestId('ortho-months')).toBeNull();
     await pickAna(ui, dialog);
+    const before = await real.ids(`${T}/ortho`);
+    await ui.clear(within(dialog).getByTestId('ortho-fee'));
+    await ui.type(within(dialog).getByTestId('ortho-fee'), '5o');
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Escribe un importe válido.')).toBeTruthy();
+    expect(await real.since(before, `${T}/ortho`)).toEqual([]);
     await ui.clear(within(dialog).getByTestId('ortho-fee'));
     await ui.type(within(dialog).getByTestId('ortho-fee'), '1.234,50');
-    const before = await real.ids(`${T}/ortho`);
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
     expect(await real.since(before, `${T}/ortho`)).toEqual([
@@ -195,25 +200,32 @@ describe('the orthodontic treatments', () => {
     expect(await screen.findByText(/ · \$1,234\.50\/mes$/)).toBeTruthy();
   });
 
-  it('edited, keep next control and notes, and a blank month count is 0; the opening is logged', async () => {
+  it('edited, keep next control and notes; a blank month count keeps the dialog open, "+5" is 5; the opening is logged', async () => {
     const ui = userEvent.setup();
     show(<OrthoPage />, ROSA);
-    const subtitle = await screen.findByText('Inicio 05/03/2026 · 4 meses · Activo');
+    const subtitle = await screen.findByText('Inicio 05/03/2026 · 4 meses · activo');
     const row = subtitle.closest('li') as HTMLElement;
+    expect(within(row).getByText('Ana Paz · alineadores')).toBeTruthy();
     await ui.click(within(row).getByRole('button', { name: 'Editar' }));
     const dialog = await screen.findByRole('dialog');
     await ui.clear(within(dialog).getByTestId('ortho-months'));
     await ui.click(within(dialog).getByRole('combobox', { name: 'Estado' }));
     await ui.click(await screen.findByRole('option', { name: 'Finalizado' }));
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Escribe un número entero')).toBeTruthy();
+    expect((await real.doc(`${T}/ortho/o1`))?.status).toBe('activo');
+    await ui.type(within(dialog).getByTestId('ortho-months'), '+5');
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(async () => expect((await real.doc(`${T}/ortho/o1`))?.status).toBe('finalizado'));
     const o1 = await real.doc(`${T}/ortho/o1`);
-    expect(o1).toMatchObject({ monthsDone: 0, notes: 'usa retenedor', appliance: 'alineadores' });
+    expect(o1).toMatchObject({ monthsDone: 5, notes: 'usa retenedor', appliance: 'alineadores' });
     expect((o1?.nextControl as Timestamp).toMillis()).toBe(NEXT.toMillis());
 
-    await ui.click(await screen.findByText('Inicio 05/03/2026 · 0 meses · Finalizado'));
+    await ui.click(await screen.findByText('Inicio 05/03/2026 · 5 meses · finalizado'));
     const detail = await screen.findByRole('dialog');
     expect(within(detail).queryByText('Cuota mensual')).toBeNull();
+    expect(within(detail).getByText('alineadores')).toBeTruthy();
+    expect(within(detail).getByText('finalizado')).toBeTruthy();
     await waitFor(async () =>
       expect(await logged('abrió la ortodoncia de')).toEqual([expect.objectContaining({ uid: 'rosa', patientId: 'ana' })]),
     );

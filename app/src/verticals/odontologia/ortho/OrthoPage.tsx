@@ -1,6 +1,7 @@
 // The patients' orthodontic treatments, the newest 200 started first: the appliance, the start, the months done, the
 // status and the monthly fee. A treatment starts "activo" with no months done; only its edit moves the months and the
 // status. Opening one is written to the access log. Next control and notes are kept as stored by every edit.
+import { roundCents } from '@halvora/domain';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
 import Avatar from '@mui/material/Avatar';
 import MenuItem from '@mui/material/MenuItem';
@@ -14,10 +15,10 @@ import { useRecordSave } from '../../../families/clinic/record-save';
 import { AdminDeleteActions } from '../../../families/clinic/row-actions';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { tr, trDeco, trSlots } from '../../../l10n/tr';
+import { tr, trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile } from '../../../ui/fields';
-import { parseMoney } from '../../../ui/numbers';
+import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { odontoRepositoryProvider, orthoProvider } from '../data/lists';
 import { showDentalDetailDialog } from '../families/detail';
@@ -55,20 +56,31 @@ export function orthoFormOf(o: OrthoTreatment | null): OrthoForm {
   };
 }
 
+/** Why the form's fee or months cannot be saved: text that is no amount, or no whole count of months. */
+export function orthoFormErrors(before: OrthoTreatment | null, f: OrthoForm): { fee: string | null; months: string | null } {
+  const fee = parseMoney(f.fee);
+  const months = parseWhole(f.months);
+  return {
+    fee: fee === null || fee < 0 ? 'Escribe un importe válido.' : null,
+    months: before && (months === null || months < 0) ? 'Escribe un número entero' : null,
+  };
+}
+
 /**
- * The treatment a save writes, none without a patient: the fee read as an amount (0 when unreadable); a new one starts
- * now, "activo", with 0 months; an edit keeps its start, next control and notes.
+ * The treatment a save writes; none without a patient or with a fee or month count that cannot be read. A new one
+ * starts now, "activo", with 0 months; an edit keeps its start, next control and notes.
  */
 export function orthoFromForm(before: OrthoTreatment | null, f: OrthoForm, now = new Date()): OrthoTreatment | null {
   if (!f.patientId) return null;
-  const monthlyFee = parseMoney(f.fee) ?? 0;
-  const common = { patientId: f.patientId, patientName: f.patientName, appliance: f.appliance, monthlyFee };
+  const errors = orthoFormErrors(before, f);
+  const monthlyFee = parseMoney(f.fee);
+  if (errors.fee !== null || errors.months !== null || monthlyFee === null) return null;
+  const common = { patientId: f.patientId, patientName: f.patientName, appliance: f.appliance, monthlyFee: roundCents(monthlyFee) };
   if (!before) return OrthoTreatment.create({ ...common, startDate: now, monthsDone: 0, nextControl: null, status: 'activo', notes: '' });
-  const m = f.months.trim();
   return OrthoTreatment.create({
     ...before,
     ...common,
-    monthsDone: /^\d+$/.test(m) ? Number.parseInt(m, 10) : 0,
+    monthsDone: parseWhole(f.months) ?? before.monthsDone,
     status: f.status === 'finalizado' ? 'finalizado' : 'activo',
   });
 }
@@ -76,8 +88,6 @@ export function orthoFromForm(before: OrthoTreatment | null, f: OrthoForm, now =
 export function openOrthoDialog(treatment?: OrthoTreatment): Promise<unknown> {
   return showAppDialog<void>((close) => <OrthoDialog treatment={treatment ?? null} close={() => close()} />, { dismissible: false });
 }
-
-const labelOf = (pairs: readonly (readonly [string, string])[], v: string) => pairs.find(([k]) => k === v)?.[1] ?? v;
 
 function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; close: () => void }) {
   const t = useTr();
@@ -89,6 +99,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
     const v = e.target.value;
     setForm((f) => ({ ...f, [k]: v }));
   };
+  const errors = orthoFormErrors(treatment, form);
   const save = () => {
     const next = orthoFromForm(treatment, form);
     if (next === null) return;
@@ -119,7 +130,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
         ))}
       </TextField>
       <TextField
-        {...trDeco({ label: 'Cuota mensual' })}
+        {...trDeco({ label: 'Cuota mensual', errorText: errors.fee })}
         value={form.fee}
         onChange={set('fee')}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'ortho-fee' } }}
@@ -127,7 +138,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
       {treatment ? (
         <>
           <TextField
-            {...trDeco({ label: 'Meses completados' })}
+            {...trDeco({ label: 'Meses completados', errorText: errors.months })}
             value={form.months}
             onChange={set('months')}
             slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'ortho-months' } }}
@@ -155,11 +166,11 @@ export function OrthoPage() {
   const open = (o: OrthoTreatment) => {
     void showDentalDetailDialog(
       [
-        ['Aparatología', t(labelOf(APPLIANCES, o.appliance))],
+        ['Aparatología', trStored(o.appliance)],
         ['Inicio', ddmmyyyy(o.startDate)],
         ['Meses completados', String(o.monthsDone)],
         ['Cuota mensual', o.monthlyFee > 0 ? Money.format(o.monthlyFee) : ''],
-        ['Estado', t(labelOf(ORTHO_STATUSES, o.status))],
+        ['Estado', trStored(o.status)],
         ['Notas', o.notes],
       ],
       <SentimentSatisfiedAltRounded />,
@@ -172,7 +183,8 @@ export function OrthoPage() {
   };
 
   const row = (o: OrthoTreatment) => {
-    const status = t(labelOf(ORTHO_STATUSES, o.status));
+    // The stored words, as the clinic wrote them ("brackets metálicos", "activo").
+    const status = trStored(o.status);
     const start = ddmmyyyy(o.startDate);
     return (
       <AdaptiveListTile
@@ -181,7 +193,7 @@ export function OrthoPage() {
             <SentimentSatisfiedAltRounded />
           </Avatar>
         }
-        title={<OneLine>{`${o.patientName} · ${t(labelOf(APPLIANCES, o.appliance))}`}</OneLine>}
+        title={<OneLine>{`${o.patientName} · ${trStored(o.appliance)}`}</OneLine>}
         subtitle={
           <OneLine>
             {o.monthlyFee > 0
