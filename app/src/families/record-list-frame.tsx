@@ -121,13 +121,17 @@ export function RecordPageFrame(props: {
   );
 }
 
-/** A record form: its title, the fields, "Cancelar" and "Guardar" (both disabled, and a small ring, while saving). */
+/**
+ * A record form: its title, the fields, "Cancelar" and "Guardar" (both disabled, and a small ring, while saving;
+ * "Guardar" also while `saveDisabled`).
+ */
 export function RecordFormFrame(props: {
   /** Already translated, as the other texts. */
   readonly title: string;
   readonly cancel: string;
   readonly save: string;
   readonly saving: boolean;
+  readonly saveDisabled?: boolean;
   readonly onCancel: () => void;
   readonly onSave: () => void;
   readonly children: ReactNode;
@@ -149,7 +153,14 @@ export function RecordFormFrame(props: {
           {props.children}
         </Box>
       </DialogContent>
-      <FormDialogActions cancel={props.cancel} save={props.save} saving={saving} onCancel={props.onCancel} onSave={props.onSave} />
+      <FormDialogActions
+        cancel={props.cancel}
+        save={props.save}
+        saving={saving}
+        saveDisabled={props.saveDisabled}
+        onCancel={props.onCancel}
+        onSave={props.onSave}
+      />
     </>
   );
 }

@@ -2,7 +2,7 @@
 // that refuses a stock it cannot read and saves a new medication with its opening stock as a kardex movement, and the
 // inventory's one-pack buttons.
 import { type Client, Timestamp } from '@halvora/client';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
@@ -12,7 +12,7 @@ import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { PublicLang } from '../../src/l10n/language';
 import { loadTranslations } from '../../src/l10n/tr';
-import { BatchesPage } from '../../src/verticals/farmacia/screens/BatchesPage';
+import { BatchesPage, dateFieldText } from '../../src/verticals/farmacia/screens/BatchesPage';
 import { CategoriesPage } from '../../src/verticals/farmacia/screens/CategoriesPage';
 import { InventoryPage } from '../../src/verticals/farmacia/screens/InventoryPage';
 import { ProductsPage } from '../../src/verticals/farmacia/screens/ProductsPage';
@@ -127,6 +127,28 @@ describe('the lot dialog', () => {
     const stored = (await expiryOf('L-2'))?.getTime() ?? 0;
     expect(stored).toBeGreaterThanOrEqual(before + YEAR);
     expect(stored).toBeLessThanOrEqual(Date.now() + YEAR);
+  });
+
+  it('takes a typed expiry only from a year back to five years ahead, keeping "Guardar" off and writing nothing', async () => {
+    show(<BatchesPage />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Lote' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByTestId('medication-select').querySelector('[role="combobox"]') as HTMLElement);
+    await user.click(await screen.findByRole('option', { name: 'Ibuprofeno' }));
+    await user.type(within(dialog).getByLabelText('N° lote *'), 'L-3');
+    const iso = (days: number) => dateFieldText(new Date(Date.now() + days * 86_400_000));
+    const expiry = within(dialog).getByLabelText('Vencimiento');
+    for (const days of [-400, 1900]) {
+      fireEvent.change(expiry, { target: { value: iso(days) } });
+      expect(within(dialog).getByRole('button', { name: 'Guardar' })).toBeDisabled();
+      expect(within(dialog).getByText(/^Elige una fecha entre el \d\d\/\d\d\/\d{4} y el \d\d\/\d\d\/\d{4}\.$/)).toBeTruthy();
+    }
+    fireEvent.change(expiry, { target: { value: iso(-300) } });
+    expect(within(dialog).getByRole('button', { name: 'Guardar' })).toBeEnabled();
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () => expect(await expiryOf('L-3')).toBeDefined());
+    expect((await real.docs(`${T}/farm_batches`)).filter((d) => d.data().batchNumber === 'L-3')).toHaveLength(1);
   });
 });
 

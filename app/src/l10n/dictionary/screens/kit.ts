@@ -872,6 +872,16 @@ export const kitTexts: readonly DictRow[] = [
     '请输入 0 或以上的有效金额。',
   ],
   [
+    'Elige una fecha entre el {} y el {}.',
+    'Choose a date between {} and {}.',
+    'Escolha uma data entre {} e {}.',
+    'Choisissez une date entre le {} et le {}.',
+    'Wählen Sie ein Datum zwischen {} und {}.',
+    'Tria una data entre el {} i el {}.',
+    'Выберите дату с {} по {}.',
+    '请选择 {} 至 {} 之间的日期。',
+  ],
+  [
     'Escribe un número entero de 0 o más.',
     'Enter a whole number of 0 or more.',
     'Digite um número inteiro de 0 ou mais.',
@@ -900,4 +910,15 @@ export const kitTexts: readonly DictRow[] = [
   ['(bajo)', '(low)', '(baixo)', '(faible)', '(niedrig)', '(baix)', '(мало)', '(偏低)'],
   // The person a deletion names ("¿Eliminar a Ana?"): the preposition Spanish puts before a person.
   ['a {}', '{}', 'a {}', '{}', '{}', 'a {}', '{}', '{}'],
+  // The credit of the flag art (Twemoji, CC BY 4.0) in the legal document's dialog; names stay as the licence gives them.
+  [
+    'Emojis de banderas: Twemoji, © Twitter, Inc y otros colaboradores, CC BY 4.0',
+    'Flag emoji: Twemoji, © Twitter, Inc and other contributors, CC BY 4.0',
+    'Emojis de bandeiras: Twemoji, © Twitter, Inc e outros colaboradores, CC BY 4.0',
+    'Émojis de drapeaux : Twemoji, © Twitter, Inc et autres contributeurs, CC BY 4.0',
+    'Flaggen-Emojis: Twemoji, © Twitter, Inc und weitere Mitwirkende, CC BY 4.0',
+    'Emojis de banderes: Twemoji, © Twitter, Inc i altres col·laboradors, CC BY 4.0',
+    'Эмодзи флагов: Twemoji, © Twitter, Inc и другие участники, CC BY 4.0',
+    '旗帜表情符号：Twemoji，© Twitter, Inc 及其他贡献者，CC BY 4.0',
+  ],
 ];

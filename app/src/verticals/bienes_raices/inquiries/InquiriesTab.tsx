@@ -32,8 +32,10 @@ import { canContact, contactNumber, dayText, timeText } from '../../../catalog/f
 import { INQUIRY_STAGES, inquiryDateText, stageColor, stageKeyOf, stageLabel } from '../../../catalog/inquiry';
 import { waInternational } from '../../../core/phone';
 import { useStillShown } from '../../../core/still-shown';
+import { formatDayMonthYear as dmy } from '../../../docs/age-weight-utils';
 import { useTr } from '../../../l10n/Text';
-import { trStored } from '../../../l10n/tr';
+import { trSlots, trStored } from '../../../l10n/tr';
+import { pickedDay } from '../../../ui/date-line';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { openExternal } from '../../../ui/public/safe-url';
 import { whatsappChatUrl } from '../../../ui/support/contacts';
@@ -90,6 +92,15 @@ async function confirmDelete(t: (s: string) => string): Promise<boolean> {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * Where the reschedule's pickers start: the requested moment, or, for a request already past, today's date at the
+ * requested hour and minute.
+ */
+export function rescheduleStart(visitAt: Date, now: Date = new Date()): Date {
+  if (visitAt.getTime() >= now.getTime()) return visitAt;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), visitAt.getHours(), visitAt.getMinutes());
+}
+
 /** Asks for a day (from yesterday to a year ahead) and an hour; undefined when cancelled. */
 function pickVisitMoment(start: Date): Promise<Date | undefined> {
   return showAppDialog<Date>((close) => <MomentPicker start={start} close={close} />);
@@ -97,12 +108,15 @@ function pickVisitMoment(start: Date): Promise<Date | undefined> {
 
 function MomentPicker({ start, close }: { start: Date; close: (d?: Date) => void }) {
   const t = useTr();
-  const now = Date.now();
+  const [now] = useState(() => Date.now());
+  const first = new Date(now - DAY_MS);
+  const last = new Date(now + 365 * DAY_MS);
   const [day, setDay] = useState(dayText(start));
   const [time, setTime] = useState(timeText(start));
-  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  // A typed day is taken only within the picker's range.
+  const d = pickedDay(day, first, last);
   const h = /^(\d{2}):(\d{2})$/.exec(time);
-  const when = d && h ? new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(h[1]), Number(h[2])) : undefined;
+  const when = d && h ? new Date(d.getFullYear(), d.getMonth(), d.getDate(), Number(h[1]), Number(h[2])) : undefined;
   return (
     <>
       <DialogTitle>{t('Cambiar fecha y agendar')}</DialogTitle>
@@ -112,9 +126,11 @@ function MomentPicker({ start, close }: { start: Date; close: (d?: Date) => void
           label={t('Día')}
           value={day}
           onChange={(e) => setDay(e.target.value)}
+          error={!d}
+          helperText={d ? undefined : trSlots('Elige una fecha entre el {} y el {}.', dmy(first), dmy(last))}
           slotProps={{
             inputLabel: { shrink: true },
-            htmlInput: { min: dayText(new Date(now - DAY_MS)), max: dayText(new Date(now + 365 * DAY_MS)) },
+            htmlInput: { min: dayText(first), max: dayText(last) },
           }}
         />
         <TextField
@@ -188,8 +204,7 @@ export function InquiryTile({ inquiry: q, repo }: { inquiry: BrInquiry; repo: Bi
   };
   const bookOther = async () => {
     if (!visitAt) return;
-    const start = visitAt.getTime() < Date.now() ? new Date() : visitAt;
-    const at = await pickVisitMoment(start);
+    const at = await pickVisitMoment(rescheduleStart(visitAt));
     if (!at || !shown.current) return;
     try {
       await repo.rescheduleInquiryVisit(q.id, at);

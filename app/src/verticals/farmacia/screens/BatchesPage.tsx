@@ -10,7 +10,9 @@ import { useState } from 'react';
 import { useNewRecordId } from '../../../core/record-writes';
 import { RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
+import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
+import { pickedDay } from '../../../ui/date-line';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { batchesProvider, medicationsProvider } from '../data/catalog';
@@ -29,14 +31,6 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 export function dateFieldText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-/** The local midnight of a date field's text, or null. */
-export function dateOfField(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 /** The row's subtitle: the expiry, the quantity and the state's mark. */
@@ -71,7 +65,11 @@ function BatchDialog({ batch, close }: { batch: Batch | null; close: () => void 
   const list = meds.status === 'ready' ? meds.value : [];
   const deleted = medicationId !== '' && !list.some((m) => m.id === medicationId);
   const qtyError = wholeError(quantity);
-  const expiryDate = expiry === dateFieldText(initialExpiry) ? initialExpiry : dateOfField(expiry);
+  // A typed day is taken only within the picker's range (a year back to five years ahead); the stored day, untouched,
+  // stays as it is.
+  const [firstDay] = useState(() => new Date(now.getTime() - 365 * DAY));
+  const [lastDay] = useState(() => new Date(now.getTime() + 1825 * DAY));
+  const expiryDate = expiry === dateFieldText(initialExpiry) ? initialExpiry : pickedDay(expiry, firstDay, lastDay);
 
   const save = async () => {
     if (saving) return;
@@ -102,6 +100,7 @@ function BatchDialog({ batch, close }: { batch: Batch | null; close: () => void 
       cancel={l.cancel}
       save={l.save}
       saving={saving}
+      saveDisabled={!expiryDate}
       onCancel={close}
       onSave={() => void save()}
     >
@@ -141,9 +140,11 @@ function BatchDialog({ batch, close }: { batch: Batch | null; close: () => void 
         label={l.fieldExpiry}
         value={expiry}
         onChange={(e) => setExpiry(e.target.value)}
+        error={!expiryDate}
+        helperText={expiryDate ? undefined : trSlots('Elige una fecha entre el {} y el {}.', ddmmyyyy(firstDay), ddmmyyyy(lastDay))}
         slotProps={{
           inputLabel: { shrink: true },
-          htmlInput: { min: dateFieldText(new Date(now.getTime() - 365 * DAY)), max: dateFieldText(new Date(now.getTime() + 1825 * DAY)) },
+          htmlInput: { min: dateFieldText(firstDay), max: dateFieldText(lastDay) },
         }}
       />
     </RecordFormFrame>
