@@ -9,6 +9,7 @@ import { APP_COLUMNS, VERTICALS, type Vertical } from '@halvora/domain/verticals
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vitest/config';
 import { firstChunks } from './build/first-chunks.ts';
+import { licenceNotices } from './build/licence-notices.ts';
 import { pageTexts } from './build/page-texts.ts';
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
@@ -186,6 +187,7 @@ export default defineConfig({
     routerTreeShaking(),
     themeWithoutCssVariables(),
     compileEntryAhead(),
+    licenceNotices(),
     precompress(),
   ],
   define: {

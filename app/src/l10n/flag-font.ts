@@ -1,6 +1,7 @@
 // Flag emoji on every system: Windows draws the regional-indicator pairs as two letters, so on a browser that draws
 // emoji but not country flags a web font of flags (shipped with the application, loaded only when a flag is shown) is
-// put first in the font stack of the flags the picker and the phone field show.
+// put first in the font stack of the flags the picker and the phone field show. The font's art is Twemoji under CC BY
+// 4.0: the build writes its credit beside the font file (build/licence-notices.ts), and the legal dialog shows it.
 import { polyfillCountryFlagEmojis } from 'country-flag-emoji-polyfill';
 import flagFontUrl from 'country-flag-emoji-polyfill/dist/TwemojiCountryFlags.woff2?url';
 

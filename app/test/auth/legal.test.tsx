@@ -44,4 +44,22 @@ describe('legal consent', () => {
     expect(box).toHaveAttribute('data-highlighted', 'false');
     setPublicLang(PublicLang.es);
   });
+
+  it.each([
+    [PublicLang.es, 'Emojis de banderas: Twemoji, © Twitter, Inc y otros colaboradores, CC BY 4.0'],
+    [PublicLang.en, 'Flag emoji: Twemoji, © Twitter, Inc and other contributors, CC BY 4.0'],
+  ])('credits the flag art under its licence (%s)', async (lang, credit) => {
+    setPublicLang(lang);
+    render(
+      <>
+        <Form highlight={false} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Leer el documento completo' }));
+    const credits = await screen.findByTestId('legal-credits');
+    expect(credits).toHaveTextContent(`${credit}, https://creativecommons.org/licenses/by/4.0/`);
+    expect(within(credits).getByRole('link')).toHaveAttribute('href', 'https://creativecommons.org/licenses/by/4.0/');
+    setPublicLang(PublicLang.es);
+  });
 });

@@ -1,4 +1,5 @@
-// The consent box of the registration forms and the dialog with the whole document; both in Spanish, never translated.
+// The consent box of the registration forms and the dialog with the whole document; both in Spanish, never translated,
+// except the credit of the flag art the application ships (its licence asks for it), which reads in the user's language.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -8,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { Text } from '../../l10n/Text';
 import { showAppDialog } from '../../ui/overlays';
 import { LEGAL_CONSENT_TEXT, LEGAL_PROVIDER, LEGAL_VERSION, legalSections } from './legalSections';
 
@@ -54,6 +56,9 @@ export function LegalConsentCheckbox({ value, onChanged, highlight = false }: Le
   );
 }
 
+/** The licence of the flag art, which its credit names. */
+const CC_BY_4 = 'https://creativecommons.org/licenses/by/4.0/';
+
 /** Opens the whole document; completes when the dialog is closed. */
 export async function showLegalDialog(): Promise<void> {
   await showAppDialog<void>(
@@ -85,6 +90,13 @@ export async function showLegalDialog(): Promise<void> {
           ))}
           <Typography sx={{ color: 'grey.600', fontSize: 11 }}>
             {`Versión del documento: ${LEGAL_VERSION} · © ${LEGAL_PROVIDER}. Todos los derechos reservados.`}
+          </Typography>
+          <Typography data-testid="legal-credits" sx={{ color: 'grey.600', fontSize: 11, mt: 1 }}>
+            <Text>Emojis de banderas: Twemoji, © Twitter, Inc y otros colaboradores, CC BY 4.0</Text>
+            {', '}
+            <Link href={CC_BY_4} target="_blank" rel="noopener noreferrer" sx={{ color: 'inherit' }}>
+              {CC_BY_4}
+            </Link>
           </Typography>
         </DialogContent>
         <DialogActions>
