@@ -59,8 +59,9 @@ const defaultSnackMs = 4000;
 
 /**
  * Queues a snack bar; bars show one at a time in the order they were asked for, a bar of the same group as one on
- * screen or waiting taking its place. A string message is a Spanish text shown in the interface language (a text
- * already translated shows as it is).
+ * screen or waiting taking its place. A bar that stays until it is closed never holds later ones back: it steps back
+ * for them (a later one shows at once) and comes back when they have gone. A string message is a Spanish text shown
+ * in the interface language (a text already translated shows as it is).
  */
 export function showSnackBar(message: ReactNode, options: SnackBarOptions = {}): void {
   const group = options.group ?? (typeof message === 'string' ? message : undefined);
@@ -74,7 +75,14 @@ export function showSnackBar(message: ReactNode, options: SnackBarOptions = {}):
     return;
   }
   const entry: SnackEntry = { id: nextId++, message, durationMs, severity: options.severity, group, renewed: 0, open: true };
-  setState({ ...state, snacks: [...state.snacks, entry] });
+  setState({ ...state, snacks: queued(state.snacks, entry) });
+}
+
+/** The queue with a new bar: at its end, but ahead of the first bar that stays until closed (on screen or stepped back). */
+function queued(snacks: readonly SnackEntry[], entry: SnackEntry): SnackEntry[] {
+  const staying = snacks.findIndex((s) => s.open && s.durationMs === Number.POSITIVE_INFINITY);
+  if (staying < 0) return [...snacks, entry];
+  return [...snacks.slice(0, staying), entry, ...snacks.slice(staying)];
 }
 
 /** Closes the snack bar on screen (the next one in the queue follows). */

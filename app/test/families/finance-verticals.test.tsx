@@ -296,7 +296,9 @@ describe('the restaurant’s ledger states', () => {
       <FinancePage config={restaurantFinanceConfig} binding={{ entries: atom(entries), writer: atom(null) }} />
     );
     const { rerender } = renderAsAdmin(page({ status: 'loading' }));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // The centred ring, not the shimmer list (which is a progress bar too).
+    expect(screen.getByRole('progressbar').classList).toContain('MuiCircularProgress-root');
+    expect(screen.queryByTestId('shimmer-list')).toBeNull();
     rerender(page({ status: 'error', error: new Error('permission-denied') }));
     expect(screen.getByTestId('module-error').textContent).toBe('Error: permission-denied');
   });

@@ -18,6 +18,7 @@ import { SalesPage } from '../../src/verticals/restaurante/billing/SalesPage';
 import { OrderItem, OrderStatus } from '../../src/verticals/restaurante/models/order';
 import { withTimeLimit } from '../../src/verticals/restaurante/orders/elapsed';
 import { SriFacturaDialog } from '../../src/verticals/restaurante/sri/SriFacturaDialog';
+import { clockLater } from '../ui/clock-later';
 import { renderKit, setScreenWidth } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -259,11 +260,14 @@ describe('charging a bill', () => {
     await user.click(within(card).getByRole('button', { name: 'Cobrar' }));
     await user.click(await screen.findByLabelText(/Dividir el pago/));
     await user.click(await screen.findByRole('button', { name: 'Cobrar · $10.00' }));
-    const snack = await screen.findByTestId('split-receipts');
-    expect(within(snack).getByText('Pago dividido entre 2 personas')).toBeTruthy();
+    expect(within(await screen.findByTestId('split-receipts')).getByText('Pago dividido entre 2 personas')).toBeTruthy();
     expect(await doc('bar_card_holds/4_A')).toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await user.click(within(snack).getByRole('button', { name: 'Recibos por persona' }));
+    // A minute later by the page's clock (the invoice's own message shown and gone meanwhile) the bar is there: it
+    // stays until it is used or closed.
+    await clockLater(60_000);
+    const back = await screen.findByTestId('split-receipts');
+    await user.click(within(back).getByRole('button', { name: 'Recibos por persona' }));
     await waitFor(() => expect(printed()).toEqual(['Recibos_mesa_4']));
   });
 });

@@ -11,10 +11,11 @@ import { Money } from '../../src/core/money';
 import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { CashPage, differenceChip, elapsedText, isOverdue } from '../../src/verticals/restaurante/cash/CashPage';
-import { parseLocalizedAmount, parseMoneyAmount } from '../../src/verticals/restaurante/cash/dialogs';
+import { parseLocalizedAmount } from '../../src/verticals/restaurante/cash/dialogs';
 import { CashSession, CashTotals } from '../../src/verticals/restaurante/cash/model';
 import { cashClosingDocument } from '../../src/verticals/restaurante/cash/printout';
 import { realServer } from '../helpers/server';
+import { clockLater } from '../ui/clock-later';
 import { renderKit, setScreenWidth } from '../ui/kit-harness';
 
 const session = vi.hoisted(() => ({ client: null as Client | null }));
@@ -84,15 +85,50 @@ describe('the cash page', () => {
     await screen.findByText('Caja cerrada con sobrante de $1.80.');
     await screen.findByText('La caja está cerrada');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    // The closing's bar stays until it is closed by hand (its time is the kit's test).
+    // The closing's bar stays until it is closed by hand: a minute later by the page's clock it is still there.
+    const clockBack = await clockLater(60_000);
     const closing = document.querySelector('.MuiSnackbar-root') as HTMLElement;
+    expect(within(closing).getByText('Caja cerrada con sobrante de $1.80.')).toBeInTheDocument();
     expect(within(closing).getByRole('button', { name: 'Imprimir' })).toBeInTheDocument();
     await user.click(within(closing).getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(screen.queryByText('Caja cerrada con sobrante de $1.80.')).toBeNull());
+    clockBack();
     expect(await real.doc(`${T}/resto_cash_sessions/${sessionId}`)).toMatchObject({ expectedCash: 145.25, difference: 1.8 });
 
     await user.click(screen.getByRole('tab', { name: 'Historial' }));
     expect(await screen.findByText('+$1.80')).toBeTruthy();
+    view.unmount();
+  });
+});
+
+describe('a movement as typed', () => {
+  it('reads either decimal mark and a currency sign, and books whole cents', async () => {
+    const view = show();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Abrir caja' }));
+    let dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Abrir caja' }));
+    await screen.findByText('Caja abierta');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const sessionId = (await real.doc(`${T}/resto_cash_state/current`))?.sessionId as string;
+    const rows: [string, number][] = [
+      ['0.125', 0.13],
+      ['1,234', 1.23],
+      ['$5', 5],
+    ];
+    for (const [typed] of rows) {
+      await user.click(screen.getByRole('button', { name: 'Entrada de efectivo' }));
+      dialog = await screen.findByRole('dialog');
+      await user.type(within(dialog).getByLabelText('Monto *'), typed);
+      await user.type(within(dialog).getByLabelText('Concepto *'), typed);
+      await user.click(within(dialog).getByRole('button', { name: 'Registrar' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    const booked = (await real.docs(`${T}/resto_cash_movements`))
+      .map((d) => d.data())
+      .filter((m) => m.sessionId === sessionId)
+      .map((m) => [m.concept, m.amount]);
+    expect(booked.sort()).toEqual(rows.sort());
     view.unmount();
   });
 });
@@ -105,15 +141,6 @@ describe('amounts as typed', () => {
     ['abc', null],
     ['1.234,56', null],
   ])('float or count %s → %s', (text, value) => expect(parseLocalizedAmount(text)).toBe(value));
-
-  it.each([
-    ['1.234,56', 1234.56],
-    ['1,234.56', 1234.56],
-    ['30,25', 30.25],
-    ['1.234', 1234],
-    ['', null],
-    ['-3', null],
-  ])('movement %s → %s', (text, value) => expect(parseMoneyAmount(text)).toBe(value));
 });
 
 describe('the printout', () => {

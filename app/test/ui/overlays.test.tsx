@@ -87,6 +87,21 @@ describe('snack bars keep out of the way', () => {
     expect(bar()).toBeNull();
   });
 
+  it('shows a later bar at once over one that stays until closed, which comes back after it', async () => {
+    vi.useFakeTimers();
+    renderKit(<div />);
+    act(() => showSnackBar('Caja cerrada sin diferencia.', { durationMs: null }));
+    expect(screen.getByText('Caja cerrada sin diferencia.')).toBeInTheDocument();
+    act(() => showSnackBar('No se pudo guardar', { severity: 'error' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo guardar');
+    expect(screen.queryByText('Caja cerrada sin diferencia.')).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(4000 + 500));
+    expect(screen.queryByText('No se pudo guardar')).toBeNull();
+    expect(screen.getByText('Caja cerrada sin diferencia.')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('Caja cerrada sin diferencia.')).toBeInTheDocument();
+  });
+
   it('goes to the top of the window while a dialog is open, whose actions are at its foot', async () => {
     renderKit(<div />);
     act(() => showSnackBar('Sin dialogo'));

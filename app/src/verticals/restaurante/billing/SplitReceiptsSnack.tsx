@@ -1,5 +1,5 @@
-// In the bar, after a bill paid in several parts: a message that stays up for 15 seconds with the action that prints
-// one payment receipt per part, under the business name of settings/restaurant.
+// In the bar, after a bill paid in several parts: a message that stays until it is closed, with the action that prints
+// one payment receipt per part (the only place they are printed), under the business name of settings/restaurant.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { TenantFirestore } from '../../../core/tenant';
@@ -8,8 +8,6 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../ui/overlays';
 import { failureText } from '../floor/floor-figures';
 import type { CheckoutResult } from '../promotions/checkout-result';
 import { restaurantSettingsRef } from '../refs';
-
-export const SPLIT_RECEIPTS_SNACK_MS = 15_000;
 
 /** Prints the receipts of the payment's parts; a failure is reported. */
 export async function printPaymentReceipts(
@@ -50,6 +48,6 @@ export function showSplitPaymentReceipts(store: TenantFirestore, result: Checkou
         <Text>Recibos por persona</Text>
       </Button>
     </Box>,
-    { durationMs: SPLIT_RECEIPTS_SNACK_MS },
+    { durationMs: null },
   );
 }

@@ -15,6 +15,7 @@ import { useState } from 'react';
 import { Money } from '../../../core/money';
 import { CASH_RED, cashDifference, parseTypedAmount } from '../../../families/cash/figures';
 import { useTr } from '../../../l10n/Text';
+import { parseMoney } from '../../../ui/numbers';
 import { showSnackBar } from '../../../ui/overlays';
 import { CASH_IN, CASH_OUT, type CashSession, type CashTotals } from './model';
 import type { CashRepository } from './repository';
@@ -25,19 +26,6 @@ export const CASH_AMBER = '#F59E0B';
 
 /** A typed amount with "," read as "." (the float and the count): "12,5" → 12.5; anything else none. */
 export const parseLocalizedAmount = parseTypedAmount;
-
-/**
- * A typed amount with either decimal mark and thousands separators (a movement): the last "," or "." followed by one
- * or two digits is the decimal mark, "1.234,56" → 1234.56, "1,234.56" → 1234.56, "1.234" → 1234; anything else none.
- */
-export function parseMoneyAmount(text: string): number | null {
-  const s = text.trim().replace(/\s/g, '');
-  if (!/^\d[\d.,]*$|^[.,]\d+$/.test(s)) return null;
-  const m = /[.,](\d{1,2})$/.exec(s);
-  const whole = (m ? s.slice(0, m.index) : s).replace(/[.,]/g, '');
-  const n = Number(`${whole || '0'}.${m ? m[1] : '0'}`);
-  return Number.isFinite(n) ? n : null;
-}
 
 const moneyField = { input: { startAdornment: <InputAdornment position="start">{`${Money.symbol} `}</InputAdornment> } };
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e)).replace(/^\[[a-z-]+\] /, '');
@@ -102,7 +90,8 @@ export function MovementDialog(props: {
   const [busy, setBusy] = useState(false);
   const [id] = useState(() => repo.newMovementId());
   const save = async () => {
-    const value = parseMoneyAmount(amount);
+    // Either decimal mark and thousands separators, as every amount typed in the system; booked in whole cents.
+    const value = parseMoney(amount);
     const c = concept.trim();
     if (value === null || value <= 0 || c === '' || busy) return;
     setBusy(true);
