@@ -14,6 +14,7 @@ import { DentalReportsPage } from '../../src/verticals/odontologia/home/DentalRe
 import { OdontoDashboardPage } from '../../src/verticals/odontologia/home/OdontoDashboardPage';
 import { DentalStaffPage } from '../../src/verticals/odontologia/staff/DentalStaffPage';
 import { DentistPayPage } from '../../src/verticals/odontologia/staff/DentistPayPage';
+import { atPhoneCardWidth, expectScaledWhole } from '../helpers/phone-cards';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
 import { setScreenWidth } from '../ui/kit-harness';
@@ -100,6 +101,16 @@ describe('the dashboard and the reports', () => {
     const height = (i: number) => getComputedStyle(within(bars[i] as HTMLElement).getByTestId('report-bar-fill')).height;
     expect([height(5), height(2), height(0)]).toEqual(['130px', `${(20 / 70) * 130}px`, `${0.02 * 130}px`]);
     expect(bars[5]?.textContent).toBe(`70${label(now)}`);
+  });
+
+  it('shows a long income whole on a phone, shrunk to its card', async () => {
+    await real.seed({ [`${T}/dental_sales/big`]: sale(monthsAgo(1), 123_366.78) });
+    await atPhoneCardWidth(async (resized) => {
+      render(<DentalReportsPage now={now} />);
+      const value = await screen.findByText('$123,456.78');
+      resized();
+      expectScaledWhole(value);
+    });
   });
 });
 

@@ -4,6 +4,7 @@
 import { barFraction } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
+import { ScaleDownText } from '../../../core/fit-text';
 import { Money } from '../../../core/money';
 import { Text } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
@@ -21,7 +22,8 @@ function Kpi({ label, value, color }: { label: string; value: string; color: str
       data-testid="report-kpi"
       sx={{ flex: 1, minWidth: 0, p: '16px', borderRadius: '16px', border: '1px solid rgba(0,0,0,0.12)', bgcolor: 'background.paper' }}
     >
-      <Box sx={{ fontSize: 22, fontWeight: 800, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Box>
+      {/* A long figure (a year's income on a phone) shrinks to the card rather than lose digits. */}
+      <ScaleDownText sx={{ fontSize: 22, fontWeight: 800, color }}>{value}</ScaleDownText>
       <Text sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Text>
     </Box>
   );
