@@ -62,8 +62,10 @@ describe('the blood bank’s road', () => {
     await dialog.getByLabel('Cédula / documento').fill('1712345678');
     await choose(dialog, page, 'Grupo y Rh', 'A-');
     await dialog.getByRole('button', { name: 'Fecha de nacimiento *' }).click();
-    await page.getByTestId('date-birthDate').fill('1990-05-04');
-    await page.getByRole('button', { name: 'Aceptar' }).click();
+    const day = page.getByRole('dialog').filter({ has: page.getByTestId('date-birthDate') });
+    await day.getByTestId('date-birthDate').fill('1990-05-04');
+    await day.getByRole('button', { name: 'Aceptar' }).click();
+    await day.waitFor({ state: 'detached' });
     await dialog.getByRole('button', { name: 'Nació el 04/05/1990' }).waitFor();
     await screenshot(road, page, 'desk-donante.png');
     await dialog.getByRole('button', { name: 'Guardar' }).click();

@@ -51,7 +51,11 @@ async function addLot(page: Page, form: Locator, lot: string, units: string, inD
   const dialog = page.getByRole('dialog').filter({ hasText: 'Unidades en este lote' });
   await dialog.getByLabel('Lote (opcional)').fill(lot);
   await dialog.getByLabel('Unidades en este lote *').fill(units);
-  await dialog.getByLabel('Fecha de vencimiento').fill(dayInput(inDays));
+  await dialog.getByRole('button', { name: 'Fecha de vencimiento: elegir' }).click();
+  const day = page.getByRole('dialog').filter({ has: page.getByTestId('lot-expiry') });
+  await day.getByTestId('lot-expiry').fill(dayInput(inDays));
+  await day.getByRole('button', { name: 'Aceptar' }).click();
+  await day.waitFor({ state: 'detached' });
   await dialog.getByRole('button', { name: 'Agregar', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
