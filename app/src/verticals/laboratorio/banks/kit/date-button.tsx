@@ -1,6 +1,6 @@
-// An outlined button that opens the browser's date picker between two days (the shared date picker); a picked day
-// becomes that day at local midnight, dismissing keeps the old value. The caller writes the button's text (already
-// translated).
+// An outlined button that opens the shared date picker between two days (the kit's date dialog when a day is
+// suggested); a picked day becomes that day at local midnight, dismissing keeps the old value. The caller writes the
+// button's text (already translated).
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
@@ -21,7 +21,7 @@ export interface BankDateButtonProps {
   readonly onPicked: (d: Date) => void;
   readonly min: Date;
   readonly max: Date;
-  /** The day the picker opens on while no date is chosen (today when absent). */
+  /** The day suggested while no date is chosen, which "Aceptar" takes as it is (today's picker when absent). */
   readonly initial?: Date;
   readonly icon?: ReactNode;
   readonly disabled?: boolean;
