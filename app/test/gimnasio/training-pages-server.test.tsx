@@ -76,6 +76,7 @@ describe('the workout page', () => {
     const rows = await screen.findAllByTestId('set-row');
     const fields = (row: HTMLElement) => within(row).getAllByRole('textbox') as HTMLInputElement[];
     expect(fields(rows[0] as HTMLElement).map((f) => f.value)).toEqual(['100', '6']);
+    expect(within(rows[0] as HTMLElement).getByLabelText('reps')).toHaveValue('6');
     expect(fields(rows[1] as HTMLElement).map((f) => f.value)).toEqual(['', '8']);
     expect(screen.getByText('Objetivo: 2 × 8-12 · desc. 90 s')).toBeTruthy();
 

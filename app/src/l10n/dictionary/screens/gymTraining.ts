@@ -3,6 +3,7 @@
 import type { DictRow } from '../types';
 
 export const gymTrainingTexts: readonly DictRow[] = [
+  ['reps', 'reps', 'reps', 'rép.', 'Wdh.', 'reps', 'повт.', '次数'],
   // Moving a routine's line up, keyed apart from the shared "Subir" of uploads; the muscle groups and equipment some
   // languages write as the Spanish.
   ['orden\u0004Subir', 'Move up', 'Mover para cima', 'Monter', 'Nach oben', 'Moure amunt', 'Переместить вверх', '上移'],

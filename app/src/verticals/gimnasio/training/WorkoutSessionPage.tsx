@@ -159,7 +159,7 @@ export function WorkoutSessionPage({ member, routine, onDone }: WorkoutSessionPa
                 />
                 <TextField
                   size="small"
-                  label={t('Reps')}
+                  label={t('reps')}
                   value={s.reps}
                   onChange={(e) => setCell(i, j, { reps: e.target.value })}
                   slotProps={{ htmlInput: { inputMode: 'numeric' } }}
