@@ -5,8 +5,8 @@
 // without changing anything and Lucía, in a browser of her own without a session, approves: the board's card reads
 // "Presup. aprobado". The technician, on his phone, takes 2 of the 3 screens, is refused 2 more with the stock left,
 // charges the labour and moves the order to "listo" and "entregado": the warranty of 30 days comes with it. Lucía
-// creates her client access from the e-mail of her record and her portal shows the order with what she owes, without
-// a cost, a part or a note.
+// creates her client access from the e-mail of her record and her portal shows the order with its final cost, without
+// a part, a part's cost or a note.
 //
 // Needs the repair shop's build: `FLAVOR=tecnicos npm run build -w @halvora/app -- --outDir dist-tecnicos` (or
 // E2E_APP_DIST_TECNICOS naming another folder).
@@ -342,7 +342,7 @@ describe('the repair shop’s road', () => {
     await technician.context.close();
   });
 
-  it('shows Lucía, with the client access of her record, her delivered order and what she owes, without costs', async () => {
+  it('shows Lucía, with the client access of her record, her delivered order and its final cost, without the parts’ costs', async () => {
     const lucia = await wellnessPerson(road(), 'Lucía (phone)', PHONE);
     const uid = await signUpClient(road(), lucia, REPAIR.id, REPAIR_CLIENT, 'phone-registro-cliente.png');
     expect((await doc(`tech_customers/${ids.customer}`))?.customerUid).toBe(uid);
@@ -352,19 +352,17 @@ describe('the repair shop’s road', () => {
     await signIn(lucia.page, road().server.url, REPAIR_CLIENT.email, REPAIR_CLIENT.password, portal);
     const row = portal.getByTestId('repair-row').filter({ hasText: DEVICE.label });
     await row.getByTestId('repair-status').getByText('Entregado', { exact: true }).waitFor();
-    await row.getByText('Total: $120.00 · Abonado: $20.00 · Saldo: $100.00').waitFor();
-    await row.getByText('Garantía de 30 días').waitFor();
+    await row.getByText('Costo final: $120.00').waitFor();
     await shot(lucia.page, 'phone-portal.png');
     const shown = await portal.innerText();
     // No parts line, no part's price or cost, no labour, no code.
     for (const hidden of [`2x ${PART.name}`, PART.sku, '$18.00', '$45.00', '$90.00', '$30.00', UNLOCK]) expect(shown).not.toContain(hidden);
     expect(await lucia.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
 
-    // What her portal reads: the server's copy, with no cost, parts line, note, token or code.
+    // What her portal reads: the server's copy, with the final cost and no part's cost, parts line, note, token or code.
     const copy = await doc(`tech_orders_public/${ids.order}`);
-    expect(copy).toMatchObject({ customerUid: uid, status: 'entregado', billable: 120, advance: 20, balance: 100 });
-    for (const key of ['partsUsed', 'labor', 'finalCost', 'notes', 'quoteToken', 'unlockCode'])
-      expect(Object.keys(copy ?? {})).not.toContain(key);
+    expect(copy).toMatchObject({ customerUid: uid, status: 'entregado', finalCost: 120, billable: 120, advance: 20, balance: 100 });
+    for (const key of ['partsUsed', 'labor', 'notes', 'quoteToken', 'unlockCode']) expect(Object.keys(copy ?? {})).not.toContain(key);
   });
 
   it('left no script errors on the way', () => {

@@ -1,15 +1,16 @@
 // The deposit and quote dialogs and the client's repair orders on the real server: a deposit typed as 1.234,56 is
 // added by the server; a quote for a customer without e-mail is recorded (prefilled with what is billable) and the
-// server notes that no mail went; an amount of 0 does nothing; the client sees its order's copy with the amounts due
-// and never a cost.
+// server notes that no mail went; an amount of 0 does nothing; the client's portal page shows its orders' copies with
+// the technician and the final or estimated cost, and never a part's cost or a note.
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import { Money } from '../../src/core/money';
 import { RepairOrder } from '../../src/verticals/tecnicos/models/order';
-import { TechPortalBody } from '../../src/verticals/tecnicos/portal';
+import { TechCustomerPortalPage } from '../../src/verticals/tecnicos/portal';
 import { openAdvanceDialog, openQuoteDialog } from '../../src/verticals/tecnicos/quotes';
 import { realServer } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
@@ -51,6 +52,17 @@ const real = realServer({
     ...accountDocs([DESK, ANA]),
     [`${T}/tech_customers/c1`]: { name: 'Ana', email: '', phone: '0991234567', customerUid: ANA.uid },
     [`${T}/tech_orders/o1`]: stored,
+    [`${T}/tech_orders/o2`]: {
+      customerId: 'c1',
+      deviceLabel: 'Moto G',
+      status: 'listo',
+      receivedDate: new Date(2025, 4, 1, 10),
+      technicianName: 'Luis',
+      estimatedCost: 80,
+      finalCost: 0,
+      notes: 'nota interna',
+    },
+    [`${T}/tech_orders/o3`]: { customerId: 'c1', deviceLabel: 'Tablet', status: 'recibido', receivedDate: new Date(2025, 3, 30, 10) },
   },
   people: [DESK.uid, ANA.uid],
 });
@@ -102,11 +114,18 @@ describe('the deposit and quote dialogs', () => {
 });
 
 describe('the client’s repair orders', () => {
-  it('shows the order’s copy with what is due, and no cost', async () => {
-    pages.show(<TechPortalBody />, ANA);
-    const row = await screen.findByTestId('repair-row', {}, { timeout: 10_000 });
-    expect(within(row).getByText('Samsung A10')).toBeTruthy();
-    await waitFor(() => expect(row.textContent).toContain(`Total: ${Money.format(70)}`));
-    expect(row.textContent).not.toMatch(/Pantalla|nota interna|9,00|9\.00/);
+  it('shows each order’s copy on the portal page: technician, final or else estimated cost, never a part’s cost', async () => {
+    pages.show(
+      <MemoryRouter>
+        <TechCustomerPortalPage />
+      </MemoryRouter>,
+      ANA,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('repair-row')).toHaveLength(3), { timeout: 10_000 });
+    const [withParts, estimated, noCost] = screen.getAllByTestId('repair-row').map((row) => row.textContent);
+    expect(withParts).toMatch(/^Samsung A10ReparandoNo carga\nRecibido el 02\/05\/2025\nCosto estimado: /);
+    expect(withParts).not.toMatch(/Pantalla|nota interna|Total|Saldo|9,00|9\.00/);
+    expect(estimated).toBe('Moto GListoRecibido el 01/05/2025 · Técnico: Luis\nCosto estimado: $80.00');
+    expect(noCost).toBe('TabletRecibidoRecibido el 30/04/2025');
   });
 });

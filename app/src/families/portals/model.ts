@@ -410,8 +410,14 @@ export const RepairOrder = recordReader<RepairOrder>((d) => {
   };
 });
 
+/** What a repair order's card shows: the stored order or the server's public copy of it. */
+export type RepairCardOrder = Pick<
+  RepairOrder,
+  'deviceLabel' | 'problemDescription' | 'status' | 'technicianName' | 'receivedDate' | 'estimatedCost' | 'finalCost'
+>;
+
 /** The subtitle lines of a repair order's card. */
-export function repairOrderLines(o: RepairOrder, money: (n: number) => string): string[] {
+export function repairOrderLines(o: RepairCardOrder, money: (n: number) => string): string[] {
   const lines: string[] = [];
   if (o.problemDescription !== '') lines.push(o.problemDescription);
   lines.push(`Recibido el ${dayText(o.receivedDate)}${o.technicianName !== '' ? ` · Técnico: ${o.technicianName}` : ''}`);

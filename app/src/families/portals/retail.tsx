@@ -17,7 +17,7 @@ import {
   type PortalAccount,
   purchasesSummary,
   REPAIR_STATUS_TEXTS,
-  type RepairOrder,
+  type RepairCardOrder,
   repairOrderLines,
   repairStatusColor,
 } from './model';
@@ -89,7 +89,7 @@ export function ShopPrescriptionsSection({ collection }: { collection: string })
   );
 }
 
-export function RepairOrderCard({ order }: { order: RepairOrder }) {
+export function RepairOrderCard({ order }: { order: RepairCardOrder }) {
   const t = useTr();
   const color = repairStatusColor(order.status);
   return (

@@ -1,6 +1,7 @@
 // A repair order's quote and what the customer sees of an order: the token's shape, the approval link and its
-// expiry, the quote answers, the mail status, and the public copy of an order that the client portal reads (amounts
-// due, dates and the quote, never a cost, a note, a parts line, the token or the unlock code).
+// expiry, the quote answers, the mail status, and the public copy of an order that the client portal reads (the
+// technician's name, the estimated and final cost, amounts due, dates and the quote; never a part's cost, a note, a
+// parts line, the token or the unlock code).
 import { fromCents, toCents } from '../cents.js';
 import { repairBalance, repairBillable, repairStatusFromString } from './orders.js';
 
@@ -64,6 +65,9 @@ export const REPAIR_PUBLIC_KEYS = Object.freeze([
   'status',
   'deviceLabel',
   'problemDescription',
+  'technicianName',
+  'estimatedCost',
+  'finalCost',
   'billable',
   'advance',
   'balance',
@@ -106,6 +110,9 @@ export function repairPublicCopy<D>(order: Stored, customerUid: string, isDate: 
     status: repairStatusFromString(order.status),
     deviceLabel: textOf(order.deviceLabel),
     problemDescription: textOf(order.problemDescription),
+    technicianName: textOf(order.technicianName),
+    estimatedCost: amounts.estimatedCost,
+    finalCost: amounts.finalCost,
     billable: repairBillable(amounts),
     advance: amounts.advance,
     balance: repairBalance(amounts),

@@ -1,2 +1,2 @@
-export { PublicRepairOrder, publicOrderLines } from './model';
+export { PublicRepairOrder } from './model';
 export { myRepairOrdersProvider, TechCustomerPortalPage, TechPortalBody } from './TechPortalBody';

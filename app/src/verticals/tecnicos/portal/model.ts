@@ -1,8 +1,10 @@
 // What a client sees of one of its repair orders: the server's copy tech_orders_public/{id} (status, device, fault,
-// amounts due, quote, dates, warranty days), never a cost, a note, a parts line, the quote token or the unlock code.
+// technician, estimated and final cost, dates), never a part's cost, a note, a parts line, the quote token or the
+// unlock code.
 
 import { Timestamp } from '@halvora/client';
 import { type RepairStatus, repairStatusFromString } from '@halvora/domain';
+import type { RepairCardOrder } from '../../../families/portals';
 import { type RecordDoc, RecordReader } from '../../../families/record-reader';
 
 export interface PublicRepairOrder {
@@ -10,16 +12,10 @@ export interface PublicRepairOrder {
   readonly status: RepairStatus;
   readonly deviceLabel: string;
   readonly problemDescription: string;
-  readonly billable: number;
-  readonly advance: number;
-  readonly balance: number;
-  readonly quoteStatus: string;
-  readonly quoteAmount: number;
+  readonly technicianName: string;
+  readonly estimatedCost: number;
+  readonly finalCost: number;
   readonly receivedDate: Date | null;
-  readonly promisedDate: Date | null;
-  readonly deliveredAt: Date | null;
-  readonly warrantyDays: number;
-  readonly customerName: string;
 }
 
 const dateOf = (v: unknown): Date | null => (v instanceof Timestamp ? v.toDate() : v instanceof Date ? v : null);
@@ -32,35 +28,13 @@ export const PublicRepairOrder = {
       status: repairStatusFromString(r.data.status),
       deviceLabel: r.text('deviceLabel'),
       problemDescription: r.text('problemDescription'),
-      billable: r.num('billable'),
-      advance: r.num('advance'),
-      balance: r.num('balance'),
-      quoteStatus: r.text('quoteStatus'),
-      quoteAmount: r.num('quoteAmount'),
+      technicianName: r.text('technicianName'),
+      estimatedCost: r.num('estimatedCost'),
+      finalCost: r.num('finalCost'),
       receivedDate: dateOf(r.data.receivedDate),
-      promisedDate: dateOf(r.data.promisedDate),
-      deliveredAt: dateOf(r.data.deliveredAt),
-      warrantyDays: r.int('warrantyDays', 30),
-      customerName: r.text('customerName'),
     });
   },
 };
 
-/** dd/MM/yyyy. */
-export function dayText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-/** The lines of an order's card, in Spanish (each a whole sentence for the translation), amounts through `money`. */
-export function publicOrderLines(o: PublicRepairOrder, money: (n: number) => string): string[] {
-  const lines: string[] = [];
-  if (o.problemDescription !== '') lines.push(o.problemDescription);
-  if (o.receivedDate) lines.push(`Recibido el ${dayText(o.receivedDate)}`);
-  if (o.promisedDate && o.status !== 'entregado' && o.status !== 'cancelado') lines.push(`Fecha prometida: ${dayText(o.promisedDate)}`);
-  if (o.deliveredAt && o.status === 'entregado') lines.push(`Entregado el ${dayText(o.deliveredAt)}`);
-  if (o.quoteStatus !== '') lines.push(`Presupuesto: ${money(o.quoteAmount)} (${o.quoteStatus})`);
-  if (o.billable > 0) lines.push(`Total: ${money(o.billable)} · Abonado: ${money(o.advance)} · Saldo: ${money(o.balance)}`);
-  if (o.status === 'entregado' && o.warrantyDays > 0) lines.push(`Garantía de ${o.warrantyDays} días`);
-  return lines;
-}
+/** The copy as the portal's order card shows it; a copy without a reception date reads as received now. */
+export const repairCardOf = (o: PublicRepairOrder, now: Date): RepairCardOrder => ({ ...o, receivedDate: o.receivedDate ?? now });

@@ -1,7 +1,7 @@
 // The copy of each repair order that its customer's portal reads: tech_orders/{id} → tech_orders_public/{id}, with the
-// status, the device, the fault, the amounts due, the quote, the dates, the warranty days, the customer's name and
-// the account linked to the customer's record ("customerUid"), and never a cost, a note, a parts line, the quote
-// token or the unlock code. A change of a customer's link brings the copies of its orders up to date. Each run reads
+// status, the device, the fault, the technician's name, the estimated and final cost, the amounts due, the quote, the
+// dates, the warranty days, the customer's name and the account linked to the customer's record ("customerUid"), and
+// never a part's cost, a note, a parts line, the quote token or the unlock code. A change of a customer's link brings the copies of its orders up to date. Each run reads
 // the records as they are now, so a late or repeated run still ends with the right copy.
 import { Timestamp } from '@halvora/client';
 import type { Change } from '@halvora/docdb';
