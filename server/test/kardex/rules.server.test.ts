@@ -1,8 +1,9 @@
 // The stock ledgers' rules through real clients of a real server, on both engines: a movement is created only by the
 // ledger's staff, with its own keys, in the commit that moves its item exactly as the shared arithmetic says (seq,
 // prevId, balances, the item's figures after); a stock or cost set by hand, a forged balance or creator, an exit
-// beyond the stock where the ledger refuses it, a movement changed or deleted, a client reading movements, another
-// tenant's staff, a role of another vertical and an anonymous visitor are refused. Every ledger's movements have a
+// beyond the stock where the ledger refuses it (the pharmacy's; the market's but a sale's), a movement changed or
+// deleted, a client reading movements, another tenant's staff, a role of another vertical and an anonymous visitor
+// are refused. Every ledger's movements have a
 // rule of their own.
 import { type Client, type Firestore, Timestamp, type WriteBatch } from '@halvora/client';
 import { KARDEX_INSTANCES, type KardexInstance, kardexApply, kardexCostChange } from '@halvora/domain';
@@ -12,6 +13,7 @@ import { clientOf, engines, seed, startTestServer } from '../helpers/server.js';
 
 const A = 'tenants/mkt-a';
 const V = 'tenants/vet-a';
+const F = 'tenants/farm-a';
 const PEOPLE: Record<string, { tenantId: string; role: string }> = {
   vendedor: { tenantId: 'mkt-a', role: 'vendedor' },
   bodega: { tenantId: 'mkt-a', role: 'bodega' },
@@ -19,10 +21,14 @@ const PEOPLE: Record<string, { tenantId: string; role: string }> = {
   mesero: { tenantId: 'mkt-a', role: 'mesero' },
   otro: { tenantId: 'mkt-b', role: 'admin' },
   vet: { tenantId: 'vet-a', role: 'veterinario' },
+  farm: { tenantId: 'farm-a', role: 'farmaceutico' },
 };
 const emailOf = (uid: string) => `${uid}@kardex.ec`;
 const MKT = KARDEX_INSTANCES.market;
 const VET = KARDEX_INSTANCES.veterinaria;
+const FARM = KARDEX_INSTANCES.farmacia;
+/** The ledger of each test tenant. */
+const LEDGER_OF: Record<string, KardexInstance> = { [A]: MKT, [V]: VET, [F]: FARM };
 
 type Doc = Record<string, unknown>;
 interface ItemNow {
@@ -75,6 +81,7 @@ describe.each(engines())('kardex rules on $name', (engine) => {
       [A]: { vertical: 'market', name: 'Market A' },
       'tenants/mkt-b': { vertical: 'market', name: 'Market B' },
       [V]: { vertical: 'vet', name: 'Vet A' },
+      [F]: { vertical: 'farmacia', name: 'Farmacia A' },
       ...Object.fromEntries(Object.entries(PEOPLE).map(([uid, p]) => [`users/${uid}`, { ...p, email: emailOf(uid) }])),
     });
     for (const uid of Object.keys(PEOPLE)) clients[uid] = await clientOf(server, uid, { email: emailOf(uid) });
@@ -89,7 +96,7 @@ describe.each(engines())('kardex rules on $name', (engine) => {
   async function product(stock = 4, cost = 2, base = A): Promise<{ id: string; item: ItemNow }> {
     const id = `p${++seq}`;
     const item = { stock, cost, kardexSeq: 3, lastMovementId: `old${seq}` };
-    await seed(server, { [`${base}/${base === A ? MKT.items : VET.items}/${id}`]: { name: 'Arroz', price: 2.5, ...item } });
+    await seed(server, { [`${base}/${LEDGER_OF[base].items}/${id}`]: { name: 'Arroz', price: 2.5, ...item } });
     return { id, item };
   }
 
@@ -112,7 +119,7 @@ describe.each(engines())('kardex rules on $name', (engine) => {
     opts: { by?: string; base?: string; forge?: (m: Doc[], item: Doc) => void; stock?: number } = {},
   ): Promise<string> {
     const base = opts.base ?? A;
-    const ledger = base === A ? MKT : VET;
+    const ledger = LEDGER_OF[base];
     const { id, item } = await product(opts.stock ?? 4, 2, base);
     let now = item;
     const docs: [string, Doc][] = [];
@@ -228,9 +235,15 @@ describe.each(engines())('kardex rules on $name', (engine) => {
       'denied',
     ],
     ['a type the ledger does not know', 'vendedor', [['m', 'inicial', 1, 2]], {}, 'denied'],
-    // Both ledgers let a sale go below zero; the movement dialog and the stocktakes refuse it in the application.
-    ['an exit beyond the stock of the market', 'vendedor', [['m', 'venta', 6, 0]], {}, 'ok'],
+    // The clinic lets any exit go below zero; the market only a sale's "venta" (a commit that records the sale, see
+    // the counters' rules), never a hand exit or a stocktake; the pharmacy never.
     ['an exit beyond the stock of the clinic', 'vet', [['m', 'venta', 6, 0]], { base: V }, 'ok'],
+    ['a "venta" beyond the stock of the market without its sale', 'vendedor', [['m', 'venta', 6, 0]], {}, 'denied'],
+    ['a hand exit beyond the stock of the market', 'vendedor', [['m', 'merma', 6, 0]], {}, 'denied'],
+    ['a stocktake below zero in the market', 'bodega', [['m', 'ajuste_negativo', 5, 0]], {}, 'denied'],
+    ['an exit down to zero in the market', 'vendedor', [['m', 'merma', 4, 0]], {}, 'ok'],
+    ['an exit beyond the stock of the pharmacy', 'farm', [['m', 'venta', 6, 0]], { base: F }, 'denied'],
+    ['an exit within the stock of the pharmacy', 'farm', [['m', 'venta', 3, 0]], { base: F }, 'ok'],
     ['a client', 'cliente', [['m', 'compra', 1, 2]], { by: '' }, 'denied'],
     ['a role of another vertical', 'mesero', [['m', 'compra', 1, 2]], { by: '' }, 'denied'],
     ["another tenant's staff", 'otro', [['m', 'compra', 1, 2]], { by: '' }, 'denied'],
