@@ -2,7 +2,7 @@
 // exit; an unknown code says so and keeps the text; a frozen member is warned and can be registered all the same; an
 // exit of a visit deleted meanwhile is reported, not announced; the appointments desk accepts, enters (one credit) and
 // completes; the member asks for an appointment and cancels one, but not once the desk has registered the entry.
-import type { Client } from '@halvora/client';
+import { type Client, DocumentReference } from '@halvora/client';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -166,5 +166,27 @@ describe('appointments', () => {
     await userEvent.click(screen.getByTestId('pending-only'));
     expect(await screen.findAllByText('completada')).toHaveLength(2);
     expect((await real.doc(`${T}/memberships/ana-pack`))?.classCredits).toBe(2);
+  });
+
+  it('the member cancels one stored without a status; a cancel the server refuses says so', async () => {
+    const appointment = (type: string) => ({ memberId: ANA, memberName: 'Ana', type, dateTime: days(2) });
+    await real.seed({
+      [`${T}/gym_appointments/bare`]: appointment('Nutrición'),
+      [`${T}/gym_appointments/other`]: { ...appointment('Masaje'), status: 'solicitada' },
+    });
+    pages.show(<MemberAppointmentsPage member={{ id: ANA, name: 'Ana' }} />, ANA_U);
+    const card = async (type: string) => (await screen.findByText(type)).closest('li') as HTMLElement;
+    await userEvent.click(within(await card('Nutrición')).getByRole('button', { name: 'Cancelar cita' }));
+    await waitFor(async () => expect((await real.doc(`${T}/gym_appointments/bare`))?.status).toBe('cancelada'));
+
+    const refused = Object.assign(new Error('Missing or insufficient permissions'), { code: 'permission-denied' });
+    const update = vi.spyOn(DocumentReference.prototype, 'update').mockRejectedValueOnce(refused);
+    try {
+      await userEvent.click(within(await card('Masaje')).getByRole('button', { name: 'Cancelar cita' }));
+      expect(await screen.findByText('No se pudo cancelar la cita.')).toBeTruthy();
+    } finally {
+      update.mockRestore();
+    }
+    expect((await real.doc(`${T}/gym_appointments/other`))?.status).toBe('solicitada');
   });
 });

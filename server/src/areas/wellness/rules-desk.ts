@@ -39,12 +39,16 @@ function requestsOwn(spa: boolean) {
   };
 }
 
-/** The member cancels its own appointment, not yet entered, from "solicitada" or "confirmada". */
+/**
+ * The member cancels its own appointment, not yet entered, from "solicitada" or "confirmada" (an appointment stored
+ * without a status reads as "solicitada").
+ */
 async function cancelsOwn(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!isMap(before) || !isMap(after)) return false;
   if (!changedKeys(before, after).every((k) => k === 'status') || after.status !== 'cancelada') return false;
-  if (before.status !== 'solicitada' && before.status !== 'confirmada') return false;
+  const was = before.status === undefined ? 'solicitada' : before.status;
+  if (was !== 'solicitada' && was !== 'confirmada') return false;
   if (before.enteredAt !== undefined && before.enteredAt !== null) return false;
   if (!(await wellnessClient(ctx))) return false;
   return (await ownMember(ctx, before.memberId)) !== null;

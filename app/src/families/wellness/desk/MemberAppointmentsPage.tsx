@@ -13,10 +13,11 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
-import { trStored } from '../../../l10n/tr';
+import { tr, trStored } from '../../../l10n/tr';
 import { AppErrorWidget } from '../../../ui/error-view';
 import { AdaptiveListTile } from '../../../ui/fields';
 import { ShimmerListLoader, StaggeredItem } from '../../../ui/motion';
+import { showSnackBar } from '../../../ui/overlays';
 import { RecordPageFrame } from '../../record-list-frame';
 import { type WellnessConfig, wellnessConfigAtom } from '../config';
 import { type DeskMemberRef, WellnessAppointment } from '../models/desk';
@@ -73,8 +74,11 @@ function MyAppointmentCard({ appointment: a, cfg }: { appointment: WellnessAppoi
   const store = useAtomValue(tenantFirestoreProvider);
   const color = statusColor(a.status);
   const who = a.trainerName === '' ? t('Cualquier entrenador') : a.trainerName;
-  // A failed cancel leaves the card as it was.
-  const cancel = () => void setAppointmentStatus(store, cfg, a.id, 'cancelada').catch((e: unknown) => console.warn('Cita:', e));
+  // A failed cancel leaves the card as it was, and says so.
+  const cancel = () =>
+    void setAppointmentStatus(store, cfg, a.id, 'cancelada').catch(() =>
+      showSnackBar(tr('No se pudo cancelar la cita.'), { severity: 'error' }),
+    );
   const trailing = WellnessAppointment.isActive(a) ? (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
       <Chip

@@ -3,6 +3,16 @@
 import type { DictRow } from '../types';
 
 export const wellnessDeskTexts: readonly DictRow[] = [
+  [
+    'No se pudo cancelar la cita.',
+    "The appointment couldn't be cancelled.",
+    'Não foi possível cancelar a consulta.',
+    "Le rendez-vous n'a pas pu être annulé.",
+    'Der Termin konnte nicht storniert werden.',
+    "No s'ha pogut cancel·lar la cita.",
+    'Не удалось отменить запись.',
+    '无法取消预约。',
+  ],
   // A visit's entry and exit, keyed apart from the stock ledger's "Entrada" and "Salida" (shown as the Spanish after the mark).
   ['asistencia\u0004Entrada', 'Check-in', 'Entrada', 'Entrée', 'Eintritt', 'Entrada', 'Вход', '入场'],
   ['asistencia\u0004Salida', 'Check-out', 'Saída', 'Sortie', 'Austritt', 'Sortida', 'Выход', '离场'],
