@@ -11,7 +11,7 @@ import { AppFlavor } from '../../src/core/flavors';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { BloodBankPage } from '../../src/verticals/laboratorio/banks/blood/BloodBankPage';
 import { DonationDialog } from '../../src/verticals/laboratorio/banks/blood/donations';
-import { bbAgeOn } from '../../src/verticals/laboratorio/banks/blood/donors';
+import { bbAgeOn, DonorDialog } from '../../src/verticals/laboratorio/banks/blood/donors';
 import {
   bloodBankReportDefinition,
   bloodUnitLabelDefinition,
@@ -226,6 +226,16 @@ describe('the blood bank on the device', () => {
     expect(((await screen.findByTestId('date-expiresAt')) as HTMLInputElement).value).toBe(iso(in14));
     await user.click(screen.getByRole('button', { name: 'Aceptar' }));
     expect(await screen.findByRole('button', { name: `Caduca ${iso(in14).split('-').reverse().join('/')}` })).toBeTruthy();
+  });
+
+  it('opens a new donor’s birth-date picker on 1 January thirty years back, which "Aceptar" takes as it is', async () => {
+    renderKit(<DonorDialog donor={null} close={() => {}} />, { store: labStore() });
+    const user = userEvent.setup();
+    const year = new Date().getFullYear() - 30;
+    await user.click(screen.getByRole('button', { name: 'Fecha de nacimiento *' }));
+    expect(((await screen.findByTestId('date-birthDate')) as HTMLInputElement).value).toBe(`${year}-01-01`);
+    await user.click(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(await screen.findByRole('button', { name: `Nació el 01/01/${year}` })).toBeTruthy();
   });
 
   it('offers reception, which only reads the bank, neither the import nor an add button', async () => {
