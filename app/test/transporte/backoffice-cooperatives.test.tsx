@@ -1,7 +1,7 @@
 // The cooperatives register over the in-memory database: rows and type chips, the dialog's numbers (a commission
 // typed with a comma is read as such and keeps its decimals; a text that is no percentage is refused instead of being
-// replaced by the default), edits merge, a failed write keeps the dialog, and the picker that the driver and vehicle
-// dialogs use (free text without cooperatives, the orphan last entry for a name no cooperative carries).
+// replaced by the default), edits write onto the stored record, a failed write keeps the dialog, and the picker that
+// the driver and vehicle dialogs use (free text without cooperatives, the orphan last entry for a name no cooperative carries).
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -267,7 +267,7 @@ describe('the dialog', () => {
     await waitDialogClosed();
     expect((await coops.doc('c4').get()).data()).toMatchObject({ commissionPct: 12.345, legacyKey: 'x', type: 'camioneta' });
     const edits = w.to('trans_cooperatives');
-    expect(edits.map((e) => e.kind === 'set' && e.merge)).toEqual([true, true]);
+    expect(edits.map((e) => e.kind)).toEqual(['update', 'update']);
     expect(keysOf(edits[1])).toEqual(
       ['address', 'commissionPct', 'contactPerson', 'name', 'notes', 'numDrivers', 'phone', 'registrationNumber', 'type'].sort(),
     );

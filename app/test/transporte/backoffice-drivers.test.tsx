@@ -263,8 +263,8 @@ describe('the dialog', () => {
     await save();
     await waitDialogClosed();
     const writes = w.to('trans_drivers');
-    expect(writes).toHaveLength(2); // the test's own update, then the dialog's merge
-    expect(writes[1].kind === 'set' && writes[1].merge).toBe(true);
+    expect(writes).toHaveLength(2); // the test's own update, then the dialog's
+    expect(writes[1].kind).toBe('update');
     expect(keysOf(writes[1])).toEqual(PROFILE_KEYS);
     expect((await drivers.doc('d1').get()).data()).toMatchObject({
       driverUid: 'u-ana',
@@ -342,7 +342,7 @@ describe('the dialog', () => {
     await waitDialogClosed();
     const stored = await docsOf('trans_drivers');
     expect(Object.values(stored).map((d) => [d.name, d.phone, d.docsVerified])).toEqual([['Fito', '0987654321', true]]);
-    expect(w.to('trans_drivers').map((x) => x.kind)).toEqual(['set', 'set', 'update']);
+    expect(w.to('trans_drivers').map((x) => x.kind)).toEqual(['set', 'update', 'update']);
     expect(noSnack()).toBe(true);
   });
 

@@ -201,7 +201,7 @@ describe('the dialog', () => {
     await save();
     await waitDialogClosed();
     expect(w.to('trans_vehicles').map((x) => [x.kind, x.kind === 'set' && x.merge, keysOf(x).join()])).toEqual([
-      ['set', true, NINE.join()],
+      ['update', false, NINE.join()],
     ]);
     expect((await vehicles.doc('v3').get()).data()).toEqual({
       plate: 'GBC-202',

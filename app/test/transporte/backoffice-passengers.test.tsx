@@ -230,7 +230,7 @@ describe('the dialog', () => {
     await save(user);
     await dialogClosed();
     expect(writes.map((w) => [w.path, w.merge, w.keys])).toEqual([
-      ['trans_passengers/p1', true, ['name', 'phone', 'email', 'cedula', 'totalTrips', 'rating', 'customerUid']],
+      ['trans_passengers/p1', false, ['name', 'phone', 'email', 'cedula', 'totalTrips', 'rating', 'customerUid']],
       ...(link === undefined ? [] : [['trans_passengers/p1', true, ['customerUid']]]),
     ]);
     // The first write carries the link the passenger was opened with; what it does not carry stays.
@@ -264,7 +264,7 @@ describe('the dialog', () => {
     expect(after[id]).toMatchObject({ name: 'Eva', customerUid: 'u-lia' });
     expect(writes.map((w) => [w.path, w.merge, w.keys.includes('createdAt')])).toEqual([
       [`trans_passengers/${id}`, false, true],
-      [`trans_passengers/${id}`, true, false],
+      [`trans_passengers/${id}`, false, false],
       [`trans_passengers/${id}`, true, false],
     ]);
   });

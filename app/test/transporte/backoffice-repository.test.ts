@@ -130,7 +130,7 @@ describe('adds, merges and deletes', () => {
         update: (r, id) => r.updateDelivery(id, TransDelivery.create({ customerName: 'Beto' })),
       },
     ],
-  ])('a %s is added with a new id, merged on edit keeping other keys, and deleted', async (_n, name, createdAt, [key, value], ops) => {
+  ])('a %s is added with a new id, edited keeping other keys, and deleted', async (_n, name, createdAt, [key, value], ops) => {
     const { store, repo, col } = fresh();
     const id = await ops.add(repo);
     const first = await stored(store, name, id);
@@ -146,6 +146,21 @@ describe('adds, merges and deletes', () => {
       await ops.remove(repo, id);
       expect(await stored(store, name, id)).toBeUndefined();
     }
+  });
+
+  it.each<[string, string, (r: TransporteRepository, id: string) => Promise<unknown>]>([
+    ['cooperative', 'trans_cooperatives', (r, id) => r.updateCooperative(id, TransCooperative.create({ name: 'Coop Norte' }))],
+    ['driver', 'trans_drivers', (r, id) => r.updateDriver(id, TransDriver.create({ name: 'Beto' }))],
+    ['vehicle', 'trans_vehicles', (r, id) => r.updateVehicle(id, TransVehicle.create({ plate: 'PBA-2' }))],
+    ['passenger', 'trans_passengers', (r, id) => r.updatePassenger(id, TransPassenger.create({ name: 'Ana' }))],
+    ['rate', 'trans_rates', (r, id) => r.saveRate(TransRate.create({ id, serviceType: 'taxi_cooperativa' }))],
+    ['staff member', 'trans_staff', (r, id) => r.updateStaff(id, TransStaffMember.create({ name: 'Rosa' }))],
+  ])('an edit of a %s deleted elsewhere fails and brings nothing back', async (_n, name, edit) => {
+    const { store, repo, col } = fresh();
+    await col(name).doc('gone').set({ name: 'x' });
+    await col(name).doc('gone').delete();
+    expect(((await failure(edit(repo, 'gone'))) as DbError).code).toBe('not-found');
+    expect(await stored(store, name, 'gone')).toBeUndefined();
   });
 
   it('a new driver is never verified; an edit keeps the verification, the account link and the creation time', async () => {

@@ -43,7 +43,7 @@ export class TransporteError extends Error {
 
 // ---------------------------------------------------------------- the repository
 
-/** Keys of a trip that only its status moves write. */
+/** Keys of a trip that an edit leaves as stored: the status, which only its status moves change, and the logged times. */
 const TRIP_STATUS_KEYS = ['status', 'startTime', 'endTime'] as const;
 /** Keys of a delivery that only its status moves and the taking write. */
 const DELIVERY_STATUS_KEYS = ['status', 'driverName'] as const;
@@ -74,8 +74,9 @@ export class TransporteRepository {
   async addCooperative(c: TransCooperative): Promise<string> {
     return (await this.c.transCooperatives(this.store).add(TransCooperative.toMap(c))).id;
   }
+  /** Writes the dialog's keys onto the stored cooperative; one deleted meanwhile fails (not-found), not made again. */
   updateCooperative(id: string, c: TransCooperative): Promise<void> {
-    return this.c.transCooperatives(this.store).doc(id).set(TransCooperative.toMap(c), { merge: true });
+    return this.c.transCooperatives(this.store).doc(id).update(TransCooperative.toMap(c));
   }
   deleteCooperative(id: string): Promise<void> {
     return this.c.transCooperatives(this.store).doc(id).delete();
@@ -90,9 +91,12 @@ export class TransporteRepository {
       .add({ ...TransDriver.toMap(d), docsVerified: false, createdAt: FieldValue.serverTimestamp() });
     return ref.id;
   }
-  /** Merges the editable keys; "docsVerified", "driverUid" and "createdAt" stay. */
+  /**
+   * Writes the editable keys onto the stored driver; "docsVerified", "driverUid" and "createdAt" stay. A driver deleted
+   * meanwhile fails (not-found) instead of coming back.
+   */
   updateDriver(id: string, d: TransDriver): Promise<void> {
-    return this.c.transDrivers(this.store).doc(id).set(TransDriver.toMap(d), { merge: true });
+    return this.c.transDrivers(this.store).doc(id).update(TransDriver.toMap(d));
   }
   /** Fails with not-found when the driver was deleted. */
   setDriverDocsVerified(id: string, value: boolean): Promise<void> {
@@ -137,8 +141,9 @@ export class TransporteRepository {
   async addVehicle(v: TransVehicle): Promise<string> {
     return (await this.c.transVehicles(this.store).add(TransVehicle.toMap(v))).id;
   }
+  /** Writes the dialog's keys onto the stored vehicle; one deleted meanwhile fails (not-found), not made again. */
   updateVehicle(id: string, v: TransVehicle): Promise<void> {
-    return this.c.transVehicles(this.store).doc(id).set(TransVehicle.toMap(v), { merge: true });
+    return this.c.transVehicles(this.store).doc(id).update(TransVehicle.toMap(v));
   }
   deleteVehicle(id: string): Promise<void> {
     return this.c.transVehicles(this.store).doc(id).delete();
@@ -150,8 +155,9 @@ export class TransporteRepository {
     const ref = await this.c.transPassengers(this.store).add({ ...TransPassenger.toMap(p), createdAt: FieldValue.serverTimestamp() });
     return ref.id;
   }
+  /** Writes the dialog's keys onto the stored passenger; one deleted meanwhile fails (not-found), not made again. */
   updatePassenger(id: string, p: TransPassenger): Promise<void> {
-    return this.c.transPassengers(this.store).doc(id).set(TransPassenger.toMap(p), { merge: true });
+    return this.c.transPassengers(this.store).doc(id).update(TransPassenger.toMap(p));
   }
   /** Links the passenger to an account, or unlinks it (stored as "", never null). */
   linkPassengerToUser(id: string, uid: string | null | undefined): Promise<void> {
@@ -201,11 +207,14 @@ export class TransporteRepository {
 
   // ---- fare rates
 
-  /** A rate without id is added, one with an id merged (its "published" flag stays); answers the rate's id. */
+  /**
+   * A rate without id is added; one with an id has its keys written onto the stored rate (its "published" flag stays),
+   * and fails (not-found) when it was deleted meanwhile. Answers the rate's id.
+   */
   async saveRate(r: TransRate): Promise<string> {
     const col = this.c.transRates(this.store);
     if (r.id === '') return (await col.add(TransRate.toMap(r))).id;
-    await col.doc(r.id).set(TransRate.toMap(r), { merge: true });
+    await col.doc(r.id).update(TransRate.toMap(r));
     return r.id;
   }
   deleteRate(id: string): Promise<void> {
@@ -217,8 +226,9 @@ export class TransporteRepository {
   async addStaff(s: TransStaffMember): Promise<string> {
     return (await this.c.transStaff(this.store).add(TransStaffMember.toMap(s))).id;
   }
+  /** Writes the dialog's keys onto the stored member; one deleted meanwhile fails (not-found), not made again. */
   updateStaff(id: string, s: TransStaffMember): Promise<void> {
-    return this.c.transStaff(this.store).doc(id).set(TransStaffMember.toMap(s), { merge: true });
+    return this.c.transStaff(this.store).doc(id).update(TransStaffMember.toMap(s));
   }
   deleteStaff(id: string): Promise<void> {
     return this.c.transStaff(this.store).doc(id).delete();

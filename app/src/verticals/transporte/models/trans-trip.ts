@@ -17,9 +17,9 @@ export interface TransTrip {
   readonly fare: number;
   /** One of `TRIP_STATUSES` as stored; "pendiente" when missing. */
   readonly status: string;
-  /** The start (written again when the trip starts); the time of reading when missing. */
+  /** The start the trip was logged with (a status move leaves it as it is); the time of reading when missing. */
   readonly startTime: Date;
-  /** The end, written when the trip is completed; none before. */
+  /** The end as stored (no status move writes one: completing a trip changes its status alone); none when missing. */
   readonly endTime: Date | null;
   readonly distance: number;
   /** "efectivo" when missing. */
