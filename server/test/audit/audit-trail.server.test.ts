@@ -164,7 +164,21 @@ describe("the repair shop's audit lines", () => {
       { ...base, partsUsed: [older('A', 3)] },
       ['Repuesto cargado | 2x A a la orden r1'],
     ],
-    ['a deposit', { ...base, advance: 20 }, { ...base, advance: 50.5 }, ['Abono | Orden r1: $30.50']],
+    // A deposit leaves its id in advanceIds; any other change of the advance is the intake dialog's correction.
+    [
+      'a deposit',
+      { ...base, advance: 20, advanceIds: ['a'] },
+      { ...base, advance: 50.5, advanceIds: ['a', 'b'] },
+      ['Abono | Orden r1: $30.50'],
+    ],
+    ['the first deposit', { ...base, advance: 0 }, { ...base, advance: 5, advanceIds: ['a'] }, ['Abono | Orden r1: $5.00']],
+    ['the advance corrected up', { ...base, advance: 10 }, { ...base, advance: 15 }, ['Anticipo corregido | Orden r1: $10.00 → $15.00']],
+    [
+      'the advance corrected down after a deposit',
+      { ...base, advance: 10, advanceIds: ['a'] },
+      { ...base, advance: 5, advanceIds: ['a'] },
+      ['Anticipo corregido | Orden r1: $10.00 → $5.00'],
+    ],
     ['the labour set', base, { ...base, labor: 55.5, warrantyDays: 30 }, ['Mano de obra | Orden r1: $55.50']],
     ['only the warranty days changed', { ...base, warrantyDays: 30 }, { ...base, warrantyDays: 60 }, ['Mano de obra | Orden r1: $40.00']],
     [

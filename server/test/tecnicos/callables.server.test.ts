@@ -202,7 +202,10 @@ describe.each(engines())('repair shop functions on $name', (engine) => {
       advance: 1249.66,
       repeated: true,
     });
-    expect((await read(`tech_orders/${id}`))?.advanceIds).toEqual(['abono-1']);
+    // Each deposit leaves its id on the order, one the server gives when the caller names none.
+    const ids = (await read(`tech_orders/${id}`))?.advanceIds as string[];
+    expect(ids).toHaveLength(4);
+    expect(ids.at(-1)).toBe('abono-1');
     for (const amount of [0, -5, Number.NaN, '10'])
       expect(await refusal(call('recepcion', 'techAddAdvance', { orderId: id, amount }))).toMatch(/^invalid-argument/);
     // An amount with more than two decimals is refused, never rounded into the advance.

@@ -1,6 +1,6 @@
 // The repair shop's audit trail (tech_audit_log): what each audited commit of its repair orders reads as. Status
-// steps, parts, deposits and quotes come from the server's functions (acting for the caller); the labour and deleting
-// an order from the staff's own writes. The customer's answer to a quote is not audited.
+// steps, parts, deposits and quotes come from the server's functions (acting for the caller); the labour, a corrected
+// advance and deleting an order from the staff's own writes. The customer's answer to a quote is not audited.
 import { type MapValue, valuesEqual } from '@halvora/docdb';
 import { roundCents } from '@halvora/domain';
 import { type AuditChange, type AuditConfig, type AuditLine, mapsOf, money, numOf, str } from '../audit/public.js';
@@ -88,6 +88,21 @@ function partLines(id: string, before: MapValue, after: MapValue): AuditLine[] {
   return out;
 }
 
+/**
+ * A deposit (the server's techAddAdvance, which records each deposit's id in "advanceIds", a key no staff write may
+ * touch) is an "Abono" of what it added; any other change of the advance is the intake dialog setting a mistyped
+ * advance right, up or down, and reads as the correction it is.
+ */
+function advanceLines(id: string, before: MapValue, after: MapValue): AuditLine[] {
+  const was = numOf(before, 'advance');
+  const now = numOf(after, 'advance');
+  if (roundCents(now - was) === 0) return [];
+  if (!valuesEqual(before.advanceIds ?? null, after.advanceIds ?? null)) {
+    return [{ action: 'Abono', detail: `Orden ${id}: $${money(roundCents(now - was))}` }];
+  }
+  return [{ action: 'Anticipo corregido', detail: `Orden ${id}: $${money(was)} → $${money(now)}` }];
+}
+
 function orderLines({ id, before, after }: AuditChange): AuditLine[] {
   if (!after) {
     if (!before) return [];
@@ -110,8 +125,7 @@ function orderLines({ id, before, after }: AuditChange): AuditLine[] {
     out.push({ action: 'Mano de obra', detail: `Orden ${id}: $${money(numOf(after, 'labor'))}` });
   }
   out.push(...partLines(id, before, after));
-  const deposit = roundCents(numOf(after, 'advance') - numOf(before, 'advance'));
-  if (deposit > 0) out.push({ action: 'Abono', detail: `Orden ${id}: $${money(deposit)}` });
+  out.push(...advanceLines(id, before, after));
   const token = str(after, 'quoteToken');
   if (token !== '' && token !== str(before, 'quoteToken')) {
     out.push({ action: 'Presupuesto enviado', detail: `Orden ${id}: $${money(numOf(after, 'quoteAmount'))}` });

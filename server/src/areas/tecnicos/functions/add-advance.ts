@@ -1,7 +1,10 @@
 // techAddAdvance {orderId, amount, advanceId?}: adds a deposit to a repair order's "advance", to the cent, in one
-// transaction; an amount that is not above 0 or not in whole cents is refused, never rounded. Deposits only add up (the intake dialog alone corrects a mistyped advance). The caller names each
-// deposit once and sends the same id on a retry: the order keeps the last applied ids, and a repeated one is answered
-// without booking it again.
+// transaction; an amount that is not above 0 or not in whole cents is refused, never rounded. Deposits only add up
+// (the intake dialog alone corrects a mistyped advance). The caller names each deposit once and sends the same id on
+// a retry: the order keeps the last applied ids ("advanceIds"), and a repeated one is answered without booking it
+// again. A deposit the caller did not name gets an id of its own, so that every deposit leaves its id on the order
+// and the trail tells it from an intake correction.
+import { randomUUID } from 'node:crypto';
 import { fromCents, tecnicosCallables, toCents } from '@halvora/domain';
 import { defineFunction, HttpsError } from '../../../functions/registry.js';
 import { amount, payload, text } from '../../../functions/validate.js';
@@ -28,7 +31,7 @@ export const techAddAdvance = defineFunction(tecnicosCallables.techAddAdvance, {
       const ids = Array.isArray(kept) ? kept.filter((x): x is string => typeof x === 'string') : [];
       if (advanceId !== null && ids.includes(advanceId)) return { advance: before, repeated: true };
       const advance = fromCents(toCents(before) + cents);
-      tx.update(ref, advanceId === null ? { advance } : { advance, advanceIds: [...ids, advanceId].slice(-KEPT_ADVANCE_IDS) });
+      tx.update(ref, { advance, advanceIds: [...ids, advanceId ?? `srv-${randomUUID()}`].slice(-KEPT_ADVANCE_IDS) });
       return { advance };
     });
   },
