@@ -7,6 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { Fragment, type ReactNode } from 'react';
 import { Text, useTr } from '../l10n/Text';
@@ -119,6 +120,7 @@ export function AmountField({
   value,
   error,
   message = AMOUNT_NOT_POSITIVE,
+  prefix,
   onChange,
   onErrorCleared,
 }: {
@@ -127,6 +129,8 @@ export function AmountField({
   error: boolean;
   /** The text under the field while `error`. */
   message?: string;
+  /** Shown before the input (a currency's symbol and a blank); absent: none. */
+  prefix?: string;
   onChange: (value: string) => void;
   onErrorCleared: () => void;
 }) {
@@ -141,7 +145,10 @@ export function AmountField({
       }}
       error={error}
       helperText={error ? <Text>{message}</Text> : undefined}
-      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal' },
+        ...(prefix ? { input: { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> } } : {}),
+      }}
     />
   );
 }

@@ -30,6 +30,7 @@ vi.mock('../../src/core/backend', () => ({
 }));
 
 const R = 'resto-pages';
+const EMPTY = 'resto-pages-empty';
 const T = `tenants/${R}`;
 const now = new Date();
 const thisYear = (month: number) => Timestamp.fromDate(new Date(now.getFullYear(), month, 2, 10));
@@ -49,6 +50,9 @@ const real = realServer({
     [`${T}/resto_reservations/r3`]: { customerName: 'Luis', dateTime: inAnHour, people: 4, table: 3, status: 'reservada', minSpend: 0 },
     [`${T}/resto_reservations/r5`]: { customerName: 'Eva', dateTime: inAnHour, people: 2, table: 5, status: 'cancelada', minSpend: 0 },
     [`${T}/resto_customers/ana`]: { name: 'Ana', phone: '', email: '', visits: 2, points: 40, incompleteProfile: true },
+    // A restaurant with nothing in its ledger yet.
+    [`tenants/${EMPTY}`]: { vertical: 'restaurante', name: 'Resto Vacío' },
+    'users/jefe2': { email: 'jefe2@pages.ec', role: 'admin', tenantId: EMPTY, displayName: 'Jefe' },
   },
 });
 
@@ -56,10 +60,12 @@ beforeAll(async () => {
   session.client = await real.client('jefa', { email: 'jefa@pages.ec' });
 });
 
-function open(ui: React.ReactElement) {
+function open(
+  ui: React.ReactElement,
+  user: User = { uid: 'jefa', email: 'jefa@pages.ec', role: 'admin', tenantId: R, displayName: 'Jefa' },
+) {
   const store = createStore();
   store.set(appFlavorProvider, AppFlavor.zentaro);
-  const user: User = { uid: 'jefa', email: 'jefa@pages.ec', role: 'admin', tenantId: R, displayName: 'Jefa' };
   store.set(authProvider, { email: user.email, password: '', user, isLoading: false });
   return renderKit(ui, { store, flavor: AppFlavor.zentaro });
 }
@@ -142,6 +148,9 @@ describe('the finance ledger', () => {
     await user.click(screen.getByRole('button', { name: /Movimiento/ }));
     const d = dialog();
     expect(within(d).getByText('Nuevo movimiento')).toBeTruthy();
+    // The amount carries the currency's symbol and a blank before it.
+    const amountBox = within(d).getByLabelText('Monto *').closest('.MuiInputBase-root') as HTMLElement;
+    expect(amountBox.querySelector('.MuiInputAdornment-root')?.textContent).toBe('$ ');
     await user.click(within(d).getByRole('combobox', { name: 'Tipo' }));
     await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: 'Egreso' }));
     await user.type(within(d).getByLabelText('Concepto'), ' Gas ');
@@ -162,6 +171,22 @@ describe('the finance ledger', () => {
     const added = (await real.docs(`${T}/resto_finance`)).map((x) => x.data()).find((e) => e.concept === 'Gas');
     expect(Object.keys(added ?? {}).sort()).toEqual(['amount', 'concept', 'date', 'type']);
     expect(added).toMatchObject({ type: 'egreso', amount: 12.5 });
+  });
+});
+
+describe('an empty ledger', () => {
+  it('shows the wallet with "Sin movimientos" and how to add the first one', async () => {
+    const own = session.client;
+    session.client = await real.client('jefe2', { email: 'jefe2@pages.ec' });
+    try {
+      open(<RestoFinancePage />, { uid: 'jefe2', email: 'jefe2@pages.ec', role: 'admin', tenantId: EMPTY, displayName: 'Jefe' });
+      const empty = await screen.findByTestId('empty-state');
+      expect(empty.querySelector('[data-testid="AccountBalanceWalletOutlinedIcon"]')).not.toBeNull();
+      expect(within(empty).getByText('Sin movimientos')).toBeTruthy();
+      expect(within(empty).getByText('Toca + para registrar el primer movimiento')).toBeTruthy();
+    } finally {
+      session.client = own;
+    }
   });
 });
 

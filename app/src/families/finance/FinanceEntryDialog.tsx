@@ -5,6 +5,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { Money } from '../../core/money';
 import { useNewRecordId } from '../../core/record-writes';
 import { useStillShown } from '../../core/still-shown';
 import { useTr } from '../../l10n/Text';
@@ -107,6 +108,7 @@ export function FinanceEntryDialogView({ config, writer, entry, close }: Props) 
         label={texts.amount}
         value={amount}
         error={amountError}
+        prefix={config.amountPrefix === 'currency' ? `${Money.symbol} ` : undefined}
         onChange={setAmount}
         onErrorCleared={() => setAmountError(false)}
       />

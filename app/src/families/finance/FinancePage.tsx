@@ -574,7 +574,9 @@ export function FinancePage({ config, binding }: FinancePageProps) {
           </Text>
         ) : null}
         <Divider />
-        {view.rows.length === 0 && config.emptySubtitle ? (
+        {view.rows.length === 0 && config.emptySubtitle && config.emptyView ? (
+          config.emptyView(config.variant === 'period' ? empty : 'Sin movimientos', config.emptySubtitle)
+        ) : view.rows.length === 0 && config.emptySubtitle ? (
           <Box data-testid="list-empty" sx={{ py: '48px', px: '24px', textAlign: 'center', color: 'text.secondary' }}>
             <Text sx={{ display: 'block', fontWeight: 600 }}>{config.variant === 'period' ? empty : 'Sin movimientos'}</Text>
             <Text sx={{ display: 'block', fontSize: 13 }}>{config.emptySubtitle}</Text>

@@ -4,6 +4,7 @@
 // sales and invoices some ledgers add) and its repository's writes.
 import type { Live } from '@halvora/client/react';
 import type { Atom } from 'jotai';
+import type { ReactNode } from 'react';
 import type { TextSrc } from '../staff/config';
 import type { FinanceEntry, LedgerInvoice, LedgerSale, RowSubtitle, TypeRule } from './model';
 
@@ -27,6 +28,8 @@ export interface FinanceDialogConfig {
   readonly failurePrefix: 'Error al guardar: ' | 'Error: ';
   /** The kinds offered (stored keys), in order. */
   readonly types: readonly string[];
+  /** 'currency': the amount shows the current currency's symbol and a blank before it; absent: no prefix. */
+  readonly amountPrefix?: 'currency';
 }
 
 export interface FinanceConfig {
@@ -66,6 +69,11 @@ export interface FinanceConfig {
   readonly note?: string;
   /** A second line under the empty list's text; absent: the text alone. */
   readonly emptySubtitle?: string;
+  /**
+   * Draws the empty list (with no entry at all) from its title and subtitle, as the vertical's kit draws an empty list
+   * (the restaurant's icon in a tinted square); absent: the two lines of text.
+   */
+  readonly emptyView?: (title: string, subtitle: string) => ReactNode;
   /**
    * A row's amount carries its sign, "+" for an income and "-" for an expense, in the row's green or red (the
    * restaurant's and the bar's ledger); absent: the amount alone, coloured only in the period variant.
