@@ -143,7 +143,7 @@ describe('createSale', () => {
 });
 
 describe('the item form', () => {
-  it('opens an item with "inicial" at the typed cost; a purchase averages; a retyped stock lands on the typed figure', async () => {
+  it('opens an item with "inicial" at the typed cost; a purchase averages; a retyped stock moves the difference from the stock the form showed', async () => {
     const admin = await storeOf('gina');
     const ids = newItemFormIds(admin, cfg);
     const details = { name: 'Barra', category: 'suplemento', minStock: 2, price: 3, notes: '' };

@@ -14,7 +14,6 @@ export type EcoReturnStatus = (typeof RETURN_STATUSES)[number];
 export const ORDER_REFUSALS = {
   orderGone: 'El pedido ya no existe.',
   alreadyCancelled: 'El pedido ya estaba cancelado.',
-  customerGone: 'El cliente ya no existe.',
   returnNotPending: 'Esta devolución ya no está pendiente.',
   returnNotApproved: 'Esta devolución ya no está aprobada.',
   orderCancelled: 'El pedido de esta devolución está anulado.',

@@ -1,7 +1,8 @@
 // The stock item form ("Nuevo producto" / "Editar producto"): photo, name, category, price, unit cost, stock, minimum
 // stock and notes. The form writes the descriptive keys it changed; stock and cost go through the vertical's stock
 // ledger (see repository.ts): a new item's opening stock as "inicial" (or its cost alone), an edit's retyped stock as
-// the movement that leaves the typed figure, a retyped cost as a cost movement, all in one transaction.
+// the movement of its difference from the stock the form showed (at the cost it showed, so a sale made meanwhile stays
+// counted), a retyped cost as a cost movement, all in one transaction.
 import {
   DEFAULT_STOCK_CATEGORY,
   KARDEX_COST_EPSILON,

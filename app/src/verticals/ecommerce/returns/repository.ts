@@ -1,7 +1,7 @@
 // The shop's writes of its returns. Recording and editing a return are plain writes; the approval (refund, stock put
 // back, the order's returned units and refunded amount) is the server's callable; rejecting a pending return and
 // marking an approved one refunded check the stored status (the first in a transaction, the second on the server,
-// which also enters the refund in the finance ledger as an expense, once).
+// which writes no finance entry).
 import { ecommerceCallables, ORDER_REFUSALS } from '@halvora/domain';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
@@ -42,7 +42,7 @@ export async function rejectReturn(store: Store, returnId: string): Promise<void
   });
 }
 
-/** Marks an approved return refunded on the server, which records the refund as a finance expense once. */
+/** Marks an approved return refunded on the server (its status and time; no finance entry is written). */
 export async function markReturnRefunded(returnId: string): Promise<void> {
   await callable(client.functions, ecommerceCallables.shopRefundReturn, { timeout: 30_000 })({ returnId });
 }

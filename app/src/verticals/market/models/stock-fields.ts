@@ -1,5 +1,5 @@
 // Strict readers of stored values for the market's purchase, supplier and cash records: a missing value takes its
-// default, a value of another kind fails the whole read (the live list then leaves that document out and logs it).
+// default, a value of another kind fails the whole read (the live list that reads it then shows its error).
 import { Timestamp } from '@halvora/client';
 
 export type Data = Readonly<Record<string, unknown>>;
