@@ -7,9 +7,6 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
@@ -21,7 +18,7 @@ import { usePalette } from '../../../../core/theme';
 import { ImageUrlField } from '../../../../docs/image-url-field';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
-import { showAppDialog } from '../../../../ui/overlays';
+import { askDay, dayOfIso } from '../../../../ui/date-line';
 import type { TransDriver } from '../../models/trans-driver';
 import { rideRepositoryProvider } from '../lists';
 import { RIDE_KINDS, rideKindLabel } from '../models';
@@ -47,48 +44,6 @@ function valuesOf(p: TransDriver): WizardValues {
     lic: p.licensePhotoUrl,
     reg: p.registrationPhotoUrl,
   };
-}
-
-function fromIso(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return isoDate(d) === text ? d : null;
-}
-
-function BirthDateDialog({ current, close }: { current: string; close: (value?: string) => void }) {
-  const t = useTr();
-  const limits = birthDateLimits();
-  const first = isoDate(limits.first);
-  const last = isoDate(limits.last);
-  const start = fromIso(current) && current >= first && current <= last ? current : isoDate(limits.initial);
-  const [value, setValue] = useState(start);
-  const valid = fromIso(value) !== null && value >= first && value <= last;
-  return (
-    <>
-      <DialogTitle>
-        <Text>Fecha de nacimiento</Text>
-      </DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          autoFocus
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: first, max: last, 'aria-label': t('fecha de nacimiento') } }}
-          sx={{ mt: 1, minWidth: 200 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button variant="contained" disabled={!valid} onClick={() => close(value)}>
-          <Text>Aceptar</Text>
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -124,8 +79,17 @@ export function DriverRegistrationWizard({ profile, documentsMode }: DriverRegis
   const field = (key: keyof WizardValues) => (value: string) => setV((old) => ({ ...old, [key]: value }));
 
   const pickBirth = async () => {
-    const chosen = await showAppDialog<string>((close) => <BirthDateDialog current={v.birth} close={close} />);
-    if (chosen && mounted.current) field('birth')(chosen);
+    const limits = birthDateLimits();
+    const current = dayOfIso(v.birth);
+    const inRange = current !== null && current >= limits.first && current <= limits.last;
+    const chosen = await askDay({
+      title: t('Fecha de nacimiento'),
+      fieldLabel: t('fecha de nacimiento'),
+      first: limits.first,
+      last: limits.last,
+      initial: inRange ? current : limits.initial,
+    });
+    if (chosen && mounted.current) field('birth')(isoDate(chosen));
   };
 
   const next = () => {
