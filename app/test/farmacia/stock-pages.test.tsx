@@ -95,6 +95,26 @@ describe('the purchases page', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Recibir' })).toBeNull());
     expect(await real.doc(`${T}/farm_medications/ibu`)).toMatchObject({ stock: 5, cost: 2 });
   });
+
+  it('says why an order naming a medication not in the catalogue cannot be received, and books nothing', async () => {
+    await real.seed({
+      [`${T}/farm_purchases/p2`]: {
+        supplierId: 's1',
+        supplierName: 'Distribuidora Sur',
+        items: [{ medicationName: 'Amoxicilna', qty: 2, cost: 1 }],
+        total: 2,
+        date: Timestamp.now(),
+        status: 'pendiente',
+      },
+    });
+    show(<PurchasesPage />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Recibir' }));
+    expect(
+      await screen.findByText('Error: Exception: No se encontró el medicamento "Amoxicilna" en el catálogo — revisa el nombre exacto.'),
+    ).toBeTruthy();
+    expect((await real.doc(`${T}/farm_purchases/p2`))?.status).toBe('pendiente');
+  });
 });
 
 describe('the stock control page', () => {

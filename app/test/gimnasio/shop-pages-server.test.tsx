@@ -96,6 +96,29 @@ describe('the member shop and the desk', () => {
     expect((await real.doc(`${T}/gym_inventory/proteina`))?.stock).toBe(7);
   });
 
+  it('a delivery beyond the stock says so as the counter does, and leaves the order pending with no sale', async () => {
+    await real.seed({
+      [`${T}/gym_inventory/toalla-mano`]: { name: 'Toalla', category: 'accesorio', price: 5, stock: 2 },
+      [`${T}/gym_orders/o-toallas`]: {
+        memberId: 'm-ana',
+        memberName: 'Ana',
+        items: [{ itemId: 'toalla-mano', name: 'Toalla', qty: 3, price: 5 }],
+        total: 15,
+        date: new Date(),
+        status: 'pendiente',
+      },
+    });
+    const user = userEvent.setup();
+    show(<ShopOrdersPage />, DESK);
+    const row = await screen.findByTestId('order-o-toallas');
+    await user.click(within(row).getByRole('button', { name: 'Cobrar y entregar' }));
+    await user.click(await screen.findByRole('radio', { name: 'Efectivo' }));
+    await user.click(screen.getByRole('button', { name: 'Confirmar: Efectivo' }));
+    await screen.findByText('Error: Exception: Stock insuficiente de "Toalla" (disponible: 2, solicitado: 3).');
+    expect((await real.doc(`${T}/gym_orders/o-toallas`))?.status).toBe('pendiente');
+    expect(await real.doc(`${T}/gym_sales/o-toallas`)).toBeUndefined();
+  });
+
   it('marks an item at its minimum stock as low, and one above it not', async () => {
     show(<InventoryPage />, DESK);
     const toalla = await screen.findByTestId('item-toalla');

@@ -83,7 +83,7 @@ describe('purchases', () => {
     const user = userEvent.setup();
     renderAs(<PurchasesPage />, bodega);
     await user.click(await screen.findByRole('button', { name: 'Recibir' }));
-    expect(await snackText()).toBe(`Error: ${unknownProductText('Fideos')}`);
+    expect(await snackText()).toBe(`Error: Exception: ${unknownProductText('Fideos')}`);
     expect((await docsOf('mkt_purchases')).o1.status).toBe('pendiente');
     expect(await docsOf('mkt_kardex_movements')).toEqual({});
   });

@@ -33,7 +33,7 @@ import { EntryDialogFrame } from '../record-views';
 import type { PurchaseDetailRow, PurchasesConfig } from './config';
 import { listedOr, purchasesListOf, suppliersListOf } from './lists';
 import { dmy, isReceived, lineItemId, lineName, type PurchaseOrder, purchaseLine, typedWhole } from './model';
-import { addPurchase, deletePurchase, receivePurchase, updatePurchase } from './repository';
+import { addPurchase, deletePurchase, PurchaseRefusal, receivePurchase, updatePurchase } from './repository';
 
 export const RECEIVED_GREEN = '#16A34A';
 export const PENDING_AMBER = '#F59E0B';
@@ -125,7 +125,8 @@ export function PurchasesFamilyPage({ config: cfg, ui }: { config: PurchasesConf
     try {
       await (cfg.serverReceipt ? cfg.serverReceipt(o.id) : receivePurchase(store, cfg, o.id, email));
     } catch (e) {
-      showSnackBar(`Error: ${errorText(e)}`);
+      // A refusal of the order's lines reads as an exception's text ("Exception: No se encontró…"); other failures as they are.
+      showSnackBar(`Error: ${e instanceof PurchaseRefusal ? `Exception: ${e.message}` : errorText(e)}`);
     } finally {
       setReceiving((s) => {
         const next = new Set(s);

@@ -24,6 +24,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { showSnackBar } from '../../../ui/overlays';
 import { showPaymentSheet, toPaymentConfig } from '../../../ui/payment';
+import { PosRefusal, posErrorText } from '../../pos/model';
 import { errorText, OneLine, RecordPageFrame } from '../../record-list-frame';
 import { wellnessConfigAtom, wellnessSettingsRef } from '../config';
 import { ShopOrder } from '../models/commerce';
@@ -72,7 +73,10 @@ export function ShopOrdersPage() {
       const charged = await deliverOrder(store, cfg, order.id, method, email);
       showSnackBar(trSlots('Pedido de {} cobrado y entregado.', charged.memberName));
     } catch (e) {
-      showSnackBar(trSlots('Error: {}', errorText(e)), { severity: 'error' });
+      // A stock refusal reads as the counter shows it ("Exception: Stock insuficiente…"); the order's own states and
+      // other failures keep their text.
+      const shown = e instanceof PosRefusal && e.kind === 'Exception' ? posErrorText(e) : errorText(e);
+      showSnackBar(trSlots('Error: {}', shown), { severity: 'error' });
     } finally {
       if (mounted.current) setRun(order.id, false);
     }
