@@ -9,7 +9,13 @@ import { authProvider, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
 import { LoyaltyConfig } from '../../src/verticals/veterinaria/money/model';
 import { PointsTab } from '../../src/verticals/veterinaria/money/PointsTab';
-import { loyaltyFormOf, loyaltyFromForm, programmeLines, typedPoints } from '../../src/verticals/veterinaria/money/points';
+import {
+  loyaltyFormErrors,
+  loyaltyFormOf,
+  loyaltyFromForm,
+  programmeLines,
+  typedPoints,
+} from '../../src/verticals/veterinaria/money/points';
 import { renderKit } from '../ui/kit-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -31,14 +37,24 @@ function show(role: string) {
 describe('what the dialogs read', () => {
   const form = loyaltyFormOf(LoyaltyConfig.defaults);
   it.each([
-    [{ redeemPoints: '' }, { redeemPoints: 100 }],
     [{ redeemPoints: '0' }, { redeemPoints: 100 }],
     [{ redeemPoints: '-5' }, { redeemPoints: 100 }],
     [{ pointsPerUnit: '2,5' }, { pointsPerUnit: 2.5 }],
-    [{ visitBonus: '7.9' }, { visitBonus: 7 }],
-    [{ redeemValue: 'x' }, { redeemValue: 0 }],
+    [{ visitBonus: '+7' }, { visitBonus: 7 }],
+    [{ redeemValue: '1.234,50' }, { redeemValue: 1234.5 }],
+    [{ redeemValue: '1,234.50' }, { redeemValue: 1234.5 }],
   ])('settings typed %o store %o', (typed, stored) => {
     expect(loyaltyFromForm({ ...form, ...typed })).toMatchObject(stored);
+  });
+
+  it.each([
+    [{ redeemPoints: '' }, { redeemPoints: 'Escribe un número entero' }],
+    [{ visitBonus: '7.9' }, { visitBonus: 'Escribe un número entero' }],
+    [{ pointsPerUnit: '1o' }, { pointsPerUnit: 'Escribe un número' }],
+    [{ redeemValue: 'x' }, { redeemValue: 'Escribe un importe válido.' }],
+  ])('settings typed %o are not saved: %o', (typed, errors) => {
+    expect(loyaltyFormErrors({ ...form, ...typed })).toEqual(errors);
+    expect(loyaltyFromForm({ ...form, ...typed })).toBeNull();
   });
 
   it('shows decimals as typed once, and reads a signed whole number of points', () => {

@@ -34,6 +34,7 @@ import {
   adjustPoints,
   failureText,
   type LoyaltyForm,
+  loyaltyFormErrors,
   loyaltyFormOf,
   loyaltyFromForm,
   newRequestId,
@@ -120,14 +121,18 @@ export function showLoyaltyConfigDialog(config: LoyaltyConfig): Promise<void> {
 }
 
 function LoyaltyConfigDialog({ config, close }: { config: LoyaltyConfig; close: () => void }) {
+  const t = useTr();
   const store = useAtomValue(tenantFirestoreProvider);
   const [f, setF] = useState<LoyaltyForm>(() => loyaltyFormOf(config));
+  const errors = loyaltyFormErrors(f);
   const field = (key: keyof Omit<LoyaltyForm, 'enabled'>, label: string, inputMode: 'decimal' | 'numeric', prefix?: string) => (
     <TextField
       fullWidth
       {...trDeco({ label, prefixText: prefix, slotProps: { htmlInput: { inputMode } } })}
       value={f[key]}
       onChange={(e) => setF((x) => ({ ...x, [key]: e.target.value }))}
+      error={errors[key] !== undefined}
+      helperText={errors[key] !== undefined ? t(errors[key]) : undefined}
     />
   );
   return (
@@ -155,7 +160,11 @@ function LoyaltyConfigDialog({ config, close }: { config: LoyaltyConfig; close: 
         </Button>
         <Button
           variant="contained"
-          onClick={() => void saveLoyaltyConfig(store, loyaltyFromForm(f)).then(close, (e: unknown) => showSnackBar(failureText(e)))}
+          onClick={() => {
+            // A field that cannot be read keeps the dialog open with its message.
+            const next = loyaltyFromForm(f);
+            if (next) void saveLoyaltyConfig(store, next).then(close, (e: unknown) => showSnackBar(failureText(e)));
+          }}
         >
           <Text>Guardar</Text>
         </Button>

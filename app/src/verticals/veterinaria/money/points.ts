@@ -3,7 +3,15 @@
 // its fields, and the texts that explain the programme.
 
 import type { Live } from '@halvora/client/react';
-import { type VetPointsMove, veterinariaCallables, vetPointsValue } from '@halvora/domain';
+import {
+  parseDecimal,
+  parseMoney,
+  parseWhole,
+  roundCents,
+  type VetPointsMove,
+  veterinariaCallables,
+  vetPointsValue,
+} from '@halvora/domain';
 import type { Atom } from 'jotai';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
@@ -61,12 +69,6 @@ export interface LoyaltyForm {
   readonly redeemValue: string;
 }
 
-const decimalOf = (text: string): number => {
-  const t = text.trim().replace(',', '.');
-  const n = t === '' ? Number.NaN : Number(t);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** A decimal as the dialog first shows it (1 → "1.0"). */
 const decimalText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
@@ -80,15 +82,34 @@ export function loyaltyFormOf(c: LoyaltyConfig): LoyaltyForm {
   };
 }
 
-/** The settings a save stores: "," reads as "."; what does not parse is 0; a block of 0 points or fewer is 100. */
-export function loyaltyFromForm(f: LoyaltyForm): LoyaltyConfig {
-  const redeem = Math.trunc(decimalOf(f.redeemPoints));
+type LoyaltyNumberKey = Exclude<keyof LoyaltyForm, 'enabled'>;
+
+/** The message of each settings field whose text cannot be read (none for a readable one). */
+export function loyaltyFormErrors(f: LoyaltyForm): Partial<Record<LoyaltyNumberKey, string>> {
+  const errors: Partial<Record<LoyaltyNumberKey, string>> = {};
+  const rate = parseDecimal(f.pointsPerUnit);
+  if (rate === null || rate < 0) errors.pointsPerUnit = 'Escribe un número';
+  const bonus = parseWhole(f.visitBonus);
+  if (bonus === null || bonus < 0) errors.visitBonus = 'Escribe un número entero';
+  if (parseWhole(f.redeemPoints) === null) errors.redeemPoints = 'Escribe un número entero';
+  const value = parseMoney(f.redeemValue);
+  if (value === null || value < 0) errors.redeemValue = 'Escribe un importe válido.';
+  return errors;
+}
+
+/**
+ * The settings a save stores, or null while a field cannot be read: the rate a decimal ("1,5"), the bonus and the
+ * block whole numbers (a block of 0 points or fewer is 100), the discount an amount ("1.234,50").
+ */
+export function loyaltyFromForm(f: LoyaltyForm): LoyaltyConfig | null {
+  if (Object.keys(loyaltyFormErrors(f)).length > 0) return null;
+  const redeem = parseWhole(f.redeemPoints) ?? 0;
   return Object.freeze({
     enabled: f.enabled,
-    pointsPerUnit: decimalOf(f.pointsPerUnit),
-    visitBonus: Math.trunc(decimalOf(f.visitBonus)),
+    pointsPerUnit: parseDecimal(f.pointsPerUnit) ?? 0,
+    visitBonus: parseWhole(f.visitBonus) ?? 0,
     redeemPoints: redeem > 0 ? redeem : 100,
-    redeemValue: decimalOf(f.redeemValue),
+    redeemValue: roundCents(parseMoney(f.redeemValue) ?? 0),
   });
 }
 
