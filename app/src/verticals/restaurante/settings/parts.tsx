@@ -10,15 +10,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
@@ -234,42 +232,5 @@ export function ActionRow(props: { icon: ReactNode; label: string; detail?: stri
       </Box>
       <ChevronRightRounded sx={{ color: palette.mutedText }} />
     </ButtonBase>
-  );
-}
-
-/** Picks a day from 2000 to 2100, opened at `initial`. */
-export function DateDialog({ initial, close }: { initial: Date; close: (v?: Date) => void }) {
-  const t = useTr();
-  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const [value, setValue] = useState(iso(initial));
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && value >= '2000-01-01' && value <= '2100-01-01';
-  return (
-    <>
-      <DialogContent>
-        <TextField
-          type="date"
-          autoFocus
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: '2000-01-01', max: '2100-01-01', 'aria-label': t('Fecha de autorización') } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>
-          <Text>Cancelar</Text>
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!valid}
-          onClick={() => {
-            const [y, m, d] = value.split('-').map(Number);
-            close(new Date(y, m - 1, d));
-          }}
-        >
-          <Text>Aceptar</Text>
-        </Button>
-      </DialogActions>
-    </>
   );
 }

@@ -19,11 +19,11 @@ import { callErrorText } from '../../../docs/sri-calls';
 import { useL10nFrom } from '../../../l10n/catalog';
 import { publicLangAtom } from '../../../l10n/language';
 import { tr } from '../../../l10n/tr';
+import { askDay, FIRST_PICKABLE_DAY } from '../../../ui/date-line';
 import { pickAndUploadImage } from '../../../ui/image-source-sheet';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { publicRestaurantSettingsProvider } from '../floor/public-settings';
 import { restaurantSettingsRef } from '../refs';
-import { DateDialog } from './parts';
 import {
   currentToneOf,
   publicSettingsRefOf,
@@ -139,12 +139,12 @@ export function useRestaurantInfoCard(initial: Data) {
   };
 
   const pickDate = async () => {
-    const chosen = await showAppDialog<Date>(
-      (close) => createElement(DateDialog, { initial: form.authorizationDate ?? new Date(), close }),
-      {
-        maxWidth: 'xs',
-      },
-    );
+    const chosen = await askDay({
+      title: tr('Fecha de autorización'),
+      first: FIRST_PICKABLE_DAY,
+      last: new Date(2100, 0, 1),
+      initial: form.authorizationDate ?? new Date(),
+    });
     if (chosen && card.mounted.current) setForm((f) => ({ ...f, authorizationDate: chosen }));
   };
 
