@@ -95,6 +95,42 @@ describe('promotions page', () => {
     expect(stored).toMatchObject({ type: 'coupon', code: 'VERANO10', value: 10, kind: 'percent', maxUses: 0, minTotal: 0, active: true });
   });
 
+  let coupons = 0;
+  it.each<[string, string, string, { maxUses: number; minTotal: number } | string]>([
+    ['a signed count', '+5', '0', 'Escribe un número entero de 0 o más.'],
+    ['a count in letters', 'abc', '0', 'Escribe un número entero de 0 o más.'],
+    ['a minimum with a letter', '0', '2o', 'Escribe un monto válido de 0 o más.'],
+    ['empty fields', '', '', { maxUses: 0, minTotal: 0 }],
+    ['a count and a minimum with a comma', '5', '12,50', { maxUses: 5, minTotal: 12.5 }],
+  ])('a coupon with %s', async (_case, uses, minimum, outcome) => {
+    const user = userEvent.setup();
+    show();
+    await card('Ab');
+    await user.click(screen.getByRole('button', { name: 'Nueva promoción' }));
+    await user.click(await screen.findByRole('button', { name: 'Cupón' }));
+    const name = `Cupón ${uses}|${minimum}`;
+    await user.type(screen.getByLabelText('Nombre *'), name);
+    await user.type(screen.getByLabelText('Valor *'), '10');
+    await user.type(screen.getByLabelText('Código *'), `CUPON${++coupons}`);
+    for (const [label, text] of [
+      ['Usos máximos', uses],
+      ['Consumo mínimo', minimum],
+    ]) {
+      await user.clear(screen.getByLabelText(label));
+      if (text !== '') await user.type(screen.getByLabelText(label), text);
+    }
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    const stored = async () => (await client.db.collection(`tenants/${T}/resto_promotions`).where('name', '==', name).get()).docs;
+    if (typeof outcome === 'string') {
+      expect(await screen.findByText(outcome)).toBeTruthy();
+      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(await stored()).toHaveLength(0);
+    } else {
+      await card(name);
+      expect((await stored())[0]?.data()).toMatchObject(outcome);
+    }
+  });
+
   it('shows the programme and adjusts points, refusing a balance below 0', async () => {
     const user = userEvent.setup();
     show();

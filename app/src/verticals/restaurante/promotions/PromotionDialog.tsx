@@ -1,5 +1,6 @@
 // The promotion dialog: creates or edits a happy hour or a coupon. The type of an existing promotion stays; every
-// field is saved whatever the type, and an edit keeps the coupon's use count.
+// field is saved whatever the type, and an edit keeps the coupon's use count. A coupon's "Usos máximos" and "Consumo
+// mínimo" that do not read as a number of 0 or more keep the dialog open with a message under the field.
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
 import LocalBarRounded from '@mui/icons-material/LocalBarRounded';
 import WineBarRounded from '@mui/icons-material/WineBarRounded';
@@ -21,7 +22,7 @@ import { Money } from '../../../core/money';
 import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
-import { parseMoney } from '../../../ui/numbers';
+import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showSnackBar } from '../../../ui/overlays';
 import { categoriesProvider } from '../models/menu';
 import { Promotion } from '../models/promotion';
@@ -46,6 +47,21 @@ const fromHm = (s: string): number | null => {
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
 };
 
+/** "Usos máximos" as typed: empty is 0 (unlimited); digits only, else null. */
+export function typedUses(text: string): number | null {
+  const s = text.trim();
+  if (s === '') return 0;
+  const n = /^[+-]/.test(s) ? null : parseWhole(s);
+  return n !== null && n >= 0 ? n : null;
+}
+
+/** "Consumo mínimo" as typed: empty is 0 (no minimum); an amount of 0 or more, else null. */
+export function typedMinTotal(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseMoney(text);
+  return n !== null && n >= 0 ? n : null;
+}
+
 export function PromotionDialog({ promotion, close }: { promotion: Promotion | null; close: () => void }) {
   const t = useTr();
   const repo = useAtomValue(promoRepositoryProvider);
@@ -68,7 +84,11 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
   const [maxUses, setMaxUses] = useState(p ? String(p.maxUses) : '0');
   const [minTotal, setMinTotal] = useState(p ? decimalText(p.minTotal) : '0.0');
   const [saving, setSaving] = useState(false);
+  // Set by the first save: from then on an unreadable count or minimum says so under its field.
+  const [checked, setChecked] = useState(false);
   const shown = useStillShown();
+  const usesValue = typedUses(maxUses);
+  const minTotalValue = typedMinTotal(minTotal);
 
   const toggle = <T,>(set: ReadonlySet<T>, v: T): Set<T> => {
     const next = new Set(set);
@@ -93,6 +113,9 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
 
   const save = async () => {
     if (saving) return;
+    setChecked(true);
+    // A coupon's count and minimum are saved only as typed: text that reads as no number never becomes "unlimited".
+    if (type === 'coupon' && (usesValue === null || minTotalValue === null)) return;
     const parsed = parseMoney(value);
     const draft = {
       id: p?.id ?? '',
@@ -117,7 +140,6 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
       return;
     }
     setSaving(true);
-    const uses = maxUses.trim();
     const record = Promotion.of({
       id: p?.id ?? '',
       name: name.trim(),
@@ -133,8 +155,8 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
       code,
       validFrom: from,
       validUntil: until,
-      maxUses: /^\d+$/.test(uses) ? Number(uses) : 0,
-      minTotal: parseMoney(minTotal) ?? 0,
+      maxUses: usesValue ?? 0,
+      minTotal: minTotalValue ?? 0,
     });
     try {
       if (p) await repo.update(p.id, record);
@@ -280,7 +302,8 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
             <Box sx={{ display: 'flex', gap: '8px' }}>
               <TextField
                 label={t('Usos máximos')}
-                helperText={t('0 = ilimitado')}
+                error={checked && usesValue === null}
+                helperText={checked && usesValue === null ? t('Escribe un número entero de 0 o más.') : t('0 = ilimitado')}
                 value={maxUses}
                 onChange={(e) => setMaxUses(e.target.value)}
                 sx={{ flex: 1 }}
@@ -288,6 +311,8 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
               />
               <TextField
                 label={t('Consumo mínimo')}
+                error={checked && minTotalValue === null}
+                helperText={checked && minTotalValue === null ? t('Escribe un monto válido de 0 o más.') : undefined}
                 value={minTotal}
                 onChange={(e) => setMinTotal(e.target.value)}
                 sx={{ flex: 1 }}
