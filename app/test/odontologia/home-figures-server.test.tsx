@@ -159,4 +159,19 @@ describe('the staff and their pay', () => {
     expect(screen.getByRole('dialog')).toBeVisible();
     expect((await real.docs(`${T}/dental_staff`)).some((d) => d.data().name === 'Over')).toBe(false);
   });
+
+  it('keep the dialog open with its message for a commission that is no number', async () => {
+    const ui = render(<DentalStaffPage />);
+    await waitFor(() => expect(texts('staff-name')).toHaveLength(3));
+    await ui.click(screen.getByRole('button', { name: 'Personal' }));
+    const dialog = await screen.findByRole('dialog');
+    await ui.type(within(dialog).getByRole('textbox', { name: 'Nombre *' }), 'Diez');
+    const commission = within(dialog).getByRole('textbox', { name: 'Comisión %' });
+    await ui.clear(commission);
+    await ui.type(commission, '1o');
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Escribe un número')).toBeVisible();
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect((await real.docs(`${T}/dental_staff`)).some((d) => d.data().name === 'Diez')).toBe(false);
+  });
 });

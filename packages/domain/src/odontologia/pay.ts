@@ -2,6 +2,7 @@
 // the commission on it. A treatment names its dentist by the account id (`dentistId` = the user's uid), so a staff
 // record is matched through its `uid`; a member without an account has no production.
 import { toCents } from '../cents.js';
+import { parseDecimal } from '../numbers.js';
 
 export interface PayStaffMember {
   readonly id: string;
@@ -31,11 +32,9 @@ export interface DentistPayRow {
 const cents = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? toCents(v) : 0);
 const completed = (t: PayTreatment) => t.status === 'completado';
 
-/** The commission as typed: "12,5" and "12.5" both give 12.5; an unreadable text gives 0. */
-export function parseCommissionPct(text: string): number {
-  const t = text.trim().replace(/,/g, '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 0;
-  return Number(t);
+/** The commission as typed: "12,5" and "12.5" both give 12.5; text that is no number gives null. */
+export function parseCommissionPct(text: string): number | null {
+  return parseDecimal(text);
 }
 
 /** The commission written with no decimals (12.5 → "13"). */

@@ -27,7 +27,7 @@ describe('dentist pay', () => {
   });
 
   it('reads and shows the commission', () => {
-    expect(['12,5', '12.5', ' 7 ', 'diez', '', '1,2,3'].map(parseCommissionPct)).toEqual([12.5, 12.5, 7, 0, 0, 0]);
+    expect(['12,5', '12.5', ' 7 ', 'diez', '', '1,2,3'].map(parseCommissionPct)).toEqual([12.5, 12.5, 7, null, null, null]);
     expect([12.5, 10, 0, 33.4].map(formatCommissionPct)).toEqual(['13', '10', '0', '33']);
   });
 });

@@ -49,14 +49,16 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
   const accounts = users.status === 'ready' ? users.value.filter((u) => u.role !== 'paciente') : [];
   const accountOffered = uid === '' || accounts.some((u) => u.uid === uid);
 
+  const commissionPct = parseCommissionPct(commission);
   const save = () => {
     const trimmed = name.trim();
-    if (trimmed === '') return;
+    // A commission that cannot be read keeps the dialog open with its message.
+    if (trimmed === '' || commissionPct === null) return;
     const next: DentalStaff = {
       id: member?.id ?? '',
       name: trimmed,
       role,
-      commissionPct: parseCommissionPct(commission),
+      commissionPct,
       uid: uid === '' ? null : uid,
     };
     void runSave(async () => {
@@ -93,6 +95,8 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
         label={t(l.fieldCommission)}
         value={commission}
         onChange={(e) => setCommission(e.target.value)}
+        error={commissionPct === null}
+        helperText={commissionPct === null ? t('Escribe un número') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField
