@@ -1,14 +1,16 @@
 // The board, the parts, the purchases and the warranties pages on the real server: the board's columns and chips,
 // a card moved by its menu (out of the board on delivery); a part's low mark and the one-unit buttons; "Recibir"
 // refusing an order whose part is not in the catalogue, then receiving one and correcting it; "Reclamar" on a
-// warranty in force.
+// warranty in force; a delivery's automatic warranty edited and deleted like any other, its order delivered again
+// adding none.
 import type { Client, Timestamp } from '@halvora/client';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
 import { OrdersBoardPage } from '../../src/verticals/tecnicos/board/OrdersBoardPage';
+import { setOrderStatus } from '../../src/verticals/tecnicos/orders/repository';
 import { PartsPage } from '../../src/verticals/tecnicos/parts/PartsPage';
 import { PurchasesPage } from '../../src/verticals/tecnicos/purchases/PurchasesPage';
 import { WarrantiesPage } from '../../src/verticals/tecnicos/warranties/WarrantiesPage';
@@ -77,6 +79,23 @@ const real = realServer({
       startDate: new Date(now - DAY),
       endDate: new Date(now + 10 * DAY),
       terms: '',
+      status: 'vigente',
+    },
+    [`${T}/tech_orders/e`]: {
+      customerName: 'Elena',
+      deviceLabel: 'Redmi 9',
+      status: 'entregado',
+      receivedDate: new Date(now - 5 * DAY),
+      warrantyDays: 30,
+      warrantyGiven: true,
+    },
+    [`${T}/tech_warranties/auto_e`]: {
+      repairOrderId: 'e',
+      customerName: 'Elena',
+      deviceLabel: 'Redmi 9',
+      startDate: new Date(now - DAY),
+      endDate: new Date(now + 29 * DAY),
+      terms: 'Garantía de 30 días sobre la reparación realizada.',
       status: 'vigente',
     },
   },
@@ -185,5 +204,33 @@ describe('the repair pages', () => {
     await waitFor(() => expect(within(row).queryByRole('button', { name: 'Reclamar' })).toBeNull());
     // The page shows its own write at once; the server stores it a moment later.
     await waitFor(async () => expect((await real.doc(`${T}/tech_warranties/w1`))?.status).toBe('reclamada'));
+  });
+
+  it('edits and deletes a delivery’s automatic warranty; delivering its order again adds none', async () => {
+    show(<WarrantiesPage />, ADMIN);
+    const ui = userEvent.setup();
+    const row = () => screen.getByText('Elena · Redmi 9').closest('li') as HTMLElement;
+    await screen.findByText('Elena · Redmi 9');
+    await ui.click(within(row()).getByRole('button', { name: 'Editar' }));
+    const dialog = await screen.findByRole('dialog');
+    const terms = within(dialog).getByRole('textbox', { name: 'Términos' });
+    await ui.clear(terms);
+    await ui.type(terms, 'Solo pantalla.');
+    fireEvent.change(within(dialog).getByTestId('warranty-end'), { target: { value: '2031-03-15' } });
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const edited = await real.doc(`${T}/tech_warranties/auto_e`);
+    expect(edited).toMatchObject({ terms: 'Solo pantalla.', status: 'vigente' });
+    expect((edited?.endDate as Timestamp).toMillis()).toBe(new Date(2031, 2, 15).getTime());
+
+    await ui.click(within(row()).getByRole('button', { name: 'Eliminar' }));
+    await ui.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(async () => expect(await real.doc(`${T}/tech_warranties/auto_e`)).toBeUndefined());
+    expect(screen.queryByText(/Error/)).toBeNull();
+
+    await setOrderStatus('e', 'listo');
+    await setOrderStatus('e', 'entregado');
+    expect((await real.doc(`${T}/tech_orders/e`))?.status).toBe('entregado');
+    expect((await real.docs(`${T}/tech_warranties`)).filter((d) => d.data().repairOrderId === 'e')).toEqual([]);
   });
 });

@@ -166,8 +166,26 @@ describe.each(engines())('repair shop rules on $name', (engine) => {
       'denied',
     ],
     ['a claim of the delivery’s warranty', 'recepcion', (w) => doc(w, 'tech_warranties/auto_o9').update({ status: 'reclamada' }), 'ok'],
-    ['other keys of the delivery’s warranty', 'admin', (w) => doc(w, 'tech_warranties/auto_o9').update({ terms: 'y' }), 'denied'],
-    ['the delivery’s warranty deleted', 'admin', (w) => doc(w, 'tech_warranties/auto_o9').delete(), 'denied'],
+    [
+      'the delivery’s warranty’s terms and end',
+      'tecnico',
+      (w) => doc(w, 'tech_warranties/auto_o9').update({ terms: 'y', endDate: Timestamp.fromMillis(Date.UTC(2030, 0, 1)) }),
+      'ok',
+    ],
+    [
+      'the delivery’s warranty moved to another order',
+      'admin',
+      (w) => doc(w, 'tech_warranties/auto_o9').update({ repairOrderId: 'o1' }),
+      'denied',
+    ],
+    [
+      'the delivery’s warranty’s end as text',
+      'admin',
+      (w) => doc(w, 'tech_warranties/auto_o9').update({ endDate: '2030-01-01' }),
+      'denied',
+    ],
+    ['the delivery’s warranty deleted by a client', 'cliente', (w) => doc(w, 'tech_warranties/auto_o9').delete(), 'denied'],
+    ['the delivery’s warranty deleted', 'recepcion', (w) => doc(w, 'tech_warranties/auto_o9').delete(), 'ok'],
     // A warranty by hand marks its order in the same commit (a delivery meanwhile then adds no automatic one).
     [
       'a warranty by hand',

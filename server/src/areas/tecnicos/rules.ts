@@ -178,17 +178,29 @@ async function marksItsOrder(ctx: WriteContext): Promise<boolean> {
   return order === null || order[WARRANTY_GIVEN] === true;
 }
 
-/** Warranties: the staff keep their own; an automatic one is the delivery's, and staff only change its status. */
+/** What staff may change of a delivery's automatic warranty: its end, its terms and its status (a claim among them). */
+const AUTO_WARRANTY_CHECKS: Readonly<Record<string, (v: Value | undefined) => boolean>> = {
+  endDate: isTime,
+  terms: (v) => text(v, LIMITS.long),
+  status: (v) => text(v, 20),
+};
+
+/**
+ * Warranties: the staff keep their own. An automatic one is made by the delivery alone (never by hand); staff then
+ * edit its end, terms and status and delete it like any other, and its order keeps its mark, so that a later delivery
+ * adds none.
+ */
 async function writesWarranty(ctx: WriteContext): Promise<boolean> {
   if (!(await techStaff(ctx))) return false;
   if (!isAuto(ctx.params.id)) return marksItsOrder(ctx);
   if (!ctx.before || !ctx.after) return false;
   const changed = changedValues(ctx.before, ctx.after) ?? {};
   return (
-    keysWithin(changed, ['status']) && Object.keys(ctx.before).every((k) => k in (ctx.after as MapValue)) && text(changed.status ?? '', 20)
+    Object.keys(ctx.before).every((k) => k in (ctx.after as MapValue)) &&
+    Object.entries(changed).every(([k, v]) => AUTO_WARRANTY_CHECKS[k]?.(v) === true)
   );
 }
-const deletesWarranty = async (ctx: WriteContext): Promise<boolean> => !isAuto(ctx.params.id) && techStaff(ctx);
+const deletesWarranty = async (ctx: WriteContext): Promise<boolean> => techStaff(ctx);
 
 /**
  * Purchases: never stored as received by a client (the server's receipt books the stock); a received one may still be

@@ -1,6 +1,6 @@
 // The warranty form. A new warranty is for one delivered order (its customer and device copied), with its terms and
-// one of the offered durations counted from now; an existing one keeps its order and start and changes its end, terms
-// and status.
+// one of the offered durations counted from now; an existing one, the delivery's automatic warranty as well, keeps
+// its order and start and changes its end, terms and status.
 import {
   clampWarrantyDate,
   WARRANTY_DEFAULT_DAYS,
@@ -26,7 +26,7 @@ import { DateLine } from '../../../ui/date-line';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { ordersProvider } from '../data/lists';
 import type { Warranty } from '../models/warranty';
-import { addWarranty, isAutomaticWarranty, updateWarranty } from './repository';
+import { addWarranty, updateWarranty } from './repository';
 
 export function openWarrantyDialog(warranty?: Warranty): Promise<void> {
   return showAppDialog<void>((close) => <WarrantyDialog warranty={warranty ?? null} close={() => close()} />, { dismissible: false }).then(
@@ -69,8 +69,6 @@ export function WarrantyDialog({ warranty, close }: { warranty: Warranty | null;
   const [saving, setSaving] = useState(false);
   const range = useMemo(() => warrantyEndRange(new Date()), []);
   const chosen = delivered.find((o) => o.id === orderId);
-  // The delivery's own warranty keeps its terms and end; only its status changes here.
-  const fixed = warranty !== null && isAutomaticWarranty(warranty.id);
 
   const save = async () => {
     if (saving) return;
@@ -120,30 +118,18 @@ export function WarrantyDialog({ warranty, close }: { warranty: Warranty | null;
           ) : null}
         </TextField>
       )}
-      <TextField
-        label={t('Términos')}
-        value={terms}
-        onChange={(e) => setTerms(e.target.value)}
-        multiline
-        minRows={2}
-        maxRows={4}
-        disabled={fixed}
-      />
+      <TextField label={t('Términos')} value={terms} onChange={(e) => setTerms(e.target.value)} multiline minRows={2} maxRows={4} />
       {warranty ? (
         <>
-          {fixed ? (
-            <Box data-testid="warranty-end">{t(`Vence: ${dmy(endDate)}`)}</Box>
-          ) : (
-            <DateLine
-              text={t(`Vence: ${dmy(endDate)}`)}
-              label={t('Vence')}
-              testId="warranty-end"
-              date={clampWarrantyDate(endDate, range.min, range.max)}
-              onPicked={setEndDate}
-              min={range.min}
-              max={range.max}
-            />
-          )}
+          <DateLine
+            text={t(`Vence: ${dmy(endDate)}`)}
+            label={t('Vence')}
+            testId="warranty-end"
+            date={clampWarrantyDate(endDate, range.min, range.max)}
+            onPicked={setEndDate}
+            min={range.min}
+            max={range.max}
+          />
           <TextField select label={t('Estado')} value={status} onChange={(e) => setStatus(e.target.value)}>
             {WARRANTY_STATUSES.map((s) => (
               <MenuItem key={s} value={s}>

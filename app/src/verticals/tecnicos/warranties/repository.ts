@@ -1,6 +1,6 @@
 // The writes of the warranties staff make by hand: a new warranty (with its order's mark), an edit (its end, terms and
 // status, written onto the stored record), a deletion and a claim, which changes the status alone. The automatic
-// warranty of a delivery is the server's.
+// warranty of a delivery is made by the server; staff edit, claim and delete it like any other.
 import { Timestamp } from '@halvora/client';
 import { WARRANTY_GIVEN_KEY } from '@halvora/domain';
 import { updateExisting } from '../../../core/record-writes';
@@ -38,9 +38,6 @@ export async function updateWarranty(store: TenantFirestore, id: string, before:
   if (Object.keys(changes).length === 0) return;
   await updateExisting(store, TECH.warranties, id, changes);
 }
-
-/** The automatic warranty of a delivery, written by the server: staff change only its status. */
-export const isAutomaticWarranty = (id: string): boolean => id.startsWith('auto_');
 
 export async function deleteWarranty(store: TenantFirestore, id: string): Promise<void> {
   await store.collection(TECH.warranties).doc(id).delete();
