@@ -75,11 +75,11 @@ describe('what the form saves', () => {
     expect(typed).toMatchObject({ price: 1234.5, purchaseCost: 0, km: 0, vin: '9BWZZZ377VT004251' });
   });
 
-  it('writes the status only when it changed, removes a cleared date, and leaves empty photos out', () => {
+  it('writes the status only when it changed, and removes a cleared date and emptied photos', () => {
     const edited = vehicleFromForm({ ...vehicleFormState(stored), desc: 'Nuevo' }, stored) as Vehicle;
     const map = vehicleEditMap(edited, stored.status);
     expect(map).not.toHaveProperty('status');
-    expect(map).not.toHaveProperty('imageUrls');
+    expect([map.imageUrl, map.imageUrls]).toEqual([FieldValue.delete(), FieldValue.delete()]);
     expect(map.soatExpiry).toEqual(FieldValue.delete());
     expect(vehicleEditMap({ ...edited, status: 'mantenimiento' }, stored.status).status).toBe('mantenimiento');
     const dated = Vehicle.toMap(Vehicle.create({ soatExpiry: NOW }));

@@ -125,8 +125,8 @@ const VEHICLE_CHECKS: Readonly<Record<string, Check>> = {
   published: (v) => typeof v === 'boolean',
 };
 
-/** The optional dates a vehicle edit may remove. */
-const VEHICLE_DATES = ['acquiredAt', 'registrationExpiry', 'soatExpiry', 'inspectionExpiry'];
+/** The optional keys a vehicle edit may remove: its dates, and its photos when every one is taken away. */
+const VEHICLE_REMOVABLE = ['acquiredAt', 'registrationExpiry', 'soatExpiry', 'inspectionExpiry', 'imageUrl', 'imageUrls'];
 
 /** The checks hold for every key a write adds or changes (the whole document when new), and no other key is added. */
 function fieldsHold(checks: Readonly<Record<string, Check>>, before: MapValue | null, after: MapValue): boolean {
@@ -152,7 +152,7 @@ async function heldId(ctx: WriteContext): Promise<boolean> {
 async function writesVehicle(ctx: WriteContext): Promise<boolean> {
   const { before, after } = ctx;
   if (!after || !(await vehStaff(ctx))) return false;
-  if (!fieldsHold(VEHICLE_CHECKS, before, after) || !removesOnly(before, after, VEHICLE_DATES)) return false;
+  if (!fieldsHold(VEHICLE_CHECKS, before, after) || !removesOnly(before, after, VEHICLE_REMOVABLE)) return false;
   const now = vehStatusOf(after.status);
   if (before === null) return !VEH_SERVER_STATUSES.includes(now) && !(await heldId(ctx));
   const was = vehStatusOf(before.status);

@@ -12,11 +12,11 @@ export async function addPurchase(store: TenantFirestore, p: VehPurchase): Promi
   return (await store.collection(VEH.purchases).add(VehPurchase.toMap({ ...p, status: 'pendiente' }))).id;
 }
 
-/** Writes the data keys the form changed, merged; the status stays as stored. */
+/** Writes the data keys the form changed onto the stored purchase (one deleted meanwhile fails); the status stays. */
 export async function updatePurchase(store: TenantFirestore, id: string, before: VehPurchase, after: VehPurchase): Promise<void> {
   const { status: _status, ...changes } = changedKeys(VehPurchase.toMap(before), VehPurchase.toMap(after));
   if (Object.keys(changes).length === 0) return;
-  await store.collection(VEH.purchases).doc(id).set(changes, { merge: true });
+  await store.collection(VEH.purchases).doc(id).update(changes);
 }
 
 export async function receivePurchase(purchaseId: string): Promise<void> {

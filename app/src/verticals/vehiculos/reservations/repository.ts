@@ -1,5 +1,6 @@
 // The reservations' writes, none of which touches a vehicle: a new one ("pendiente"), an edit (only the keys the form
-// changed, merged, so a confirmation made meanwhile stays), and the confirmation, which changes the status alone.
+// changed, written onto the stored reservation, so a confirmation made meanwhile stays and one deleted meanwhile is not
+// made again), and the confirmation, which changes the status alone.
 import { Timestamp } from '@halvora/client';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VEH } from '../collections';
@@ -15,11 +16,11 @@ export async function addReservation(store: TenantFirestore, r: VehReservation):
   return (await store.collection(VEH.reservations).add(VehReservation.toMap(r))).id;
 }
 
-/** Writes the keys the form changed, merged into the stored reservation; nothing when nothing changed. */
+/** Writes the keys the form changed onto the stored reservation (one deleted meanwhile fails); nothing when none changed. */
 export async function updateReservation(store: TenantFirestore, id: string, before: VehReservation, after: VehReservation): Promise<void> {
   const changes = changedKeys(VehReservation.toMap(before), VehReservation.toMap(after));
   if (Object.keys(changes).length === 0) return;
-  await store.collection(VEH.reservations).doc(id).set(changes, { merge: true });
+  await store.collection(VEH.reservations).doc(id).update(changes);
 }
 
 /** Sets the status alone; fails when the reservation no longer exists. */

@@ -1,5 +1,5 @@
 // The writes of the stock page: vehicles and their expenses. The notes are in this vertical's README.md.
-import { FieldValue } from '@halvora/client';
+import { DbError, FieldValue } from '@halvora/client';
 import { vehShortName } from '@halvora/domain';
 import type { TenantFirestore } from '../../../core/tenant';
 import { VEH } from '../collections';
@@ -21,10 +21,15 @@ export function newVehicleMap(v: Vehicle): Record<string, unknown> {
   return { ...map, createdAt: FieldValue.serverTimestamp() };
 }
 
-/** The keys an edit writes: the form's keys, the status only when it changed from the one the form showed. */
+/**
+ * The keys an edit writes: the form's keys, the status only when it changed from the one the form showed, and the
+ * photos the form emptied as removed (every photo taken away is gone from the stock list and the catalogue).
+ */
 export function vehicleEditMap(v: Vehicle, shownStatus: string): Record<string, unknown> {
   const map = Vehicle.toMap(v);
   if (v.status === shownStatus) delete map.status;
+  if (v.imageUrl === '') map.imageUrl = FieldValue.delete();
+  if (v.imageUrls.length === 0) map.imageUrls = FieldValue.delete();
   return map;
 }
 
@@ -38,18 +43,22 @@ export async function addVehicle(store: TenantFirestore, v: Vehicle, id: string)
   return id;
 }
 
-/** Merges the edit into veh_vehicles/{id}; `shownStatus` is the status the form opened with. */
+/**
+ * Writes the edit onto veh_vehicles/{id}; `shownStatus` is the status the form opened with. A vehicle deleted
+ * meanwhile makes it fail ("not-found") instead of coming back.
+ */
 export async function updateVehicle(store: TenantFirestore, id: string, v: Vehicle, shownStatus: string): Promise<void> {
   const ref = vehicles(store).doc(id);
   const map = vehicleEditMap(v, shownStatus);
   if (!('status' in map)) {
-    await ref.set(map, { merge: true });
+    await ref.update(map);
     return;
   }
   await store.runTransaction(async (tx) => {
     const stored = await tx.get(ref);
-    if (stored.exists && Vehicle.fromDoc(stored).status !== shownStatus) throw new Error(STATUS_MOVED);
-    tx.set(ref, map, { merge: true });
+    if (!stored.exists) throw new DbError('not-found', 'The vehicle no longer exists');
+    if (Vehicle.fromDoc(stored).status !== shownStatus) throw new Error(STATUS_MOVED);
+    tx.update(ref, map);
   });
 }
 
