@@ -123,6 +123,11 @@ export interface ImageUrlFieldProps {
   label: string;
   hint?: string;
   /**
+   * The record's stored address: while the text still equals it, it draws no error even where it would not be taken
+   * when typed anew (an older plain http address that saving keeps unchanged).
+   */
+  stored?: string;
+  /**
    * A screen's own wording, already in the interface language: the preview's words when the picture does not load,
    * the upload button's tooltip and the snack bar of a failed upload (given the reason), which then shows in the
    * default colour. The field's Spanish texts, translated, otherwise.
@@ -137,7 +142,7 @@ export interface ImageUrlFieldTexts {
   readonly uploadError?: (reason: string) => string;
 }
 
-export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL_HINT, texts = {} }: ImageUrlFieldProps) {
+export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL_HINT, stored = '', texts = {} }: ImageUrlFieldProps) {
   const t = useTr();
   const palette = usePalette();
   const [preview, setPreview] = useState<string | null>(() => value.trim() || null);
@@ -202,7 +207,7 @@ export function ImageUrlField({ value, onChange, folder, label, hint = IMAGE_URL
   };
 
   const trimmed = value.trim();
-  const refused = trimmed !== '' && looksLikeWebAddress(trimmed) && !isAcceptedImageUrl(trimmed);
+  const refused = trimmed !== '' && trimmed !== stored.trim() && looksLikeWebAddress(trimmed) && !isAcceptedImageUrl(trimmed);
   const shown = pending || preview !== null;
 
   return (

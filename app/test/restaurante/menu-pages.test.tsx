@@ -48,6 +48,9 @@ const real = realServer({
     [`${T}/menu_items/seco`]: { name: 'Seco de chivo', price: 11, categoryId: 'fuertes', isAvailable: false },
     [`${T}/menu_items/agua`]: { name: 'Agua', price: 10, categoryId: 'bebidas', linkedInventoryId: 'agua-inv' },
     [`${T}/resto_inventory/agua-inv`]: { name: 'Agua 500 ml', stock: 24, minStock: 6, cost: 3 },
+    // A dish saved long ago with a plain http picture address.
+    [`${T}/menu_categories/antiguos`]: { name: 'Antiguos', icon: '📜', order: 4 },
+    [`${T}/menu_items/tamal`]: { name: 'Tamal', price: 2, categoryId: 'antiguos', imageUrl: 'http://x/a.jpg' },
   },
   people: [ADMIN.uid, KITCHEN.uid, WAITER.uid, NEWCOMER.uid],
 });
@@ -151,6 +154,25 @@ describe('the menu page', () => {
     expect(dialog.getByRole('button', { name: 'Elegir de galería' })).toBeInTheDocument();
     expect(dialog.getByText('min')).toBeInTheDocument();
     await user.click(dialog.getByRole('button', { name: 'Cancelar' }));
+    view.unmount();
+  });
+});
+
+describe('a dish with an older picture address', () => {
+  it('opens without an error under the picture and saves a new price, keeping the address', async () => {
+    const view = show(ADMIN);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /Antiguos/ }));
+    await screen.findByText('Tamal');
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.queryByText('Usa una dirección que empiece con https://')).toBeNull();
+    const price = dialog.getByLabelText(/Precio/);
+    await user.clear(price);
+    await user.type(price, '2,50');
+    await user.click(dialog.getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () => expect((await real.doc(`${T}/menu_items/tamal`))?.price).toBe(2.5));
+    expect((await real.doc(`${T}/menu_items/tamal`))?.imageUrl).toBe('http://x/a.jpg');
     view.unmount();
   });
 });

@@ -160,6 +160,7 @@ export function ItemDialog({ categoryId, item, close }: { categoryId: string; it
           <ImageUrlField
             value={image}
             onChange={setImage}
+            stored={item?.imageUrl}
             folder="menu_items"
             label={l10n.menuAdminImageUrlLabel}
             texts={{
