@@ -102,4 +102,25 @@ describe('the inventory page', () => {
       ['ajuste_positivo', 5, 'Stock inicial al crear el producto'],
     ]);
   });
+
+  it('keeps the item form open with a message for a figure that cannot be read, and stores nothing', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.click(await screen.findByText('Collar'));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Editar' }));
+    const dialog = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
+    const retype = async (label: string, text: string) => {
+      const field = within(dialog).getByLabelText(label);
+      await user.clear(field);
+      await user.type(field, text);
+    };
+    await retype('Stock', '1o');
+    await retype('Precio', '3o');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Escribe un número entero')).toBeTruthy();
+    expect(within(dialog).getByText('Escribe un importe válido.')).toBeTruthy();
+    expect(dialog.isConnected).toBe(true);
+    expect(await real.doc(`${T}/inventory/cero`)).toMatchObject({ stock: 0, price: 3 });
+    expect((await movements()).filter((m) => m.itemId === 'cero')).toEqual([]);
+  });
 });

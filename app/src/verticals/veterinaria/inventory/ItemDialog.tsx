@@ -22,18 +22,24 @@ import { errorText, RecordFormFrame } from '../../../families/record-list-frame'
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseMoney } from '../../../ui/numbers';
+import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { VetUploads } from '../collections';
 import { INVENTORY_CATEGORIES, INVENTORY_CATEGORY_LABELS, InventoryItem } from '../models/inventory-item';
 import { CategoryPlaceholder } from './marks';
 import { inventoryRepositoryProvider } from './repository';
 
-/** A typed whole number, 0 when it is not one. */
-export const wholeOr0 = (text: string): number => (/^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0);
+/** A typed count of units: a whole number of 0 or more, else null. */
+const unitsOf = (text: string): number | null => {
+  const n = parseWhole(text);
+  return n !== null && n >= 0 ? n : null;
+};
 
-/** A typed amount, 0 when it is not one. */
-export const moneyOr0 = (text: string): number => parseMoney(text) ?? 0;
+/** A typed amount of 0 or more, else null. */
+const amountOf = (text: string): number | null => {
+  const n = parseMoney(text);
+  return n !== null && n >= 0 ? n : null;
+};
 
 /** Opens the form; resolves with the new item after an add, with nothing after an edit or a cancel. */
 export function showInventoryItemDialog(item?: InventoryItem): Promise<InventoryItem | undefined> {
@@ -60,6 +66,11 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
   const [outOfStock, setOutOfStock] = useState(item?.outOfStock ?? false);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // What the number fields read; null while a text cannot be read (the field says so and nothing is saved).
+  const stockN = unitsOf(stock);
+  const minStockN = unitsOf(minStock);
+  const priceN = item && price === shownPrice ? item.price : ((n) => (n === null ? null : roundCents(n)))(amountOf(price));
+  const costN = item ? keptAmount(cost, shownCost, item.cost, (s) => amountOf(s) ?? Number.NaN) : (amountOf(cost) ?? Number.NaN);
 
   const pickImage = async () => {
     if (uploading) return;
@@ -76,6 +87,7 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
 
   const save = async () => {
     if (saving || name.trim() === '') return;
+    if (stockN === null || minStockN === null || priceN === null || Number.isNaN(costN)) return;
     const trimmedCode = code.trim();
     setSaving(true);
     try {
@@ -84,15 +96,13 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
         showSnackBar(trSlots('El código "{}" ya está en uso por otro producto.', trimmedCode), { severity: 'error' });
         return;
       }
-      const stockN = wholeOr0(stock);
-      const costN = item ? keptAmount(cost, shownCost, item.cost, moneyOr0) : moneyOr0(cost);
       const values: Partial<InventoryItem> = {
         name: name.trim(),
         code: trimmedCode,
         category,
         stock: stockN,
-        minStock: wholeOr0(minStock),
-        price: item ? keptAmount(price, shownPrice, item.price, (s) => roundCents(moneyOr0(s))) : roundCents(moneyOr0(price)),
+        minStock: minStockN,
+        price: priceN,
         cost: costN,
         batch: batch.trim(),
         imageUrl: imageUrl && imageUrl !== '' ? imageUrl : null,
@@ -191,14 +201,14 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
       </TextField>
       <Box sx={row}>
         <TextField
-          {...trDeco({ label: 'Stock' })}
+          {...trDeco({ label: 'Stock', errorText: stockN === null ? 'Escribe un número entero' : null })}
           value={stock}
           onChange={(e) => setStock(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           fullWidth
         />
         <TextField
-          {...trDeco({ label: 'Stock mín.' })}
+          {...trDeco({ label: 'Stock mín.', errorText: minStockN === null ? 'Escribe un número entero' : null })}
           value={minStock}
           onChange={(e) => setMinStock(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -207,14 +217,18 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
       </Box>
       <Box sx={row}>
         <TextField
-          {...trDeco({ label: 'Precio' })}
+          {...trDeco({ label: 'Precio', errorText: priceN === null ? 'Escribe un importe válido.' : null })}
           value={price}
           onChange={(e) => setPrice(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           fullWidth
         />
         <TextField
-          {...trDeco({ label: 'Costo unitario al por mayor', helperText: 'Lo actualiza el Kardex con cada compra' })}
+          {...trDeco({
+            label: 'Costo unitario al por mayor',
+            helperText: 'Lo actualiza el Kardex con cada compra',
+            errorText: Number.isNaN(costN) ? 'Escribe un importe válido.' : null,
+          })}
           value={cost}
           onChange={(e) => setCost(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
