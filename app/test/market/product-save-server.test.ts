@@ -1,8 +1,9 @@
 // @vitest-environment node
 // The product form's writes against the real server and its rules: a new product's opening stock and cost enter as
 // kardex movements in the product's own commit; an edit moves the stock by what was typed less what the form showed
-// and applies its lot changes to the lots as stored, so what the counter sold meanwhile stays sold; a repeated save
-// writes nothing; a customer and another tenant's administrator write nothing.
+// and applies its lot changes to the lots as stored, so what the counter sold meanwhile stays sold; a save repeated
+// after a lost answer writes no movement twice but stores what was corrected since; a customer and another tenant's
+// administrator write nothing.
 import type { Client, Timestamp } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
@@ -104,7 +105,7 @@ describe.each(testEngines())('on %s', (engine) => {
       stock: 12,
       cost: 0.6,
       shown: { stock: 10, cost: 0.5 },
-      lots: { added: [lot('C', 5)], removed: [opened.batches[1]] },
+      lots: { added: [lot('C', 5)], removed: [opened.batches[1]], opened: opened.batches },
     });
     await repo.updateProduct(id, save);
     await repo.updateProduct(id, save);
@@ -121,6 +122,51 @@ describe.each(testEngines())('on %s', (engine) => {
         ['ajuste_costo', 0, 9],
       ]),
     );
+  });
+
+  it('a new product saved again after a lost answer stores the corrected name, price and lots, with one movement', async () => {
+    const repo = await repoOf('bodega');
+    const first = saveOf(repo, Product.create({ name: 'Arroz', price: 10 }), {
+      stock: 5,
+      cost: 4,
+      lots: { added: [lot('R1', 5)], removed: [] },
+    });
+    const id = await repo.addProduct(first);
+    // The answer was lost; the user corrects the name and price, adds a lot and saves again.
+    await repo.addProduct({
+      ...first,
+      product: Product.create({ name: 'Arroz 1 kg', price: 12.5 }),
+      lots: { added: [lot('R1', 5), lot('R2', 3)], removed: [] },
+    });
+    const stored = Product.fromMap(await real.doc(`${T}/mkt_products/${id}`), id);
+    expect([stored.name, stored.price, stored.stock, stored.cost]).toEqual(['Arroz 1 kg', 12.5, 5, 4]);
+    expect(stored.batches.map((b) => b.lot)).toEqual(['R1', 'R2']);
+    expect(await movementsOf(id)).toHaveLength(1);
+  });
+
+  it('an edit saved again after a lost answer stores the corrected name, with one movement', async () => {
+    const repo = await repoOf('bodega');
+    const id = await repo.addProduct(
+      saveOf(repo, Product.create({ name: 'Leche', price: 1 }), { stock: 4, lots: { added: [lot('A', 4)], removed: [] } }),
+    );
+    const opened = Product.fromMap(await real.doc(`${T}/mkt_products/${id}`), id);
+    const first = saveOf(repo, Product.create({ ...opened, name: 'Leche entera' }), {
+      stock: 6,
+      shown: { stock: 4, cost: 0 },
+      lots: { added: [lot('B', 2)], removed: [opened.batches[0]], opened: opened.batches },
+    });
+    await repo.updateProduct(id, first);
+    await repo.updateProduct(id, { ...first, product: Product.create({ ...opened, name: 'Leche entera 1 L' }) });
+    const stored = Product.fromMap(await real.doc(`${T}/mkt_products/${id}`), id);
+    expect([stored.name, stored.stock]).toEqual(['Leche entera 1 L', 6]);
+    expect(stored.batches.map((b) => [b.lot, b.qty])).toEqual([['B', 2]]);
+    expect((await movementsOf(id)).map((m) => [m.type, m.quantity])).toEqual(
+      expect.arrayContaining([
+        ['ajuste_positivo', 4],
+        ['ajuste_positivo', 2],
+      ]),
+    );
+    expect(await movementsOf(id)).toHaveLength(2);
   });
 
   it.each([

@@ -41,20 +41,39 @@ export const newMovementId = (store: Pick<TenantFirestore, 'collection'>, instan
 const readLedger = (tx: Transaction, store: Store, instance: KardexInstance, id: string, save: ItemStockSave) =>
   readKardexInTx(tx, store, instance, { itemIds: [id], movementIds: [save.ids.stockMove, save.ids.costMove] });
 
+/** The keys of `fields` whose value differs from the stored document's. */
+function changedFields(stored: Readonly<Record<string, unknown>>, fields: Record<string, unknown>): Record<string, unknown> {
+  const same = (a: unknown, b: unknown) => a === b || (typeof a === 'object' && JSON.stringify(a) === JSON.stringify(b));
+  return Object.fromEntries(Object.entries(fields).filter(([k, v]) => !same(stored[k], v)));
+}
+
 /**
  * Creates the item `save.ids.item` from `fields` with stock 0 and cost 0, and its opening stock or cost, in one
- * transaction; answers its id. An item already stored under that id is left as it is.
+ * transaction; answers its id. When an item is already stored under that id (a first save whose answer was lost), the
+ * keys typed since that differ from it are merged into it (`retry` gives them from the stored document, `fields`
+ * otherwise) and no opening movement is written again.
  */
 export async function createItemWithStock(
   store: Store,
   instance: KardexInstance,
-  item: { readonly name: string; readonly fields: Record<string, unknown> },
+  item: {
+    readonly name: string;
+    readonly fields: Record<string, unknown>;
+    readonly retry?: (stored: Readonly<Record<string, unknown>>) => Record<string, unknown>;
+  },
   save: ItemStockSave,
 ): Promise<string> {
   const id = save.ids.item;
   await store.runTransaction(async (tx) => {
     const ledger = await readLedger(tx, store, instance, id, save);
-    if (ledger.repeated || ledger.item(id).exists) return;
+    const stored = ledger.raw(id);
+    if (stored !== null) {
+      const write = changedFields(stored, item.retry ? item.retry(stored) : item.fields);
+      if (Object.keys(write).length > 0) tx.set(store.collection(instance.items).doc(id), write, { merge: true });
+      return;
+    }
+    // The opening movement is stored but its item was deleted since: nothing to bring back.
+    if (ledger.repeated) return;
     tx.set(store.collection(instance.items).doc(id), { ...item.fields, stock: 0, cost: 0 });
     ledger.adopt(id, item.name);
     openingMoves(tx, ledger, id, save);
@@ -90,7 +109,8 @@ export interface ItemEdit {
 
 /**
  * Merges the form's keys into the stored item `id`, moves the stock by the difference typed and changes the cost when
- * it was retyped, in one transaction on the item as stored then.
+ * it was retyped, in one transaction on the item as stored then. Saved again after a first save whose answer was lost
+ * (its movement stored), the keys are still merged, and no movement is written twice.
  */
 export async function updateItemWithStock(
   store: Store,
@@ -101,10 +121,11 @@ export async function updateItemWithStock(
 ): Promise<void> {
   await store.runTransaction(async (tx) => {
     const ledger = await readLedger(tx, store, instance, id, save);
-    if (ledger.repeated) return;
     const stored = ledger.raw(id);
     if (stored === null) throw new DbError('not-found', edit.notFound);
     tx.set(store.collection(instance.items).doc(id), edit.fields(stored), { merge: true });
+    // The movements of a save already stored are not written again (the ledger's writer writes nothing then).
+    if (ledger.repeated) return;
     const item = ledger.item(id);
     const shown = save.shown ?? { stock: item.stock, cost: item.cost };
     const delta = Math.trunc(save.stock) - Math.trunc(shown.stock);

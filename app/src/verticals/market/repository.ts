@@ -29,8 +29,12 @@ export interface ProductSave {
   readonly cost: number;
   /** For an edit: the stock and cost the form showed when it opened. */
   readonly shown?: { readonly stock: number; readonly cost: number };
-  /** The lots the form added and the stored lots it removed. */
-  readonly lots: { readonly added: readonly ProductBatch[]; readonly removed: readonly ProductBatch[] };
+  /** The lots the form added and the stored lots it removed, with the lots it opened with (none for a new product). */
+  readonly lots: {
+    readonly added: readonly ProductBatch[];
+    readonly removed: readonly ProductBatch[];
+    readonly opened?: readonly ProductBatch[];
+  };
   /** Fixed when the form opened (the document id of a new product, the two movements). */
   readonly ids: { readonly product: string; readonly stockMove: string; readonly costMove: string };
   readonly createdByEmail: string;
@@ -89,10 +93,17 @@ export class MarketRepository {
     return newMovementId(this.store, MARKET_KARDEX);
   }
 
-  /** Creates the product with its lots, opening stock and cost, in one transaction; answers its id. */
+  /**
+   * Creates the product with its lots, opening stock and cost, in one transaction; answers its id. Saved again after a
+   * first save whose answer was lost, the keys typed since are merged and the lots added since are appended.
+   */
   addProduct(save: ProductSave): Promise<string> {
     const fields = { ...Product.toMap(save.product), batches: lotsMap(save.lots.added) };
-    return createItemWithStock(this.store, MARKET_KARDEX, { name: save.product.name, fields }, stockSave(save));
+    const retry = (stored: Readonly<Record<string, unknown>>) => ({
+      ...Product.toMap(save.product),
+      batches: lotsMap(applyLotChanges(Product.fromMap(stored, save.ids.product).batches, { ...save.lots, opened: [] })),
+    });
+    return createItemWithStock(this.store, MARKET_KARDEX, { name: save.product.name, fields, retry }, stockSave(save));
   }
 
   /**

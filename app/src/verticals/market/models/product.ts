@@ -147,18 +147,42 @@ export function drawLots(lots: readonly ProductBatch[], qty: number, now: Date):
 
 /**
  * The stored list after the form's lot changes: each removed lot goes (the first stored lot that is the same lot, at
- * whatever units the counter left it), each added lot is appended. Lots the form did not touch stay as stored.
+ * whatever units the counter left it), each added lot is appended. Lots the form did not touch stay as stored. With
+ * the lots the form `opened` with, a lot (code and expiry) whose stored count already moved since then (a first save
+ * whose answer was lost) is brought to the count the form leaves it at instead, so nothing is added or removed twice.
  */
 export function applyLotChanges(
   stored: readonly ProductBatch[],
-  changes: { readonly added: readonly ProductBatch[]; readonly removed: readonly ProductBatch[] },
+  changes: {
+    readonly added: readonly ProductBatch[];
+    readonly removed: readonly ProductBatch[];
+    readonly opened?: readonly ProductBatch[];
+  },
 ): ProductBatch[] {
+  const key = (b: ProductBatch) => `${b.lot}\u0000${b.expiry?.getTime() ?? ''}`;
+  const count = (list: readonly ProductBatch[], k: string) => list.filter((b) => key(b) === k).length;
+  const moved = new Set<string>();
+  if (changes.opened) {
+    for (const k of new Set([...changes.added, ...changes.removed].map(key))) {
+      if (count(stored, k) !== count(changes.opened, k)) moved.add(k);
+    }
+  }
   const out = [...stored];
   for (const r of changes.removed) {
+    if (moved.has(key(r))) continue;
     const i = out.findIndex((b) => ProductBatch.sameLot(b, r));
     if (i >= 0) out.splice(i, 1);
   }
-  return [...out, ...changes.added];
+  let result = [...out, ...changes.added.filter((b) => !moved.has(key(b)))];
+  for (const k of moved) {
+    const target = Math.max(0, count(changes.opened ?? [], k) - count(changes.removed, k) + count(changes.added, k));
+    const rows = result.filter((b) => key(b) === k);
+    // The last stored rows stay (a removal takes the first), and the form's last added rows make up the rest.
+    const keep = new Set(rows.slice(Math.max(0, rows.length - target)));
+    const more = changes.added.filter((b) => key(b) === k).slice(keep.size === target ? changes.added.length : -(target - keep.size));
+    result = [...result.filter((b) => key(b) !== k || keep.has(b)), ...more];
+  }
+  return result;
 }
 
 // ---------------------------------------------------------------- the form's numbers

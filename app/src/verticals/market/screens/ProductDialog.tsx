@@ -71,7 +71,7 @@ export function ProductDialog({ product, close }: { product: Product | null; clo
         await repo.updateProduct(product.id, {
           ...common,
           shown: { stock: product.stock, cost: product.cost },
-          lots: lotChanges(product.batches, lots),
+          lots: { ...lotChanges(product.batches, lots), opened: product.batches },
           clearPhotos: f.imageUrls.length === 0 && product.imageUrls.length > 0,
         });
       } else {
