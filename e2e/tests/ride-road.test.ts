@@ -186,6 +186,46 @@ async function showsInside(outer: Locator, inner: Locator): Promise<boolean> {
 }
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+type Point = { x: number; y: number };
+const middleOf = (b: { x: number; y: number; width: number; height: number }): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** Whether a finger put down at each point lands on the map (not on a bar or a sheet above it). */
+async function onTheMap(page: Page, points: readonly Point[]): Promise<boolean> {
+  return page.evaluate(
+    (pts) => pts.every((p) => document.elementFromPoint(p.x, p.y)?.closest('[data-testid="ride-map-canvas"]') != null),
+    points,
+  );
+}
+
+/** The browser's own touch input: fingers down at the first points, moved through the next ones, then lifted. */
+async function touch(page: Page, frames: readonly (readonly Point[])[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (f: readonly Point[]) => f.map((p, id) => ({ x: p.x, y: p.y, id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0]) });
+  for (const f of frames.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(f) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two fingers `radius` pixels either side of `about`, turned by `degrees` in twelve steps at the same distance. */
+const twoFingerTurn = (about: Point, radius: number, degrees: number): Point[][] =>
+  Array.from({ length: 13 }, (_, i) => {
+    const a = (((degrees * Math.PI) / 180) * i) / 12;
+    const [dx, dy] = [radius * Math.cos(a), radius * Math.sin(a)];
+    return [
+      { x: about.x - dx, y: about.y - dy },
+      { x: about.x + dx, y: about.y + dy },
+    ];
+  });
+
+/** The map's turn in radians, as its compass shows it (0 while the compass hides on a north-up map). */
+async function mapTurn(map: Locator): Promise<number> {
+  const compass = map.locator('.ol-rotate');
+  if (await compass.evaluate((el) => el.classList.contains('ol-hidden'))) return 0;
+  const transform = await compass.locator('.ol-compass').evaluate((el) => (el as HTMLElement).style.transform);
+  return Number(/rotate\((-?[\d.e-]+)rad\)/.exec(transform)?.[1] ?? Number.NaN);
+}
+
 // ---------------------------------------------------------------- the road
 
 interface Person {
@@ -360,12 +400,12 @@ describe('the road of one ride', () => {
     await luisCard.getByText('10.0 km · 20 min · pasajero a 1.2 km').waitFor();
     await martaCard.getByText('pasajero a 0.8 km', { exact: false }).waitFor();
     // The drivers' lists leave the route lines out: the one a driver previews is read by itself and drawn.
-    const lines = luis.page.getByTestId('ride-map').locator('.leaflet-overlay-pane path');
-    const drawn = await lines.count();
+    const routeDrawn = () => luis.page.getByTestId('ride-map-canvas').getAttribute('data-route');
+    expect(await routeDrawn()).toBe('0');
     await luisCard.getByRole('button', { name: 'Ver ruta' }).click();
-    await expect.poll(() => lines.count()).toBe(drawn + 2);
+    await expect.poll(async () => Number(await routeDrawn())).toBeGreaterThan(1);
     await luisCard.getByRole('button', { name: 'Ocultar ruta' }).click();
-    await expect.poll(() => lines.count()).toBe(drawn);
+    await expect.poll(routeDrawn).toBe('0');
 
     // Marta takes the passenger's price; Luis asks 20 cents more.
     await martaCard.getByRole('button', { name: 'Aceptar $8.00' }).click();
@@ -660,6 +700,39 @@ describe('the road of one ride', () => {
     // On a 390-pixel phone the row of vehicle kinds shows that it goes on to the right.
     await p.setViewportSize({ width: 390, height: 844 });
     await p.getByTestId('ride-request').waitFor();
+
+    // Her map turns under two fingers, from north up; the pick-up pin stays upright, and a tap on it afterwards takes
+    // the point under the finger (the place she stands) as the destination, which the geocoder is asked to name.
+    const paxMap = p.getByTestId('ride-map');
+    const origin = paxMap.locator('[data-pin="origin"]');
+    await until(
+      async () => (await showsInside(paxMap, origin)) && (await onTheMap(p, [middleOf((await origin.boundingBox())!)])),
+      'her pin on her map',
+    );
+    expect(await mapTurn(paxMap)).toBe(0);
+    const pinAt = middleOf((await origin.boundingBox())!);
+    // The fingers turn about a place beside the pin, so that the pin moves on the screen as the map turns.
+    const candidates = [90, -90, 60, -60].map((dy) => twoFingerTurn({ x: pinAt.x, y: pinAt.y + dy }, 50, 60));
+    const fingers = (await Promise.all(candidates.map(async (f) => ((await onTheMap(p, f.flat())) ? f : null)))).find((f) => f !== null);
+    if (!fingers) throw new Error('no room on her map for two fingers beside the pin');
+    await touch(p, fingers);
+    await expect.poll(async () => Math.abs(await mapTurn(paxMap))).toBeGreaterThan(0.5);
+    const pinBox = (await origin.boundingBox())!;
+    const pinSize = await origin.evaluate((el) => [
+      Number.parseFloat((el as HTMLElement).style.width),
+      Number.parseFloat((el as HTMLElement).style.height),
+    ]);
+    expect([Math.round(pinBox.width), Math.round(pinBox.height)]).toEqual(pinSize.map(Math.round));
+    const asked = geo.calls.length;
+    const turnedPinAt = middleOf(pinBox);
+    expect(Math.hypot(turnedPinAt.x - pinAt.x, turnedPinAt.y - pinAt.y)).toBeGreaterThan(20);
+    expect(await onTheMap(p, [turnedPinAt])).toBe(true);
+    await touch(p, [[turnedPinAt]]);
+    const reverse = await until(async () => geo.calls.slice(asked).find((c) => c.startsWith('/reverse')) ?? null, 'the tapped point named');
+    const tapped = new URL(reverse, 'http://fixture').searchParams;
+    expect(Number(tapped.get('lat'))).toBeCloseTo(AT.passenger.latitude, 3);
+    expect(Number(tapped.get('lon'))).toBeCloseTo(AT.passenger.longitude, 3);
+
     await p.getByLabel('Destino').fill('Carolina');
     await p.getByTestId('search-results').getByText(DEST_LABEL).click();
     await p.getByTestId('route-summary').filter({ hasText: '10.0 km · 20 min' }).waitFor();
