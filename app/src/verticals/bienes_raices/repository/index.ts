@@ -98,7 +98,7 @@ export class BienesRaicesRepository {
   }
 
   async updateProperty(id: string, p: Property): Promise<void> {
-    await this.col(BR.properties).doc(id).set(PropertyRecord.toMap(p), { merge: true });
+    await this.col(BR.properties).doc(id).update(PropertyRecord.toMap(p));
     if (p.published) await this.switchCatalogOn();
   }
 
@@ -145,7 +145,7 @@ export class BienesRaicesRepository {
   }
 
   async updateOwner(id: string, o: PropertyOwner): Promise<void> {
-    await this.col(BR.owners).doc(id).set(Owner.toMap(o), { merge: true });
+    await this.col(BR.owners).doc(id).update(Owner.toMap(o));
   }
 
   async deleteOwner(id: string): Promise<void> {
@@ -168,7 +168,7 @@ export class BienesRaicesRepository {
   }
 
   async updateCustomer(id: string, c: CustomerBr): Promise<void> {
-    await this.col(BR.customers).doc(id).set(Customer.toMap(c), { merge: true });
+    await this.col(BR.customers).doc(id).update(Customer.toMap(c));
   }
 
   async deleteCustomer(id: string): Promise<void> {
@@ -267,14 +267,14 @@ export class BienesRaicesRepository {
   }
 
   /**
-   * Writes the agent's fields into its record, merging. With `booking` (the administrator), its rate and its name,
+   * Writes the agent's fields onto its stored record (one deleted meanwhile fails, it is not written back). With `booking` (the administrator), its rate and its name,
    * which the contract accounts book its commission by, go with them through the server, which refuses a name another
    * agent holds; otherwise they are left as stored.
    */
   async updateAgent(id: string, a: RealEstateAgent, booking = true): Promise<void> {
     const { commissionPct, name, ...rest } = Agent.toMap(a) as AgentFields;
     if (booking) await callServer(bienesRaicesCallables.brSaveAgent, { agentId: id, ...rest, name, commissionPct });
-    else await this.col(BR.agents).doc(id).set(rest, { merge: true });
+    else await this.col(BR.agents).doc(id).update(rest);
   }
 
   async deleteAgent(id: string): Promise<void> {
@@ -296,7 +296,7 @@ export class BienesRaicesRepository {
   }
 
   async updateVisit(id: string, v: BrVisit): Promise<void> {
-    await this.col(BR.visits).doc(id).set(Visit.toMap(v), { merge: true });
+    await this.col(BR.visits).doc(id).update(Visit.toMap(v));
   }
 
   /** Marks the visit done. */
@@ -383,7 +383,7 @@ export class BienesRaicesRepository {
   }
 
   async updateStaff(id: string, s: BrStaffMember): Promise<void> {
-    await this.col(BR.staff).doc(id).set(StaffMember.toMap(s), { merge: true });
+    await this.col(BR.staff).doc(id).update(StaffMember.toMap(s));
   }
 
   async deleteStaff(id: string): Promise<void> {
