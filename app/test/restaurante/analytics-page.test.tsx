@@ -10,6 +10,7 @@ import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, signedOutState, type User } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
+import { PublicLang } from '../../src/l10n/language';
 import * as report from '../../src/verticals/restaurante/analytics/report';
 import { SalesAnalyticsPage } from '../../src/verticals/restaurante/analytics/SalesAnalyticsPage';
 import { renderKit, setScreenWidth } from '../ui/kit-harness';
@@ -113,6 +114,21 @@ describe('the sales page', () => {
     expect(screen.getByText('Detalle por producto')).toBeTruthy();
     expect(screen.getByText('Productos más vendidos')).toBeTruthy();
     expect(kpi('today')).toContain('1 producto');
+  });
+
+  it.each<[PublicLang, string, string]>([
+    [PublicLang.en, '1 product', '2 products'],
+    [PublicLang.es, '1 producto', '2 productos'],
+  ])('counts the bar’s products in the interface language (%s)', async (lang, one, two) => {
+    await putInvoice(today(), 3, [line('', 'Cerveza', 3, 1)]);
+    await putInvoice(earlierThisYear(), 6, [line('', 'Cerveza', 3, 1)]);
+    const store = createStore();
+    store.set(appFlavorProvider, AppFlavor.bar);
+    store.set(authProvider, { ...signedOutState, user: ADMIN });
+    renderKit(<SalesAnalyticsPage />, { flavor: AppFlavor.bar, store, lang });
+    await screen.findByTestId('dish-table');
+    await waitFor(() => expect(kpi('today')).toContain(one));
+    expect(kpi('year')).toContain(two);
   });
 
   it('keeps the period section empty for invoices without lines while the report stays available', async () => {

@@ -61,7 +61,11 @@ const CATEGORY_COLOURS = ['#4F46E5', '#10B981', '#F59E0B', '#EF4444', '#0EA5E9',
 /** The short money form: the symbol, then the amount with two decimals only when it has cents ($12, $12.50, $-3.50). */
 export const shortMoney = (n: number) => `${Money.symbol}${fmtPrice(n)}`;
 
-const unitCount = (vocab: RestoVocab, l10n: AppLocalizations, n: number) => vocab.itemsCount(n) ?? l10n.analyticsDishesCount(n);
+/** The units sold: the bar's words in the interface language, else the catalog's count of dishes. */
+function unitCount(vocab: RestoVocab, l10n: AppLocalizations, t: (text: string) => string, n: number): string {
+  const words = vocab.itemsCount(n);
+  return words === null ? l10n.analyticsDishesCount(n) : t(words);
+}
 
 function SectionCard({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -84,6 +88,7 @@ function KpiRow({
 }) {
   const l10n = useL10nFrom(publicLangAtom);
   const vocab = useAtomValue(restoVocabProvider);
+  const t = useTr();
   const theme = useTheme();
   const cards = [
     { key: 'today', label: l10n.analyticsSalesToday, list: today, icon: <TodayRounded />, color: theme.palette.primary.main },
@@ -97,7 +102,7 @@ function KpiRow({
           <GradientStatCard
             label={c.label}
             value={shortMoney(totalOf(c.list))}
-            subtitle={unitCount(vocab, l10n, unitsOf(c.list))}
+            subtitle={unitCount(vocab, l10n, t, unitsOf(c.list))}
             icon={c.icon}
             gradient={statCardGradient(c.color)}
           />
