@@ -208,9 +208,36 @@ describe('an open edit of a stay', () => {
     expect(await screen.findByText(/^Error al guardar: /)).toBeTruthy();
     expect(await real.doc(`${T}/boardings/b5`)).toBeUndefined();
   });
+
+  it('a price that cannot be read keeps the dialog open with its message and stores nothing', async () => {
+    const { user, dialog } = await openEdit('b6', 'Kira', 5);
+    const price = within(dialog).getByLabelText('Precio por día');
+    await user.clear(price);
+    await user.type(price, '1o');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Escribe un importe válido.')).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect((await real.doc(`${T}/boardings/b6`))?.pricePerDay).toBe(10);
+  });
 });
 
 describe('the grooming income', () => {
+  it('a price that cannot be read keeps the dialog open with its message and books nothing', async () => {
+    show(<GroomingPage />, DOC);
+    const user = userEvent.setup();
+    const before = (await real.docs(`${T}/groomings`)).length;
+    await user.click(await screen.findByRole('button', { name: 'Servicio' }));
+    await user.type(await screen.findByLabelText('Mascotas *'), 'Lu');
+    await user.click(await screen.findByRole('option', { name: 'Luna' }));
+    const price = screen.getByLabelText('Precio');
+    await user.clear(price);
+    await user.type(price, '2o');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByText('Escribe un importe válido.')).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await real.docs(`${T}/groomings`)).toHaveLength(before);
+  });
+
   it('a service done from the dialog books its price once, dated at the save', async () => {
     const store = show(<GroomingPage />, DOC);
     const user = userEvent.setup();

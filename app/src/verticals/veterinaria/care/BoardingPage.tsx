@@ -5,7 +5,6 @@ import HotelRounded from '@mui/icons-material/HotelRounded';
 import MedicalServicesRounded from '@mui/icons-material/MedicalServicesRounded';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
@@ -15,7 +14,6 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { BOARDING_FINISHED, BOARDING_RESERVED, BOARDING_STAYING, Boarding } from '../models/care-records';
 import { createCareListPage, useCareNotices } from './care-list-page';
@@ -23,6 +21,8 @@ import { boardingsProvider } from './lists';
 import { careRepositoryProvider } from './repository';
 import {
   type CareMode,
+  CarePriceField,
+  carePriceOf,
   DayTimeFields,
   dayValue,
   GREY,
@@ -132,7 +132,8 @@ export function BoardingDialog({ boarding, close }: { boarding?: Boarding; close
   const untouched = day === dayValue(start) && time === timeValue(start);
 
   const save = async () => {
-    if (saving || !pet.id) return;
+    const priceN = carePriceOf(price);
+    if (saving || !pet.id || priceN === null) return;
     const checkIn = boardingSaveCheckIn(mode, joinDayTime(day, time), boarding ?? null, untouched, new Date());
     if (!checkIn) return;
     setSaving(true);
@@ -141,7 +142,7 @@ export function BoardingDialog({ boarding, close }: { boarding?: Boarding; close
       patientName: pet.name,
       checkIn,
       checkOut: boarding?.checkOut ?? null,
-      pricePerDay: parseMoney(price) ?? 0,
+      pricePerDay: priceN,
       status: mode === 'ahora' ? BOARDING_STAYING : BOARDING_RESERVED,
       notes: boarding?.notes ?? '',
       caretakerId: caretaker.id,
@@ -176,12 +177,7 @@ export function BoardingDialog({ boarding, close }: { boarding?: Boarding; close
       />
       <ModeSelector value={mode} onChanged={setMode} nowLabel="Check-in ahora" laterLabel="Reservar" />
       {mode === 'agendado' ? <DayTimeFields day={day} time={time} onDay={setDay} onTime={setTime} /> : null}
-      <TextField
-        label={t('Precio por día')}
-        value={price}
-        onChange={(e) => setPrice(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-      />
+      <CarePriceField label={t('Precio por día')} value={price} onChange={setPrice} />
     </RecordFormFrame>
   );
 }

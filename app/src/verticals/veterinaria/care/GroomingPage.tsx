@@ -13,13 +13,23 @@ import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { DEFAULT_GROOMING_SERVICE, GROOMING_BOOKED, GROOMING_DONE, GROOMING_SERVICES, Grooming } from '../models/care-records';
 import { createCareListPage, useCareNotices } from './care-list-page';
 import { groomingsProvider } from './lists';
 import { careRepositoryProvider } from './repository';
-import { type CareMode, DayTimeFields, dayValue, joinDayTime, ModeSelector, PatientPicker, StaffSelect, timeValue } from './shared';
+import {
+  type CareMode,
+  CarePriceField,
+  carePriceOf,
+  DayTimeFields,
+  dayValue,
+  joinDayTime,
+  ModeSelector,
+  PatientPicker,
+  StaffSelect,
+  timeValue,
+} from './shared';
 import { fmtDateTime, groomingMessage } from './texts';
 
 const SCISSORS = '#DB2777';
@@ -110,7 +120,8 @@ export function GroomingDialog({ grooming, close }: { grooming?: Grooming; close
   const services = GROOMING_SERVICES.some(([k]) => k === service) ? GROOMING_SERVICES : [[service, service] as const, ...GROOMING_SERVICES];
 
   const save = async () => {
-    if (saving || !pet.id) return;
+    const priceN = carePriceOf(price);
+    if (saving || !pet.id || priceN === null) return;
     const date = groomingSaveDate(mode, joinDayTime(day, time), grooming ?? null, untouched, new Date());
     if (!date) return;
     setSaving(true);
@@ -120,7 +131,7 @@ export function GroomingDialog({ grooming, close }: { grooming?: Grooming; close
       patientName: pet.name,
       service,
       date,
-      price: parseMoney(price) ?? 0,
+      price: priceN,
       status: mode === 'ahora' ? GROOMING_DONE : GROOMING_BOOKED,
       notes: grooming?.notes ?? '',
       groomerId: groomer.id,
@@ -161,12 +172,7 @@ export function GroomingDialog({ grooming, close }: { grooming?: Grooming; close
       />
       <ModeSelector value={mode} onChanged={setMode} nowLabel="Ahora mismo" laterLabel="Agendar" />
       {mode === 'agendado' ? <DayTimeFields day={day} time={time} onDay={setDay} onTime={setTime} /> : null}
-      <TextField
-        label={l.fieldPrice}
-        value={price}
-        onChange={(e) => setPrice(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-      />
+      <CarePriceField label={l.fieldPrice} value={price} onChange={setPrice} />
     </RecordFormFrame>
   );
 }
