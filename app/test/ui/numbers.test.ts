@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, parseMoney, parseWhole } from '../../src/ui/numbers';
+import { parseAmountOrNone, parseCountOrNone, parseDecimal, parseMoney, parseWhole } from '../../src/ui/numbers';
 
 describe('parseMoney', () => {
   it.each<[string, number | null]>([
@@ -67,5 +67,23 @@ describe('parseWhole', () => {
     ['99999999999999999999', null],
   ])('%j gives %j', (text, expected) => {
     expect(parseWhole(text)).toBe(expected);
+  });
+});
+
+describe('the readers of fields that may stay empty', () => {
+  it.each<[string, number | null, number | null]>([
+    ['', 0, 0],
+    ['  ', 0, 0],
+    ['1.200', 1200, null],
+    ['1.234,50', 1234.5, null],
+    ['12', 12, 12],
+    ['+3', 3, 3],
+    ['0', 0, 0],
+    ['-1', null, null],
+    ['1,005', null, null],
+    ['150000 USD', null, null],
+    ['5o', null, null],
+  ])('%j is the amount %j and the count %j', (text, amount, count) => {
+    expect([parseAmountOrNone(text), parseCountOrNone(text)]).toEqual([amount, count]);
   });
 });

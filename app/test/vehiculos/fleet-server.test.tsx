@@ -1,7 +1,7 @@
 // Reservations, insurance and maintenance: the policy states and the premium reader; on the real server a reservation
 // made for a linked customer carries the customer's account and never changes its vehicle, "Confirmar" changes the
-// status alone and a later edit keeps it; a policy's premium typed with a comma; a service edit keeps its date and
-// odometer reading.
+// status alone and a later edit keeps it; a policy's premium read as amounts are, one that is no amount refused with
+// its message; a service edit keeps its date and odometer reading.
 import type { Client, Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -50,12 +50,12 @@ describe('the policy states and the premium', () => {
 
   it.each([
     ['1,5', 1.5],
-    ['1.234,56', 0],
-    ['1,234', 1.234],
+    ['1.200', 1200],
+    ['1.234,50', 1234.5],
     ['300', 300],
     ['', 0],
-    ['abc', 0],
-    ['1e3', 0],
+    ['abc', null],
+    ['-5', null],
   ])('reads the premium %j as %j', (text, value) => expect(readPremium(text)).toBe(value));
 });
 
@@ -149,7 +149,7 @@ describe.each(testEngines())('on %s', (engine) => {
       expect((await real.doc(`${T}/veh_vehicles/kia`))?.status).toBe('disponible');
     });
 
-    it('shows an expired policy in red with its chip, and adds one whose premium is typed with a comma', async () => {
+    it('shows an expired policy in red with its chip, and adds one whose premium is typed the local way after one that is no amount', async () => {
       show(<InsurancePage />, SELLER);
       const ui = userEvent.setup();
       const row = (await screen.findByText('Kia Rio · Seguros Sol')).closest('li') as HTMLElement;
@@ -162,11 +162,16 @@ describe.each(testEngines())('on %s', (engine) => {
       // No insurer: nothing happens.
       expect(screen.getByRole('dialog')).toBeTruthy();
       await ui.type(within(dialog).getByRole('textbox', { name: 'Aseguradora *' }), 'Andes');
-      await ui.type(within(dialog).getByRole('textbox', { name: 'Prima anual' }), '1,5');
+      const premium = within(dialog).getByRole('textbox', { name: 'Prima anual' });
+      await ui.type(premium, '1.2oo');
+      await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+      expect(within(dialog).getByText('Escribe un monto válido de 0 o más.')).toBeTruthy();
+      await ui.clear(premium);
+      await ui.type(premium, '1.200,5');
       await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       const added = (await real.docs(`${T}/veh_insurances`)).map((d) => d.data()).find((d) => d.company === 'Andes');
-      expect(added).toMatchObject({ vehicleName: 'Suzuki Swift', premium: 1.5, coverageType: 'todo riesgo', policyNumber: '' });
+      expect(added).toMatchObject({ vehicleName: 'Suzuki Swift', premium: 1200.5, coverageType: 'todo riesgo', policyNumber: '' });
       const cover = (added?.endDate as Timestamp).toMillis() - (added?.startDate as Timestamp).toMillis();
       expect(Math.abs(cover - 365 * DAY)).toBeLessThan(60_000);
     });

@@ -3,7 +3,9 @@
 // - decimals such as weights, rates and percentages (`parseDecimal`): either mark, no grouping, no exponent;
 // - counts and other whole numbers (`parseWhole`): an optional sign and digits only.
 // Each gives null for a text that is not such a figure (the empty text included), so a form can keep the field
-// invalid with its message instead of storing 0.
+// invalid with its message instead of storing 0. For fields that may stay empty, `parseAmountOrNone` and
+// `parseCountOrNone` read the empty text as 0 and refuse the rest likewise.
+import { isWholeCents } from './cents.js';
 
 // A plain decimal number: optional sign, digits with an optional fraction (or a fraction alone), optional exponent.
 const moneyGrammar = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -51,4 +53,22 @@ export function parseDecimal(text: string): number | null {
 export function parseWhole(text: string): number | null {
   const n = finite(text.trim(), wholeGrammar);
   return n !== null && Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * An amount typed into a field that may stay empty (a price, a cost, a premium): the empty text is 0; otherwise an
+ * amount of 0 or more in whole cents ("1.200" → 1200, "1.234,50" → 1234.5). Anything else is null, so that the form
+ * keeps the field invalid with its message instead of storing 0 over what was meant.
+ */
+export function parseAmountOrNone(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseMoney(text);
+  return n !== null && n >= 0 && isWholeCents(n) ? n : null;
+}
+
+/** A count typed into a field that may stay empty (stock, rooms, a year): the empty text is 0; otherwise a whole number of 0 or more, else null. */
+export function parseCountOrNone(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseWhole(text);
+  return n !== null && n >= 0 ? n : null;
 }

@@ -1,5 +1,6 @@
-// The policy form: vehicle and insurer (required), policy number, coverage, annual premium, and the start and end of
-// cover. The default end is a year from when the form opened.
+// The policy form: vehicle and insurer (required), policy number, coverage, annual premium (empty is 0; a text that is
+// no amount keeps the form open with its message), and the start and end of cover. The default end is a year from
+// when the form opened.
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
@@ -42,11 +43,14 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
   const [start, setStart] = useState<Date>(() => policy?.startDate ?? new Date());
   const [end, setEnd] = useState<Date>(() => policy?.endDate ?? VehicleInsurance.defaultEnd(new Date()));
   const [saving, setSaving] = useState(false);
+  const [checked, setChecked] = useState(false);
+  const premiumValue = readPremium(premium);
   const ranges = useMemo(() => insuranceRanges(new Date()), []);
 
   const save = async () => {
     if (saving) return;
-    if (vehicle.trim() === '' || company.trim() === '') return;
+    setChecked(true);
+    if (vehicle.trim() === '' || company.trim() === '' || premiumValue === null) return;
     setSaving(true);
     try {
       const next: VehicleInsurance = {
@@ -56,7 +60,7 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
         policyNumber: number.trim(),
         startDate: start,
         endDate: end,
-        premium: readPremium(premium),
+        premium: premiumValue,
         coverageType: coverage.trim(),
       };
       if (policy) await updateInsurance(store, policy.id, policy, next);
@@ -85,6 +89,8 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
         label={t('Prima anual')}
         value={premium}
         onChange={(e) => setPremium(e.target.value)}
+        error={checked && premiumValue === null}
+        helperText={checked && premiumValue === null ? t('Escribe un monto válido de 0 o más.') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <DateLine
