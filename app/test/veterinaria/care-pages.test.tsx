@@ -222,13 +222,17 @@ describe('an open edit of a stay', () => {
 });
 
 describe('the grooming income', () => {
+  const newServiceForLuna = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.click(await screen.findByRole('button', { name: 'Servicio' }));
+    await user.type(await screen.findByLabelText('Mascotas *'), 'Lu');
+    await user.click(await screen.findByRole('option', { name: 'Luna' }));
+  };
+
   it('a price that cannot be read keeps the dialog open with its message and books nothing', async () => {
     show(<GroomingPage />, DOC);
     const user = userEvent.setup();
     const before = (await real.docs(`${T}/groomings`)).length;
-    await user.click(await screen.findByRole('button', { name: 'Servicio' }));
-    await user.type(await screen.findByLabelText('Mascotas *'), 'Lu');
-    await user.click(await screen.findByRole('option', { name: 'Luna' }));
+    await newServiceForLuna(user);
     const price = screen.getByLabelText('Precio');
     await user.clear(price);
     await user.type(price, '2o');
@@ -241,9 +245,7 @@ describe('the grooming income', () => {
   it('a service done from the dialog books its price once, dated at the save', async () => {
     const store = show(<GroomingPage />, DOC);
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Servicio' }));
-    await user.type(await screen.findByLabelText('Mascotas *'), 'Lu');
-    await user.click(await screen.findByRole('option', { name: 'Luna' }));
+    await newServiceForLuna(user);
     const price = screen.getByLabelText('Precio');
     await user.clear(price);
     await user.type(price, '25,5');
