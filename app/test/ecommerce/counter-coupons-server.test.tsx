@@ -164,5 +164,14 @@ describe('shop coupons and loyalty pages', () => {
     await user.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Programa guardado.')).toBeTruthy();
     expect(await real.doc(`${T}/settings/eco_loyalty`)).toEqual({ enabled: true, earnPerDollar: 2.5, redeemPerDollar: 100 });
+    // No points per unit is a rate of its own, stored and shown as typed.
+    await user.clear(earnOf());
+    await user.type(earnOf(), '0');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () => expect((await real.doc(`${T}/settings/eco_loyalty`))?.earnPerDollar).toBe(0));
+    show(<EcoLoyaltyPage />, ADMIN);
+    await waitFor(() =>
+      expect(screen.getAllByLabelText('Puntos que gana por cada $1 comprado').map((f) => (f as HTMLInputElement).value)).toContain('0.0'),
+    );
   });
 });

@@ -157,6 +157,22 @@ describe.each(engines())('shop counter sale on $name', (engine) => {
     expect((await data('eco_customers/ana'))?.points).toBe(181);
   });
 
+  it('earns no points where the programme stores 0 points per unit', async () => {
+    await seed(server(), {
+      [`${T}/eco_products/taza`]: { name: 'Taza', price: 100, cost: 2, stock: 5 },
+      [`${T}/settings/eco_loyalty`]: { enabled: true, earnPerDollar: 0, redeemPerDollar: 100 },
+    });
+    const a = await sell('u-ven', {
+      customerId: 'ana',
+      customerName: 'Ana',
+      items: [{ productId: 'taza', variant: '', qty: 1 }],
+      total: 100,
+    });
+    const order = await data(`eco_orders/${a.orderId}`);
+    expect([order?.total, order?.pointsEarned ?? 0]).toEqual([100, 0]);
+    expect((await data('eco_customers/ana'))?.points).toBe(250);
+  });
+
   it('refuses in order, with its text, and writes nothing', async () => {
     const taza = [{ productId: 'taza', variant: '', qty: 1 }];
     const cases: [Record<string, unknown>, string][] = [

@@ -144,9 +144,10 @@ describe('shop coupons', () => {
 });
 
 describe('shop loyalty settings', () => {
-  it('reads missing, non-finite or non-positive rates as 1 and 100', () => {
+  it('reads missing or non-finite rates, a negative earn rate and a redeem rate of 0 or less as 1 and 100', () => {
     expect(readEcoLoyalty(undefined)).toEqual({ enabled: false, earnPerDollar: 1, redeemPerDollar: 100 });
-    for (const bad of [0, -5, Number.NaN, Number.POSITIVE_INFINITY, '2']) {
+    expect(readEcoLoyalty({ earnPerDollar: 0, redeemPerDollar: 0 })).toMatchObject({ earnPerDollar: 0, redeemPerDollar: 100 });
+    for (const bad of [-5, Number.NaN, Number.POSITIVE_INFINITY, '2']) {
       expect(readEcoLoyalty({ enabled: true, earnPerDollar: bad, redeemPerDollar: bad })).toEqual({
         enabled: true,
         earnPerDollar: 1,
@@ -159,6 +160,7 @@ describe('shop loyalty settings', () => {
   it('parses typed rates, falling back on anything but a finite positive number', () => {
     expect(parseLoyaltyRate('2,5', 1)).toBe(2.5);
     for (const bad of ['', 'x', '-3', '0', 'Infinity', '1e400']) expect(parseLoyaltyRate(bad, 100), bad).toBe(100);
+    expect([parseLoyaltyRate('0', 1, { zero: true }), parseLoyaltyRate('-1', 1, { zero: true })]).toEqual([0, 1]);
     expect([rateText(1), rateText(100), rateText(2.5)]).toEqual(['1.0', '100.0', '2.5']);
   });
 });

@@ -45,7 +45,7 @@ export function EcoLoyaltyPage() {
     try {
       await saveLoyalty(store, {
         enabled: enabled ?? live.enabled,
-        earnPerDollar: parseLoyaltyRate(earn, 1),
+        earnPerDollar: parseLoyaltyRate(earn, 1, { zero: true }),
         redeemPerDollar: parseLoyaltyRate(redeem, 100),
       });
       showSnackBar(t('Programa guardado.'), { durationMs: 4000 });
