@@ -1,6 +1,7 @@
 // The services list and its edit dialog over the in-memory database: the order, the cards' second line, the empty
 // and loans texts, the publish switch, deletion after a confirmation, and what the dialog reads, validates and writes
-// (a new entry added with its creation time, an edit merged so other keys and the creation time stay).
+// (a new entry added with its creation time, an edit written onto the stored entry so other keys and the creation
+// time stay, and failing on one deleted meanwhile).
 import { Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -124,7 +125,7 @@ describe('the dialog', () => {
     expect(entry.updatedAt).toBeInstanceOf(Timestamp);
   });
 
-  it('an edit shows the stored values (no price when 0), merges, and keeps the creation time and unknown keys', async () => {
+  it('an edit shows the stored values (no price when 0), and keeps the creation time and unknown keys', async () => {
     await seed({ a: { name: 'Consulta', price: 0, durationMin: 30, published: true, isActive: false, createdAt: CREATED } });
     const user = userEvent.setup();
     show();
@@ -141,6 +142,18 @@ describe('the dialog', () => {
     const a = (await docsOf(SVC)).a;
     expect(a).toMatchObject({ name: 'Consulta', price: 0, durationMin: 0, published: true, isActive: false });
     expect((a.createdAt as Timestamp).isEqual(CREATED)).toBe(true);
+  });
+
+  it('an edit saved after the entry was deleted elsewhere says so and brings nothing back', async () => {
+    await seed({ a: { name: 'Consulta', price: 10, published: true, createdAt: CREATED } });
+    const user = userEvent.setup();
+    show();
+    await user.click(await screen.findByRole('article', { name: 'Consulta' }));
+    const d = dialog();
+    await col(SVC).doc('a').delete();
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    expect(await within(d).findByText('No se pudo guardar. Intenta de nuevo.')).toBeInTheDocument();
+    expect((await docsOf(SVC)).a).toBeUndefined();
   });
 
   it('a failed save says so and keeps what was typed', async () => {

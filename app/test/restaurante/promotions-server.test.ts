@@ -198,6 +198,9 @@ describe.each(testEngines())('on %s', (engine) => {
     expect((await real.doc(`${P}/resto_promotions/${id}`))?.active).toBe(false);
     await repo.delete(id);
     expect(await real.doc(`${P}/resto_promotions/${id}`)).toBeUndefined();
+    // An edit dialog still open on the deleted coupon fails and brings nothing back.
+    expect(await outcome(repo.update(id, Promotion.of({ name: 'Otoño', type: 'coupon', code: 'OTONO5', value: 6 })))).toMatch(/not-found/);
+    expect(await real.doc(`${P}/resto_promotions/${id}`)).toBeUndefined();
     await repo.saveLoyaltyConfig({ ...LOYALTY_DEFAULTS, visitBonus: 2 });
     expect(await real.doc(`${P}/resto_loyalty/config`)).toMatchObject({ enabled: true, visitBonus: 2, redeemPoints: 100 });
     const created = await repo.createCustomer('  Nuevo Cliente ', ' 0998 ');

@@ -39,8 +39,11 @@ export function deleteService(col: CollectionReference, id: string): void {
     .catch(() => {});
 }
 
-/** Merges the fields into the entry `id`, or adds a new entry with its creation time. */
+/**
+ * Writes the fields onto the stored entry `id` (one deleted meanwhile makes it fail, not come back), or adds a new
+ * entry with its creation time.
+ */
 export async function saveService(col: CollectionReference, id: string | null, fields: Record<string, unknown>): Promise<void> {
-  if (id !== null) await col.doc(id).set(fields, { merge: true });
+  if (id !== null) await col.doc(id).update(fields);
   else await col.add({ ...fields, createdAt: FieldValue.serverTimestamp() });
 }

@@ -38,9 +38,12 @@ export class PromoRepository {
     return ref.id;
   }
 
-  /** Writes the editable fields over the stored ones: `uses` keeps its stored value. */
+  /**
+   * Writes the editable fields over the stored ones: `uses` keeps its stored value, and a promotion deleted meanwhile
+   * makes it fail instead of coming back.
+   */
   update(id: string, p: Promotion): Promise<void> {
-    return this.promos.doc(id).set(Promotion.toMap(p), { merge: true });
+    return this.promos.doc(id).update(Promotion.toMap(p));
   }
 
   setActive(id: string, active: boolean): Promise<void> {
