@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import {
   addLine,
   BAD_HEART_RATE,
+  BAD_PRICE,
   BAD_TEMPERATURE,
+  BAD_UNITS,
   type ConsultationForm,
   consultationToSave,
   editToSave,
@@ -59,8 +61,7 @@ describe('a plan line', () => {
   it.each([
     ['25', '3', 75],
     ['25', '0', 0],
-    ['25', 'dos', 25],
-    ['abc', '3', 0],
+    ['25', '+2', 50],
     ['1.234,50', '1', 1234.5],
     ['0.1', '3', 0.3],
   ])('prices %s × %s units as %d, keeping category and teeth for the next line', (unitPrice, units, total) => {
@@ -68,6 +69,15 @@ describe('a plan line', () => {
     if ('error' in r) throw new Error(r.error);
     expect(r.line).toEqual({ id: 'id1', category: 'Restauradora', procedure: 'Resina', teeth: [16], surfaces: ['O'], total });
     expect(r.form).toMatchObject({ category: 'Restauradora', teeth: '16', procedure: '', unitPrice: '', surfaces: [], units: '1' });
+  });
+
+  it.each([
+    ['abc', '3', BAD_PRICE],
+    ['', '1', BAD_PRICE],
+    ['25', 'dos', BAD_UNITS],
+    ['25', '1.5', BAD_UNITS],
+  ])('refuses a line priced %j × %j units: %s', (unitPrice, units, error) => {
+    expect(addLine(form({ procedure: 'Resina', unitPrice, units }), 'id1')).toEqual({ error });
   });
 
   it('gives every line the same date, status, notes and plan name, and charts only completed lines with teeth', () => {
@@ -98,6 +108,7 @@ describe('a plan line', () => {
     expect(r.after).toMatchObject({ id: 't', patientId: 'p', dentistId: 'otra', date: before.date, cost: 40, status: 'propuesto' });
     const kept = editToSave({ ...before, status: 'antiguo' }, { ...treatmentFormOf({ ...before, status: 'antiguo' }) });
     expect('after' in kept && kept.after.status).toBe('antiguo');
+    expect(editToSave(before, { ...treatmentFormOf(before), unitPrice: '4o' })).toEqual({ error: BAD_PRICE });
   });
 });
 

@@ -2,7 +2,7 @@
 // an edit stores and what the completed ones do to the chart, and the consultation a consultation form stores.
 // Tooth numbers outside the FDI set are refused with a message instead of being charted where no chart row shows them.
 import { effectToApply, isFdiTooth, parsedTeeth, roundCents } from '@halvora/domain';
-import { parseDecimal, parseMoney } from '../../../ui/numbers';
+import { parseDecimal, parseMoney, parseWhole } from '../../../ui/numbers';
 import type { PlannedTreatment, ToothEffect } from '../data/repository';
 import { ConsultationRecord, TREATMENT_STATUSES, Treatment } from '../models/clinical';
 
@@ -12,6 +12,8 @@ export const PROCEDURE_REQUIRED = 'El procedimiento es obligatorio.';
 export const BAD_TOOTH = 'Diente inválido: {}';
 export const BAD_TEMPERATURE = 'Escribe la temperatura como número, por ejemplo 36,5.';
 export const BAD_HEART_RATE = 'Escribe la frecuencia cardíaca como número entero.';
+export const BAD_PRICE = 'Escribe un importe válido.';
+export const BAD_UNITS = 'Escribe un número entero';
 
 export interface TreatmentForm {
   readonly category: string | null;
@@ -64,22 +66,33 @@ export function teethOf(text: string): readonly number[] | Refusal {
 
 const isRefusal = (x: unknown): x is Refusal => typeof x === 'object' && x !== null && 'error' in x;
 
-/** The units typed, 1 when they do not read as a whole number. */
-function unitsOf(text: string): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 1;
+/** The unit price typed, or the refusal of a text that is no amount of 0 or more. */
+function priceOf(text: string): number | Refusal {
+  const n = parseMoney(text);
+  return n !== null && n >= 0 ? n : { error: BAD_PRICE };
+}
+
+/** The units typed, or the refusal of a text that is no whole number of 0 or more. */
+function unitsOf(text: string): number | Refusal {
+  const n = parseWhole(text);
+  return n !== null && n >= 0 ? n : { error: BAD_UNITS };
 }
 
 /**
- * The entry added as a line at `id`: its total is the unit price (0 when unreadable) times the units; the form comes
- * back with procedure, price and surfaces cleared and the units at 1, category and teeth kept for the next line.
+ * The entry added as a line at `id`: its total is the unit price times the units (a price or units that cannot be read
+ * are refused); the form comes back with procedure, price and surfaces cleared and the units at 1, category and teeth
+ * kept for the next line.
  */
 export function addLine(form: TreatmentForm, id: string): { line: PlanLine; form: TreatmentForm } | Refusal {
   const procedure = form.procedure.trim();
   if (procedure === '') return { error: PROCEDURE_MISSING };
   const teeth = teethOf(form.teeth);
   if (isRefusal(teeth)) return teeth;
-  const total = roundCents((parseMoney(form.unitPrice) ?? 0) * unitsOf(form.units));
+  const price = priceOf(form.unitPrice);
+  if (isRefusal(price)) return price;
+  const units = unitsOf(form.units);
+  if (isRefusal(units)) return units;
+  const total = roundCents(price * units);
   return {
     line: Object.freeze({ id, category: form.category ?? '', procedure, teeth, surfaces: [...form.surfaces], total }),
     form: { ...form, procedure: '', unitPrice: '', surfaces: [], units: '1' },
@@ -158,13 +171,16 @@ export function editToSave(before: Treatment, form: TreatmentForm): { after: Tre
   if (procedure === '') return { error: PROCEDURE_REQUIRED };
   const teeth = teethOf(form.teeth);
   if (isRefusal(teeth)) return teeth;
+  // A charged treatment keeps the cost it was sold at.
+  const cost = before.chargedSaleId ? before.cost : priceOf(form.unitPrice);
+  if (isRefusal(cost)) return cost;
   const after = Treatment.create({
     ...before,
     teeth,
     procedure,
     category: form.category ?? '',
     surfaces: [...form.surfaces],
-    cost: before.chargedSaleId ? before.cost : (parseMoney(form.unitPrice) ?? 0),
+    cost,
     status: form.status === before.status ? before.status : statusOf(form.status),
     notes: form.notes.trim(),
     planName: form.planName.trim(),
