@@ -14,6 +14,7 @@ import Overlay from 'ol/Overlay';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import XYZ from 'ol/source/XYZ';
 import View from 'ol/View';
+import { tr } from '../l10n/tr';
 import type { LatLng } from './location-access';
 import type { MapTiles } from './location-map-props';
 
@@ -53,7 +54,9 @@ export function createBaseMap(target: HTMLElement, view: BaseView, options: { zo
     target,
     controls: defaultControls({
       zoom: options.zoomButtons ?? false,
+      zoomOptions: { zoomInTipLabel: tr('Acercar'), zoomOutTipLabel: tr('Alejar') },
       rotate: true,
+      rotateOptions: { tipLabel: tr('Orientar al norte') },
       attribution: true,
       attributionOptions: { collapsible: false },
     }),

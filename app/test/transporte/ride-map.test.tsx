@@ -6,12 +6,12 @@ import { Timestamp } from '@halvora/client';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider } from '../../src/core/session';
 import { appFlavorProvider } from '../../src/core/tenant';
-import { PublicLang } from '../../src/l10n/language';
+import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { trIn } from '../../src/l10n/tr';
 import { publicWebBase, releaseAllLiveSources } from '../../src/verticals/transporte/models';
 import {
@@ -320,6 +320,8 @@ describe('RideMap', () => {
       );
     });
     setBox(256, 256);
+    setPublicLang(PublicLang.en);
+    onTestFinished(() => setPublicLang(PublicLang.es));
     const asked: string[] = [];
     vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation((src: string) => {
       asked.push(src);
@@ -328,6 +330,9 @@ describe('RideMap', () => {
     await waitFor(() => expect(asked.length).toBeGreaterThan(0));
     for (const src of asked) expect(src).toMatch(/^https:\/\/tiles\.example\/14\/\d+\/\d+\.png$/);
     await waitFor(() => expect(container.querySelector('.ol-attribution')).toHaveTextContent('© OpenStreetMap'));
+    // The compass that turns a turned map back north up, hidden on a north-up map; its tip in the user's language.
+    expect(container.querySelector('.ol-rotate')).toHaveClass('ol-hidden');
+    expect(container.querySelector('.ol-rotate button')).toHaveAttribute('title', 'Reset to north');
   });
 });
 

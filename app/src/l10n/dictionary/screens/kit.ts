@@ -921,4 +921,15 @@ export const kitTexts: readonly DictRow[] = [
     'Эмодзи флагов: Twemoji, © Twitter, Inc и другие участники, CC BY 4.0',
     '旗帜表情符号：Twemoji，© Twitter, Inc 及其他贡献者，CC BY 4.0',
   ],
+  // The tip of a turned map's compass button, which turns it back north up.
+  [
+    'Orientar al norte',
+    'Reset to north',
+    'Orientar para o norte',
+    'Réorienter vers le nord',
+    'Nach Norden ausrichten',
+    'Orientar al nord',
+    'Повернуть на север',
+    '朝北',
+  ],
 ];
