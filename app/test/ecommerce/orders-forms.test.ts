@@ -116,7 +116,10 @@ describe('the return dialog', () => {
     expect(returnFromForm({ ...typed, qty: '3' }, { order, line: 0 })).toBe(tr('La cantidad debe ser entre 1 y 2.'));
     expect(returnFromForm({ ...typed, qty: '0' }, { order, line: 0 })).toBe(tr('La cantidad debe ser entre 1 y 2.'));
     expect(returnFromForm(typed, { order, line: -1 })).toMatchObject({ orderId: 'A-1', productId: '', qty: 1 });
-    expect(typedReturnQty('2,5')).toBe(1);
+    // Units that do not read as a whole number are refused, never taken as 1.
+    for (const qty of ['2o', '2,5', ''])
+      expect(returnFromForm({ ...typed, qty }, { order, line: 0 }), qty).toBe(tr('La cantidad debe ser entre 1 y 2.'));
+    expect(typedReturnQty('2o')).toBeNull();
     expect(EcoReturn.stockKey(EcoReturn.create({ productId: 'p', variant: 'M' }))).toBe('p::M');
   });
 });

@@ -115,6 +115,14 @@ describe('the orders page', () => {
 });
 
 describe('the returns page', () => {
+  it('opens a return with the customer as title and the product under it', async () => {
+    pages.show(<ReturnsPage />, SELLER);
+    await userEvent.click(await screen.findByText('Luis Mora · Camisa'));
+    const d = await screen.findByRole('dialog');
+    expect(within(d).getByText('Luis Mora')).toBeTruthy();
+    expect(within(d).getByTestId('detail-subtitle').textContent).toBe('Camisa');
+  });
+
   it('approves a linked return with its refund and restock, then marks it refunded', async () => {
     pages.show(<ReturnsPage />, SELLER);
     await userEvent.click(within(await rowOf('Luis Mora · Camisa')).getByRole('button', { name: 'Aprobar y reponer' }));

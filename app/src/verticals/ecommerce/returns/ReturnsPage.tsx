@@ -16,9 +16,10 @@ import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/ten
 import { useInk, usePalette } from '../../../core/theme';
 import { errorText, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { tr, trDeco, trStored } from '../../../l10n/tr';
+import { tr, trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { withOpacity } from '../../../ui/color';
 import { AdaptiveListTile, NameAutocompleteField } from '../../../ui/fields';
+import { parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { ecoCustomersProvider } from '../data/lists';
 import { ecoReturnsProvider, returnableOrdersProvider } from '../data/orders';
@@ -43,10 +44,9 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 /** The name counter sales carry; never copied into a return's customer. */
 const COUNTER_CUSTOMER = 'Venta directa';
 
-/** The units typed in "Cantidad devuelta": a whole number, 1 when it is not one. */
-export function typedReturnQty(text: string): number {
-  const s = text.trim();
-  return /^-?\d+$/.test(s) ? Number.parseInt(s, 10) : 1;
+/** The units typed in "Cantidad devuelta": a whole number, or null when the text is not one ("2o", "2,5"). */
+export function typedReturnQty(text: string): number | null {
+  return parseWhole(text);
 }
 
 interface Picked {
@@ -65,7 +65,7 @@ export function returnFromForm(
   if (customerName === '' || productName === '') return null;
   const line = picked.order && picked.line >= 0 && picked.line < picked.order.items.length ? picked.order.items[picked.line] : null;
   const qty = typedReturnQty(form.qty);
-  if (line && (qty < 1 || qty > line.qty)) return tr(`La cantidad debe ser entre 1 y ${line.qty}.`);
+  if (line && (qty === null || qty < 1 || qty > line.qty)) return trSlots('La cantidad debe ser entre 1 y {}.', line.qty);
   return EcoReturn.create({
     orderId: line && picked.order ? picked.order.id : form.orderNumber.trim(),
     customerName,
@@ -76,7 +76,7 @@ export function returnFromForm(
     amount: 0,
     productId: line?.productId ?? '',
     variant: line?.variant ?? '',
-    qty: line ? qty : 1,
+    qty: line && qty !== null ? qty : 1,
   });
 }
 
@@ -93,6 +93,7 @@ function ReturnDialog({ store, ret, close }: { store: TenantFirestore; ret: EcoR
   const [qty, setQty] = useState('1');
   const [picked, setPicked] = useState<Picked>({ order: null, line: -1 });
   const [saving, setSaving] = useState(false);
+  const [qtyError, setQtyError] = useState<string | null>(null);
 
   const choose = (orderId: string) => {
     const order = orders.find((o) => o.id === orderId) ?? null;
@@ -115,8 +116,9 @@ function ReturnDialog({ store, ret, close }: { store: TenantFirestore; ret: EcoR
       } else {
         const next = returnFromForm({ customer, product, orderNumber, reason, qty }, picked);
         if (typeof next === 'string') {
+          // The units that cannot be returned keep the field invalid, with why, and the dialog open.
           setSaving(false);
-          showSnackBar(next, { severity: 'error' });
+          setQtyError(next);
           return;
         }
         if (next) await addReturn(store, next);
@@ -196,7 +198,12 @@ function ReturnDialog({ store, ret, close }: { store: TenantFirestore; ret: EcoR
         <TextField
           {...trDeco({ label: 'Cantidad devuelta' })}
           value={qty}
-          onChange={(e) => setQty(e.target.value)}
+          onChange={(e) => {
+            setQty(e.target.value);
+            setQtyError(null);
+          }}
+          error={qtyError !== null}
+          helperText={qtyError ?? undefined}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
       ) : null}
@@ -224,7 +231,7 @@ function showReturnDetail(store: TenantFirestore, r: EcoReturn): Promise<void> {
     ],
     <AssignmentReturnRounded sx={{ color: returnStatusColor(r.status), fontSize: 32 }} />,
     r.customerName,
-    { onEdit: () => void openReturnDialog(store, r) },
+    { subtitle: r.productName, onEdit: () => void openReturnDialog(store, r) },
   );
 }
 
