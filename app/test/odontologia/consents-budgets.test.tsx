@@ -71,6 +71,7 @@ describe('the budgets page', () => {
     await ui.type(within(dialog).getByLabelText('Monto *'), 'abc');
     await save();
     expect(screen.getByRole('dialog', { name: 'Nuevo presupuesto' })).toBe(dialog);
+    expect(within(dialog).getByText('Escribe un importe válido.')).toBeTruthy();
     expect(await real.docs(`${T}/dental_budgets`)).toEqual([]);
 
     await ui.type(within(dialog).getByLabelText('Descripción (tratamientos)'), '  Corona de zirconio 36 ');

@@ -151,12 +151,16 @@ export function BudgetDialog({ budget, close }: { budget?: DentalBudget; close: 
   const [description, setDescription] = useState(budget?.description ?? '');
   const [total, setTotal] = useState(budget ? budget.total.toFixed(2) : '');
   const [saving, setSaving] = useState(false);
+  const [tried, setTried] = useState(false);
   const newId = useNewRecordId(budget ? null : () => repo.newRecordId());
+  const amount = typedTotal(total);
+  // An amount that cannot be read (or is not above 0) keeps the dialog open and says so, once typed or saved.
+  const amountBad = amount === null && (tried || total.trim() !== '');
 
   const save = async () => {
     if (saving) return;
-    const amount = typedTotal(total);
-    if (!patientId || patientName === '' || !(amount > 0)) return;
+    setTried(true);
+    if (!patientId || patientName === '' || amount === null) return;
     setSaving(true);
     try {
       const fields = { patientId, patientName, description: description.trim(), total: amount };
@@ -195,6 +199,8 @@ export function BudgetDialog({ budget, close }: { budget?: DentalBudget; close: 
         label={`${l.fieldAmount} *`}
         value={total}
         onChange={(e) => setTotal(e.target.value)}
+        error={amountBad}
+        helperText={amountBad ? t('Escribe un importe válido.') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
     </RecordFormFrame>
