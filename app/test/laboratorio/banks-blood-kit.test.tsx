@@ -25,7 +25,11 @@ import { bbFilterUnits } from '../../src/verticals/laboratorio/banks/blood/units
 import { BbDoc, type BField, BRecordDialog, bankChangedValues } from '../../src/verticals/laboratorio/banks/kit';
 import { renderKit } from '../ui/kit-harness';
 
-vi.mock('../../src/core/backend', () => ({ client: { db: {} } }));
+// An in-memory database: a new record's dialog draws its id from it as it opens.
+vi.mock('../../src/core/backend', async () => {
+  const { createMemoryClient } = await import('@halvora/client/memory');
+  return { client: createMemoryClient() };
+});
 
 // Whether the signed-in person records in the banks (the bank staff) or only reads them (reception).
 const bankWriter = vi.hoisted(() => ({ value: true }));

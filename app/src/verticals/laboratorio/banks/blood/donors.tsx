@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useNewRecordId } from '../../../../core/record-writes';
 import { authProvider } from '../../../../core/session';
 import { RecordFormFrame } from '../../../../families/record-list-frame';
 import { Text, useTr } from '../../../../l10n/Text';
@@ -21,7 +22,7 @@ import { trDeco, trSlots } from '../../../../l10n/tr';
 import { showAppDialog } from '../../../../ui/overlays';
 import { BankDateButton, type BbDoc, BRecordsTab, bankConfirm, bankDay, bankErrorText, bankSnack, useBankSave } from '../kit';
 import { bbDonorsProvider } from './lists';
-import { BB_DONOR_HAS_DONATIONS, deleteDonor, saveDonor } from './repository';
+import { BB_DONOR_HAS_DONATIONS, deleteDonor, newDonorId, saveDonor } from './repository';
 import { BB_COLORS, GroupSelect, useBankSession } from './shared';
 
 /** Whole years between a birth date and a day. */
@@ -85,6 +86,7 @@ export function showDonorDialog(donor: BbDoc | null): Promise<void> {
 export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () => void }) {
   const t = useTr();
   const { store } = useBankSession();
+  const newId = useNewRecordId(donor ? null : () => newDonorId(store));
   const [name, setName] = useState(donor?.s('name') ?? '');
   const [idNumber, setIdNumber] = useState(donor?.s('idNumber') ?? '');
   const [phone, setPhone] = useState(donor?.s('phone') ?? '');
@@ -111,17 +113,22 @@ export function DonorDialog({ donor, close }: { donor: BbDoc | null; close: () =
     const age = bbAgeOn(birth, new Date());
     if (age < 18 || age > 65) return bankSnack(trSlots('Solo pueden donar personas de 18 a 65 años (edad: {}).', age), 'error');
     await run(() =>
-      saveDonor(store, donor, {
-        name: name.trim(),
-        idNumber: idNumber.trim(),
-        phone: phone.trim(),
-        email: email.trim(),
-        bloodGroup: (bbBloodGroups as readonly string[]).includes(group) ? group : 'O+',
-        sex,
-        birthDate: birth,
-        deferredUntil: deferred,
-        deferralReason: deferred ? reason.trim() : '',
-      }),
+      saveDonor(
+        store,
+        donor,
+        {
+          name: name.trim(),
+          idNumber: idNumber.trim(),
+          phone: phone.trim(),
+          email: email.trim(),
+          bloodGroup: (bbBloodGroups as readonly string[]).includes(group) ? group : 'O+',
+          sex,
+          birthDate: birth,
+          deferredUntil: deferred,
+          deferralReason: deferred ? reason.trim() : '',
+        },
+        newId,
+      ),
     );
   };
   return (

@@ -29,7 +29,7 @@ import {
   deviceWall,
   type WallClock,
 } from '@halvora/domain';
-import { createRecordOnce } from '../../../../core/record-writes';
+import { createRecordOnce, newRecordId } from '../../../../core/record-writes';
 import type { TenantFirestore } from '../../../../core/tenant';
 import { BbDoc } from '../kit';
 import { bbAudit } from './lists';
@@ -64,6 +64,9 @@ const sameValue = (stored: unknown, next: unknown): boolean => {
   return stored === next || (next === '' && stored === undefined);
 };
 
+/** A new donor's id, fixed when its dialog opens. */
+export const newDonorId = (store: TenantFirestore): string => newRecordId(store, C.bbDonors);
+
 /**
  * Adds a donor (no donations yet), or writes the fields the user changed in the dialog (compared with the donor as the
  * dialog opened it), so an edit from an older dialog never puts back a deferral that a donation wrote meanwhile. A
@@ -73,7 +76,7 @@ export async function saveDonor(
   store: TenantFirestore,
   opened: BbDoc | null,
   f: BbDonorFields,
-  newId: string = store.collection(C.bbDonors).doc().id,
+  newId: string = newDonorId(store),
 ): Promise<void> {
   const col = store.collection(C.bbDonors);
   // A new donor is made once under `newId` (its dialog's): a save repeated after a lost answer finds it, not a namesake.
