@@ -1,9 +1,11 @@
-// What the loan pages write about a loan: the typed principal, the row, the detail card, the statement and the
+// What the loan pages write about a loan: the typed principal and the figures the form refuses, the row, the detail card, the statement and the
 // payoff figures, on the worked figures of 1000 at 20 %.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import {
+  type LoanFigureTexts,
   loanDetailRows,
+  loanFieldErrors,
   loanPreviewText,
   loanRowSubtitle,
   loanStatementText,
@@ -38,7 +40,7 @@ const inst = (n: number, fields: Partial<Installment> = {}): Installment =>
 
 describe('the loan texts', () => {
   it.each([
-    ['1,500', 1500],
+    ['1,500', 1.5],
     ['12,000.50', 12000.5],
     ['1.500', 1500],
     ['1500', 1500],
@@ -48,6 +50,31 @@ describe('the loan texts', () => {
     ['mil', 0],
   ])('reads the principal %s as %s', (text, value) => {
     expect(principalValue(text)).toBe(value);
+  });
+
+  const typed: LoanFigureTexts = {
+    principal: '1000',
+    rate: '20.0',
+    term: '6',
+    feeType: 'none',
+    feeValue: '',
+    grace: '0',
+    collateralValue: '',
+  };
+  it.each<[string, Partial<LoanFigureTexts>, Record<string, string>]>([
+    ['nothing wrong', {}, {}],
+    ['an empty principal and term (the button just does nothing)', { principal: '', term: '' }, {}],
+    ['a principal that is no amount', { principal: 'mil' }, { principal: 'Escribe un importe válido.' }],
+    ['a principal finer than a cent', { principal: '10,005' }, { principal: 'Escribe un importe válido.' }],
+    ['a rate that is no number', { rate: '2o' }, { rate: 'Escribe un porcentaje válido de 0 o más.' }],
+    ['a negative rate', { rate: '-1' }, { rate: 'Escribe un porcentaje válido de 0 o más.' }],
+    ['a term that is no whole number', { term: '6.5' }, { term: 'Escribe un número entero de 0 o más.' }],
+    ['a percent fee that is no number', { feeType: 'percent', feeValue: 'x' }, { feeValue: 'Escribe un porcentaje válido de 0 o más.' }],
+    ['a fixed fee that is no amount', { feeType: 'fixed', feeValue: '5o' }, { feeValue: 'Escribe un monto válido de 0 o más.' }],
+    ['grace days that are no count', { feeType: 'fixed', feeValue: '5', grace: '3o' }, { grace: 'Escribe un número entero de 0 o más.' }],
+    ['a collateral value that is no amount', { collateralValue: 'mil' }, { collateralValue: 'Escribe un monto válido de 0 o más.' }],
+  ])('refuses the typed figures: %s', (_what, change, errors) => {
+    expect(loanFieldErrors({ ...typed, ...change })).toEqual(errors);
   });
 
   it('reads a rate as a decimal whatever its mark, and an edited rate back as it was written', () => {

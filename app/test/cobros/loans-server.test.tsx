@@ -117,9 +117,9 @@ describe.each(testEngines())('the loans page on %s', (engine) => {
     expect(within(dialog).getByTestId('loan-preview').textContent).toBe('Total a pagar: $1,059.12 · 6 cuotas mensuales de $176.52');
     expect(within(dialog).getByRole('textbox', { name: 'Interés anual %' })).toBeTruthy();
     await choose(ui, dialog, 'Tipo de interés', 'Interés total sobre el capital');
-    // The money format's own grouping reads as thousands.
+    // Read as every amount is: a dot between groups of three is a thousands mark.
     await ui.clear(field(dialog, 'Capital *'));
-    await ui.type(field(dialog, 'Capital *'), '1,500');
+    await ui.type(field(dialog, 'Capital *'), '1.500');
     expect(within(dialog).getByTestId('loan-preview').textContent).toBe('Total a pagar: $1,800.00 · 6 cuotas mensuales de $300.00');
     await ui.clear(field(dialog, 'Número de cuotas *'));
     expect(within(dialog).queryByTestId('loan-preview')).toBeNull();
@@ -133,6 +133,17 @@ describe.each(testEngines())('the loans page on %s', (engine) => {
     await choose(ui, dialog, 'Cobrador asignado', 'Pedro');
     await choose(ui, dialog, 'Recargo por mora', '% mensual sobre el saldo atrasado');
     await ui.type(field(dialog, '% mensual de recargo'), '5');
+    await ui.clear(field(dialog, 'Días de gracia'));
+    await ui.type(field(dialog, 'Días de gracia'), '3o');
+    await ui.click(within(dialog).getByRole('button', { name: 'Garante y garantía (opcional)' }));
+    await ui.type(field(dialog, 'Valor de la garantía'), 'mil');
+    await ui.click(within(dialog).getByRole('button', { name: 'Garante y garantía (opcional)' }));
+    // Figures that cannot be read keep the form open with their messages, the closed guarantee panel opened.
+    await ui.click(within(dialog).getByRole('button', { name: 'Otorgar' }));
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(within(dialog).getByText('Escribe un número entero de 0 o más.')).toBeTruthy();
+    expect(within(dialog).getByText('Escribe un monto válido de 0 o más.')).toBeTruthy();
+    await ui.clear(field(dialog, 'Valor de la garantía'));
     await ui.clear(field(dialog, 'Días de gracia'));
     await ui.type(field(dialog, 'Días de gracia'), '3');
     await ui.click(within(dialog).getByRole('button', { name: 'Otorgar' }));

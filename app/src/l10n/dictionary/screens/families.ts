@@ -34,6 +34,16 @@ export const familiesTexts: readonly DictRow[] = [
     '请输入有效金额。',
   ],
   [
+    'Escribe un porcentaje válido de 0 o más.',
+    'Enter a valid percentage of 0 or more.',
+    'Digite uma porcentagem válida de 0 ou mais.',
+    'Saisissez un pourcentage valide de 0 ou plus.',
+    'Geben Sie einen gültigen Prozentsatz ab 0 ein.',
+    'Escriu un percentatge vàlid de 0 o més.',
+    'Введите корректный процент от 0.',
+    '请输入 0 或以上的有效百分比。',
+  ],
+  [
     'Escribe un número',
     'Enter a number',
     'Digite um número',

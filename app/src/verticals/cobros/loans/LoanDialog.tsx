@@ -1,6 +1,7 @@
 // The loan form: a new loan, an edit of one, or the refinancing of one (its open balance brought in as the new
 // principal). The preview under the form follows every change of the terms with the same figures the schedule takes.
-// The server writes the loan and its schedule; a refusal keeps the form open with everything typed.
+// The server writes the loan and its schedule; a refusal keeps the form open with everything typed, and so does a
+// figure typed that cannot be read, with its message under the field (never sent as 0).
 import { lendingInstallmentCount, lendingTermMonths } from '@halvora/domain';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import Accordion from '@mui/material/Accordion';
@@ -31,7 +32,7 @@ import {
   loanFrequencyOf,
 } from '../models/loan';
 import { cobErrorText, cobrosRepository } from '../repository';
-import { decimalValue, loanPreviewText, percentValue, plainDecimal, principalValue, wholeValue } from './format';
+import { decimalValue, loanFieldErrors, loanPreviewText, percentValue, plainDecimal, principalValue, wholeValue } from './format';
 
 /** A new loan, an edit of `loan`, or the refinancing of `loan` with its open balance. */
 export type LoanDialogMode =
@@ -171,18 +172,27 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
   const requestId = useRef(repo.newRequestId());
   const [form, setForm] = useState<LoanForm>(() => initialLoanForm(mode));
   const [saving, setSaving] = useState(false);
+  const [checked, setChecked] = useState(false);
+  const [guaranteeOpen, setGuaranteeOpen] = useState(false);
   const set = <K extends keyof LoanForm>(key: K, value: LoanForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
   const draft = loanDraft(form, mode);
   const termVal = wholeValue(form.term);
   const principalVal = draft.principal;
   const collectorMissing = form.collectorId !== null && !collectors.some((c) => c.id === form.collectorId);
+  const errors = loanFieldErrors(form);
+  const shownError = (key: keyof typeof errors) =>
+    checked && errors[key] ? { error: true, helperText: t(errors[key]) } : { error: false, helperText: undefined };
 
   const title = mode.kind === 'refinance' ? t('Refinanciar préstamo') : mode.kind === 'edit' ? t('Editar préstamo') : t('Nuevo préstamo');
   const primary = mode.kind === 'refinance' ? t('Refinanciar') : mode.kind === 'edit' ? l.save : t('Otorgar');
 
   const save = async () => {
-    if (saving || !form.clientId || principalVal <= 0 || termVal <= 0) return;
+    if (saving) return;
+    setChecked(true);
+    // A guarantee figure that cannot be read is shown, not left behind a closed panel.
+    if (errors.collateralValue) setGuaranteeOpen(true);
+    if (Object.keys(errors).length > 0 || !form.clientId || principalVal <= 0 || termVal <= 0) return;
     setSaving(true);
     const input = Loan.toInput(loanDraft(form, mode));
     try {
@@ -239,7 +249,13 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
               </MenuItem>
             ) : null}
           </TextField>
-          <TextField label={t('Capital *')} value={form.principal} onChange={(e) => set('principal', e.target.value)} slotProps={decimal} />
+          <TextField
+            label={t('Capital *')}
+            value={form.principal}
+            onChange={(e) => set('principal', e.target.value)}
+            {...shownError('principal')}
+            slotProps={decimal}
+          />
           <TextField
             select
             fullWidth
@@ -257,6 +273,7 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
             label={form.method === 'declining' ? t('Interés anual %') : t('Interés total %')}
             value={form.rate}
             onChange={(e) => set('rate', e.target.value)}
+            {...shownError('rate')}
             slotProps={decimal}
           />
           <TextField
@@ -271,7 +288,13 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
               </MenuItem>
             ))}
           </TextField>
-          <TextField label={t('Número de cuotas *')} value={form.term} onChange={(e) => set('term', e.target.value)} slotProps={numeric} />
+          <TextField
+            label={t('Número de cuotas *')}
+            value={form.term}
+            onChange={(e) => set('term', e.target.value)}
+            {...shownError('term')}
+            slotProps={numeric}
+          />
           <TextField
             select
             label={t('Recargo por mora')}
@@ -290,17 +313,21 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
                 label={form.feeType === 'percent' ? t('% mensual de recargo') : t('Valor del recargo')}
                 value={form.feeValue}
                 onChange={(e) => set('feeValue', e.target.value)}
+                {...shownError('feeValue')}
                 slotProps={decimal}
               />
               <TextField
                 label={t('Días de gracia')}
                 value={form.grace}
                 onChange={(e) => set('grace', e.target.value)}
+                {...shownError('grace')}
                 slotProps={numeric}
               />
             </>
           ) : null}
           <Accordion
+            expanded={guaranteeOpen}
+            onChange={(_, open) => setGuaranteeOpen(open)}
             disableGutters
             elevation={0}
             sx={{ '&::before': { display: 'none' }, border: 1, borderColor: 'divider', borderRadius: '8px' }}
@@ -329,6 +356,7 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
                 label={t('Valor de la garantía')}
                 value={form.collateralValue}
                 onChange={(e) => set('collateralValue', e.target.value)}
+                {...shownError('collateralValue')}
                 slotProps={decimal}
               />
             </AccordionDetails>

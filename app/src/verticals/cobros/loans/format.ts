@@ -15,7 +15,7 @@ import {
 import { Money } from '../../../core/money';
 import type { DetailFields } from '../../../families/detail';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
-import { parseDecimal, parseMoney } from '../../../ui/numbers';
+import { parseAmountOrNone, parseCountOrNone, parseDecimal, parseMoney } from '../../../ui/numbers';
 import type { Installment } from '../models/installment';
 import type { Loan, LoanFrequency } from '../models/loan';
 
@@ -36,14 +36,9 @@ export function cobDate(d: Date, timeZone: string): string {
   return `${part('day')}/${part('month')}/${part('year')}`;
 }
 
-/**
- * The principal as typed: the money format's own grouping ("1,500", "12,000.50") reads as grouped, anything else as
- * the kit's money parser reads it ("1.500" and "1500" are 1500, "1,5" is 1.5); 0 when unreadable.
- */
+/** The principal as typed, read as the system reads amounts ("1.500" and "1,500.00" are 1500, "1,5" is 1.5); 0 when unreadable. */
 export function principalValue(text: string): number {
-  const s = text.trim().replace(/[\s$]/g, '');
-  if (/^\d{1,3}(,\d{3})+(\.\d*)?$/.test(s)) return Number(s.replace(/,/g, ''));
-  return parseMoney(s) ?? 0;
+  return parseMoney(text) ?? 0;
 }
 
 /** An amount as typed (a fixed fee, a collateral's value), as the kit's money parser reads it; 0 when unreadable. */
@@ -60,6 +55,47 @@ export function percentValue(text: string): number {
 export function wholeValue(text: string): number {
   const s = text.trim();
   return /^\d+$/.test(s) ? Number(s) : 0;
+}
+
+export const LOAN_AMOUNT_TEXT = 'Escribe un importe válido.';
+export const LOAN_OPTIONAL_AMOUNT_TEXT = 'Escribe un monto válido de 0 o más.';
+export const LOAN_COUNT_TEXT = 'Escribe un número entero de 0 o más.';
+export const LOAN_PERCENT_TEXT = 'Escribe un porcentaje válido de 0 o más.';
+
+/** A percentage field: empty is 0; otherwise a decimal of 0 or more, else null. */
+const percentOrNone = (text: string): number | null => {
+  if (text.trim() === '') return 0;
+  const n = parseDecimal(text);
+  return n !== null && n >= 0 ? n : null;
+};
+
+/** The texts of the loan form that `loanFieldErrors` reads. */
+export interface LoanFigureTexts {
+  readonly principal: string;
+  readonly rate: string;
+  readonly term: string;
+  readonly feeType: 'none' | 'percent' | 'fixed';
+  readonly feeValue: string;
+  readonly grace: string;
+  readonly collateralValue: string;
+}
+
+/**
+ * The message of each figure of the loan form that was typed but cannot be read (or is below 0, or finer than a cent
+ * for an amount), which keeps the form from saving instead of sending 0. An empty or 0 principal or number of
+ * installments only keeps the button from acting, as it always has; the fee value and the grace days count only
+ * while a late fee is chosen.
+ */
+export function loanFieldErrors(f: LoanFigureTexts): Partial<Record<keyof LoanFigureTexts, string>> {
+  const out: Partial<Record<keyof LoanFigureTexts, string>> = {};
+  if (parseAmountOrNone(f.principal) === null) out.principal = LOAN_AMOUNT_TEXT;
+  if (percentOrNone(f.rate) === null) out.rate = LOAN_PERCENT_TEXT;
+  if (parseCountOrNone(f.term) === null) out.term = LOAN_COUNT_TEXT;
+  if (f.feeType === 'percent' && percentOrNone(f.feeValue) === null) out.feeValue = LOAN_PERCENT_TEXT;
+  if (f.feeType === 'fixed' && parseAmountOrNone(f.feeValue) === null) out.feeValue = LOAN_OPTIONAL_AMOUNT_TEXT;
+  if (f.feeType !== 'none' && parseCountOrNone(f.grace) === null) out.grace = LOAN_COUNT_TEXT;
+  if (parseAmountOrNone(f.collateralValue) === null) out.collateralValue = LOAN_OPTIONAL_AMOUNT_TEXT;
+  return out;
 }
 
 // One sentence per frequency, never a word pasted into a sentence.
