@@ -113,6 +113,19 @@ describe('the exam catalog page', () => {
     // A row without a name is no parameter.
     await user.click(within(dialog).getByRole('button', { name: 'Parámetro' }));
     await user.type(within(dialog).getByLabelText('Unidad'), 'ng/mL');
+    // A price left empty or typed wrong, and hours that are no whole number, keep the form open with their messages.
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Escribe un importe válido.')).toBeVisible();
+    await user.type(within(dialog).getByLabelText('Precio'), '5o');
+    await user.clear(within(dialog).getByLabelText('Entrega (horas)'));
+    await user.type(within(dialog).getByLabelText('Entrega (horas)'), '1,5');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Escribe un número entero')).toBeVisible();
+    expect((await catalog()).some((d) => d.get('name') === 'Toma domiciliaria')).toBe(false);
+    await user.clear(within(dialog).getByLabelText('Precio'));
+    await user.type(within(dialog).getByLabelText('Precio'), '15');
+    await user.clear(within(dialog).getByLabelText('Entrega (horas)'));
+    await user.type(within(dialog).getByLabelText('Entrega (horas)'), '24');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const bare = (await screen.findByText('Toma domiciliaria')).closest('[data-testid="adaptive-tile"]') as HTMLElement;
@@ -122,6 +135,7 @@ describe('the exam catalog page', () => {
     await user.click(await screen.findByRole('button', { name: 'Examen' }));
     dialog = await screen.findByRole('dialog');
     await user.type(within(dialog).getByLabelText('Nombre del examen *'), 'Ferritina');
+    await user.type(within(dialog).getByLabelText('Precio'), '0');
     await user.click(within(dialog).getByRole('button', { name: 'Parámetro' }));
     await user.type(within(dialog).getByLabelText('Unidad'), 'ng/mL');
     await user.type(within(dialog).getByLabelText('Parámetro'), 'Ferritina');

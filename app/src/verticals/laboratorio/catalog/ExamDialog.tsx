@@ -21,7 +21,7 @@ import { errorText, RecordFormFrame } from '../../../families/record-list-frame'
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseMoney } from '../../../ui/numbers';
+import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { newExamId, saveExam } from './lists';
 
@@ -68,8 +68,17 @@ export function paramsOfRows(rows: readonly ParamRowState[]): ExamParam[] {
     }));
 }
 
-/** Typed hours: a whole number of 0 or more, else 24. */
-export const hoursOf = (text: string): number => (/^\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 24);
+/** Typed hours: a whole number of 0 or more, else null (the form says so and saves nothing). */
+export function hoursOf(text: string): number | null {
+  const n = parseWhole(text);
+  return n !== null && n >= 0 ? n : null;
+}
+
+/** A typed price of 0 or more in whole cents, else null. */
+export function examPriceOf(text: string): number | null {
+  const n = parseMoney(text);
+  return n !== null && n >= 0 ? roundCents(n) : null;
+}
 
 /** Opens the form for an exam, or for a new one. */
 export function showExamDialog(exam?: ExamItem): Promise<void> {
@@ -103,7 +112,12 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
   const [instructions, setInstructions] = useState(exam?.instructions ?? '');
   const [rows, setRows] = useState<ParamRowState[]>(() => (exam ? exam.params.map(rowOf) : []));
   const [saving, setSaving] = useState(false);
+  const [tried, setTried] = useState(false);
   const newId = useNewRecordId(exam?.id ? null : () => newExamId(store));
+  const priceN = examPriceOf(price);
+  const hoursN = hoursOf(hours);
+  // A figure that cannot be read says so once typed or saved; nothing is saved while it stands.
+  const shows = (text: string) => tried || text.trim() !== '';
 
   // A stored area or sample outside the lists stays choosable, so an edit never changes it unasked.
   const areas = EXAM_AREAS.includes(area as never) ? [...EXAM_AREAS] : [...EXAM_AREAS, area];
@@ -112,7 +126,8 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
   const setRow = (key: number, change: Partial<ParamRowState>) => setRows((rs) => rs.map((r) => (r.key === key ? { ...r, ...change } : r)));
 
   const save = async () => {
-    if (saving || name.trim() === '') return;
+    setTried(true);
+    if (saving || name.trim() === '' || priceN === null || hoursN === null) return;
     // An exam may have no parameter (a procedure, a courtesy): its order lines then stay in analysis, never validated.
     const params = paramsOfRows(rows);
     setSaving(true);
@@ -123,8 +138,8 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
       area,
       sample,
       fasting,
-      price: roundCents(parseMoney(price) ?? 0),
-      hours: hoursOf(hours),
+      price: priceN,
+      hours: hoursN,
       params,
       active: true,
       instructions: instructions.trim(),
@@ -153,7 +168,7 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
         <Box sx={line}>
           <TextField {...trDeco({ label: 'Código' })} value={code} onChange={(e) => setCode(e.target.value)} sx={{ flex: 1 }} />
           <TextField
-            {...trDeco({ label: 'Precio' })}
+            {...trDeco({ label: 'Precio', errorText: priceN === null && shows(price) ? 'Escribe un importe válido.' : null })}
             value={price}
             onChange={(e) => setPrice(e.target.value)}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -176,7 +191,7 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
         </TextField>
         <Box sx={line}>
           <TextField
-            {...trDeco({ label: 'Entrega (horas)' })}
+            {...trDeco({ label: 'Entrega (horas)', errorText: hoursN === null && shows(hours) ? 'Escribe un número entero' : null })}
             value={hours}
             onChange={(e) => setHours(e.target.value)}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
