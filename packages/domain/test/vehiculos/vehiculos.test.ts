@@ -51,7 +51,9 @@ describe('a sale', () => {
       { price: 5000, cost: 0 },
     ];
     expect(vehSaleProfit(sales)).toBe(800);
-    expect(vehSaleMargin(sales)).toBeCloseTo(8.888, 2);
+    // One decimal, from whole cents: 800 over 9000 is 8.89 %, shown 8.9.
+    expect(vehSaleMargin(sales)).toBe(8.9);
+    expect(vehSaleMargin([{ price: 20000, cost: 18970 }])).toBe(5.2);
     expect(vehSaleMargin([{ price: 5000, cost: 0 }])).toBeNull();
   });
 
