@@ -67,6 +67,26 @@ describe('the inventory page', () => {
     expect((await real.docs(`${T}/doc_inventory`)).length).toBe(2);
   });
 
+  it.each([
+    [/^Precio/, '1o', 'Escribe un importe válido.'],
+    [/^Costo unitario/, '2,5x', 'Escribe un importe válido.'],
+    [/^Stock mínimo/, 'dos', 'Escribe un número entero'],
+  ])('keeps the dialog open when %s reads %j: %s', async (label, text, message) => {
+    renderKit(<InventoryPage flavor="zodorure" />, { store: storeOf(), flavor: AppFlavor.zodorure });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /Producto/ }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText(/^Nombre/), 'Gasas');
+    await user.type(within(dialog).getByLabelText(/^Precio/), '2');
+    const field = within(dialog).getByLabelText(label);
+    await user.clear(field);
+    await user.type(field, text);
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText(message)).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect((await real.docs(`${T}/doc_inventory`)).length).toBe(2);
+  });
+
   it('answers the saved item, with its new id and typed stock, to the caller that opened the dialog', async () => {
     renderKit(<div />, { store: storeOf(), flavor: AppFlavor.zodorure });
     let answer: ReturnType<typeof openInventoryItemDialog> | null = null;

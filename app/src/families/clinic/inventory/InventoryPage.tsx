@@ -1,5 +1,6 @@
 // The clinic's stock: the items by name with their stock, a low-stock mark and the sale price, a detail view, and the
 // dialog that creates or edits an item. Stock and cost change only through the flavor's stock ledger (see repository.ts).
+import { roundCents } from '@halvora/domain';
 import BuildCircleOutlined from '@mui/icons-material/BuildCircleOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
@@ -51,11 +52,12 @@ export function readCount(text: string, blank: number): number | null {
   return /^[+-]?\d+$/.test(s) ? Number(s) : null;
 }
 
-/** A minimum as typed: a whole number, 0 when it does not read as one. */
-const readMinimum = (text: string): number => {
-  const s = text.trim();
-  return /^[+-]?\d+$/.test(s) ? Number(s) : 0;
-};
+/** An amount as typed, of 0 or more, or null when the text is not one; a blank field is `blank` when given. */
+export function readAmount(text: string, blank?: number): number | null {
+  if (blank !== undefined && text.trim() === '') return blank;
+  const n = parseMoney(text);
+  return n !== null && n >= 0 ? n : null;
+}
 
 export interface InventoryPageProps {
   readonly flavor: ClinicFlavor;
@@ -161,24 +163,32 @@ export function AddInventoryItemDialog({ flavor, item, onSaved, onCancel }: AddI
   const [imageUrl, setImageUrl] = useState(item?.imageUrl ?? '');
   const [nameError, setNameError] = useState(false);
   const [stockError, setStockError] = useState(false);
+  const [tried, setTried] = useState(false);
+  // The cost field shows an item without cost blank, so a blank cost is none.
+  const typedPrice = readAmount(price);
+  const typedCost = item && cost === shownCost ? item.cost : readAmount(cost, 0);
+  const typedMinimum = readCount(minStock, item ? item.minStock : 0);
+  const priceError = tried && typedPrice === null;
+  const costError = typedCost === null && (tried || cost.trim() !== '');
+  const minimumError = typedMinimum === null && (tried || minStock.trim() !== '');
   const { saving, save } = useRecordSave();
   const [ids] = useState(() => newInventorySaveIds(store, kit.kardex));
 
   const onSave = () => {
-    // A blank name or a stock that is not a whole number writes nothing; the field says why.
+    // A blank name, or a figure that cannot be read, writes nothing; the field says why. A cost left as shown keeps
+    // the stored one (which the ledger keeps unrounded).
     const typedStock = readCount(stock, item ? item.stock : 0);
     setNameError(name.trim() === '');
     setStockError(typedStock === null);
-    if (name.trim() === '' || typedStock === null) return;
-    // A cost left as shown keeps the stored one (which the ledger keeps unrounded).
-    const typedCost = item && cost === shownCost ? item.cost : (parseMoney(cost) ?? 0);
+    setTried(true);
+    if (name.trim() === '' || typedStock === null || typedPrice === null || typedCost === null || typedMinimum === null) return;
     const saved = DocInventoryItem.create({
       id: item?.id ?? ids.item,
       name: name.trim(),
       category: category || 'medicamento',
       stock: typedStock,
-      minStock: readMinimum(minStock),
-      price: parseMoney(price) ?? 0,
+      minStock: typedMinimum,
+      price: roundCents(typedPrice),
       cost: typedCost,
       notes: item?.notes ?? '',
       imageUrl: imageUrl.trim(),
@@ -221,12 +231,16 @@ export function AddInventoryItemDialog({ flavor, item, onSaved, onCancel }: AddI
         label={`${l.fieldPrice} *`}
         value={price}
         onChange={(e) => setPrice(e.target.value)}
+        error={priceError}
+        helperText={priceError ? t('Escribe un importe válido.') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField
         label={t('Costo unitario')}
         value={cost}
         onChange={(e) => setCost(e.target.value)}
+        error={costError}
+        helperText={costError ? t('Escribe un importe válido.') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Box sx={{ mr: 0.5 }}>{`${Money.symbol} `}</Box> } }}
       />
       <TextField
@@ -241,6 +255,8 @@ export function AddInventoryItemDialog({ flavor, item, onSaved, onCancel }: AddI
         label={t('Stock mínimo')}
         value={minStock}
         onChange={(e) => setMinStock(e.target.value)}
+        error={minimumError}
+        helperText={minimumError ? t('Escribe un número entero') : undefined}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
     </RecordFormFrame>
