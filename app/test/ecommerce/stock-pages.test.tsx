@@ -144,17 +144,29 @@ describe('analytics', () => {
   });
 });
 
+/** The purchase dialog opened from the page, with its supplier and product typed. */
+async function newPurchase(user: ReturnType<typeof userEvent.setup>, supplier: string, product: string): Promise<HTMLElement> {
+  renderAs(<PurchasesPage />, bodega);
+  await user.click(await screen.findByRole('button', { name: 'Compra' }));
+  const d = dialog();
+  await user.type(within(d).getByLabelText(/Proveedor/), supplier);
+  await user.type(within(d).getByLabelText(/Producto/), product);
+  return d;
+}
+
 describe('purchase dialog', () => {
   it('recognises the product in any letter case, demands its variant and keeps the product and variant on the line', async () => {
     const user = userEvent.setup();
-    renderAs(<PurchasesPage />, bodega);
-    await user.click(await screen.findByRole('button', { name: 'Compra' }));
-    const d = dialog();
-    await user.type(within(d).getByLabelText(/Proveedor/), 'textiles sur');
-    await user.type(within(d).getByLabelText(/Producto/), 'camisa');
+    const d = await newPurchase(user, 'textiles sur', 'camisa');
     await user.type(within(d).getByLabelText(/Costo unitario/), '13');
     await user.clear(within(d).getByLabelText(/Cantidad/));
     await user.type(within(d).getByLabelText(/Cantidad/), '2.5');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    // A quantity that is not a whole number keeps its field invalid and the dialog open.
+    expect(within(d).getByText('Cantidad inválida')).toBeTruthy();
+    expect(await docsOf('eco_purchases')).toEqual({});
+    await user.clear(within(d).getByLabelText(/Cantidad/));
+    await user.type(within(d).getByLabelText(/Cantidad/), '1');
     await user.click(within(d).getByRole('button', { name: 'Guardar' }));
     expect(await snackText()).toBe('Elige la variante que compraste (talla, color…).');
     expect(await docsOf('eco_purchases')).toEqual({});
@@ -195,7 +207,7 @@ describe('receiving an edited purchase', () => {
 });
 
 describe('purchase dialog beyond the product list', () => {
-  it('finds a product past the listed ones by its own query and stores the cost rounded to cents', async () => {
+  it('finds a product past the listed ones by its own query and stores the cost as typed', async () => {
     await seed(
       'eco_products',
       Object.fromEntries(
@@ -213,7 +225,34 @@ describe('purchase dialog beyond the product list', () => {
     await user.click(within(d).getByRole('button', { name: 'Guardar' }));
     await waitFor(async () => expect(Object.values(await docsOf('eco_purchases'))).toHaveLength(1));
     const [p] = Object.values(await docsOf('eco_purchases'));
-    expect(p.items).toEqual([{ productName: 'Zapato', productId: 'zapato', qty: 1, cost: 4.56 }]);
+    expect(p.items).toEqual([{ productName: 'Zapato', productId: 'zapato', qty: 1, cost: 4.555 }]);
+  });
+});
+
+describe('purchase figures', () => {
+  it('keeps a unit cost below the cent and totals the line once: 1000 × 0.125 is 125', async () => {
+    const user = userEvent.setup();
+    const d = await newPurchase(user, 'Loza', 'Taza');
+    await user.clear(within(d).getByLabelText(/Cantidad/));
+    await user.type(within(d).getByLabelText(/Cantidad/), '1000');
+    await user.type(within(d).getByLabelText(/Costo unitario/), '0.125');
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    await waitFor(async () => expect(Object.values(await docsOf('eco_purchases'))).toHaveLength(1));
+    const [p] = Object.values(await docsOf('eco_purchases'));
+    expect([p.total, p.items]).toEqual([125, [{ productName: 'Taza', productId: 'taza', qty: 1000, cost: 0.125 }]]);
+  });
+
+  it.each([
+    ['quantity', /Cantidad/, '2o', 'Cantidad inválida'],
+    ['cost', /Costo unitario/, 'abc', 'Costo inválido'],
+  ])('refuses an unreadable %s under its field and writes nothing', async (_what, label, text, message) => {
+    const user = userEvent.setup();
+    const d = await newPurchase(user, 'Loza', 'Taza');
+    await user.clear(within(d).getByLabelText(label));
+    await user.type(within(d).getByLabelText(label), text);
+    await user.click(within(d).getByRole('button', { name: 'Guardar' }));
+    expect(within(d).getByText(message)).toBeTruthy();
+    expect(await docsOf('eco_purchases')).toEqual({});
   });
 });
 

@@ -202,6 +202,14 @@ describe.each(engines())('shop stock on $name', (engine) => {
       expect((await movements()).map((m) => [m.variant, m.quantity, m.note])).toEqual([['S', 4, 'Compra a Textiles Sur · S']]);
     });
 
+    it('receives a unit cost below the cent as it is, with the total worked out once', async () => {
+      const edit = { supplierName: 'Loza', items: [{ productId: 'taza', productName: 'Taza', qty: 1000, cost: 0.125 }] };
+      await receive('u-bod', 'p-loose', edit);
+      expect(await data('eco_purchases/p-loose')).toMatchObject({ total: 125, items: [{ qty: 1000, cost: 0.125 }] });
+      const [m] = await movements();
+      expect([m.type, m.quantity, m.unitCost]).toEqual(['compra', 1000, 0.125]);
+    });
+
     it('answers only the staff of a shop', async () => {
       for (const who of ['u-mkt']) {
         expect(await refusal(receive(who, 'p-var'))).toBe('Tu rol no puede recibir compras.');

@@ -90,7 +90,7 @@ export function receiveLine(product: ReceivedProduct, line: Pick<EcoPurchaseLine
   };
 }
 
-/** The purchase total: quantity × unit cost over the lines, brought to cents. */
+/** The purchase total: quantity × unit cost over the lines at full precision, brought to cents once. */
 export function ecoPurchaseTotal(lines: readonly Pick<EcoPurchaseLine, 'qty' | 'cost'>[]): number {
-  return roundCents(lines.reduce((s, l) => s + roundCents(l.qty * l.cost), 0));
+  return roundCents(lines.reduce((s, l) => s + l.qty * l.cost, 0));
 }

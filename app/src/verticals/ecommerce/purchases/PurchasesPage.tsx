@@ -1,7 +1,8 @@
 // The shop's purchases: the newest purchases with their status, the record view, and the purchase dialog. The dialog
 // recognises the typed product in the catalogue (ignoring letter case), stores its id and the chosen variant on the
-// line, and demands a variant for a product that has them. Choosing "Recibido" saves the purchase and has the server
-// receive it; once received, the purchase is final and the dialog only shows it.
+// line, and demands a variant for a product that has them. The unit cost is kept as read (the ledger keeps more than
+// cents); a quantity or cost that does not read as one keeps its field invalid. Choosing "Recibido" saves the purchase
+// and has the server receive it; once received, the purchase is final and the dialog only shows it.
 
 import { PURCHASE_PICK_VARIANT_TEXT, roundCents } from '@halvora/domain';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
@@ -21,7 +22,7 @@ import { EntryDialogFrame } from '../../../families/record-views';
 import { useTr } from '../../../l10n/Text';
 import { trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
-import { parseMoney } from '../../../ui/numbers';
+import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { ecoProductsProvider } from '../data/lists';
 import { showEcoDetailDialog } from '../detail';
@@ -39,12 +40,25 @@ const STATUS_CHOICES: readonly [string, string][] = [
 /** Each word with its first letter in upper case, as the fields capitalise what is typed. */
 export const capitalizeWords = (s: string): string => s.replace(/(^|\s)(\S)/g, (_m, sp: string, c: string) => sp + c.toUpperCase());
 
-/** A typed quantity: an optional sign and digits; anything else ("2.5", "abc", "") is 1. */
-export function readQty(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 1;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 1;
+/** A typed quantity: a whole number of 1 or more; null for anything else ("2.5", "2o", "0", ""). */
+export function readQty(text: string): number | null {
+  const n = parseWhole(text);
+  return n !== null && n >= 1 ? n : null;
+}
+
+/** A typed unit cost as read, unrounded ("0.125" stays 0.125); empty is 0; null when it is not an amount of 0 or more. */
+export function readCost(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseMoney(text);
+  return n !== null && n >= 0 ? n : null;
+}
+
+/** A stored unit cost as the field shows it: two decimals, or every decimal it has beyond them. */
+const costText = (cost: number): string => (roundCents(cost) === cost ? cost.toFixed(2) : String(cost));
+
+/** The messages under the quantity and cost fields, null where the text reads. */
+export function purchaseFigureErrors(form: Pick<PurchaseForm, 'qty' | 'cost'>): { qty: string | null; cost: string | null } {
+  return { qty: readQty(form.qty) === null ? 'Cantidad inválida' : null, cost: readCost(form.cost) === null ? 'Costo inválido' : null };
 }
 
 /** The product a typed name stands for: the first of the list whose trimmed, lower-case name is the same. */
@@ -69,15 +83,16 @@ export interface PurchaseForm {
 }
 
 /**
- * What a save of the dialog makes of the form: nothing (null) for an empty supplier or product, the refusal when a
- * product with variants has none chosen, else the purchase to write.
+ * What a save of the dialog makes of the form: nothing (null) for an empty supplier or product or a figure that does
+ * not read (its field says why), the refusal when a product with variants has none chosen, else the purchase to write.
  */
 export function purchaseOfForm(form: PurchaseForm, products: readonly ProductEco[], stored?: EcoPurchase): EcoPurchase | string | null {
   const supplier = form.supplier.trim();
   const product = form.product.trim();
   if (supplier === '' || product === '') return null;
   const qty = readQty(form.qty);
-  const cost = roundCents(parseMoney(form.cost) ?? 0);
+  const cost = readCost(form.cost);
+  if (qty === null || cost === null) return null;
   const match = matchProduct(products, product);
   const hasVariants = !!match && match.variants.length > 0;
   if (hasVariants && !match.variants.some((v) => v.name === form.variant)) return PURCHASE_PICK_VARIANT_TEXT;
@@ -111,11 +126,13 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
     supplier: purchase?.supplierName ?? '',
     product: first?.productName ?? '',
     qty: first ? String(first.qty) : '1',
-    cost: first ? first.cost.toFixed(2) : '',
+    cost: first ? costText(first.cost) : '',
     status: purchase?.status ?? 'pendiente',
     variant: first?.variantName ?? '',
   }));
   const [busy, setBusy] = useState(false);
+  const [checked, setChecked] = useState(false);
+  const errors = checked ? purchaseFigureErrors(form) : { qty: null, cost: null };
   // The new purchase's id, fixed as the form opens: saving again after a lost answer finds it already made.
   const newId = useNewRecordId(purchase ? null : () => newPurchaseId(store.get(tenantFirestoreProvider)));
   const set = (k: keyof PurchaseForm, v: string) => setForm((f) => ({ ...f, [k]: v }));
@@ -131,6 +148,7 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
       close();
       return;
     }
+    setChecked(true);
     let list = known;
     const typed = form.product.trim();
     if (typed !== '' && !matchProduct(list, typed)) {
@@ -212,6 +230,8 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
         {...trDeco({ label: 'Cantidad' })}
         value={form.qty}
         onChange={(e) => set('qty', e.target.value)}
+        error={errors.qty !== null}
+        helperText={errors.qty ? t(errors.qty) : undefined}
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
       <TextField
@@ -220,6 +240,8 @@ function PurchaseDialog({ purchase, close }: { purchase?: EcoPurchase; close: ()
         {...trDeco({ label: 'Costo unitario *' })}
         value={form.cost}
         onChange={(e) => set('cost', e.target.value)}
+        error={errors.cost !== null}
+        helperText={errors.cost ? t(errors.cost) : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       {purchase ? (

@@ -1090,4 +1090,6 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Cirurgia',
   Imágenes: 'Imatges',
   'Solicitar cita': 'Sol·licitar cita',
+  'Cantidad inválida': 'Quantitat no vàlida',
+  'Costo inválido': 'Cost no vàlid',
 };

@@ -1094,4 +1094,6 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Operation',
   Imágenes: 'Bildgebung',
   'Solicitar cita': 'Termin anfragen',
+  'Cantidad inválida': 'Ungültige Menge',
+  'Costo inválido': 'Ungültige Kosten',
 };

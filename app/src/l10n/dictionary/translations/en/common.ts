@@ -1087,4 +1087,6 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Surgery',
   Imágenes: 'Imaging',
   'Solicitar cita': 'Request appointment',
+  'Cantidad inválida': 'Invalid quantity',
+  'Costo inválido': 'Invalid cost',
 };

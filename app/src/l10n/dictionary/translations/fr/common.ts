@@ -1093,4 +1093,6 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Chirurgie',
   Imágenes: 'Imagerie',
   'Solicitar cita': 'Demander un rendez-vous',
+  'Cantidad inválida': 'Quantité invalide',
+  'Costo inválido': 'Coût invalide',
 };

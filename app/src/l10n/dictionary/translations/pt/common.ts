@@ -1089,4 +1089,6 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Cirurgia',
   Imágenes: 'Imagens',
   'Solicitar cita': 'Solicitar agendamento',
+  'Cantidad inválida': 'Quantidade inválida',
+  'Costo inválido': 'Custo inválido',
 };

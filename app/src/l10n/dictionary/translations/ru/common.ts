@@ -1089,4 +1089,6 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Хирургия',
   Imágenes: 'Снимки',
   'Solicitar cita': 'Запросить запись',
+  'Cantidad inválida': 'Недопустимое количество',
+  'Costo inválido': 'Недопустимая стоимость',
 };
