@@ -165,13 +165,20 @@ describe('the orders page', () => {
 });
 
 describe('the technicians page', () => {
-  it('stores a commission typed with a decimal comma and lists the default specialty', async () => {
+  it('stores a commission typed with a decimal comma, after refusing one it cannot read, and lists the default specialty', async () => {
     show(<TechniciansPage />, DESK);
     const ui = userEvent.setup();
     await ui.click(await screen.findByRole('button', { name: 'Técnicos' }));
     const dialog = await screen.findByRole('dialog');
     await ui.type(within(dialog).getByRole('textbox', { name: 'Nombre *' }), 'Pedro');
-    await ui.type(within(dialog).getByRole('textbox', { name: 'Comisión sobre la mano de obra (%)' }), '12,5');
+    const commission = within(dialog).getByRole('textbox', { name: 'Comisión sobre la mano de obra (%)' });
+    await ui.clear(commission);
+    await ui.type(commission, '12,5%');
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('Escribe un porcentaje válido de 0 o más.')).toBeTruthy();
+    expect(await real.docs(`${T}/tech_technicians`)).toEqual([]);
+    await ui.clear(commission);
+    await ui.type(commission, '12,5');
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const [pedro] = (await real.docs(`${T}/tech_technicians`)).map((d) => d.data());

@@ -2,7 +2,7 @@
 // a new part's opening stock and an edit's stock and cost enter the ledger as movements (so the ledger's check lets
 // them through), the one-unit buttons never take stock below zero, the labour save writes its two keys only, a
 // purchase of two lines is received once by the server, and the warranty edit writes only what changed (the
-// delivery's own warranty takes a status change and refuses anything else).
+// delivery's own warranty as well); the part form refuses figures it cannot read.
 import type { Client } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import type { User } from '../../src/core/session';
@@ -12,7 +12,7 @@ import { Part } from '../../src/verticals/tecnicos/models/part';
 import { PurchaseItem } from '../../src/verticals/tecnicos/models/purchase';
 import { Warranty } from '../../src/verticals/tecnicos/models/warranty';
 import { partSearch } from '../../src/verticals/tecnicos/parts/lists';
-import { partFormText, partFromForm } from '../../src/verticals/tecnicos/parts/PartDialog';
+import { partFormErrors, partFormText, partFromForm } from '../../src/verticals/tecnicos/parts/PartDialog';
 import { addPart, adjustStock, newPartFormIds, updatePart } from '../../src/verticals/tecnicos/parts/repository';
 import { TECH_PURCHASES } from '../../src/verticals/tecnicos/purchases/config';
 import { receivePurchase } from '../../src/verticals/tecnicos/purchases/repository';
@@ -142,6 +142,21 @@ describe('parts through the ledger', () => {
     expect((await partSearch(store)('pant')).map((p) => p.id)).toEqual([id]);
   });
 
+  it.each<[string, Partial<Record<'price' | 'cost' | 'stock' | 'minStock', string>>, Record<string, string>]>([
+    ['figures read as amounts and counts', { price: '1.234,50', cost: '', stock: '-2', minStock: '' }, {}],
+    ['a price that is no amount', { price: 'abc' }, { price: 'Escribe un monto válido de 0 o más.' }],
+    ['a negative cost', { cost: '-5' }, { cost: 'Escribe un monto válido de 0 o más.' }],
+    ['a stock with a letter', { stock: '1o' }, { stock: 'Escribe un número entero' }],
+    ['a stock with decimals', { stock: '3.5' }, { stock: 'Escribe un número entero' }],
+    ['a negative minimum', { minStock: '-1' }, { minStock: 'Escribe un número entero de 0 o más.' }],
+  ])('the part form: %s', (_what, typed, errors) => {
+    const stored = Part.create({ id: 'p1', name: 'Pantalla', price: 10, cost: 4.125, stock: 6, minStock: 1 });
+    const f = { ...partFormText(stored), ...typed };
+    expect(partFormErrors(f, stored)).toEqual(errors);
+    // A form with a message saves nothing (a stock typed "1o" never moves 6 units out).
+    expect(partFromForm(f, stored) === null).toBe(Object.keys(errors).length > 0);
+  });
+
   it('saves labour and warranty days alone', async () => {
     await setOrderLabor(storeOf(), 'o1', 15, 25.5);
     expect(await stored('tech_orders/o1')).toMatchObject({ labor: 25.5, warrantyDays: 15, status: 'reparando', partsUsed: [] });
@@ -170,7 +185,7 @@ describe('purchases and warranties', () => {
     await expect(store.collection('tech_purchases').doc(id).set({ status: 'pendiente' }, { merge: true })).rejects.toThrow(/permission/i);
   });
 
-  it('edits only what changed: the delivery’s warranty takes its claim, not new terms', async () => {
+  it('edits only what changed: the delivery’s warranty takes its claim and new terms', async () => {
     const store = storeOf();
     const auto = Warranty.fromMap(await stored('tech_warranties/auto_o9'), 'auto_o9');
     await claimWarranty(store, auto.id);
@@ -178,6 +193,8 @@ describe('purchases and warranties', () => {
     expect(claimed.status).toBe('reclamada');
     await updateWarranty(store, auto.id, claimed, { ...claimed, status: 'vigente' });
     expect((await stored('tech_warranties/auto_o9')).status).toBe('vigente');
-    await expect(updateWarranty(store, auto.id, claimed, { ...claimed, terms: 'Otra cosa' })).rejects.toThrow(/permission/i);
+    // A form opened on the claimed warranty changes its terms alone: the status set back meanwhile stays.
+    await updateWarranty(store, auto.id, claimed, { ...claimed, terms: 'Otra cosa' });
+    expect(await stored('tech_warranties/auto_o9')).toMatchObject({ terms: 'Otra cosa', status: 'vigente' });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAmountOrNone, parseCountOrNone, parseDecimal, parseMoney, parseWhole } from '../../src/ui/numbers';
+import { parseAmountOrNone, parseCountOrNone, parseDecimal, parseMoney, parseRateOrNone, parseWhole } from '../../src/ui/numbers';
 
 describe('parseMoney', () => {
   it.each<[string, number | null]>([
@@ -71,19 +71,21 @@ describe('parseWhole', () => {
 });
 
 describe('the readers of fields that may stay empty', () => {
-  it.each<[string, number | null, number | null]>([
-    ['', 0, 0],
-    ['  ', 0, 0],
-    ['1.200', 1200, null],
-    ['1.234,50', 1234.5, null],
-    ['12', 12, 12],
-    ['+3', 3, 3],
-    ['0', 0, 0],
-    ['-1', null, null],
-    ['1,005', null, null],
-    ['150000 USD', null, null],
-    ['5o', null, null],
-  ])('%j is the amount %j and the count %j', (text, amount, count) => {
-    expect([parseAmountOrNone(text), parseCountOrNone(text)]).toEqual([amount, count]);
+  it.each<[string, number | null, number | null, number | null]>([
+    ['', 0, 0, 0],
+    ['  ', 0, 0, 0],
+    ['1.200', 1200, 1.2, null],
+    ['1.234,50', 1234.5, null, null],
+    ['2,5%', null, null, null],
+    ['2,5', 2.5, 2.5, null],
+    ['12', 12, 12, 12],
+    ['+3', 3, 3, 3],
+    ['0', 0, 0, 0],
+    ['-1', null, null, null],
+    ['1,005', null, 1.005, null],
+    ['150000 USD', null, null, null],
+    ['5o', null, null, null],
+  ])('%j is the amount %j, the rate %j and the count %j', (text, amount, rate, count) => {
+    expect([parseAmountOrNone(text), parseRateOrNone(text), parseCountOrNone(text)]).toEqual([amount, rate, count]);
   });
 });

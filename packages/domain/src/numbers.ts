@@ -3,8 +3,8 @@
 // - decimals such as weights, rates and percentages (`parseDecimal`): either mark, no grouping, no exponent;
 // - counts and other whole numbers (`parseWhole`): an optional sign and digits only.
 // Each gives null for a text that is not such a figure (the empty text included), so a form can keep the field
-// invalid with its message instead of storing 0. For fields that may stay empty, `parseAmountOrNone` and
-// `parseCountOrNone` read the empty text as 0 and refuse the rest likewise.
+// invalid with its message instead of storing 0. For fields that may stay empty, `parseAmountOrNone`,
+// `parseRateOrNone` and `parseCountOrNone` read the empty text as 0 and refuse the rest likewise.
 import { isWholeCents } from './cents.js';
 
 // A plain decimal number: optional sign, digits with an optional fraction (or a fraction alone), optional exponent.
@@ -64,6 +64,13 @@ export function parseAmountOrNone(text: string): number | null {
   if (text.trim() === '') return 0;
   const n = parseMoney(text);
   return n !== null && n >= 0 && isWholeCents(n) ? n : null;
+}
+
+/** A rate or percentage typed into a field that may stay empty: the empty text is 0; otherwise a decimal of 0 or more, else null. */
+export function parseRateOrNone(text: string): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseDecimal(text);
+  return n !== null && n >= 0 ? n : null;
 }
 
 /** A count typed into a field that may stay empty (stock, rooms, a year): the empty text is 0; otherwise a whole number of 0 or more, else null. */

@@ -15,7 +15,7 @@ import {
 import { Money } from '../../../core/money';
 import type { DetailFields } from '../../../families/detail';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
-import { parseAmountOrNone, parseCountOrNone, parseDecimal, parseMoney } from '../../../ui/numbers';
+import { parseAmountOrNone, parseCountOrNone, parseDecimal, parseMoney, parseRateOrNone } from '../../../ui/numbers';
 import type { Installment } from '../models/installment';
 import type { Loan, LoanFrequency } from '../models/loan';
 
@@ -62,13 +62,6 @@ export const LOAN_OPTIONAL_AMOUNT_TEXT = 'Escribe un monto válido de 0 o más.'
 export const LOAN_COUNT_TEXT = 'Escribe un número entero de 0 o más.';
 export const LOAN_PERCENT_TEXT = 'Escribe un porcentaje válido de 0 o más.';
 
-/** A percentage field: empty is 0; otherwise a decimal of 0 or more, else null. */
-const percentOrNone = (text: string): number | null => {
-  if (text.trim() === '') return 0;
-  const n = parseDecimal(text);
-  return n !== null && n >= 0 ? n : null;
-};
-
 /** The texts of the loan form that `loanFieldErrors` reads. */
 export interface LoanFigureTexts {
   readonly principal: string;
@@ -89,9 +82,9 @@ export interface LoanFigureTexts {
 export function loanFieldErrors(f: LoanFigureTexts): Partial<Record<keyof LoanFigureTexts, string>> {
   const out: Partial<Record<keyof LoanFigureTexts, string>> = {};
   if (parseAmountOrNone(f.principal) === null) out.principal = LOAN_AMOUNT_TEXT;
-  if (percentOrNone(f.rate) === null) out.rate = LOAN_PERCENT_TEXT;
+  if (parseRateOrNone(f.rate) === null) out.rate = LOAN_PERCENT_TEXT;
   if (parseCountOrNone(f.term) === null) out.term = LOAN_COUNT_TEXT;
-  if (f.feeType === 'percent' && percentOrNone(f.feeValue) === null) out.feeValue = LOAN_PERCENT_TEXT;
+  if (f.feeType === 'percent' && parseRateOrNone(f.feeValue) === null) out.feeValue = LOAN_PERCENT_TEXT;
   if (f.feeType === 'fixed' && parseAmountOrNone(f.feeValue) === null) out.feeValue = LOAN_OPTIONAL_AMOUNT_TEXT;
   if (f.feeType !== 'none' && parseCountOrNone(f.grace) === null) out.grace = LOAN_COUNT_TEXT;
   if (parseAmountOrNone(f.collateralValue) === null) out.collateralValue = LOAN_OPTIONAL_AMOUNT_TEXT;

@@ -1,6 +1,7 @@
 // The spare part form: photo, name, code, sale price, cost, stock and minimum. The stock and the cost are saved through
 // the stock ledger (an opening movement for a new part, the difference typed for an edit, a cost movement for a
-// retyped cost); a cost left as the form showed it keeps the stored, unrounded cost.
+// retyped cost); a cost left as the form showed it keeps the stored, unrounded cost. A figure typed that cannot be
+// read keeps the form open with its message under the field.
 import TextField from '@mui/material/TextField';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -8,11 +9,10 @@ import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ImageUrlField, imageToStore } from '../../../docs/image-url-field';
 import { keptAmount } from '../../../families/kardex/item-save';
-import { typedWhole } from '../../../families/purchases/model';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseMoney } from '../../../ui/numbers';
+import { parseAmountOrNone, parseCountOrNone, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { TECH } from '../collections';
 import { Part } from '../models/part';
@@ -37,21 +37,45 @@ export function partFormText(p: Part | null) {
 }
 export type PartFormText = ReturnType<typeof partFormText>;
 
-/** The part a form saves, or null when its name is blank; amounts read with `parseMoney`, whole numbers strictly. */
+const AMOUNT_TEXT = 'Escribe un monto válido de 0 o más.';
+const STOCK_TEXT = 'Escribe un número entero';
+const MIN_STOCK_TEXT = 'Escribe un número entero de 0 o más.';
+
+/** The stock as typed: empty is 0; a whole number, below 0 as well (a stock may be short). */
+const stockOf = (text: string): number | null => (text.trim() === '' ? 0 : parseWhole(text));
+
+/**
+ * The message of each figure typed that cannot be read: the price and the cost as amounts of 0 or more (a text left
+ * as the form showed it counts as read), the stock as a whole number, the minimum as a whole number of 0 or more. Any
+ * message keeps the form from saving, so a typo never writes 0 (nor moves the stock to 0 through the ledger).
+ */
+export function partFormErrors(f: PartFormText, stored: Part | null): Partial<Record<keyof PartFormText, string>> {
+  const shown = stored ? partFormText(stored) : undefined;
+  const out: Partial<Record<keyof PartFormText, string>> = {};
+  for (const k of ['price', 'cost'] as const) {
+    if (f[k].trim() !== shown?.[k] && parseAmountOrNone(f[k]) === null) out[k] = AMOUNT_TEXT;
+  }
+  if (stockOf(f.stock) === null) out.stock = STOCK_TEXT;
+  if (parseCountOrNone(f.minStock) === null) out.minStock = MIN_STOCK_TEXT;
+  return out;
+}
+
+/** The part a form saves, or null when its name is blank or a figure cannot be read (see `partFormErrors`). */
 export function partFromForm(f: PartFormText, stored: Part | null): { part: Part; stock: number; cost: number } | null {
   const name = f.name.trim();
-  if (name === '') return null;
+  if (name === '' || Object.keys(partFormErrors(f, stored)).length > 0) return null;
   const shown = stored ? partFormText(stored) : undefined;
+  const amount = (s: string) => parseAmountOrNone(s) ?? 0;
   const part = Part.create({
     id: stored?.id ?? '',
     name,
     sku: f.sku.trim(),
-    price: keptAmount(f.price.trim(), shown?.price, stored?.price ?? 0, (s) => parseMoney(s) ?? 0),
-    minStock: typedWhole(f.minStock) ?? 0,
+    price: keptAmount(f.price.trim(), shown?.price, stored?.price ?? 0, amount),
+    minStock: parseCountOrNone(f.minStock) ?? 0,
     imageUrl: imageToStore(f.imageUrl, stored?.imageUrl ?? ''),
   });
-  const cost = keptAmount(f.cost.trim(), shown?.cost, stored?.cost ?? 0, (s) => parseMoney(s) ?? 0);
-  return { part, stock: typedWhole(f.stock) ?? 0, cost };
+  const cost = keptAmount(f.cost.trim(), shown?.cost, stored?.cost ?? 0, amount);
+  return { part, stock: stockOf(f.stock) ?? 0, cost };
 }
 
 export function PartDialog({ part, close }: { part: Part | null; close: () => void }) {
@@ -63,10 +87,13 @@ export function PartDialog({ part, close }: { part: Part | null; close: () => vo
   // Fixed once per form: a save repeated after a lost answer finds them stored and writes nothing.
   const [ids] = useState(() => newPartFormIds(store, part?.id));
   const [saving, setSaving] = useState(false);
+  const [checked, setChecked] = useState(false);
   const set = (key: keyof PartFormText, value: string) => setF((x) => ({ ...x, [key]: value }));
+  const errors = partFormErrors(f, part);
 
   const save = async () => {
     if (saving) return;
+    setChecked(true);
     const built = partFromForm(f, part);
     if (!built) return;
     setSaving(true);
@@ -86,6 +113,8 @@ export function PartDialog({ part, close }: { part: Part | null; close: () => vo
       label={label}
       value={f[key]}
       onChange={(e) => set(key, e.target.value)}
+      error={checked && errors[key] !== undefined}
+      helperText={checked && errors[key] ? t(errors[key]) : undefined}
       slotProps={{ htmlInput: { ...(inputMode ? { inputMode } : {}), 'data-testid': `part-${key}` } }}
     />
   );

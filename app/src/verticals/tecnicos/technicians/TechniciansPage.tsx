@@ -14,7 +14,7 @@ import { usePublicLang, useTr } from '../../../l10n/Text';
 import { trStored } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { parseDecimal } from '../../../ui/numbers';
+import { parseRateOrNone } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { techniciansProvider } from '../data/lists';
 import { showTechDetailDialog } from '../detail';
@@ -23,8 +23,11 @@ import { addTechnician, deleteTechnician, newTechnicianId, updateTechnician } fr
 
 const initial = (name: string): string => ([...name][0] ?? '?').toUpperCase();
 
-/** A commission as typed ("," or "." as the mark); anything that is not a finite number is 0. */
-export const commissionOf = (text: string): number => parseDecimal(text) ?? 0;
+/**
+ * A commission as typed ("," or "." as the mark): empty is 0; a text that is no percentage of 0 or more is null, which
+ * keeps the dialog open with its message instead of storing 0.
+ */
+export const commissionOf = (text: string): number | null => parseRateOrNone(text);
 
 function TechnicianDialog({ technician, close }: { technician?: Technician; close: () => void }) {
   const t = useTr();
@@ -34,13 +37,16 @@ function TechnicianDialog({ technician, close }: { technician?: Technician; clos
   const [phone, setPhone] = useState(technician?.phone ?? '');
   const [commission, setCommission] = useState(Technician.commissionText(technician?.commissionPct ?? 0));
   const [specialty, setSpecialty] = useState(technician?.specialty ?? 'ambos');
+  const [checked, setChecked] = useState(false);
+  const commissionPct = commissionOf(commission);
   const { saving, save: runSave } = useRecordSave();
   // The new technician's id, fixed as the form opens: saving again after a lost answer finds it already made.
   const newId = useNewRecordId(technician ? null : () => newTechnicianId(jotai.get(tenantFirestoreProvider)));
 
   const save = () => {
-    if (name.trim() === '') return;
-    const next = { name: name.trim(), phone: phone.trim(), specialty, commissionPct: commissionOf(commission) };
+    setChecked(true);
+    if (name.trim() === '' || commissionPct === null) return;
+    const next = { name: name.trim(), phone: phone.trim(), specialty, commissionPct };
     void runSave(async () => {
       const store = jotai.get(tenantFirestoreProvider);
       if (technician) await updateTechnician(store, technician.id, technician, next);
@@ -71,6 +77,8 @@ function TechnicianDialog({ technician, close }: { technician?: Technician; clos
         label={t('Comisión sobre la mano de obra (%)')}
         value={commission}
         onChange={(e) => setCommission(e.target.value)}
+        error={checked && commissionPct === null}
+        helperText={checked && commissionPct === null ? t('Escribe un porcentaje válido de 0 o más.') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField select label={t('Especialidad')} value={specialty} onChange={(e) => setSpecialty(e.target.value || 'ambos')}>
