@@ -5,7 +5,7 @@ import { Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { client } from '../../src/core/backend';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, signedOutState, type User } from '../../src/core/session';
@@ -23,6 +23,10 @@ vi.mock('../../src/core/backend', async () => {
 const T = 'analytics-t';
 const col = (name: string) => client.db.collection(`tenants/${T}/${name}`);
 const ADMIN: User = { uid: 'jefa', email: 'jefa@x.ec', role: 'admin', tenantId: T, displayName: 'Jefa' };
+// The page's today, month and year are told apart by the calendar: on 1 January "earlier this year" would be today, so
+// the clock stands on a mid-June noon (only the date is faked; timers run as usual).
+vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 15, 12, 0) });
+afterAll(() => vi.useRealTimers());
 const now = new Date();
 /** Today at 00:00 + minutes, or an earlier day of this year when the month allows it. */
 const today = (minutes = 1) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, minutes);
