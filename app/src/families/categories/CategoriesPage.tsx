@@ -4,6 +4,7 @@
 
 import type { Live } from '@halvora/client/react';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
@@ -43,6 +44,11 @@ export interface CategoriesPageProps {
   readonly texts?: { readonly empty: string; readonly add: string; readonly failurePrefix: string };
   /** Opens the category's detail sheet, with its edit action. */
   readonly showDetail: (c: ShopCategory, icon: ReactNode, onEdit: () => void) => void;
+  /**
+   * The online shop's look: each row's icon (size 20) in a circular avatar, and the name field capitalising each
+   * word; absent, the bare icon and the field as typed.
+   */
+  readonly shopLook?: boolean;
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -87,7 +93,7 @@ function CategoryDialog({ page, category, close }: { page: CategoriesPageProps; 
         value={name}
         onChange={(e) => setName(e.target.value)}
         autoFocus
-        slotProps={{ htmlInput: { 'data-testid': 'field-name' } }}
+        slotProps={{ htmlInput: { 'data-testid': 'field-name', ...(page.shopLook ? { autoCapitalize: 'words' } : {}) } }}
       />
     </RecordFormFrame>
   );
@@ -97,7 +103,13 @@ export function ShopCategoriesPage(props: CategoriesPageProps) {
   const l = useVertL10n();
   const t = useTr();
   const title = l[props.title];
-  const icon = <CategoryRounded sx={{ color: 'primary.main' }} />;
+  const icon = props.shopLook ? (
+    <Avatar data-testid="category-avatar" sx={{ bgcolor: 'action.selected', color: 'primary.main' }}>
+      <CategoryRounded sx={{ fontSize: 20 }} />
+    </Avatar>
+  ) : (
+    <CategoryRounded sx={{ color: 'primary.main' }} />
+  );
   const edit = (c: ShopCategory) => () => void showCategoryDialog(props, c);
   return (
     <RecordListFrame<ShopCategory>

@@ -1,5 +1,6 @@
 // The shop's product categories: the shops' categories page over the shop's list and writes, with the shop's own
-// texts ("Sin categorías. Toca + para crear.", "Categoría", "Error: "). A save writes the name and an empty parent; no
+// texts ("Sin categorías. Toca + para crear.", "Categoría", "Error: ") and look (the icon in an avatar, the name
+// capitalised word by word). A save writes the name and an empty parent; no
 // product changes with a category.
 import { useAtomValue } from 'jotai';
 import { tenantFirestoreProvider } from '../../../core/tenant';
@@ -19,6 +20,7 @@ export function CategoriesPage() {
       title="marketCategories"
       errorText={errorText}
       texts={{ empty: 'Sin categorías. Toca + para crear.', add: 'Categoría', failurePrefix: 'Error: ' }}
+      shopLook
       showDetail={(c, icon, onEdit) => {
         const parentId = live.status === 'ready' ? (live.value.find((x) => x.id === c.id)?.parentId ?? '') : '';
         void showEcoDetailDialog([['Categoría padre', parentId]], icon, c.name, { onEdit });
