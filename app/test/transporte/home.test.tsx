@@ -12,6 +12,7 @@ import { alertsRose, type TransAlertParts } from '../../src/verticals/transporte
 import { allowedKeysForRole, staffKeys, TRANS_HOME_KEYS } from '../../src/verticals/transporte/home-modules';
 import { TransporteHomePage, transHomePageKeys } from '../../src/verticals/transporte/screens/TransporteHomePage';
 import { renderKit, setScreenWidth } from '../ui/kit-harness';
+import { stubMapCanvas } from '../ui/map-canvas';
 import { cleanDatabase, person, renderAs, storeFor } from './wallet-harness';
 
 vi.mock('../../src/core/backend', async () => {
@@ -267,6 +268,8 @@ describe('the sidebar', () => {
   // Thirty module pages, each drawn once: on a busy machine this takes longer than one test's usual time.
   it('opens every module of the administrator, each page without a failure', { timeout: 120_000 }, async () => {
     const errors = vi.spyOn(console, 'error');
+    // The live map draws on a canvas, which jsdom lacks.
+    stubMapCanvas();
     const { ui } = renderHome(admin);
     // The rail lists the security module last.
     const railKeys = [...ADMIN_KEYS.filter((k) => k !== 'seguridad'), 'seguridad'];
