@@ -251,7 +251,7 @@ describe.each(engines())('shop rules on $name', (engine) => {
     }
   });
 
-  it('moves an order only forward, shipped with a carrier and tracking number that may be empty', async () => {
+  it('moves an order along its road and back, shipped with a carrier and tracking number that may be empty', async () => {
     const staff = as('repartidor');
     const ref = await as('vendedor').collection(`${E}/eco_orders`).add(order('pendiente'));
     const step = (data: Record<string, unknown>) => outcome(staff.doc(ref.path).update(data));
@@ -261,10 +261,21 @@ describe.each(engines())('shop rules on $name', (engine) => {
     );
     expect(await step({ status: 'enviado', carrier: '', tracking: '', shippedAt: FieldValue.serverTimestamp() })).toBe('ok');
     expect(await step({ carrier: 'Servientrega', tracking: 'T1' })).toBe('ok');
-    expect(await step({ status: 'preparando' })).toBe('denied');
+    expect(await step({ status: 'preparando' })).toBe('ok');
     expect(await step({ status: 'entregado', deliveredAt: FieldValue.serverTimestamp() })).toBe('ok');
     expect(await step({ status: 'cancelado' })).toBe('denied');
+    expect(await step({ status: 'anulado' })).toBe('denied');
     expect(await step({ customerPhone: '0999' })).toBe('ok');
+  });
+
+  it('lets a seller set a sold order back to "pendiente", keeping what its stock took', async () => {
+    const seller = as('vendedor');
+    const path = `${E}/eco_orders/o-back`;
+    await seed(server(), { [path]: order('enviado', { stockTaken: true, shippedAt: now() }) });
+    expect(await outcome(seller.doc(path).update({ status: 'pendiente', stockTaken: false }))).toBe('denied');
+    expect(await outcome(seller.doc(path).update({ status: 'pendiente' }))).toBe('ok');
+    expect(await outcome(seller.doc(path).update({ status: 'entregado', deliveredAt: FieldValue.serverTimestamp() }))).toBe('ok');
+    expect((await server().ctx.admin.doc(path).get()).data()).toMatchObject({ status: 'entregado', stockTaken: true });
   });
 
   it('records a return pending and lets the staff reject it, never approve it or mark it refunded', async () => {

@@ -131,7 +131,11 @@ function orderCreateHolds(after: MapValue | null): boolean {
   return stockKeyHolds && ORDER_SERVER_KEYS.every((k) => k === 'stockTaken' || after[k] === undefined) && after.deliveredAt === undefined;
 }
 
-/** A staff edit of an order: the server's keys untouched, the status only forward, the lines fixed once stock left. */
+/**
+ * A staff edit of an order: the server's keys untouched (so "stockTaken" stays as stored and a later delivery takes
+ * nothing twice), the status any of the road's four, back as well as forward ("cancelado" only through the cancel
+ * function), the lines fixed once stock left.
+ */
 function orderUpdateHolds(before: MapValue | null, after: MapValue | null): boolean {
   if (!before || !after) return false;
   if (!ORDER_SERVER_KEYS.every((k) => same(before[k], after[k]))) return false;
@@ -139,9 +143,7 @@ function orderUpdateHolds(before: MapValue | null, after: MapValue | null): bool
   const now = statusOf(after);
   if (was === 'cancelado') return false;
   if (now !== was) {
-    const from = ORDER_ROAD.indexOf(was as (typeof ORDER_ROAD)[number]);
-    const to = ORDER_ROAD.indexOf(now as (typeof ORDER_ROAD)[number]);
-    if (from < 0 || to <= from) return false;
+    if (!(ORDER_ROAD as readonly string[]).includes(now)) return false;
     // The carrier and the tracking number may be left empty when shipping; when given they are short texts.
     if (now === 'enviado' && !(optText(after.carrier) && optText(after.tracking))) return false;
   }
