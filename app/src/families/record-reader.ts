@@ -95,3 +95,20 @@ export function requireKinds(doc: RecordDoc, kinds: Readonly<Record<string, Stor
     else r.list(key);
   }
 }
+
+/**
+ * Checks that each map of the list at `listKey`, where present, holds a number (or nothing) at each of `keys`, and fails
+ * with a RecordReadError naming the list and key at the first that does not: the money of a record's lines.
+ */
+export function requireLineNumbers(doc: RecordDoc, listKey: string, keys: readonly string[]): void {
+  const lines = doc.data()?.[listKey];
+  if (!Array.isArray(lines)) return;
+  for (const line of lines) {
+    if (!isPlainMap(line)) continue;
+    for (const key of keys) {
+      const v = line[key];
+      if (!missing(v) && (typeof v !== 'number' || !Number.isFinite(v)))
+        throw new RecordReadError(doc.id, `${listKey}.${key}`, 'un número');
+    }
+  }
+}

@@ -214,7 +214,7 @@ describe('gym report page', () => {
 });
 
 describe('a source that is loading or failed', () => {
-  it('counts as empty, so that every card still shows', async () => {
+  it('counts as empty while loading, so that every card still shows; a failed one shows its error instead', async () => {
     const list = atom<Live<readonly number[]>>({ status: 'loading' });
     const count = atom(0);
     const config = reportsConfig<{ list: readonly number[]; count: number }>({
@@ -237,6 +237,7 @@ describe('a source that is loading or failed', () => {
       ['Cuenta', '4'],
     ]);
     act(() => store.set(list, { status: 'error', error: new Error('permission-denied') }));
-    expect((await cardsShown(2))[0]).toEqual(['Suma', '$0.00']);
+    expect(await screen.findByTestId('app-error')).toBeTruthy();
+    expect(screen.queryByText('Suma')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The market's lists fail on a document they cannot read instead of leaving it out, so no total silently omits a
 // record: the 30-day analysis shows its error view, and each family list of the market (invoices, ledger, staff,
-// purchases, suppliers, shifts, returns, "Mis compras") turns to its error state, where the pharmacy's invoice list,
-// which is not strict, reads such a key as its default. Over the in-memory database.
+// purchases, suppliers, shifts, returns, "Mis compras") turns to its error state, as the pharmacy's invoice list does.
+// Over the in-memory database.
 import { Timestamp } from '@halvora/client';
 import type { Live } from '@halvora/client/react';
 import { screen, waitFor } from '@testing-library/react';
@@ -73,10 +73,9 @@ describe('the market’s family lists', () => {
     expect((await statusOf(list())).status).toBe('error');
   });
 
-  it('where the pharmacy’s invoice list, not strict, reads such a key as its default', async () => {
+  it('as the pharmacy’s invoice list does: it never reads such a key as 0', async () => {
     await cleanTenant(['farm_invoices']);
     await seed('farm_invoices', { bad: { amount: '10', date: today }, good: { amount: 5, date: today } });
-    const live = await statusOf(farmaciaInvoicingBinding.list);
-    expect(live.status === 'ready' ? live.value.map((i) => i.amount).sort() : live).toEqual([0, 5]);
+    expect((await statusOf(farmaciaInvoicingBinding.list)).status).toBe('error');
   });
 });

@@ -15,6 +15,7 @@ import { appointmentsByPatientProvider, hospitalizationsByPatientProvider } from
 import {
   allVaccinesProvider,
   appointmentsByDayProvider,
+  inventoryProvider,
   lowStockCountProvider,
   myOwnerProvider,
   ownersProvider,
@@ -103,19 +104,18 @@ describe('the lists of a signed-in tenant', () => {
     expect(appointmentsByDayProvider(day)).toBe(appointmentsByDayProvider(new Date(2031, 4, 10, 8)));
   });
 
-  it('counts pets and items at or below their minimum; an unreadable item is left out, not the list', async () => {
+  it('counts pets and items at or below their minimum; an unreadable item fails the stock list', async () => {
     await col('patients').doc('a').set({ name: 'Luna' });
     await col('patients').doc('b').set({ name: 'Max' });
     await col('inventory').doc('i1').set({ name: 'A', stock: 5, minStock: 5 });
     await col('inventory').doc('i2').set({ name: 'B', stock: 6, minStock: 5 });
     await col('inventory').doc('i3').set({ name: 'C', stock: 0 });
-    await col('inventory').doc('i4').set({ name: 'D', stock: 'mucho' });
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = storeFor(staff);
     await untilAtom(store, patientsCountProvider, (n) => n === 2);
     await untilAtom(store, lowStockCountProvider, (n) => n === 2);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    // The stock's value and its low count need every item: one of another kind puts the list into its error state.
+    await col('inventory').doc('i4').set({ name: 'D', stock: 'mucho' });
+    await untilAtom(store, inventoryProvider, (v) => v.status === 'error');
   });
 
   it("a client's own owner record, by the exact stored account", async () => {

@@ -1,5 +1,5 @@
-// The records the clinics' report pages read, each from a live list of the tenant (loading or failed reads as
-// empty), and the figures they share: sales total, paid invoices that did not come from the point of sale (whose
+// The records the clinics' report pages read, each from a live list of the tenant (loading reads as empty; a record
+// whose amount or date cannot be read fails its list, and the page shows the error), and the figures they share: sales total, paid invoices that did not come from the point of sale (whose
 // sale already counts), finance income and expenses. Money is added as whole cents.
 
 import type { CollectionReference, DocumentSnapshot } from '@halvora/client';

@@ -136,7 +136,15 @@ function clinicLists<R extends ClinicRepository>(c: ClinicCollections, repo: (s:
     ),
     labTestsProvider: c.labTests ? latest(c.labTests, 'date', LabTest.fromDoc) : none,
     referralsProvider: c.referrals ? latest(c.referrals, 'date', Referral.fromDoc) : none,
-    salesProvider: latest(c.sales, 'date', Sale.fromDoc),
+    // The sales carry the money the dashboard and reports add up: one that cannot be read fails the list.
+    salesProvider: tenantLiveList({
+      collection: c.sales,
+      orderBy: 'date',
+      direction: 'desc',
+      limit: CLINIC_LIST_LIMIT,
+      read: Sale.fromDoc,
+      strict: true,
+    }),
     inventoryProvider,
     patientsCountProvider: countOf(patientsProvider),
     todayAppointmentsCountProvider: atom((get) => {

@@ -1,12 +1,13 @@
 // The recipe of the clinics' live lists: an atom per tenant, user and key made once (one listener however many pages
 // watch it), empty at once while nobody is signed in; a query's documents read one by one, a bad one left out and
-// logged so it never hides the rest, and sorted on the device when asked; a document read by id; one atom per key.
+// logged so it never hides the rest (or, for a strict list whose money must add up, failing the list), and sorted on
+// the device when asked; a document read by id; one atom per key.
 import type { Query } from '@halvora/client';
 import { type Live, liveDocAtom, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
-import { type DocLike, readDocs } from '../../core/tenant-list';
+import { type DocLike, readDocsLive } from '../../core/tenant-list';
 
 export type LiveList<T> = Atom<Live<readonly T[]>>;
 
@@ -32,13 +33,17 @@ export function keptAtom<T>(key: string, make: (store: TenantFirestore, uid: str
   });
 }
 
-/** A live list of a query of the session's tenant, sorted on the device when `sort` is given; `what` names it in logs. */
+/**
+ * A live list of a query of the session's tenant, sorted on the device when `sort` is given; `what` names it in logs;
+ * `strict`: a document that cannot be read puts the list into its error state instead of being left out.
+ */
 export function queryList<T>(
   key: string,
   query: (s: TenantFirestore, uid: string) => Query,
   read: (d: DocLike) => T,
   sort?: (a: T, b: T) => number,
   what: string = key,
+  strict = false,
 ): LiveList<T> {
   return keptAtom<readonly T[]>(
     key,
@@ -47,7 +52,9 @@ export function queryList<T>(
       return atom((g): Live<readonly T[]> => {
         const live = g(snapshots);
         if (live.status !== 'ready') return live;
-        const rows = readDocs(live.value.docs, read, what);
+        const read_ = readDocsLive(live.value.docs, read, what, strict);
+        if (read_.status !== 'ready') return read_;
+        const rows = [...read_.value];
         if (sort) rows.sort(sort);
         return { status: 'ready', value: rows };
       });

@@ -21,7 +21,7 @@ export function collectionFinanceWriter(store: TenantFirestore, collection: stri
   };
 }
 
-const newest = <T>(collection: string, read: (d: Parameters<typeof FinanceEntry.fromDoc>[0]) => T, strict = false) =>
+const newest = <T>(collection: string, read: (d: Parameters<typeof FinanceEntry.fromDoc>[0]) => T, strict: boolean) =>
   tenantLiveList({ collection, orderBy: 'date', direction: 'desc', limit: 200, read, strict });
 
 /** A live list mapped item by item (loading and errors pass through). */
@@ -52,21 +52,24 @@ export interface CollectionLedgerSources {
   readonly sales?: string;
   readonly invoices?: { readonly collection: string; readonly shape: InvoiceShape; readonly excludeFromPos: boolean };
   readonly showDetail?: FinanceBinding['showDetail'];
-  /** A key of another kind makes a record unreadable, and one unreadable document fails its list (the market). */
+  /**
+   * false: a document that cannot be read is left out of its list. Otherwise one unreadable document (a key of another
+   * kind) fails its list, so no ledger figure is worked out without it.
+   */
   readonly strict?: boolean;
 }
 
 /** A ledger binding over the tenant's collections. */
 export function collectionFinanceBinding(sources: CollectionLedgerSources): FinanceBinding {
   const inv = sources.invoices;
-  const strict = sources.strict === true;
+  const strict = sources.strict !== false;
   return {
-    entries: newest(sources.finance, strict ? FinanceEntry.fromDocStrict : FinanceEntry.fromDoc, strict),
-    ...(sources.sales ? { sales: newest(sources.sales, strict ? LedgerSale.fromDocStrict : LedgerSale.fromDoc, strict) } : {}),
+    entries: newest(sources.finance, FinanceEntry.fromDoc, strict),
+    ...(sources.sales ? { sales: newest(sources.sales, LedgerSale.fromDoc, strict) } : {}),
     ...(inv
       ? {
           invoices: mapLiveList(
-            newest(inv.collection, (d) => invoiceFromDoc(strict ? { ...inv.shape, strict } : inv.shape, d), strict),
+            newest(inv.collection, (d) => invoiceFromDoc({ ...inv.shape, strict: strict && inv.shape.strict !== false }, d), strict),
             (i) => ledgerInvoiceOf(i, inv.excludeFromPos),
           ),
         }

@@ -5,7 +5,7 @@
 import { Timestamp } from '@halvora/client';
 import { saleLineQty } from '@halvora/domain';
 import type { DocLike } from '../../core/tenant-list';
-import { requireKinds } from '../record-reader';
+import { requireKinds, requireLineNumbers } from '../record-reader';
 import { isIncomeType } from '../reports/finance-math';
 
 /** The four kinds of movement, in the order the entry dialog offers them. */
@@ -41,8 +41,20 @@ export function timeOf(v: unknown): Date | null {
 }
 
 export const FinanceEntry = {
-  /** Reads an entry; a missing key, or one of another kind, takes its default (type "ingreso", status "pagado", now). */
+  /**
+   * Reads an entry; a missing key takes its default (type "ingreso", status "pagado", now), a key of another kind
+   * makes it unreadable, so the ledger that lists it shows its error instead of a figure without it.
+   */
   fromDoc(doc: DocLike): FinanceEntry {
+    requireKinds(doc, {
+      type: 'text',
+      concept: 'text',
+      amount: 'number',
+      date: 'time',
+      status: 'text',
+      source: 'text',
+      contractId: 'text',
+    });
     const d = (doc.data() ?? {}) as Record<string, unknown>;
     const contractId = text(d.contractId);
     return Object.freeze({
@@ -55,19 +67,6 @@ export const FinanceEntry = {
       source: text(d.source),
       ...(contractId !== '' ? { contractId } : {}),
     });
-  },
-  /** Reads an entry strictly: a key of another kind makes it unreadable (a missing one still takes its default). */
-  fromDocStrict(doc: DocLike): FinanceEntry {
-    requireKinds(doc, {
-      type: 'text',
-      concept: 'text',
-      amount: 'number',
-      date: 'time',
-      status: 'text',
-      source: 'text',
-      contractId: 'text',
-    });
-    return FinanceEntry.fromDoc(doc);
   },
   create(fields: Partial<FinanceEntry> = {}): FinanceEntry {
     return Object.freeze({ id: '', type: 'ingreso', concept: '', amount: 0, date: new Date(), status: 'pagado', source: '', ...fields });
@@ -94,10 +93,15 @@ export interface LedgerSale {
 }
 
 export const LedgerSale = {
-  /** Reads a sale: "total", "returnedAmount" and the "items" list ({name, qty, unitCost}); what is missing reads 0 or empty, a line's qty 1. */
+  /**
+   * Reads a sale: "total", "returnedAmount" and the "items" list ({name, qty, unitCost}); what is missing reads 0 or
+   * empty, a line's qty 1; an amount, a line's cost or the list stored as another kind makes the sale unreadable.
+   */
   fromDoc(doc: DocLike): LedgerSale {
+    requireKinds(doc, { total: 'number', returnedAmount: 'number', items: 'list' });
     const d = (doc.data() ?? {}) as Record<string, unknown>;
     const items = Array.isArray(d.items) ? d.items : [];
+    requireLineNumbers(doc, 'items', ['unitCost']);
     return Object.freeze({
       total: num(d.total),
       returnedAmount: num(d.returnedAmount),
@@ -109,11 +113,6 @@ export const LedgerSale = {
           unitCost: typeof i.unitCost === 'number' && Number.isFinite(i.unitCost) ? i.unitCost : null,
         })),
     });
-  },
-  /** Reads a sale strictly: a key of another kind makes it unreadable. */
-  fromDocStrict(doc: DocLike): LedgerSale {
-    requireKinds(doc, { total: 'number', returnedAmount: 'number', items: 'list' });
-    return LedgerSale.fromDoc(doc);
   },
 };
 

@@ -42,7 +42,7 @@ export function invoiceLiveList(config: Pick<InvoicingConfig, 'collection'>, sha
     direction: 'desc',
     limit: 200,
     read: (d) => invoiceFromDoc(shape, d),
-    strict: shape.strict === true,
+    strict: shape.strict !== false,
   });
 }
 

@@ -40,8 +40,8 @@ export interface InvoiceShape {
   /** 'flagOrConcept': stored "fromPos" true, or a concept such as "2x Vacuna"; 'flag': only the stored flag. */
   readonly fromPos: 'flag' | 'flagOrConcept';
   /**
-   * A key of another kind makes the invoice unreadable and its list fail (the market, whose totals must not omit a
-   * record); absent: such a key takes its default.
+   * false: a key of another kind takes its default. Otherwise (the default) it makes the invoice unreadable and its
+   * list fail, so no period total silently leaves an invoice out or counts it as 0.
    */
   readonly strict?: boolean;
 }
@@ -76,7 +76,7 @@ const invoiceKinds = (shape: InvoiceShape): Record<string, StoredKind> => ({
 });
 
 export function invoiceFromDoc(shape: InvoiceShape, doc: DocLike): InvoiceRecord {
-  if (shape.strict) requireKinds(doc, invoiceKinds(shape));
+  if (shape.strict !== false) requireKinds(doc, invoiceKinds(shape));
   const d = (doc.data() ?? {}) as Record<string, unknown>;
   const amount = num(d[shape.amountKey]);
   const voided = d.voided === true;

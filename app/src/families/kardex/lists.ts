@@ -6,7 +6,7 @@ import type { KardexInstanceKey } from '@halvora/domain';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../core/tenant';
-import { readDocs } from '../../core/tenant-list';
+import { readDocsLive } from '../../core/tenant-list';
 import { KARDEX_VIEWS, type KardexItem, type KardexMovement, newestFirst, readKardexItem, readKardexMovement } from './model';
 
 const EMPTY_LIST: Live<readonly never[]> = Object.freeze({ status: 'ready', value: Object.freeze([]) as readonly never[] });
@@ -63,7 +63,8 @@ export function kardexItemsProvider(key: KardexInstanceKey): Atom<Live<readonly 
         return atom((get): Live<readonly KardexItem[]> => {
           const live = get(snapshots);
           if (live.status !== 'ready') return live;
-          return { status: 'ready', value: readDocs(live.value.docs, (d) => readKardexItem(instance, d.id, d.data()), instance.items) };
+          // The items carry the inventory's value: one that cannot be read fails the list rather than leave it out.
+          return readDocsLive(live.value.docs, (d) => readKardexItem(instance, d.id, d.data()), instance.items, true);
         });
       }),
     );

@@ -7,6 +7,7 @@ import { tenantFirestoreProvider } from '../../core/tenant';
 import { tenantLiveList } from '../../core/tenant-list';
 import { cashStateOf } from '../cash/config';
 import { openShiftAtom } from '../cash/lists';
+import { requireKinds, requireLineNumbers } from '../record-reader';
 import { storedSaleOf } from './checkout';
 import type { PosConfig } from './config';
 import { type LoyaltyState, NO_LOYALTY, type PosCustomer, type PosProduct, type StoredSale } from './model';
@@ -73,7 +74,13 @@ export function posLive(config: PosConfig): PosLive {
       orderBy: 'date',
       direction: 'desc',
       limit: 200,
-      read: (d) => storedSaleOf(d.id, d.data() ?? {}),
+      // The counter's returns and figures rest on these sales: one whose money cannot be read fails the list.
+      read: (d) => {
+        requireKinds(d, { total: 'number', returnedAmount: 'number', date: 'time', items: 'list' });
+        requireLineNumbers(d, 'items', ['price', 'unitCost']);
+        return storedSaleOf(d.id, d.data() ?? {});
+      },
+      strict: true,
     }),
     cashSession: openSessionAtom(config.cashSessions),
     loyalty: loyaltyAtom(config),

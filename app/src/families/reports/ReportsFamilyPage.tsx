@@ -1,6 +1,7 @@
 // The KPI report page of a vertical: a grid of coloured cards, each figure recomputed from the configuration's live
 // lists and counts on every change. It writes nothing; a card may open a breakdown of its figure or switch the home to
-// the module behind it. A source that is loading or failed counts as empty, so every card always shows.
+// the module behind it. A source that is loading counts as empty, so every card always shows; a source that failed
+// (a record it cannot read) shows its error in place of the cards, never figures worked out without that record.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -8,6 +9,7 @@ import { type Atom, atom, useAtomValue } from 'jotai';
 import { Money } from '../../core/money';
 import { useTr } from '../../l10n/Text';
 import { useVertL10n, type VertL10n } from '../../l10n/vert';
+import { AppErrorWidget } from '../../ui/error-view';
 import { type StatCardData, StatCardGrid } from '../../ui/kpi';
 import { AnimatedPage } from '../../ui/motion';
 import { type ReportsConfig, type ReportTapContext, textOf } from './config';
@@ -28,6 +30,25 @@ export function reportSourcesAtom<S>(config: ReportsConfig<S>): Atom<S> {
       return out as S;
     });
     resolved.set(config, a);
+  }
+  return a;
+}
+
+const failures = new WeakMap<object, Atom<unknown>>();
+
+/** The first failure among a configuration's live sources, or undefined while none has failed. */
+export function reportFailureAtom<S>(config: ReportsConfig<S>): Atom<unknown> {
+  let a = failures.get(config);
+  if (!a) {
+    const sources = Object.values(config.sources) as Atom<unknown>[];
+    a = atom((get) => {
+      for (const source of sources) {
+        const v = get(source);
+        if (isLive(v) && v.status === 'error') return (v as { error?: unknown }).error ?? new Error('error');
+      }
+      return undefined;
+    });
+    failures.set(config, a);
   }
   return a;
 }
@@ -62,6 +83,7 @@ export function ReportsFamilyPage<S>({ config, onNavigate }: { config: ReportsCo
   const l = useVertL10n();
   const t = useTr();
   const sources = useAtomValue(reportSourcesAtom(config));
+  const failure = useAtomValue(reportFailureAtom(config));
   const now = new Date();
   const cards = reportCards(config, sources, now, l, t, { onNavigate, l, t, now });
   const title = textOf(config.title.text, l, t);
@@ -73,7 +95,7 @@ export function ReportsFamilyPage<S>({ config, onNavigate }: { config: ReportsCo
           <Box component="h1" sx={{ fontSize: 20, fontWeight: 800, m: 0, mb: 2 }}>
             {title}
           </Box>
-          <StatCardGrid cards={cards} />
+          {failure === undefined ? <StatCardGrid cards={cards} /> : <AppErrorWidget error={failure} />}
         </Box>
       </Frame>
     );
@@ -88,7 +110,7 @@ export function ReportsFamilyPage<S>({ config, onNavigate }: { config: ReportsCo
         </Toolbar>
       </AppBar>
       <Box data-testid="reports-page" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <StatCardGrid cards={cards} />
+        {failure === undefined ? <StatCardGrid cards={cards} /> : <AppErrorWidget error={failure} />}
       </Box>
     </Frame>
   );

@@ -16,9 +16,12 @@ export interface TenantListSpec<T> {
   readonly collection: string;
   /** Order and bound of the query, over the collection. */
   readonly query: (collection: CollectionReference) => Query;
-  /** One record from one document; a document it cannot read is left out when it throws. */
+  /** One record from one document; it throws on a document it cannot read. */
   readonly read: (doc: DocumentSnapshot) => T;
-  /** A document that cannot be read puts the whole list into the error state instead (where a list must be whole). */
+  /**
+   * false: a document that cannot be read is left out (and logged). Otherwise one puts the whole list into its error
+   * state, so no figure counted from the list leaves a record out.
+   */
   readonly strict?: boolean;
 }
 
@@ -42,7 +45,8 @@ export function tenantList<T>(spec: TenantListSpec<T>): Atom<Live<readonly T[]>>
           try {
             out.push(spec.read(d));
           } catch (e) {
-            if (spec.strict) return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) } as Live<readonly T[]>;
+            if (spec.strict !== false)
+              return { status: 'error', error: e instanceof Error ? e : new Error(String(e)) } as Live<readonly T[]>;
             console.warn(`${spec.collection}/${d.id} no se pudo leer`, e);
           }
         }
@@ -59,7 +63,7 @@ export function tenantList<T>(spec: TenantListSpec<T>): Atom<Live<readonly T[]>>
   });
 }
 
-// ---------------------------------------------------------------- lenient field readers
+// ---------------------------------------------------------------- field readers
 
 /** The text at `key`, or `fallback` when missing or of another kind. */
 export function textField(data: Record<string, unknown> | undefined, key: string, fallback = ''): string {
@@ -67,10 +71,15 @@ export function textField(data: Record<string, unknown> | undefined, key: string
   return typeof v === 'string' ? v : fallback;
 }
 
-/** The number at `key`, or `fallback` when missing or of another kind. */
+/**
+ * The number at `key`, or `fallback` when missing; a value of another kind throws, so the record is not counted as 0
+ * (its strict list shows the error).
+ */
 export function numberField(data: Record<string, unknown> | undefined, key: string, fallback = 0): number {
   const v = data?.[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" no es un número.`);
+  return v;
 }
 
 /** True only when the value at `key` is true. */
@@ -78,8 +87,11 @@ export function flagField(data: Record<string, unknown> | undefined, key: string
   return data?.[key] === true;
 }
 
-/** The time at `key` (a stored timestamp), or null. */
+/** The time at `key` (a stored timestamp), or null when missing; a value of another kind throws, as `numberField`. */
 export function timeField(data: Record<string, unknown> | undefined, key: string): Date | null {
   const v = data?.[key];
-  return v instanceof Timestamp ? v.toDate() : null;
+  if (v === undefined || v === null) return null;
+  if (v instanceof Timestamp) return v.toDate();
+  if (v instanceof Date && !Number.isNaN(v.getTime())) return v;
+  throw new TypeError(`"${key}" no es una fecha.`);
 }

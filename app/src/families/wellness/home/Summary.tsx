@@ -1,6 +1,7 @@
 // The body of a wellness dashboard, "Resumen": the vertical's cards, and, for the roles that see money, the card of
 // the stock items at or below their minimum (red from one on, leading to "inventario") and the chart of the open
-// vertical's sales of the last seven days. A list that loads or failed counts 0 and draws no bars.
+// vertical's sales of the last seven days. A list that loads counts 0 and draws no bars; a failed sales list shows its
+// error in place of the chart.
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
@@ -8,8 +9,7 @@ import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { type StatCardData, StatCardGrid } from '../../../ui/kpi';
 import { AnimatedPage } from '../../../ui/motion';
-import { RevenueBarChart } from '../../../ui/revenue-chart';
-import { chartEntriesOf, dashboardSalesProvider } from '../../home/dashboard';
+import { chartEntriesOf, dashboardSalesProvider, failureOf, SalesChart } from '../../home/dashboard';
 import { lowStockCard } from '../../home/stat-cards';
 import { wellnessConfigAtom } from '../config';
 import { lowStockCountProvider } from './rules';
@@ -43,14 +43,13 @@ function Summary({ testId, cards, chart }: { testId: string; cards: readonly Sta
 
 function MoneySummary({ testId, cards, onNavigate, now }: WellnessSummaryProps) {
   const palette = usePalette();
-  const t = useTr();
   const low = useAtomValue(lowStockCountProvider);
   const sales = useAtomValue(dashboardSalesProvider(useAtomValue(wellnessConfigAtom).col.sales));
   return (
     <Summary
       testId={testId}
       cards={[...cards, lowStockCard(low, palette.mutedText, onNavigate)]}
-      chart={<RevenueBarChart entries={chartEntriesOf(sales)} title={t('Ventas · últimos 7 días')} {...(now ? { now } : {})} />}
+      chart={<SalesChart entries={chartEntriesOf(sales)} error={failureOf(sales)} now={now} />}
     />
   );
 }

@@ -38,6 +38,7 @@ const cobFinanceProvider = tenantLiveList({
   direction: 'desc',
   limit: 200,
   read: FinanceEntry.fromDoc,
+  strict: true,
 });
 
 /** The income entries of the ledger ("ingreso" and "porCobrar") as the chart's amounts; none while it loads or failed. */

@@ -12,6 +12,7 @@ import { Money } from '../../../core/money';
 import { RecordPageFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots, trStored } from '../../../l10n/tr';
+import { AppErrorWidget } from '../../../ui/error-view';
 import { ecoProductsProvider } from '../data/lists';
 import { ecoOrdersProvider } from '../data/orders';
 import type { EcoOrder } from '../models/order';
@@ -65,6 +66,7 @@ export function ShopAnalyticsPage() {
   const [days, setDays] = useState<number>(30);
   const orders = ordersLive.status === 'ready' ? ordersLive.value : null;
   const products = productsLive.status === 'ready' ? productsLive.value : null;
+  const failed = ordersLive.status === 'error' ? ordersLive.error : productsLive.status === 'error' ? productsLive.error : undefined;
   const a = useMemo(() => shopAnalytics((orders ?? []).map(analyticsOrderOf), products ?? [], days, new Date()), [orders, products, days]);
   return (
     <RecordPageFrame title={t('Análisis de la tienda')}>
@@ -81,44 +83,51 @@ export function ShopAnalyticsPage() {
             />
           ))}
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '6px' }}>
-          <Card label={t('Ventas')} value={String(a.sales)} />
-          <Card label={t('Ingresos')} value={Money.format(a.revenue)} />
-          <Card label={t('Ticket medio')} value={Money.format(a.averageTicket)} />
-          <Card label={t('Margen')} value={a.margin === null ? '—' : `${a.margin.toFixed(1)}%`} />
-          <Card label={t('Descuentos dados')} value={Money.format(a.discounts)} />
-          <Card label={t('Anuladas')} value={String(a.cancelled)} />
-          <Card label={t('Hora fuerte')} value={hourText(a.strongHour)} />
-        </Box>
-        <Heading>{t('Más vendidos (por ingreso)')}</Heading>
-        {a.bestSellers.length === 0 ? (
-          <Box sx={{ color: 'text.secondary' }}>
-            <Text>Sin ventas en el período.</Text>
-          </Box>
+        {/* A list that failed shows its error: zeros would pass for a period without sales. */}
+        {failed !== undefined ? (
+          <AppErrorWidget error={failed} />
         ) : (
-          a.bestSellers
-            .slice(0, 8)
-            .map((b) => <Row key={b.name} title={b.name} subtitle={trSlots('{} unidades', b.qty)} end={Money.format(b.revenue)} />)
-        )}
-        {a.byPayment.length > 0 ? (
           <>
-            <Heading>{t('Por forma de pago')}</Heading>
-            {a.byPayment.map(([method, amount]) => (
-              <Row key={method} title={trStored(method)} end={Money.format(amount)} />
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '6px' }}>
+              <Card label={t('Ventas')} value={String(a.sales)} />
+              <Card label={t('Ingresos')} value={Money.format(a.revenue)} />
+              <Card label={t('Ticket medio')} value={Money.format(a.averageTicket)} />
+              <Card label={t('Margen')} value={a.margin === null ? '—' : `${a.margin.toFixed(1)}%`} />
+              <Card label={t('Descuentos dados')} value={Money.format(a.discounts)} />
+              <Card label={t('Anuladas')} value={String(a.cancelled)} />
+              <Card label={t('Hora fuerte')} value={hourText(a.strongHour)} />
+            </Box>
+            <Heading>{t('Más vendidos (por ingreso)')}</Heading>
+            {a.bestSellers.length === 0 ? (
+              <Box sx={{ color: 'text.secondary' }}>
+                <Text>Sin ventas en el período.</Text>
+              </Box>
+            ) : (
+              a.bestSellers
+                .slice(0, 8)
+                .map((b) => <Row key={b.name} title={b.name} subtitle={trSlots('{} unidades', b.qty)} end={Money.format(b.revenue)} />)
+            )}
+            {a.byPayment.length > 0 ? (
+              <>
+                <Heading>{t('Por forma de pago')}</Heading>
+                {a.byPayment.map(([method, amount]) => (
+                  <Row key={method} title={trStored(method)} end={Money.format(amount)} />
+                ))}
+              </>
+            ) : null}
+            <Heading>{trSlots('Stock bajo ({})', a.lowStock.length)}</Heading>
+            {a.lowStock.slice(0, 8).map((p) => (
+              <Row key={p.id} title={p.name} end={trSlots('{} / mín {}', p.stock, p.minStock)} color={RED} />
             ))}
+            <Heading>{trSlots('Sin ventas en el período, con stock ({})', a.unsold.length)}</Heading>
+            {a.unsold.slice(0, 8).map((p) => (
+              <Row key={p.id} title={p.name} end={trSlots('{} en stock', p.stock)} />
+            ))}
+            <Box sx={{ mt: '16px', fontSize: 11, color: 'text.secondary' }}>
+              <Text>El margen solo cuenta líneas con costo registrado (Kardex). Se calcula con las últimas 200 ventas.</Text>
+            </Box>
           </>
-        ) : null}
-        <Heading>{trSlots('Stock bajo ({})', a.lowStock.length)}</Heading>
-        {a.lowStock.slice(0, 8).map((p) => (
-          <Row key={p.id} title={p.name} end={trSlots('{} / mín {}', p.stock, p.minStock)} color={RED} />
-        ))}
-        <Heading>{trSlots('Sin ventas en el período, con stock ({})', a.unsold.length)}</Heading>
-        {a.unsold.slice(0, 8).map((p) => (
-          <Row key={p.id} title={p.name} end={trSlots('{} en stock', p.stock)} />
-        ))}
-        <Box sx={{ mt: '16px', fontSize: 11, color: 'text.secondary' }}>
-          <Text>El margen solo cuenta líneas con costo registrado (Kardex). Se calcula con las últimas 200 ventas.</Text>
-        </Box>
+        )}
       </Box>
     </RecordPageFrame>
   );

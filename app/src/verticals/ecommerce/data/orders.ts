@@ -1,11 +1,12 @@
 // The shop's live lists of orders and returns: the 200 newest of each, the signed-in customer's own orders, the count
-// of pending orders, and the orders a return may be recorded against (their own query, not the capped list).
+// of pending orders, and the orders a return may be recorded against (their own query, not the capped list). Each
+// carries money: one record that cannot be read fails its list rather than drop out of the totals.
 import type { Query } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { type DocLike, readDocs, tenantLiveList } from '../../../core/tenant-list';
+import { type DocLike, readDocsLive, tenantLiveList } from '../../../core/tenant-list';
 import { ECO } from '../collections';
 import { EcoOrder } from '../models/order';
 import { EcoReturn } from '../models/return';
@@ -39,7 +40,8 @@ function queryList<T>(
       a = atom((g): Live<readonly T[]> => {
         const live = g(snapshots);
         if (live.status !== 'ready') return live;
-        return { status: 'ready', value: shape(readDocs(live.value.docs, read, key)) };
+        const rows = readDocsLive(live.value.docs, read, key, true);
+        return rows.status === 'ready' ? { status: 'ready', value: shape(rows.value) } : rows;
       });
       kept.set(k, a as Atom<Live<readonly unknown[]>>);
     }
@@ -56,6 +58,7 @@ export const ecoOrdersProvider: Atom<Live<readonly EcoOrder[]>> = tenantLiveList
   direction: 'desc',
   limit: ORDERS_LIST_LIMIT,
   read: EcoOrder.fromDoc,
+  strict: true,
 });
 
 /** The signed-in customer's own orders, newest first. */
@@ -81,6 +84,7 @@ export const ecoReturnsProvider: Atom<Live<readonly EcoReturn[]>> = tenantLiveLi
   direction: 'desc',
   limit: RETURNS_LIST_LIMIT,
   read: EcoReturn.fromDoc,
+  strict: true,
 });
 
 /** Whether a return may be recorded against an order: not cancelled, with some catalogue line. */

@@ -30,7 +30,8 @@ export const ecommerceFinanceBinding: FinanceBinding = {
     finance: 'eco_finance',
     invoices: { collection: 'eco_invoices', shape: RETAIL_INVOICE_SHAPE, excludeFromPos: true },
   }),
-  sales: tenantLiveList({ collection: 'eco_orders', orderBy: 'date', direction: 'desc', limit: 200, read: ecoOrderOf }),
+  // One order whose money cannot be read fails the sales, as the other ledger lists do.
+  sales: tenantLiveList({ collection: 'eco_orders', orderBy: 'date', direction: 'desc', limit: 200, read: ecoOrderOf, strict: true }),
 };
 
 export const EcoFinancePage = createFinancePage(ecommerceFinanceConfig, ecommerceFinanceBinding);

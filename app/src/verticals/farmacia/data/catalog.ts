@@ -7,6 +7,7 @@ import { localDayProvider, minuteClockProvider } from '../../../core/clock';
 import { type DocLike, tenantLiveList } from '../../../core/tenant-list';
 import { cashLive } from '../../../families/cash/lists';
 import type { CashSession } from '../../../families/cash/model';
+import { RecordReader } from '../../../families/record-reader';
 import { FARMACIA_CASH } from '../cash';
 import { FarmaciaCollections as C } from '../collections';
 import { Batch, isExpired, isNearExpiry } from '../models/batch';
@@ -60,15 +61,10 @@ interface SaleAmount {
   readonly returnedAmount: number;
 }
 
-const amount = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
+/** A sale's amounts; one stored as another kind makes the sale unreadable and today's total fail, never count 0. */
 function saleAmountOf(doc: DocLike): SaleAmount {
-  const d = (doc.data() ?? {}) as Record<string, unknown>;
-  return {
-    date: d.date instanceof Timestamp ? d.date.toDate() : new Date(),
-    total: amount(d.total),
-    returnedAmount: amount(d.returnedAmount),
-  };
+  const r = RecordReader.of(doc);
+  return { date: r.date('date'), total: r.num('total'), returnedAmount: r.num('returnedAmount') };
 }
 
 /** The 200 latest sales, newest first, as today's total reads them. */
@@ -78,6 +74,7 @@ const latestSaleAmounts = tenantLiveList<SaleAmount>({
   direction: 'desc',
   limit: 200,
   read: saleAmountOf,
+  strict: true,
 });
 
 /** The sales dated after today's local midnight, each its total less what was refunded; not rounded. */
@@ -85,6 +82,12 @@ export function todaySalesTotal(sales: readonly SaleAmount[], now: Date = new Da
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   return sales.filter((s) => s.date.getTime() > midnight).reduce((sum, s) => sum + s.total - s.returnedAmount, 0);
 }
+
+/** The failure of the sales today's total is counted from, if any (the total is then not shown). */
+export const todaySalesFailureProvider = atom((get): unknown => {
+  const live = get(latestSaleAmounts);
+  return live.status === 'error' ? live.error : undefined;
+});
 
 export const todaySalesTotalProvider = atom((get) => todaySalesTotal(valueOr(get(latestSaleAmounts)), get(localDayProvider)));
 

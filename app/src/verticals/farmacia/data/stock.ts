@@ -1,12 +1,15 @@
 // The live lists of the pharmacy's purchases, suppliers, cash shifts and the sales and returns its cash and analysis
-// pages read, for the signed-in tenant. One listener per tenant store and query, however many pages read it; a
-// document that cannot be read is left out of its list (and logged), so one bad record never hides the others.
+// pages read, for the signed-in tenant. One listener per tenant store and query, however many pages read it; a sale or
+// return that cannot be read (an amount, a line's figure or a date of another kind) fails its list, so no total the
+// pages show silently leaves it out.
 import { type Query, Timestamp } from '@halvora/client';
+import { saleLineQty } from '@halvora/domain';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { type DocLike, readDocs } from '../../../core/tenant-list';
+import { type DocLike, readDocsLive } from '../../../core/tenant-list';
+import { requireKinds, requireLineNumbers } from '../../../families/record-reader';
 import { cashLive } from '../../../families/cash/lists';
 import { purchasesListOf, suppliersListOf } from '../../../families/purchases/lists';
 import { FARMACIA_CASH } from '../cash';
@@ -56,7 +59,13 @@ const when = (v: unknown): Date => (v instanceof Timestamp ? v.toDate() : new Da
 const maps = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
 
+/** The money and dates of a sale or return: a value of another kind makes the record unreadable and its list fail. */
+const SALE_KINDS = { total: 'number', discount: 'number', returnedAmount: 'number', date: 'time', items: 'list' } as const;
+const RETURN_KINDS = { amount: 'number', date: 'time', items: 'list' } as const;
+
 export function shopSaleOf(doc: DocLike): ShopSale {
+  requireKinds(doc, SALE_KINDS);
+  requireLineNumbers(doc, 'items', ['qty', 'price', 'unitCost']);
   const d = (doc.data() ?? {}) as Record<string, unknown>;
   const returned: Record<string, number> = {};
   if (typeof d.returned === 'object' && d.returned !== null) {
@@ -66,7 +75,7 @@ export function shopSaleOf(doc: DocLike): ShopSale {
     id: doc.id,
     items: maps(d.items).map((l) => ({
       name: str(l.name),
-      qty: l.qty === undefined || l.qty === null ? 1 : Math.trunc(num(l.qty)),
+      qty: saleLineQty(l.qty),
       price: num(l.price),
       unitCost: typeof l.unitCost === 'number' && Number.isFinite(l.unitCost) ? l.unitCost : null,
     })),
@@ -83,6 +92,7 @@ export function shopSaleOf(doc: DocLike): ShopSale {
 }
 
 export function shopReturnOf(doc: DocLike): ShopReturn {
+  requireKinds(doc, RETURN_KINDS);
   const d = (doc.data() ?? {}) as Record<string, unknown>;
   return {
     id: doc.id,
@@ -126,7 +136,8 @@ function liveList<T>(
       const snapshots = liveQueryAtom(query(store));
       a = atom((g): Live<readonly unknown[]> => {
         const live = g(snapshots);
-        return live.status === 'ready' ? { status: 'ready', value: readDocs(live.value.docs, read, collection) } : live;
+        // These lists carry the money of sales and returns: one record that cannot be read fails the list.
+        return live.status === 'ready' ? readDocsLive(live.value.docs, read, collection, true) : live;
       });
       byKey.set(key, a);
     }

@@ -5,12 +5,24 @@ import MedicationIcon from '@mui/icons-material/Medication';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useAtomValue } from 'jotai';
-import { Money } from '../../../core/money';
 import { usePalette } from '../../../core/theme';
-import { chartEntriesOf, countColor, dashboardSalesProvider, ShopDashboard } from '../../../families/home/dashboard';
+import {
+  chartEntriesOf,
+  countColor,
+  dashboardSalesProvider,
+  failureOf,
+  moneyCardValue,
+  ShopDashboard,
+} from '../../../families/home/dashboard';
 import type { StatCardData } from '../../../ui/kpi';
 import { FarmaciaCollections } from '../collections';
-import { lowStockCountProvider, medicationsCountProvider, nearExpiryCountProvider, todaySalesTotalProvider } from '../data/catalog';
+import {
+  lowStockCountProvider,
+  medicationsCountProvider,
+  nearExpiryCountProvider,
+  todaySalesFailureProvider,
+  todaySalesTotalProvider,
+} from '../data/catalog';
 
 export interface FarmaciaDashboardPageProps {
   /** Opens a module of the pharmacy home by its key. */
@@ -24,6 +36,8 @@ export function FarmaciaDashboardPage({ onNavigate }: FarmaciaDashboardPageProps
   const low = useAtomValue(lowStockCountProvider);
   const nearExpiry = useAtomValue(nearExpiryCountProvider);
   const sales = useAtomValue(dashboardSalesProvider(FarmaciaCollections.sales));
+  const todayFailed = useAtomValue(todaySalesFailureProvider);
+  const error = failureOf(sales);
   const cards: StatCardData[] = [
     {
       label: 'Medicamentos',
@@ -32,7 +46,13 @@ export function FarmaciaDashboardPage({ onNavigate }: FarmaciaDashboardPageProps
       color: '#7C3AED',
       onTap: () => onNavigate('medicamentos'),
     },
-    { label: 'Ventas de hoy', value: Money.format(today), icon: <PointOfSaleIcon />, color: '#16A34A', onTap: () => onNavigate('pos') },
+    {
+      label: 'Ventas de hoy',
+      value: moneyCardValue(today, todayFailed ?? error),
+      icon: <PointOfSaleIcon />,
+      color: '#16A34A',
+      onTap: () => onNavigate('pos'),
+    },
     {
       label: 'Stock bajo',
       value: String(low),
@@ -48,5 +68,5 @@ export function FarmaciaDashboardPage({ onNavigate }: FarmaciaDashboardPageProps
       onTap: () => onNavigate('lotes'),
     },
   ];
-  return <ShopDashboard cards={cards} sales={chartEntriesOf(sales)} />;
+  return <ShopDashboard cards={cards} sales={chartEntriesOf(sales)} error={error} />;
 }

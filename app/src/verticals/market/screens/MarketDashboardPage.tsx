@@ -5,9 +5,16 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useAtomValue } from 'jotai';
-import { Money } from '../../../core/money';
 import { usePalette } from '../../../core/theme';
-import { chartEntriesOf, countColor, dashboardSalesProvider, ShopDashboard, todayNetTotal } from '../../../families/home/dashboard';
+import {
+  chartEntriesOf,
+  countColor,
+  dashboardSalesProvider,
+  failureOf,
+  moneyCardValue,
+  ShopDashboard,
+  todayNetTotal,
+} from '../../../families/home/dashboard';
 import type { StatCardData } from '../../../ui/kpi';
 import { MarketCollections } from '../collections';
 import { lowStockCountProvider, productsCountProvider } from '../data/catalog';
@@ -25,9 +32,16 @@ export function MarketDashboardPage({ onNavigate }: MarketDashboardPageProps) {
   const pending = useAtomValue(pendingPurchasesCountProvider);
   const sales = useAtomValue(dashboardSalesProvider(MarketCollections.sales));
   const today = sales.status === 'ready' ? todayNetTotal(sales.value) : 0;
+  const error = failureOf(sales);
   const cards: StatCardData[] = [
     { label: 'Productos', value: String(products), icon: <Inventory2Icon />, color: '#4338CA', onTap: () => onNavigate('productos') },
-    { label: 'Ventas de hoy', value: Money.format(today), icon: <PointOfSaleIcon />, color: '#16A34A', onTap: () => onNavigate('pos') },
+    {
+      label: 'Ventas de hoy',
+      value: moneyCardValue(today, error),
+      icon: <PointOfSaleIcon />,
+      color: '#16A34A',
+      onTap: () => onNavigate('pos'),
+    },
     {
       label: 'Stock bajo',
       value: String(low),
@@ -43,5 +57,5 @@ export function MarketDashboardPage({ onNavigate }: MarketDashboardPageProps) {
       onTap: () => onNavigate('compras'),
     },
   ];
-  return <ShopDashboard cards={cards} sales={chartEntriesOf(sales)} />;
+  return <ShopDashboard cards={cards} sales={chartEntriesOf(sales)} error={error} />;
 }

@@ -33,14 +33,28 @@ import { OdontoRepository } from './repository';
 
 export type { LiveList };
 
-/** The first 200 of a collection in a stored field's order. */
-const capped = <T>(collection: string, field: string, direction: 'asc' | 'desc', read: (d: DocLike) => T): LiveList<T> =>
-  queryList(`${collection}|${field}|${direction}`, (s) => s.collection(collection).orderBy(field, direction).limit(CLINIC_LIST_LIMIT), read);
+/** The first 200 of a collection in a stored field's order; `strict` for records whose money must all be read. */
+const capped = <T>(collection: string, field: string, direction: 'asc' | 'desc', read: (d: DocLike) => T, strict = false): LiveList<T> =>
+  queryList(
+    `${collection}|${field}|${direction}`,
+    (s) => s.collection(collection).orderBy(field, direction).limit(CLINIC_LIST_LIMIT),
+    read,
+    undefined,
+    collection,
+    strict,
+  );
 
-/** The documents of one patient, sorted on the device. */
-const byPatient = <T>(collection: string, read: (d: DocLike) => T, sort?: (a: T, b: T) => number) =>
+/** The documents of one patient, sorted on the device; `strict` as for `capped`. */
+const byPatient = <T>(collection: string, read: (d: DocLike) => T, sort?: (a: T, b: T) => number, strict = false) =>
   family((patientId: string) =>
-    queryList(`${collection}|patient|${patientId}`, (s) => s.collection(collection).where('patientId', '==', patientId), read, sort),
+    queryList(
+      `${collection}|patient|${patientId}`,
+      (s) => s.collection(collection).where('patientId', '==', patientId),
+      read,
+      sort,
+      collection,
+      strict,
+    ),
   );
 
 export const odontoRepositoryProvider: Atom<OdontoRepository> = (() => {
@@ -58,11 +72,12 @@ export const odontoRepositoryProvider: Atom<OdontoRepository> = (() => {
 
 export const dentalPatientsProvider = capped(C.patients, 'name', 'asc', DentalPatient.fromDoc);
 export const allAppointmentsProvider = capped(C.appointments, 'dateTime', 'desc', DentalAppointment.fromDoc);
-export const allTreatmentsProvider = queryList('treatments|all', (s) => s.collection(C.treatments), Treatment.fromDoc);
+// The treatments and sales carry the production, pending and sales totals: one that cannot be read fails its list.
+export const allTreatmentsProvider = queryList('treatments|all', (s) => s.collection(C.treatments), Treatment.fromDoc, undefined, C.treatments, true);
 export const prescriptionsProvider = capped(C.prescriptions, 'date', 'desc', DentalPrescription.fromDoc);
 export const inventoryProvider = queryList('inventory|all', (s) => s.collection(C.inventory), DocInventoryItem.fromDoc);
 export const budgetsProvider = capped(C.budgets, 'date', 'desc', DentalBudget.fromDoc);
-export const dentalSalesProvider = capped(C.dentalSales, 'date', 'desc', DentalSale.fromDoc);
+export const dentalSalesProvider = capped(C.dentalSales, 'date', 'desc', DentalSale.fromDoc, true);
 export const templatesProvider = capped(C.templates, 'name', 'asc', DentalTemplate.fromDoc);
 export const campaignsProvider = capped(C.campaigns, 'sentAt', 'desc', EmailCampaign.fromDoc);
 export const orthoProvider = capped(C.ortho, 'startDate', 'desc', OrthoTreatment.fromDoc);
@@ -106,7 +121,7 @@ export const appointmentsByPatientProvider = byPatient(
   DentalAppointment.fromDoc,
   oldestFirst((a: DentalAppointment) => a.dateTime),
 );
-export const treatmentsProvider = byPatient(C.treatments, Treatment.fromDoc, newestFirst((t: Treatment) => t.date));
+export const treatmentsProvider = byPatient(C.treatments, Treatment.fromDoc, newestFirst((t: Treatment) => t.date), true);
 export const consultationsProvider = byPatient(C.consultations, ConsultationRecord.fromDoc, newestFirst((c: ConsultationRecord) => c.date));
 export const prescriptionsByPatientProvider = byPatient(
   C.prescriptions,
@@ -176,4 +191,4 @@ export const dentalPatientByIdProvider = family(
 );
 
 /** Every sale of the clinic, uncapped: the income figures of the dashboard and the reports add them all. */
-export const allDentalSalesProvider = queryList('dental_sales|all', (s) => s.collection(C.dentalSales), DentalSale.fromDoc);
+export const allDentalSalesProvider = queryList('dental_sales|all', (s) => s.collection(C.dentalSales), DentalSale.fromDoc, undefined, C.dentalSales, true);

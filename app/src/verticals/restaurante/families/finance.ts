@@ -5,9 +5,10 @@ import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
-import { type DocLike, readDocs } from '../../../core/tenant-list';
+import { type DocLike, readDocsLive } from '../../../core/tenant-list';
 import { defineFinanceConfig, type FinanceBinding, type FinanceWriter } from '../../../families/finance/config';
 import { FinanceEntry, type LedgerInvoice, type LedgerSale, timeOf } from '../../../families/finance/model';
+import { requireKinds } from '../../../families/record-reader';
 
 export const restaurantFinanceConfig = defineFinanceConfig({
   vertical: 'restaurante',
@@ -43,6 +44,7 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 
 /** Reads an invoice; null for a voided one. */
 export function yearInvoiceOf(doc: DocLike): YearInvoice | null {
+  requireKinds(doc, { total: 'number', creditedTotal: 'number', invoiceNumber: 'number', billedAt: 'time', items: 'list' });
   const d = (doc.data() ?? {}) as Record<string, unknown>;
   if (d.voided === true) return null;
   const credited = num(d.creditedTotal);
@@ -83,7 +85,7 @@ const yearQueries = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnap
 
 /**
  * The documents of `collection` whose `field` is on or after 1 January of this year, newest first, read one by one (an
- * unreadable one is left out); empty while nobody is signed in. A new year, user or tenant gives a new query.
+ * unreadable one fails the list, so no figure leaves it out); empty while nobody is signed in. A new year, user or tenant gives a new query.
  */
 function thisYear<T>(collection: string, field: string, read: (d: DocLike) => T | null): Atom<Live<readonly T[]>> {
   return atom((get): Live<readonly T[]> => {
@@ -104,7 +106,8 @@ function thisYear<T>(collection: string, field: string, read: (d: DocLike) => T 
     }
     const live = get(q);
     if (live.status !== 'ready') return live;
-    return { status: 'ready', value: readDocs(live.value.docs, read, collection).filter((x): x is T => x !== null) };
+    const read_ = readDocsLive(live.value.docs, read, collection, true);
+    return read_.status === 'ready' ? { status: 'ready', value: read_.value.filter((x): x is T => x !== null) } : read_;
   });
 }
 
@@ -113,7 +116,7 @@ export const restaurantYearInvoicesProvider: Atom<Live<readonly YearInvoice[]>> 
 
 const entryQueries = new WeakMap<TenantFirestore, Map<string, Atom<Live<QuerySnapshot>>>>();
 
-/** Every entry of the ledger, newest first (an unreadable one is left out); empty while nobody is signed in. */
+/** Every entry of the ledger, newest first (an unreadable one fails the list); empty while nobody is signed in. */
 export const restaurantEntriesProvider: Atom<Live<readonly FinanceEntry[]>> = atom((get): Live<readonly FinanceEntry[]> => {
   const user = get(authProvider).user;
   if (!user) return { status: 'ready', value: [] };
@@ -130,7 +133,7 @@ export const restaurantEntriesProvider: Atom<Live<readonly FinanceEntry[]>> = at
   }
   const live = get(q);
   if (live.status !== 'ready') return live;
-  return { status: 'ready', value: readDocs(live.value.docs, FinanceEntry.fromDoc, 'resto_finance') };
+  return readDocsLive(live.value.docs, FinanceEntry.fromDoc, 'resto_finance', true);
 });
 
 function mapped<T>(map: (i: YearInvoice) => T, keep: (i: YearInvoice) => boolean): Atom<Live<readonly T[]>> {

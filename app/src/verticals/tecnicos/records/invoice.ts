@@ -10,6 +10,7 @@ import { type DocLike, tenantLiveList } from '../../../core/tenant-list';
 import { nextInvoiceNumber } from '../../../docs/numbering';
 import { FinanceEntry, timeOf } from '../../../families/finance/model';
 import { formattedNumber, netAmount } from '../../../families/invoicing/model';
+import { requireKinds } from '../../../families/record-reader';
 import { TECH } from '../collections';
 
 export type TechInvoiceStatus = 'cotizacion' | 'emitida' | 'pagada';
@@ -42,7 +43,9 @@ export function netInvoiceAmount(data: Readonly<Record<string, unknown>>): numbe
 }
 
 export const TechInvoice = {
+  /** A key of another kind than the invoice's makes it unreadable (its list fails rather than count it as 0). */
   fromDoc(doc: DocLike): TechInvoice {
+    requireKinds(doc, { amount: 'number', creditedTotal: 'number', invoiceNumber: 'number', date: 'time', status: 'text' });
     const d = (doc.data() ?? {}) as Record<string, unknown>;
     return Object.freeze({
       id: doc.id,
@@ -80,6 +83,7 @@ export const techInvoicesProvider: Atom<Live<readonly TechInvoice[]>> = tenantLi
   direction: 'desc',
   limit: 200,
   read: TechInvoice.fromDoc,
+  strict: true,
 });
 
 /** The 200 newest finance entries. */
@@ -89,6 +93,7 @@ export const financeProvider: Atom<Live<readonly FinanceEntry[]>> = tenantLiveLi
   direction: 'desc',
   limit: 200,
   read: FinanceEntry.fromDoc,
+  strict: true,
 });
 
 const settingsRef = (store: TenantFirestore) => store.collection(TECH.settings).doc(TECH.settingsDoc);

@@ -26,12 +26,13 @@ export const patientsProvider = tenantLiveList({ collection: C.patients, orderBy
 /** The first 200 owners by name. */
 export const ownersProvider = tenantLiveList({ collection: C.owners, orderBy: 'name', limit: LIST_LIMIT, read: Owner.fromDoc });
 
-/** The first 200 stock items by name. */
+/** The first 200 stock items by name; one that cannot be read fails the list (its value and low-stock count need all). */
 export const inventoryProvider = tenantLiveList({
   collection: C.inventory,
   orderBy: 'name',
   limit: LIST_LIMIT,
   read: InventoryItem.fromDoc,
+  strict: true,
 });
 
 /** The 200 latest appointments by start, the latest first. */

@@ -6,7 +6,7 @@ import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
 import PetsRounded from '@mui/icons-material/PetsRounded';
 import { useAtomValue } from 'jotai';
 import { usePalette } from '../../../core/theme';
-import { chartEntriesOf, dashboardSalesProvider, ShopDashboard } from '../../../families/home/dashboard';
+import { chartEntriesOf, dashboardSalesProvider, failureOf, ShopDashboard } from '../../../families/home/dashboard';
 import { lowStockCard, todayAppointmentsCard } from '../../../families/home/stat-cards';
 import { useVertL10n } from '../../../l10n/vert';
 import type { StatCardData } from '../../../ui/kpi';
@@ -47,5 +47,5 @@ export function VetDashboardPage({ onNavigate }: VetDashboardPageProps) {
     },
     { label: 'En guardería', value: String(care.boarding), icon: <HotelRounded />, color: '#16A34A', onTap: () => onNavigate('guarderia') },
   ];
-  return <ShopDashboard cards={cards} sales={chartEntriesOf(sales)} />;
+  return <ShopDashboard cards={cards} sales={chartEntriesOf(sales)} error={failureOf(sales)} />;
 }
