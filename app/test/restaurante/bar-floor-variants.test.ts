@@ -67,6 +67,10 @@ describe('the variant dialog’s checks', () => {
     expect(variantInputError(name, factor, price)).toBe(ok ? null : 'Completa nombre, factor y precio');
   });
 
+  it('refuses a price with more than two decimals', () => {
+    expect(variantInputError('Doble', '2', '9,999')).toBe('El monto no puede tener más de dos decimales.');
+  });
+
   it('offers twice the base price, without decimals when whole', () => {
     expect([4.5, 3.25, 5].map(doubledPriceText)).toEqual(['9', '6.50', '10']);
   });

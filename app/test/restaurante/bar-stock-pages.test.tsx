@@ -124,7 +124,7 @@ describe('the bar pages', () => {
     view.unmount();
   });
 
-  it('creates an event through its dialog, refusing a negative price, and registers guests for nothing', async () => {
+  it('creates an event through its dialog, refusing a negative price and an unreadable capacity, and registers guests for nothing', async () => {
     const view = show(<BarTicketsPage />);
     await screen.findAllByTestId('event-card');
     const user = userEvent.setup();
@@ -136,6 +136,12 @@ describe('the bar pages', () => {
     expect((await within(dialog).findByRole('alert')).textContent).toBe('Pon nombre y precio (0 si es gratis)');
     await user.clear(within(dialog).getByLabelText('Precio de entrada ($)'));
     await user.type(within(dialog).getByLabelText('Precio de entrada ($)'), '7,5');
+    // A capacity that is no whole number is refused under its field, not stored as "no limit".
+    await user.type(within(dialog).getByLabelText('Aforo (vacío = sin límite)'), '5o');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findByText('Escribe un número entero de 0 o más.')).toBeTruthy();
+    expect((await real.docs(`${T}/bar_events`)).some((d) => d.data().name === 'Noche DJ')).toBe(false);
+    await user.clear(within(dialog).getByLabelText('Aforo (vacío = sin límite)'));
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const card = (await screen.findByText('Noche DJ')).closest('[data-testid="event-card"]') as HTMLElement;

@@ -2,7 +2,7 @@
 // sold at the door by payment method or registered free from the guest list; closing, reopening and deleting events.
 // The sale itself is one transaction of the repository that re-reads the event, so the capacity is never oversold.
 
-import { roundCents } from '@halvora/domain';
+import { AMOUNT_NOT_CENTS, isWholeCents, roundCents } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
@@ -31,6 +31,7 @@ import { Text, useTr } from '../../../l10n/Text';
 import { AnimatedPage } from '../../../ui/motion';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { typedCount } from '../../../ui/typed-figures';
 import { openCashSessionProvider } from '../cash/lists';
 import { DialogButtons, DialogError } from '../dialog-parts';
 import { barMoney } from './bar-math';
@@ -161,9 +162,6 @@ function EventCard({ event, tickets }: { event: BarEvent; tickets: readonly BarT
 
 const dateInput = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-/** A whole capacity from the typed text: 0 when empty or not a whole number. */
-export const typedCapacity = (text: string): number => (/^-?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0);
-
 /** A price text as the editor starts it: 10 → "10.0", 12.5 → "12.5". */
 const priceText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
@@ -174,6 +172,8 @@ function EventDialog({ event, close }: { event: BarEvent | null; close: () => vo
   const [name, setName] = useState(event?.name ?? '');
   const [price, setPrice] = useState(event ? priceText(event.price) : '');
   const [cap, setCap] = useState(event ? String(event.capacity) : '');
+  const [capChecked, setCapChecked] = useState(false);
+  const capacity = typedCount(cap);
   const [date, setDate] = useState<Date>(event?.date ?? new Date());
   const [error, setError] = useState<string | null>(null);
   // One save at a time (a double tap adds nothing twice), under an id fixed as the dialog opens.
@@ -187,10 +187,17 @@ function EventDialog({ event, close }: { event: BarEvent | null; close: () => vo
       setError('Pon nombre y precio (0 si es gratis)');
       return;
     }
+    if (!isWholeCents(p)) {
+      setError(AMOUNT_NOT_CENTS);
+      return;
+    }
+    // An empty capacity is no limit (0); a text that is no whole number is refused under its field.
+    setCapChecked(true);
+    if (capacity.value === null) return;
     running.current = true;
     setSaving(true);
     try {
-      await repo.saveEvent(event?.id ?? null, { name: name.trim(), price: p, capacity: typedCapacity(cap), date }, newId || undefined);
+      await repo.saveEvent(event?.id ?? null, { name: name.trim(), price: p, capacity: capacity.value, date }, newId || undefined);
       if (mounted.current) close();
     } catch (e) {
       running.current = false;
@@ -217,6 +224,8 @@ function EventDialog({ event, close }: { event: BarEvent | null; close: () => vo
             label={t('Aforo (vacío = sin límite)')}
             value={cap}
             onChange={(e) => setCap(e.target.value)}
+            error={capChecked && capacity.fault !== null}
+            helperText={capChecked && capacity.fault !== null ? t(capacity.fault) : undefined}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
           <TextField

@@ -2,6 +2,7 @@
 // price and size label, pointing to the root base in `variantOf`, and the base's recipe scaled by a factor so that its
 // cost and the bottle counts follow the size. The item and its recipe are written in one batch, so a failure never
 // leaves a variant without its recipe (and a retry never makes a second item).
+import { AMOUNT_NOT_CENTS, isWholeCents } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -26,11 +27,12 @@ export const doubledPriceText = (price: number): string => {
   return Number.isInteger(twice) ? String(twice) : twice.toFixed(2);
 };
 
-/** What keeps the variant from being created, or null: a name, a factor and a price above 0. */
+/** What keeps the variant from being created, or null: a name, a factor and a price above 0, the price in whole cents. */
 export function variantInputError(name: string, factorText: string, priceText: string): string | null {
   const factor = parseDecimal(factorText) ?? 0;
   const price = parseMoney(priceText) ?? 0;
-  return name.trim() === '' || !(factor > 0) || !(price > 0) ? 'Completa nombre, factor y precio' : null;
+  if (name.trim() === '' || !(factor > 0) || !(price > 0)) return 'Completa nombre, factor y precio';
+  return isWholeCents(price) ? null : AMOUNT_NOT_CENTS;
 }
 
 /** Opens the dialog that creates a size variant of `item` from its recipe. */

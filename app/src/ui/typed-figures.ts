@@ -1,0 +1,39 @@
+// A figure typed into a form field, read with the system's one reader (./numbers): either its value or the message
+// its field shows. A text that does not read is refused, never stored as 0; only the empty text of a field that may
+// stay empty stands for 0. The messages are Spanish, translated where they are shown.
+import { AMOUNT_NOT_CENTS, isWholeCents } from '@halvora/domain';
+import { parseDecimal, parseMoney, parseWhole } from './numbers';
+
+export const AMOUNT_FIELD_TEXT = 'Escribe un monto válido de 0 o más.';
+export const COUNT_FIELD_TEXT = 'Escribe un número entero de 0 o más.';
+export const NUMBER_FIELD_TEXT = 'Escribe un número válido.';
+
+export type Typed = { readonly value: number; readonly fault: null } | { readonly value: null; readonly fault: string };
+
+const read = (value: number): Typed => ({ value, fault: null });
+const refused = (fault: string): Typed => ({ value: null, fault });
+
+/** An amount of 0 or more in whole cents ("1.234,50" → 1234.5); the empty text is 0. */
+export function typedAmount(text: string): Typed {
+  if (text.trim() === '') return read(0);
+  const n = parseMoney(text);
+  if (n === null || n < 0) return refused(AMOUNT_FIELD_TEXT);
+  return isWholeCents(n) ? read(n) : refused(AMOUNT_NOT_CENTS);
+}
+
+/** A whole number of 0 or more ("12", "+3"); the empty text is 0. */
+export function typedCount(text: string): Typed {
+  if (text.trim() === '') return read(0);
+  const n = parseWhole(text);
+  return n !== null && n >= 0 ? read(n) : refused(COUNT_FIELD_TEXT);
+}
+
+/** A decimal of 0 or more with either mark ("72,5"); the empty text is 0. */
+export function typedDecimal(text: string): Typed {
+  if (text.trim() === '') return read(0);
+  const n = parseDecimal(text);
+  return n !== null && n >= 0 ? read(n) : refused(NUMBER_FIELD_TEXT);
+}
+
+/** The first message among several fields' readings, or null when every one reads. */
+export const firstFault = (...typed: readonly Typed[]): string | null => typed.find((x) => x.fault !== null)?.fault ?? null;
