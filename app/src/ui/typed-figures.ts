@@ -7,6 +7,7 @@ import { parseDecimal, parseMoney, parseWhole } from './numbers';
 export const AMOUNT_FIELD_TEXT = 'Escribe un monto válido de 0 o más.';
 export const COUNT_FIELD_TEXT = 'Escribe un número entero de 0 o más.';
 export const NUMBER_FIELD_TEXT = 'Escribe un número válido.';
+export const PERCENT_FIELD_TEXT = 'Escribe un porcentaje válido de 0 o más.';
 
 export type Typed = { readonly value: number; readonly fault: null } | { readonly value: null; readonly fault: string };
 
@@ -28,11 +29,11 @@ export function typedCount(text: string): Typed {
   return n !== null && n >= 0 ? read(n) : refused(COUNT_FIELD_TEXT);
 }
 
-/** A decimal of 0 or more with either mark ("72,5"); the empty text is 0. */
-export function typedDecimal(text: string): Typed {
+/** A decimal of 0 or more with either mark ("72,5"); the empty text is 0. `fault` is the field's message. */
+export function typedDecimal(text: string, fault: string = NUMBER_FIELD_TEXT): Typed {
   if (text.trim() === '') return read(0);
   const n = parseDecimal(text);
-  return n !== null && n >= 0 ? read(n) : refused(NUMBER_FIELD_TEXT);
+  return n !== null && n >= 0 ? read(n) : refused(fault);
 }
 
 /** The first message among several fields' readings, or null when every one reads. */

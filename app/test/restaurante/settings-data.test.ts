@@ -14,6 +14,7 @@ import {
   sriWrite,
   tableCountOf,
   taxRateOf,
+  taxRateProblem,
 } from '../../src/verticals/restaurante/settings/repository';
 
 describe('the business data', () => {
@@ -47,9 +48,13 @@ describe('the business data', () => {
     ['12,5', 12.5],
     ['15', 15],
     ['', 0],
-    ['IVA', 0],
   ])('reads the tax %j as %d', (typed, rate) => {
     expect(taxRateOf(typed)).toBe(rate);
+    expect(taxRateProblem(typed)).toBeNull();
+  });
+
+  it.each(['IVA', '12o', '-5'])('refuses the tax %j at its field', (typed) => {
+    expect(taxRateProblem(typed)).toBe('Escribe un porcentaje válido de 0 o más.');
   });
 
   it('writes the trimmed texts to settings/restaurant and the same name, tables and images to settings/public', () => {

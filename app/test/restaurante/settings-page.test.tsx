@@ -67,9 +67,23 @@ describe('the restaurant settings page', () => {
     expect((await doc('settings/restaurant').get()).data()).toMatchObject({ name: 'Sol', tableCount: 8 });
     await user.clear(tables);
     await user.type(tables, '12');
+    // A tax that is no percentage is refused at its field too, never saved as 0.
+    const tax = within(card).getByLabelText('IVA (%)');
+    await user.clear(tax);
+    await user.type(tax, '15o');
+    await user.click(within(card).getByRole('button', { name: 'Guardar' }));
+    expect(within(card).getByText('Escribe un porcentaje válido de 0 o más.')).toBeTruthy();
+    expect((await doc('settings/restaurant').get()).data()).toMatchObject({ name: 'Sol', tableCount: 8 });
+    await user.clear(tax);
+    await user.type(tax, '15');
     await user.click(within(card).getByRole('button', { name: 'Guardar' }));
     expect(await within(card).findByText('Configuración guardada correctamente')).toBeTruthy();
-    expect((await doc('settings/restaurant').get()).data()).toMatchObject({ name: 'Sol y Luna', tableCount: 12, lastInvoiceNumber: 3 });
+    expect((await doc('settings/restaurant').get()).data()).toMatchObject({
+      name: 'Sol y Luna',
+      tableCount: 12,
+      taxRate: 15,
+      lastInvoiceNumber: 3,
+    });
     expect((await doc('settings/public').get()).data()).toMatchObject({ restaurantName: 'Sol y Luna', tableCount: 12 });
   });
 

@@ -100,7 +100,7 @@ export function RestaurantInfoCard({ initial }: { initial: Data }) {
       <Paired
         width={120}
         first={<Field label="Teléfono" icon={<PhoneRounded />} {...field('phone')} kind="tel" />}
-        second={<Field label={l10n.settingsFieldTax} icon={<PercentRounded />} {...field('tax')} kind="decimal" />}
+        second={<Field label={l10n.settingsFieldTax} icon={<PercentRounded />} {...field('tax')} kind="decimal" error={m.taxRefused} />}
       />
       <Field label={l10n.loginEmailLabel} icon={<AlternateEmailRounded />} {...field('email')} kind="email" />
       <Paired

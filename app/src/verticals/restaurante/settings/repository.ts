@@ -15,6 +15,7 @@ import { callable } from '../../../core/callable';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { formatTaxRate, type GuardarSecretosPayload, guardarSecretosEmpresa } from '../../../docs/company-settings-save';
 import { parseDecimal } from '../../../ui/numbers';
+import { PERCENT_FIELD_TEXT, typedDecimal } from '../../../ui/typed-figures';
 import { restaurantSettingsRef } from '../refs';
 
 type Data = Readonly<Record<string, unknown>>;
@@ -93,8 +94,11 @@ export const tableCountProblem = (typed: string): string | null => (typedTableCo
 /** The number of tables typed: a whole number from 1 to 500, else 10. */
 export const tableCountOf = (typed: string): number => typedTableCount(typed) ?? 10;
 
-/** The tax typed ("12,5" reads 12.5); 0 when it is no number. */
+/** The tax typed ("12,5" reads 12.5); 0 when empty (or when it is no number, which the field refuses first). */
 export const taxRateOf = (typed: string): number => parseDecimal(typed) ?? 0;
+
+/** The field's refusal of the typed tax, or null when it reads as a percentage of 0 or more (the empty text is 0). */
+export const taxRateProblem = (typed: string): string | null => typedDecimal(typed, PERCENT_FIELD_TEXT).fault;
 
 /**
  * What one save of the card writes: settings/restaurant and its public mirror, both merged, and for the demo restaurant
@@ -142,7 +146,7 @@ export const rootPublicSettingsRef = (store: TenantFirestore): DocumentReference
  * refuses saves nothing.
  */
 export async function saveRestaurantInfo(store: TenantFirestore, form: RestaurantForm, tenantId: string = store.tenantId): Promise<void> {
-  const refused = tableCountProblem(form.tableCount);
+  const refused = tableCountProblem(form.tableCount) ?? taxRateProblem(form.tax);
   if (refused) throw new Error(refused);
   const w = restaurantWrites(form);
   const batch: WriteBatch = store.batch();

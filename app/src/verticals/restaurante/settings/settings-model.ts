@@ -36,6 +36,7 @@ import {
   saveSriSettings,
   sriFormOf,
   tableCountProblem,
+  taxRateProblem,
 } from './repository';
 
 export type Data = Readonly<Record<string, unknown>>;
@@ -109,9 +110,10 @@ export function useRestaurantInfoCard(initial: Data) {
 
   // A number of tables the card cannot take is refused at its field, and nothing is saved while it is.
   const tablesRefused = editing ? tableCountProblem(form.tableCount) : null;
+  const taxRefused = editing ? taxRateProblem(form.tax) : null;
 
   const save = async () => {
-    if (tablesRefused) return;
+    if (tablesRefused || taxRefused) return;
     await card.save(
       () => saveRestaurantInfo(store, form, tenantId),
       l10n.settingsSavedSuccess,
@@ -148,7 +150,7 @@ export function useRestaurantInfoCard(initial: Data) {
     if (chosen && card.mounted.current) setForm((f) => ({ ...f, authorizationDate: chosen }));
   };
 
-  return { ...editable, saving: card.saving, message: card.message, tablesRefused, uploading, save, pickImage, pickDate };
+  return { ...editable, saving: card.saving, message: card.message, tablesRefused, taxRefused, uploading, save, pickImage, pickDate };
 }
 
 /** The electronic-invoicing set-up: its fields, the certificate and the passwords that only the server keeps. */
