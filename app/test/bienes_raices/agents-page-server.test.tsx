@@ -73,7 +73,7 @@ describe('the agents page', () => {
     expect(await named('luz mena')).toHaveLength(1);
   });
 
-  it('refuses a rate outside 0–100 and a negative count of deals at their fields, the form open', async () => {
+  it('refuses a rate outside 0–100 or unreadable and a negative count of deals at their fields, the form open', async () => {
     show(<AgentsPage />, ADMIN);
     const ui = userEvent.setup();
     await screen.findByText('Marta Ruiz');
@@ -97,6 +97,11 @@ describe('the agents page', () => {
     await ui.click(form.getByRole('button', { name: 'Guardar' }));
     expect(form.getByText('La comisión debe estar entre 0 y 100.')).toBeTruthy();
     expect(form.queryByText('Los negocios cerrados no pueden ser negativos.')).toBeNull();
+    // "2,5%" is no number: refused, not stored as the default 3 %.
+    await ui.clear(pct);
+    await ui.type(pct, '2,5%');
+    await ui.click(form.getByRole('button', { name: 'Guardar' }));
+    expect(form.getByText('Escribe un porcentaje válido de 0 o más.')).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(await real.doc(`${T}/br_agents/marta`)).toEqual(before);
   });

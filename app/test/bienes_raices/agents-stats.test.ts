@@ -3,6 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   agentStats,
+  CLOSED_DEALS_NEGATIVE,
+  CLOSED_DEALS_UNREADABLE,
+  COMMISSION_OUT_OF_RANGE,
+  COMMISSION_UNREADABLE,
   shortestWithPoint,
   typedClosedDeals,
   typedCommissionPct,
@@ -36,28 +40,15 @@ describe('the agents’ figures', () => {
       '2',
       '3',
     ]);
-    // No number is the default rate; a number outside 0–100 is refused (null).
-    expect(['2,5', ' 4 ', '', 'abc', 'NaN', 'Infinity', '1e400', '0', '100', '-1', '150', '100.01'].map(typedCommissionPct)).toEqual([
-      2.5,
-      4,
-      3,
-      3,
-      3,
-      3,
-      3,
-      0,
-      100,
-      null,
-      null,
-      null,
-    ]);
-    expect([typedClosedDeals('7', 2), typedClosedDeals('', 2), typedClosedDeals('x', 0), typedClosedDeals('3.5', 1)]).toEqual([7, 2, 0, 1]);
-    // A negative count of deals is refused (null); "-0" is none.
-    expect([typedClosedDeals('-3', 2), typedClosedDeals('-0', 0), typedClosedDeals('+4', 1), typedClosedDeals('-3.5', 1)]).toEqual([
-      null,
-      0,
-      4,
-      1,
-    ]);
+    // Nothing is the default rate; a text that is no number, or a number outside 0–100, is refused with its message.
+    const pct = (text: string) => typedCommissionPct(text).value ?? typedCommissionPct(text).refusal;
+    expect(['2,5', ' 4 ', '', '0', '100', '-0'].map(pct)).toEqual([2.5, 4, 3, 0, 100, 0]);
+    expect(['2,5%', 'abc', 'NaN', 'Infinity', '1e400'].map(pct)).toEqual(Array(5).fill(COMMISSION_UNREADABLE));
+    expect(['-1', '150', '100.01'].map(pct)).toEqual(Array(3).fill(COMMISSION_OUT_OF_RANGE));
+    // Nothing keeps the deals held; a negative count or a text that is no whole number is refused.
+    const deals = (text: string, previous: number) => typedClosedDeals(text, previous).value ?? typedClosedDeals(text, previous).refusal;
+    expect([deals('7', 2), deals('', 2), deals('+4', 1), deals('-0', 0)]).toEqual([7, 2, 4, 0]);
+    expect([deals('x', 0), deals('3.5', 1), deals('-3.5', 1)]).toEqual(Array(3).fill(CLOSED_DEALS_UNREADABLE));
+    expect(deals('-3', 2)).toBe(CLOSED_DEALS_NEGATIVE);
   });
 });

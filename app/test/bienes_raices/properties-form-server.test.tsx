@@ -1,5 +1,5 @@
-// The property form: its checks in order (title, links, year, amounts), the property it builds (hidden prices stored
-// as 0, whole numbers only, the owner id kept), the owner it makes for a new name; and, on the real server, an
+// The property form: its checks in order (title, links, year, amounts, counts; a figure that cannot be read is
+// refused), the property it builds (hidden prices stored as 0, the owner id kept), the owner it makes for a new name; and, on the real server, an
 // adviser's first published property switching the agency's public catalog on, while an agency that switched it off
 // stays off.
 import type { Client } from '@halvora/client';
@@ -11,7 +11,9 @@ import type { User } from '../../src/core/session';
 import { TenantFirestore } from '../../src/core/tenant';
 import { Property } from '../../src/verticals/bienes_raices/models';
 import {
+  AMOUNTS_MESSAGE,
   buildFormProperty,
+  COUNTS_MESSAGE,
   formTextsOf,
   LINKS_MESSAGE,
   NEGATIVE_MESSAGE,
@@ -40,20 +42,27 @@ describe('the form’s checks', () => {
     [{ videoUrl: 'youtube.com/x' }, LINKS_MESSAGE],
     [{ mapUrl: 'HTTPS://maps.x' }, LINKS_MESSAGE],
     [{ videoUrl: 'http://v.ec/x' }, null],
-    [{ yearBuilt: 'abc' }, null],
+    [{ yearBuilt: 'abc' }, YEAR_MESSAGE],
     [{ yearBuilt: '1899' }, YEAR_MESSAGE],
     [{ yearBuilt: '-5' }, YEAR_MESSAGE],
     [{ yearBuilt: '2030' }, null],
     [{ yearBuilt: '2031' }, YEAR_MESSAGE],
     [{ salePrice: '-1' }, NEGATIVE_MESSAGE],
+    [{ salePrice: '150000 USD' }, AMOUNTS_MESSAGE],
+    [{ rentalPrice: '700,555' }, AMOUNTS_MESSAGE],
+    [{ area: 'ochenta' }, AMOUNTS_MESSAGE],
+    [{ area: '85,555' }, null],
+    [{ rooms: '3.5' }, COUNTS_MESSAGE],
+    [{ parking: '-1' }, COUNTS_MESSAGE],
+    [{ bathrooms: '2' }, null],
   ])('%o gives %s', (o, problem) => {
     expect(propertyFormProblem(texts(o), NOW)).toBe(problem);
   });
 
-  it('stores a hidden price as 0, whole numbers only, a money text as typed, and keeps the owner id', () => {
+  it('stores a hidden price as 0, empty counts as 0, a money text as typed, and keeps the owner id', () => {
     const before = Property.create({ id: 'p1', ownerId: 'o9', ownerName: 'Ana' });
     const p = buildFormProperty(
-      texts({ salePrice: '1.200,50', rentalPrice: '700', rooms: '3.5', bathrooms: '2', ownerName: 'Otra' }),
+      texts({ salePrice: '1.200,50', rentalPrice: '700', rooms: '', bathrooms: '2', ownerName: 'Otra' }),
       {
         type: 'casa',
         operation: 'venta',

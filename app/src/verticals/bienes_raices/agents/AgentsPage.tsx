@@ -16,15 +16,7 @@ import { useBrRecordSave } from '../contracts/record-save';
 import { bienesRaicesRepositoryProvider, brAgentsProvider, brContractsProvider } from '../data/lists';
 import { showBrDetailDialog } from '../detail';
 import { RealEstateAgent } from '../models';
-import {
-  agentStats,
-  CLOSED_DEALS_NEGATIVE,
-  COMMISSION_OUT_OF_RANGE,
-  shortestWithPoint,
-  typedClosedDeals,
-  typedCommissionPct,
-  wholePct,
-} from './stats';
+import { agentStats, shortestWithPoint, typedClosedDeals, typedCommissionPct, wholePct } from './stats';
 
 /** The rate the form proposes for a new agent. */
 const FORM_COMMISSION_PCT = 3;
@@ -46,14 +38,16 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
   const newId = useRef<string | null>(null);
   const save = () => {
     if (name.trim() === '') return;
-    const commissionPct = isAdmin ? typedCommissionPct(pct) : (agent?.commissionPct ?? FORM_COMMISSION_PCT);
-    const closedDeals = typedClosedDeals(deals, agent?.closedDeals ?? 0);
-    // A figure the server would refuse is told at its field, and the form stays open.
+    const commission = isAdmin ? typedCommissionPct(pct) : { value: agent?.commissionPct ?? FORM_COMMISSION_PCT };
+    const typedDeals = typedClosedDeals(deals, agent?.closedDeals ?? 0);
+    // A figure that cannot be read, or that the server would refuse, is told at its field, and the form stays open.
     setRefusals({
-      ...(commissionPct === null ? { pct: COMMISSION_OUT_OF_RANGE } : {}),
-      ...(closedDeals === null ? { deals: CLOSED_DEALS_NEGATIVE } : {}),
+      ...(commission.refusal !== undefined ? { pct: commission.refusal } : {}),
+      ...(typedDeals.refusal !== undefined ? { deals: typedDeals.refusal } : {}),
     });
-    if (commissionPct === null || closedDeals === null) return;
+    const commissionPct = commission.value;
+    const closedDeals = typedDeals.value;
+    if (commissionPct === undefined || closedDeals === undefined) return;
     const next = RealEstateAgent.create({
       id: agent?.id ?? '',
       name: name.trim(),

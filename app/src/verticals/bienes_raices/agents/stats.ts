@@ -1,5 +1,8 @@
 // What the agents page computes of the contracts: each agent's deals and estimated commission (contracts tie to an
-// agent by name, trimmed and in any case; cancelled ones do not count), and the texts of its percentage.
+// agent by name, trimmed and in any case; cancelled ones do not count), the texts of its percentage and the readings
+// of the agent form's figures.
+
+import { parseDecimal, parseWhole } from '../../../ui/numbers';
 
 export interface AgentLike {
   readonly name: string;
@@ -44,28 +47,34 @@ export function shortestWithPoint(n: number): string {
 
 export const DEFAULT_COMMISSION_PCT = 3;
 export const COMMISSION_OUT_OF_RANGE = 'La comisión debe estar entre 0 y 100.';
+export const COMMISSION_UNREADABLE = 'Escribe un porcentaje válido de 0 o más.';
 export const CLOSED_DEALS_NEGATIVE = 'Los negocios cerrados no pueden ser negativos.';
+export const CLOSED_DEALS_UNREADABLE = 'Escribe un número entero de 0 o más.';
+
+/** A figure of the agent form as typed: the value to store, or why the form refuses it (told at its field). */
+export type TypedFigure =
+  | { readonly value: number; readonly refusal?: undefined }
+  | { readonly value?: undefined; readonly refusal: string };
 
 /**
- * The percentage typed in the agent form ("," read as "."): nothing or no number is the default 3; null for a number
- * outside 0 to 100, which the form refuses (the server would refuse it too).
+ * The percentage typed in the agent form (either mark is the decimal mark): nothing is the default 3; a text that is no
+ * number ("2,5%") or a number outside 0 to 100 is refused, as the server would refuse the latter.
  */
-export function typedCommissionPct(text: string): number | null {
-  const s = text.trim().replace(/,/g, '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(s)) return DEFAULT_COMMISSION_PCT;
-  const n = Number(s);
-  if (!(Number.isFinite(n) && n >= 0 && n <= 100)) return null;
-  return n === 0 ? 0 : n;
+export function typedCommissionPct(text: string): TypedFigure {
+  if (text.trim() === '') return { value: DEFAULT_COMMISSION_PCT };
+  const n = parseDecimal(text);
+  if (n === null) return { refusal: COMMISSION_UNREADABLE };
+  if (n < 0 || n > 100) return { refusal: COMMISSION_OUT_OF_RANGE };
+  return { value: n };
 }
 
 /**
- * The deals typed before the system: a whole number, else what the agent held (0 for a new one); null for a negative
- * whole number, which the form refuses.
+ * The deals typed before the system: a whole number of 0 or more; nothing keeps what the agent held (0 for a new one);
+ * a negative count or a text that is no whole number is refused.
  */
-export function typedClosedDeals(text: string, previous: number): number | null {
-  const s = text.trim();
-  if (/^-0*[1-9]\d*$/.test(s)) return null;
-  if (!/^[+-]?\d+$/.test(s)) return previous;
-  const n = Math.abs(Number(s));
-  return Number.isSafeInteger(n) ? n : previous;
+export function typedClosedDeals(text: string, previous: number): TypedFigure {
+  if (text.trim() === '') return { value: previous };
+  const n = parseWhole(text);
+  if (n === null) return { refusal: CLOSED_DEALS_UNREADABLE };
+  return n < 0 ? { refusal: CLOSED_DEALS_NEGATIVE } : { value: n };
 }

@@ -1,7 +1,9 @@
 // What the property form checks and builds, apart from its view: the sixteen features, the area text, the save's
-// checks in order (title, links, year, amounts), the property it writes and whether the typed owner is a new one.
+// checks in order (title, links, year, amounts, counts), the property it writes and whether the typed owner is a new
+// one. A figure typed that cannot be read stops the save with its message rather than being stored as 0.
 
-import { parseMoney } from '../../../ui/numbers';
+import { isWholeCents } from '@halvora/domain';
+import { parseCountOrNone, parseMoney, parseWhole } from '../../../ui/numbers';
 import { foldText } from '../../../ui/public/search';
 import { Property, type PropertyOwner } from '../models';
 
@@ -72,14 +74,22 @@ export interface PropertyFormChoices {
 export const LINKS_MESSAGE = 'Los enlaces de video y mapa deben empezar con https://';
 export const YEAR_MESSAGE = 'El año de construcción no es válido.';
 export const NEGATIVE_MESSAGE = 'Precios y área no pueden ser negativos.';
+export const AMOUNTS_MESSAGE = 'Escribe los precios, el área y el mantenimiento como cifras válidas.';
+export const COUNTS_MESSAGE = 'Escribe habitaciones, baños y parqueaderos como números enteros de 0 o más.';
 
-/** A whole number as typed (trimmed); anything else, a fraction included, 0. */
-export function wholeNumber(text: string): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+/** A whole number as typed (trimmed), empty as 0; null for anything else, a fraction included. */
+function wholeNumber(text: string): number | null {
+  return text.trim() === '' ? 0 : parseWhole(text);
 }
 
-const amount = (text: string): number => parseMoney(text) ?? 0;
+/** An amount as typed, empty as 0; null for a text that is no amount (a price finer than a cent included). */
+function amountOf(text: string, money: boolean): number | null {
+  if (text.trim() === '') return 0;
+  const n = parseMoney(text);
+  return n === null || (money && !isWholeCents(n)) ? null : n;
+}
+const amount = (text: string): number => amountOf(text, false) ?? 0;
+const count = (text: string): number => parseCountOrNone(text) ?? 0;
 
 /**
  * Why the form cannot be saved: "" for an empty title (no message), else the message of the first failed check, or
@@ -91,8 +101,12 @@ export function propertyFormProblem(t: PropertyFormTexts, now: Date = new Date()
     if (link !== '' && !link.startsWith('http://') && !link.startsWith('https://')) return LINKS_MESSAGE;
   }
   const year = wholeNumber(t.yearBuilt);
-  if (year !== 0 && (year < 1900 || year > now.getFullYear() + 5)) return YEAR_MESSAGE;
-  if ([t.salePrice, t.rentalPrice, t.area, t.maintenanceFee].some((s) => amount(s) < 0)) return NEGATIVE_MESSAGE;
+  if (year === null || (year !== 0 && (year < 1900 || year > now.getFullYear() + 5))) return YEAR_MESSAGE;
+  // A price field the operation hides still takes part: its text is kept and would come back with the operation.
+  const amounts = [amountOf(t.salePrice, true), amountOf(t.rentalPrice, true), amountOf(t.area, false), amountOf(t.maintenanceFee, true)];
+  if (amounts.some((n) => n === null)) return AMOUNTS_MESSAGE;
+  if (amounts.some((n) => n !== null && n < 0)) return NEGATIVE_MESSAGE;
+  if ([t.rooms, t.bathrooms, t.parking].some((s) => parseCountOrNone(s) === null)) return COUNTS_MESSAGE;
   return null;
 }
 
@@ -115,10 +129,10 @@ export function buildFormProperty(t: PropertyFormTexts, c: PropertyFormChoices, 
     rentalPrice: c.operation === 'venta' ? 0 : amount(t.rentalPrice),
     area: amount(t.area),
     maintenanceFee: amount(t.maintenanceFee),
-    rooms: wholeNumber(t.rooms),
-    bathrooms: wholeNumber(t.bathrooms),
-    parking: wholeNumber(t.parking),
-    yearBuilt: wholeNumber(t.yearBuilt),
+    rooms: count(t.rooms),
+    bathrooms: count(t.bathrooms),
+    parking: count(t.parking),
+    yearBuilt: wholeNumber(t.yearBuilt) ?? 0,
     ownerId: before?.ownerId ?? '',
     imageUrls: [...c.imageUrls],
     imageUrl: c.imageUrls[0] ?? '',
