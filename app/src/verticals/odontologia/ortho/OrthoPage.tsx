@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { ACCESS_ACTIONS, logRecordAccess } from '../../../families/clinic/access-log/log';
 import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import { useRecordSave } from '../../../families/clinic/record-save';
@@ -95,6 +96,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
   const repo = useAtomValue(odontoRepositoryProvider);
   const [form, setForm] = useState<OrthoForm>(() => orthoFormOf(treatment));
   const { saving, save: runSave } = useRecordSave();
+  const newId = useNewRecordId(treatment ? null : () => repo.newRecordId());
   const set = (k: 'appliance' | 'fee' | 'months' | 'status') => (e: { target: { value: string } }) => {
     const v = e.target.value;
     setForm((f) => ({ ...f, [k]: v }));
@@ -103,7 +105,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
   const save = () => {
     const next = orthoFromForm(treatment, form);
     if (next === null) return;
-    void runSave(() => (treatment ? repo.updateOrtho(treatment.id, treatment, next) : repo.addOrtho(next)), close);
+    void runSave(() => (treatment ? repo.updateOrtho(treatment.id, treatment, next) : repo.addOrtho(next, newId)), close);
   };
   const appliances = APPLIANCES.some(([k]) => k === form.appliance)
     ? APPLIANCES
