@@ -455,6 +455,16 @@ describe('invoices', () => {
     }
   });
 
+  it('an invoice saved again under its id (its first answer lost) is one invoice with one number', async () => {
+    const { store, repo } = fresh();
+    const id = repo.newInvoiceId();
+    const first = await repo.addInvoice(TransInvoice.create({ netTotal: 30 }), id);
+    const again = await repo.addInvoice(TransInvoice.create({ netTotal: 30 }), id);
+    expect([first.id, first.invoiceNumber, again.id, again.invoiceNumber]).toEqual([id, 1, id, 1]);
+    expect((await counters(store).get()).get('lastInvoiceNumber')).toBe(1);
+    expect((await store.collection('trans_invoices').get()).size).toBe(1);
+  });
+
   it('invoices added at the same time never share a number', async () => {
     const { store } = fresh();
     const repos = Array.from({ length: 4 }, () => new TransporteRepository(store));

@@ -301,10 +301,24 @@ export class TransporteRepository {
    * taken and the invoice written in one transaction, so two invoices never share a number and no number is used
    * without its invoice. Answers the stored invoice: the new id and number, `total` 0, not voided, not electronic.
    */
-  async addInvoice(inv: TransInvoice): Promise<TransInvoice> {
-    const ref = this.c.transInvoices(this.store).doc();
+  /** A new invoice's id, fixed when its dialog opens. */
+  newInvoiceId(): string {
+    return this.c.transInvoices(this.store).doc().id;
+  }
+
+  /**
+   * Numbers and writes an invoice in one transaction. Under an `id` already stored (a save repeated after its answer was
+   * lost) the stored invoice's number is answered and none is drawn.
+   */
+  async addInvoice(inv: TransInvoice, id?: string): Promise<TransInvoice> {
+    const ref = id ? this.c.transInvoices(this.store).doc(id) : this.c.transInvoices(this.store).doc();
     const settings = this.c.transporteSettings(this.store);
     const number = await this.store.runTransaction(async (tx) => {
+      const stored = await tx.get(ref);
+      if (stored.exists) {
+        const n = stored.get('invoiceNumber');
+        return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+      }
       const n = await nextInvoiceNumber(tx, settings);
       tx.set(ref, { ...TransInvoice.toMap(inv), invoiceNumber: n });
       return n;

@@ -64,7 +64,8 @@ export function transInvoiceRecord(t: TransInvoice): InvoiceRecord {
 const transInvoiceWriter: Atom<InvoiceWriter> = atom((get) => {
   const repo = get(transporteRepositoryProvider);
   return {
-    async create(d) {
+    newId: () => repo.newInvoiceId(),
+    async create(d, id) {
       const stored = await repo.addInvoice(
         TransInvoice.create({
           clientName: d.customerName,
@@ -76,6 +77,7 @@ const transInvoiceWriter: Atom<InvoiceWriter> = atom((get) => {
           status: 'borrador',
           concept: d.concept,
         }),
+        id,
       );
       return { id: stored.id, invoiceNumber: stored.invoiceNumber };
     },
