@@ -16,6 +16,7 @@ import { FinanceEntry } from '../../../families/finance/model';
 import { countColor } from '../../../families/home/dashboard';
 import { isIncomeType } from '../../../families/reports/finance-math';
 import { Text, useTr } from '../../../l10n/Text';
+import { AppErrorWidget } from '../../../ui/error-view';
 import { type StatCardData, StatCardGrid } from '../../../ui/kpi';
 import { AnimatedPage } from '../../../ui/motion';
 import { RevenueBarChart, type RevenueEntry } from '../../../ui/revenue-chart';
@@ -92,6 +93,7 @@ export function CobrosDashboardPage({ onSelect, now }: CobrosDashboardPageProps)
   const palette = usePalette();
   const live = useAtomValue(cobPortfolioProvider);
   const income = useAtomValue(cobIncomeEntriesProvider);
+  const ledger = useAtomValue(cobFinanceProvider);
   const figures = live.status === 'ready' ? live.value : EMPTY_PORTFOLIO;
   const cards = cobDashboardCards(figures, palette.mutedText, onSelect);
   return (
@@ -101,7 +103,12 @@ export function CobrosDashboardPage({ onSelect, now }: CobrosDashboardPageProps)
           Resumen
         </Text>
         <StatCardGrid cards={cards.map((c) => ({ ...c, label: t(c.label) }))} />
-        <RevenueBarChart entries={income} title={t('Cobros · últimos 7 días')} {...(now ? { now } : {})} />
+        {/* A ledger entry that cannot be read shows the error, not a chart without it. */}
+        {ledger.status === 'error' ? (
+          <AppErrorWidget error={ledger.error} />
+        ) : (
+          <RevenueBarChart entries={income} title={t('Cobros · últimos 7 días')} {...(now ? { now } : {})} />
+        )}
       </Box>
     </AnimatedPage>
   );

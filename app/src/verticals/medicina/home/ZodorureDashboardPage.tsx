@@ -9,7 +9,7 @@ import { useAtomValue } from 'jotai';
 import { usePalette } from '../../../core/theme';
 import { zodorureLists } from '../../../families/clinic/lists';
 import type { Sale } from '../../../families/clinic/models/commerce';
-import { ShopDashboard } from '../../../families/home/dashboard';
+import { failureOf, ShopDashboard } from '../../../families/home/dashboard';
 import { lowStockCard, todayAppointmentsCard } from '../../../families/home/stat-cards';
 import { useVertL10n } from '../../../l10n/vert';
 import type { StatCardData } from '../../../ui/kpi';
@@ -49,5 +49,5 @@ export function ZodorureDashboardPage({ onNavigate, now }: ZodorureDashboardPage
       onTap: () => onNavigate('recetas'),
     },
   ];
-  return <ShopDashboard cards={cards} sales={salesEntries(sales)} {...(now ? { now } : {})} />;
+  return <ShopDashboard cards={cards} sales={salesEntries(sales)} error={failureOf(sales)} {...(now ? { now } : {})} />;
 }

@@ -7,8 +7,7 @@ import SentimentVerySatisfiedRounded from '@mui/icons-material/SentimentVerySati
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { atom, useAtomValue } from 'jotai';
 import { localDayProvider } from '../../../core/clock';
-import { Money } from '../../../core/money';
-import { ShopDashboard } from '../../../families/home/dashboard';
+import { failureOf, moneyCardValue, ShopDashboard } from '../../../families/home/dashboard';
 import { todayAppointmentsCard } from '../../../families/home/stat-cards';
 import { useVertL10n } from '../../../l10n/vert';
 import type { StatCardData } from '../../../ui/kpi';
@@ -30,7 +29,9 @@ export function OdontoDashboardPage({ onNavigate, now }: OdontoDashboardPageProp
   const patients = rowsOf(useAtomValue(dentalPatientsProvider)).length;
   const today = rowsOf(useAtomValue(todayDentalAppointmentsProvider)).length;
   const ortho = activeOrthoCount(rowsOf(useAtomValue(orthoProvider)));
-  const sales = rowsOf(useAtomValue(allDentalSalesProvider));
+  const salesLive = useAtomValue(allDentalSalesProvider);
+  const sales = rowsOf(salesLive);
+  const error = failureOf(salesLive);
   const cards: StatCardData[] = [
     { label: vl.dentalPatients, value: String(patients), icon: <PeopleRounded />, color: '#16A34A', onTap: () => onNavigate('pacientes') },
     todayAppointmentsCard(today, onNavigate),
@@ -41,7 +42,7 @@ export function OdontoDashboardPage({ onNavigate, now }: OdontoDashboardPageProp
       color: '#9333EA',
       onTap: () => onNavigate('ortodoncia'),
     },
-    { label: 'Ingresos', value: Money.format(incomeOf(sales)), icon: <TrendingUpRounded />, color: '#F59E0B' },
+    { label: 'Ingresos', value: moneyCardValue(incomeOf(sales), error), icon: <TrendingUpRounded />, color: '#F59E0B' },
   ];
-  return <ShopDashboard cards={cards} sales={salesChartEntries(sales)} {...(now ? { now } : {})} />;
+  return <ShopDashboard cards={cards} sales={salesChartEntries(sales)} error={error} {...(now ? { now } : {})} />;
 }

@@ -10,6 +10,7 @@ import { Money } from '../../../core/money';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
+import { AppErrorWidget } from '../../../ui/error-view';
 import { AnimatedPage, StaggeredItem } from '../../../ui/motion';
 import type { DentalStaff } from '../models/practice';
 import { dentalPayProvider, formatCommissionPct, staffInitial, staffRoleLabel } from './pay';
@@ -47,7 +48,7 @@ function DentistPayRow({ index, member: m, production, toPay }: { index: number;
 
 export function DentistPayPage() {
   const l = useVertL10n();
-  const { view } = useAtomValue(dentalPayProvider);
+  const { view, failure } = useAtomValue(dentalPayProvider);
   return (
     <AnimatedPage sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: '16px', pt: '16px', pb: '8px' }}>
@@ -55,7 +56,9 @@ export function DentistPayPage() {
           {l.dentalDentistPayments}
         </Text>
       </Box>
-      {view.rows.length === 0 ? (
+      {failure !== undefined ? (
+        <AppErrorWidget error={failure} />
+      ) : view.rows.length === 0 ? (
         <Box data-testid="list-empty" sx={{ py: '64px', px: '24px', textAlign: 'center', color: 'text.secondary', whiteSpace: 'pre-line' }}>
           <Text>{'Sin personal registrado.\nAgrega odontólogos desde la sección Personal.'}</Text>
         </Box>

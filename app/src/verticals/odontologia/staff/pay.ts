@@ -46,9 +46,13 @@ export function payViewOf(
   };
 }
 
-/** The staff list as it comes (to show loading and errors) and the pay view over it and the treatments. */
+/**
+ * The staff list as it comes (to show loading and errors), the pay view over it and the treatments, and the failure of
+ * the treatments' list, if any (the page then shows no production figure).
+ */
 export const dentalPayProvider = atom((get) => {
   const staff: Live<readonly DentalStaff[]> = get(dentalStaffProvider);
-  const treatments = rowsOf(get(allTreatmentsProvider));
-  return { staff, view: payViewOf(rowsOf(staff), treatments) };
+  const live = get(allTreatmentsProvider);
+  const failure: unknown = live.status === 'error' ? live.error : undefined;
+  return { staff, view: payViewOf(rowsOf(staff), rowsOf(live)), failure };
 });

@@ -11,6 +11,7 @@ import { usePalette } from '../../../core/theme';
 import { countColor } from '../../../families/home/dashboard';
 import { isIncomeType } from '../../../families/reports/finance-math';
 import { Text, useTr } from '../../../l10n/Text';
+import { AppErrorWidget } from '../../../ui/error-view';
 import { type StatCardData, StatCardGrid } from '../../../ui/kpi';
 import { AnimatedPage } from '../../../ui/motion';
 import { RevenueBarChart, type RevenueEntry } from '../../../ui/revenue-chart';
@@ -41,6 +42,7 @@ export function TecnicosDashboardPage({ onNavigate, now }: TecnicosDashboardPage
   const low = useAtomValue(lowStockPartsCountProvider);
   const warranties = useAtomValue(activeWarrantiesCountProvider);
   const income = useAtomValue(techIncomeEntriesProvider);
+  const ledger = useAtomValue(financeProvider);
   const cards: StatCardData[] = [
     { label: 'Órdenes abiertas', value: String(open), icon: <BuildRounded />, color: '#1E3A8A', onTap: () => onNavigate('ordenes') },
     {
@@ -72,7 +74,12 @@ export function TecnicosDashboardPage({ onNavigate, now }: TecnicosDashboardPage
           Resumen
         </Text>
         <StatCardGrid cards={cards.map((c) => ({ ...c, label: t(c.label) }))} />
-        <RevenueBarChart entries={income} title={t('Ingresos · últimos 7 días')} {...(now ? { now } : {})} />
+        {/* A ledger entry that cannot be read shows the error, not a chart without it. */}
+        {ledger.status === 'error' ? (
+          <AppErrorWidget error={ledger.error} />
+        ) : (
+          <RevenueBarChart entries={income} title={t('Ingresos · últimos 7 días')} {...(now ? { now } : {})} />
+        )}
       </Box>
     </AnimatedPage>
   );
