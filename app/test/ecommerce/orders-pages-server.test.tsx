@@ -56,6 +56,24 @@ const real = realServer({
       date: new Date(2026, 11, 19, 10),
       stockTaken: true,
     },
+    [`${T}/eco_products/polo`]: {
+      name: 'Polo',
+      price: 10,
+      stock: 3,
+      variants: [
+        { name: 'L', sku: '', barcode: '', stock: 0 },
+        { name: 'M', sku: '', barcode: '', stock: 3 },
+      ],
+    },
+    // Sold before the polo came in sizes: its line names no variant.
+    [`${T}/eco_orders/polos`]: {
+      customerName: 'Rosa Vega',
+      items: [{ productId: 'polo', productName: 'Polo', qty: 2, price: 10 }],
+      total: 20,
+      status: 'entregado',
+      date: new Date(2026, 11, 17, 10),
+      stockTaken: true,
+    },
     [`${T}/eco_orders/sold2`]: {
       customerName: 'Luis Mora',
       items: [{ productId: 'camisa', productName: 'Camisa', qty: 2, price: 50 }],
@@ -111,6 +129,28 @@ describe('the orders page', () => {
     expect((await real.doc(`${T}/eco_products/camisa`))?.stock).toBe(2);
     await expect(cancelOrder('sale')).rejects.toThrow('El pedido ya estaba cancelado.');
     expect((await real.doc(`${T}/eco_products/camisa`))?.stock).toBe(2);
+  });
+});
+
+describe('cancelling an order sold before its product had variants', () => {
+  it('asks which variant takes the units back, and keeps the stock the sum of the variants', async () => {
+    const user = userEvent.setup();
+    pages.show(<EcoOrdersPage />, ADMIN);
+    await user.click(await screen.findByText('Rosa Vega'));
+    await user.click(await screen.findByRole('button', { name: 'Anular' }));
+    const d = await screen.findByRole('dialog');
+    await user.click(await within(d).findByRole('combobox', { name: 'Variante (talla, color…) *' }));
+    await user.click(await screen.findByRole('option', { name: 'M' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Anular' }));
+    await waitFor(async () => expect((await real.doc(`${T}/eco_orders/polos`))?.status).toBe('cancelado'));
+    const polo = await real.doc(`${T}/eco_products/polo`);
+    expect([polo?.stock, (polo?.variants as { name: string; stock: number }[]).map((v) => [v.name, v.stock])]).toEqual([
+      5,
+      [
+        ['L', 0],
+        ['M', 5],
+      ],
+    ]);
   });
 });
 

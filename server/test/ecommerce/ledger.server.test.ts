@@ -168,23 +168,32 @@ describe.each(engines())('shop stock card on $name', (engine) => {
     expect(await cardHolds('camisa', camisa(3, 2))).toEqual(whole);
   });
 
-  it('refuses units of a product sold by variant that name none, writing nothing', async () => {
+  it('refuses to sell units of a product sold by variant that name none, and cancels such an older order into the chosen variant', async () => {
     expect(await answer(sell([{ productId: 'camisa', variant: '', qty: 1 }], 20))).toBe('Falta elegir la variante de Camisa.');
-    // An order stored before the product was sold by variant: its units cannot be put back into any variant.
-    await seed(server(), {
-      [`${T}/eco_orders/old`]: {
-        status: 'entregado',
-        stockTaken: true,
-        total: 20,
-        items: [{ productId: 'camisa', productName: 'Camisa', qty: 1, price: 20 }],
-      },
-    });
-    expect(await answer(call('u-ven', 'shopCancelOrder', { orderId: 'old' }))).toBe(
-      'No se puede reponer Camisa: el pedido no indica la variante.',
-    );
-    expect((await data('eco_orders/old')).status).toBe('entregado');
-    expect(await data('eco_products/camisa')).toMatchObject(camisa(3, 2));
-    expect(await movementsOf('camisa')).toEqual([]);
+    // Orders stored before the product was sold by variant: their units go back into the variant chosen at the
+    // cancellation, or the first one where none is chosen, and the stock stays the sum of the variants.
+    const old = {
+      status: 'entregado',
+      stockTaken: true,
+      total: 40,
+      items: [{ productId: 'camisa', productName: 'Camisa', qty: 2, price: 20 }],
+    };
+    await seed(server(), { [`${T}/eco_orders/old`]: old, [`${T}/eco_orders/older`]: old });
+    expect(await answer(call('u-ven', 'shopCancelOrder', { orderId: 'old', variants: { camisa: 'M' } }))).toBe('ok');
+    expect((await data('eco_orders/old')).status).toBe('cancelado');
+    const stockOf = async () => {
+      const p = await data('eco_products/camisa');
+      return [p.stock, p.variants];
+    };
+    expect(await stockOf()).toEqual([7, camisa(3, 4).variants]);
+    expect(await answer(call('u-ven', 'shopCancelOrder', { orderId: 'older' }))).toBe('ok');
+    expect(await stockOf()).toEqual([9, camisa(5, 4).variants]);
+    expect((await movementsOf('camisa')).map((m) => [m.type, m.variant, m.quantity])).toEqual([
+      ['devolucion', 'M', 2],
+      ['devolucion', 'S', 2],
+    ]);
+    expect(await cardHolds('camisa', camisa(3, 2))).toEqual(whole);
+    expect(await answer(call('u-ven', 'shopCancelOrder', { orderId: 'older', variants: ['M'] }))).not.toBe('ok');
   });
 
   it('leaves one movement per step when steps race: two approvals, a cancellation against a return, two returns', async () => {

@@ -44,7 +44,11 @@ export interface ShopReceiveRequest {
 }
 
 export const ecommerceCallables = {
-  shopCancelOrder: defineCallable<{ orderId: string }, { orderId: string }>('shopCancelOrder'),
+  /**
+   * `variants`: for a product now sold by variant, the variant (by product id) that takes the units of the order's
+   * lines naming none; the product's first variant where none is given.
+   */
+  shopCancelOrder: defineCallable<{ orderId: string; variants?: Readonly<Record<string, string>> }, { orderId: string }>('shopCancelOrder'),
   /** Answers the refund. */
   shopApproveReturn: defineCallable<{ returnId: string }, { returnId: string; amount: number }>('shopApproveReturn'),
   shopRefundReturn: defineCallable<{ returnId: string }, { returnId: string; amount: number }>('shopRefundReturn'),

@@ -130,10 +130,18 @@ function productWrites(
  * Reads the products of the lines and returns the writes that put the units back, each product and variant with its
  * "devolucion" movement noted `note`, at the cost the units left at (the product's cost when the line keeps none). A
  * product that no longer exists is skipped. A variant the product no longer has comes back with the units; a product
- * that no longer has variants takes them into its "stock". Refused (failed-precondition): units without a variant
- * for a product now sold by variant (which variant they belong to cannot be told).
+ * that no longer has variants takes them into its "stock". Units without a variant for a product now sold by variant
+ * go to the variant `plainTo` names for the product (its first variant when it names none or one it no longer has),
+ * so its stock stays the sum of its variants; without `plainTo` they are refused (failed-precondition), which
+ * variant they belong to not being told.
  */
-export async function readRestock(tx: Transaction, store: ShopStore, lines: readonly StockLine[], note: string): Promise<StockWrites> {
+export async function readRestock(
+  tx: Transaction,
+  store: ShopStore,
+  lines: readonly StockLine[],
+  note: string,
+  plainTo?: Readonly<Record<string, string>>,
+): Promise<StockWrites> {
   const groups = group(lines);
   const docs: (Record<string, unknown> | undefined)[] = [];
   for (const g of groups) docs.push((await tx.get(productRef(store, g.productId))).data());
@@ -151,10 +159,17 @@ export async function readRestock(tx: Transaction, store: ShopStore, lines: read
       return;
     }
     const named = [...g.variants.values()].reduce((s, n) => s + n, 0);
-    if (g.total > named) {
+    const plain = g.total - named;
+    if (plain > 0 && !plainTo) {
       throw new HttpsError('failed-precondition', `No se puede reponer ${textOf(doc.name)}: el pedido no indica la variante.`);
     }
     const moves: Move[] = [];
+    if (plain > 0) {
+      const chosen = plainTo?.[g.productId];
+      const v = variants.find((x) => x.name === chosen) ?? variants[0];
+      v.stock += plain;
+      moves.push({ variant: v.name, qty: plain, unitCost: costOf('') });
+    }
     for (const [vname, qty] of g.variants) {
       let v = variants.find((x) => x.name === vname);
       if (!v) {

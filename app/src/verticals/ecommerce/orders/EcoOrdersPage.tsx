@@ -39,7 +39,7 @@ import { ecoCustomersProvider } from '../data/lists';
 import { ecoOrdersProvider } from '../data/orders';
 import type { CustomerEco } from '../models/customer';
 import { EcoOrder, EcoOrderItem } from '../models/order';
-import { addOrder, cancelOrder, shipOrder, updateOrder, updateOrderStatus } from './repository';
+import { addOrder, cancelOrder, shipOrder, updateOrder, updateOrderStatus, type VariantToChoose, variantsToChoose } from './repository';
 
 export const RED = '#DC2626';
 const GREEN = '#16A34A';
@@ -108,7 +108,7 @@ function showOrderDetail(store: TenantFirestore, o: EcoOrder, customers: readonl
         sx={{ color: RED }}
         onClick={() => {
           closeAllOverlays();
-          void confirmCancel(o);
+          void confirmCancel(o, store);
         }}
       >
         {tr('Anular')}
@@ -134,27 +134,65 @@ function showOrderDetail(store: TenantFirestore, o: EcoOrder, customers: readonl
   );
 }
 
-/** Asks before cancelling an order; a refusal of the server shows as its text alone. */
-export async function confirmCancel(o: EcoOrder): Promise<void> {
-  const yes = await showAppDialog<boolean>((close) => (
+function CancelDialog({
+  order,
+  toChoose,
+  close,
+}: {
+  order: EcoOrder;
+  toChoose: readonly VariantToChoose[];
+  close: (choices?: Record<string, string>) => void;
+}) {
+  // A line that names no variant, of a product now sold by variant, goes back to the variant chosen here (the first).
+  const [choices, setChoices] = useState<Record<string, string>>(() =>
+    Object.fromEntries(toChoose.map((p) => [p.productId, p.variants[0]])),
+  );
+  return (
     <>
       <DialogTitle>{tr('¿Anular este pedido?')}</DialogTitle>
-      <DialogContent>
-        {EcoOrder.hasProducts(o)
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {EcoOrder.hasProducts(order)
           ? tr('Se devolverá al stock lo que se vendió. Esta acción no se puede deshacer.')
           : tr('El pedido quedará cancelado. (No tiene productos del catálogo: no se repone stock.)')}
+        {toChoose.map((p) => (
+          <TextField
+            key={p.productId}
+            select
+            {...trDeco({ label: 'Variante (talla, color…) *' })}
+            helperText={p.productName}
+            value={choices[p.productId]}
+            onChange={(e) => setChoices((c) => ({ ...c, [p.productId]: e.target.value }))}
+          >
+            {p.variants.map((v) => (
+              <MenuItem key={v} value={v}>
+                {v}
+              </MenuItem>
+            ))}
+          </TextField>
+        ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>{tr('No')}</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
+        <Button onClick={() => close()}>{tr('No')}</Button>
+        <Button variant="contained" color="error" onClick={() => close(choices)}>
           {tr('Anular')}
         </Button>
       </DialogActions>
     </>
-  ));
-  if (!yes) return;
+  );
+}
+
+/** Asks before cancelling an order (and where its units go back, where that is asked); a refusal of the server shows as its text alone. */
+export async function confirmCancel(o: EcoOrder, store?: Pick<TenantFirestore, 'collection'>): Promise<void> {
+  let toChoose: VariantToChoose[] = [];
   try {
-    await cancelOrder(o.id);
+    if (store) toChoose = await variantsToChoose(store, o);
+  } catch {
+    // Unread, the server puts such units into each product's first variant.
+  }
+  const choices = await showAppDialog<Record<string, string>>((close) => <CancelDialog order={o} toChoose={toChoose} close={close} />);
+  if (!choices) return;
+  try {
+    await cancelOrder(o.id, choices);
   } catch (e) {
     showSnackBar(errorText(e), { severity: 'error' });
   }

@@ -63,8 +63,32 @@ export async function shipOrder(
 
 /**
  * Cancels an order on the server: the units it took go back (less those returns gave back), the redeemed points come
- * back and the earned ones go. Fails with the server's text ("El pedido ya estaba cancelado.", …).
+ * back and the earned ones go; units of a line naming no variant, of a product now sold by variant, go to the variant
+ * `variants` names for it (by product id), its first one otherwise. Fails with the server's text ("El pedido ya estaba
+ * cancelado.", …).
  */
-export async function cancelOrder(orderId: string): Promise<void> {
-  await callable(client.functions, ecommerceCallables.shopCancelOrder, { timeout: 30_000 })({ orderId });
+export async function cancelOrder(orderId: string, variants: Readonly<Record<string, string>> = {}): Promise<void> {
+  const choices = Object.keys(variants).length > 0 ? { variants } : {};
+  await callable(client.functions, ecommerceCallables.shopCancelOrder, { timeout: 30_000 })({ orderId, ...choices });
+}
+
+/** A product of an order's lines that name no variant, now sold by variant: where its units go back is asked. */
+export interface VariantToChoose {
+  readonly productId: string;
+  readonly productName: string;
+  readonly variants: readonly string[];
+}
+
+/** The products of the order's stock-taken lines without a variant that have variants now, read as stored. */
+export async function variantsToChoose(store: Pick<TenantFirestore, 'collection'>, order: EcoOrder): Promise<VariantToChoose[]> {
+  if (!order.stockTaken) return [];
+  const ids = [...new Set(order.items.filter((l) => l.productId !== '' && l.variant === '').map((l) => l.productId))];
+  const out: VariantToChoose[] = [];
+  for (const id of ids) {
+    const snap = await store.collection(ECO.products).doc(id).get();
+    const list = snap.exists ? snap.data()?.variants : undefined;
+    const names = Array.isArray(list) ? list.map((v) => (v && typeof v.name === 'string' ? v.name : '')).filter((n) => n !== '') : [];
+    if (names.length > 0) out.push({ productId: id, productName: String(snap.data()?.name ?? ''), variants: names });
+  }
+  return out;
 }

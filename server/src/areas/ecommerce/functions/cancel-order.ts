@@ -15,8 +15,16 @@ export const NOT_CANCELLER = 'Tu rol no puede anular pedidos.';
 
 const refuse = (text: string) => new HttpsError('failed-precondition', text);
 
-/** Cancels the order `orderId` of the tenant; `db` commits as the calling account. */
-export async function cancelShopOrder(db: Firestore, tenantId: string, orderId: string): Promise<void> {
+/**
+ * Cancels the order `orderId` of the tenant; `db` commits as the calling account. Units of a line naming no variant,
+ * of a product now sold by variant, go to the variant `variants` names for it (its first one otherwise).
+ */
+export async function cancelShopOrder(
+  db: Firestore,
+  tenantId: string,
+  orderId: string,
+  variants: Readonly<Record<string, string>> = {},
+): Promise<void> {
   const store: ShopStore = { admin: db, tenantId };
   const orderRef = db.doc(`tenants/${tenantId}/eco_orders/${orderId}`);
   await db.runTransaction(async (tx) => {
@@ -33,7 +41,7 @@ export async function cancelShopOrder(db: Firestore, tenantId: string, orderId: 
 
     const costOf = (key: string) => order.items.find((l) => orderStockKey(l.productId, l.variant) === key)?.unitCost;
     const back = order.stockTaken ? [...unitsToRestock(order)].map(([key, qty]) => ({ key, qty, unitCost: costOf(key) })) : [];
-    const restock = back.length > 0 ? await readRestock(tx, store, back, ledgerNotes.cancellation(orderId)) : () => {};
+    const restock = back.length > 0 ? await readRestock(tx, store, back, ledgerNotes.cancellation(orderId), variants) : () => {};
 
     restock();
     if (customer && customerRef) {
@@ -48,13 +56,24 @@ export async function cancelShopOrder(db: Firestore, tenantId: string, orderId: 
   });
 }
 
+/** The variant chosen per product id: absent is none; anything but a short map of ids to short texts is refused. */
+function variantChoices(v: unknown): Record<string, string> {
+  if (v === undefined || v === null) return {};
+  const bad = () => new HttpsError('invalid-argument', 'El campo variants no es válido.');
+  if (typeof v !== 'object' || Array.isArray(v)) throw bad();
+  const entries = Object.entries(v);
+  if (entries.length > 100 || !entries.every(([id, name]) => ID.test(id) && typeof name === 'string' && name.length <= 200)) throw bad();
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
 export const shopCancelOrder = defineFunction(ecommerceCallables.shopCancelOrder, {
   access: 'account',
   async handler(data, { ctx, caller }) {
     const p = payload(data);
     const orderId = text(p, 'orderId', { max: 64, pattern: ID });
+    const variants = variantChoices(p.variants);
     const me = await shopStaffCaller(ctx.admin, caller.anonymous ? null : caller.uid, CANCEL_ROLES, NOT_CANCELLER);
-    await cancelShopOrder(ctx.adminAs({ uid: me.uid, role: me.role, tenantId: me.tenantId }), me.tenantId, orderId);
+    await cancelShopOrder(ctx.adminAs({ uid: me.uid, role: me.role, tenantId: me.tenantId }), me.tenantId, orderId, variants);
     return { orderId };
   },
 });
