@@ -170,6 +170,7 @@ describe('checkout dialog arithmetic', () => {
     [['15'], 0, false],
     [['10', 'abc'], 5, false],
     [['10', '6'], -1, false],
+    [['10', '5,001'], 0, false],
   ])('parts %j of 15.00 leave %d (valid %s)', (parts, diff, valid) => {
     expect(splitDifference(15, parts)).toBe(diff);
     expect(splitValid(parts, splitDifference(15, parts))).toBe(valid);
@@ -185,6 +186,7 @@ describe('checkout dialog arithmetic', () => {
   it.each([
     ['20', { short: false, amount: 2.5 }],
     ['17', { short: true, amount: 0.5 }],
+    ['1.000', { short: false, amount: 982.5 }],
     ['', null],
   ])('cash received %j against 17.50', (text, want) => {
     const got = cashChange(17.5, text);
@@ -289,14 +291,23 @@ describe('points tab', () => {
   it.each([
     ['', 100],
     ['0', 100],
-    ['abc', 100],
     ['50', 50],
   ])('a block typed %j saves %i points', (pts, want) => {
-    expect(typedConfig(true, '1', '0', pts, '5').redeemPoints).toBe(want);
+    expect(typedConfig(true, '1', '0', pts, '5')).toMatchObject({ redeemPoints: want });
   });
 
-  it('reads decimals with a comma and truncates the visit bonus', () => {
-    expect(typedConfig(true, '0,5', '2,7', '100', '5')).toMatchObject({ pointsPerUnit: 0.5, visitBonus: 2 });
+  it('reads decimals with a comma and the discount as an amount', () => {
+    expect(typedConfig(true, '0,5', '2', '100', '1.234,50')).toMatchObject({ pointsPerUnit: 0.5, visitBonus: 2, redeemValue: 1234.5 });
+  });
+
+  it.each([
+    [['1o', '0', '100', '5'], { per: 'Escribe un número válido.' }],
+    [['1', '2,7', 'abc', '5'], { visit: 'Escribe un número entero de 0 o más.', pts: 'Escribe un número entero de 0 o más.' }],
+    [['1', '0', '100', '5o'], { val: 'Escribe un monto válido de 0 o más.' }],
+    [['1', '0', '100', '5,555'], { val: 'El monto no puede tener más de dos decimales.' }],
+  ])('refuses %j under its fields instead of saving 0', (texts, faults) => {
+    const [per, visit, pts, val] = texts as [string, string, string, string];
+    expect(typedConfig(true, per, visit, pts, val)).toEqual({ faults });
   });
 
   it('lists the 60 customers with most points and counts every point in circulation', () => {

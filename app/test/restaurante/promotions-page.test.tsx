@@ -149,7 +149,7 @@ describe('promotions page', () => {
     await waitFor(async () => expect((await doc('resto_customers/dani').get()).data()?.points).toBe(13));
   });
 
-  it('refuses negative settings and saves a block of 0 points as 100', async () => {
+  it('refuses negative settings and a bonus that is no whole number, and saves a block of 0 points as 100', async () => {
     const user = userEvent.setup();
     show();
     await user.click(screen.getByRole('tab', { name: 'Puntos' }));
@@ -161,6 +161,10 @@ describe('promotions page', () => {
     expect(await screen.findByText('Los valores del programa de puntos no pueden ser negativos.')).toBeTruthy();
     await user.clear(bonus);
     await user.type(bonus, '2,7');
+    await user.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Escribe un número entero de 0 o más.')).toBeTruthy();
+    await user.clear(bonus);
+    await user.type(bonus, '2');
     await user.clear(screen.getByLabelText('Puntos a canjear'));
     await user.type(screen.getByLabelText('Puntos a canjear'), '0');
     await user.click(screen.getByRole('button', { name: 'Guardar' }));

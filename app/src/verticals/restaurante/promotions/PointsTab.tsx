@@ -1,7 +1,7 @@
 // The points tab of the promotions page: the programme's summary and settings, the customers holding points, and
 // the manual adjustment of one customer's points.
 
-import { loyaltyConfigError } from '@halvora/domain';
+import { AMOUNT_NOT_CENTS, isWholeCents, loyaltyConfigError } from '@halvora/domain';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
@@ -26,8 +26,9 @@ import { Money } from '../../../core/money';
 import { authProvider } from '../../../core/session';
 import { useStillShown } from '../../../core/still-shown';
 import { useTr } from '../../../l10n/Text';
-import { parseDecimal } from '../../../ui/numbers';
+import { parseDecimal, parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { AMOUNT_FIELD_TEXT, COUNT_FIELD_TEXT, NUMBER_FIELD_TEXT } from '../../../ui/typed-figures';
 import { LoyaltyConfig, type LoyaltyCustomer } from '../models/promotion';
 import { loyaltyConfigProvider, loyaltyCustomersProvider, valueOr } from './lists';
 import { decimalText, signedWhole } from './promotion-form';
@@ -50,17 +51,38 @@ export function pointsRanking(customers: readonly LoyaltyCustomer[]): { listed: 
   };
 }
 
-/** The settings typed in the dialog: a text that is no number counts 0; a block of 0 points or less is 100. */
-export function typedConfig(enabled: boolean, per: string, visit: string, pts: string, val: string): LoyaltyConfig {
-  const read = (s: string) => parseDecimal(s) ?? 0;
-  const redeemPoints = Math.trunc(read(pts));
-  return {
-    enabled,
-    pointsPerUnit: read(per),
-    visitBonus: Math.trunc(read(visit)),
-    redeemPoints: redeemPoints > 0 ? redeemPoints : 100,
-    redeemValue: read(val),
+export type ConfigField = 'per' | 'visit' | 'pts' | 'val';
+
+/** A field's figure (0 when empty), or its message when the text does not read; a negative figure reads, for `loyaltyConfigError` to refuse. */
+function figure(text: string, reader: (t: string) => number | null, fault: string): number | string {
+  if (text.trim() === '') return 0;
+  return reader(text) ?? fault;
+}
+
+/**
+ * The settings typed in the dialog, or each field's message when its text does not read: points per unit a decimal,
+ * the visit bonus and the block whole numbers, the discount an amount in whole cents. An empty field counts 0; a
+ * block of 0 points or less is 100.
+ */
+export function typedConfig(
+  enabled: boolean,
+  per: string,
+  visit: string,
+  pts: string,
+  val: string,
+): LoyaltyConfig | { readonly faults: Partial<Record<ConfigField, string>> } {
+  const discount = figure(val, parseMoney, AMOUNT_FIELD_TEXT);
+  const typed = {
+    per: figure(per, parseDecimal, NUMBER_FIELD_TEXT),
+    visit: figure(visit, parseWhole, COUNT_FIELD_TEXT),
+    pts: figure(pts, parseWhole, COUNT_FIELD_TEXT),
+    val: typeof discount === 'number' && !isWholeCents(discount) ? AMOUNT_NOT_CENTS : discount,
   };
+  const faults: Partial<Record<ConfigField, string>> = {};
+  for (const [k, v] of Object.entries(typed)) if (typeof v === 'string') faults[k as ConfigField] = v;
+  const { per: p, visit: v, pts: b, val: d } = typed;
+  if (typeof p === 'string' || typeof v === 'string' || typeof b === 'string' || typeof d === 'string') return { faults };
+  return { enabled, pointsPerUnit: p, visitBonus: v, redeemPoints: b > 0 ? b : 100, redeemValue: d };
 }
 
 export function PointsTab() {
@@ -148,10 +170,17 @@ export function ConfigDialog({ config, close }: { config: LoyaltyConfig; close: 
   const [pts, setPts] = useState(String(config.redeemPoints));
   const [val, setVal] = useState(decimalText(config.redeemValue));
   const [saving, setSaving] = useState(false);
+  const [faults, setFaults] = useState<Partial<Record<ConfigField, string>>>({});
+  const faultOf = (k: ConfigField) => {
+    const f = faults[k];
+    return f ? { error: true, helperText: t(f) } : {};
+  };
 
   const save = async () => {
     if (saving) return;
     const next = typedConfig(enabled, per, visit, pts, val);
+    setFaults('faults' in next ? next.faults : {});
+    if ('faults' in next) return;
     const why = loyaltyConfigError(next);
     if (why) {
       showSnackBar(t(why));
@@ -175,11 +204,18 @@ export function ConfigDialog({ config, close }: { config: LoyaltyConfig; close: 
           control={<Switch checked={enabled} onChange={(e) => setEnabled(e.target.checked)} />}
           label={t('Programa activo')}
         />
-        <TextField label={t(`Puntos por cada ${Money.symbol}1`)} value={per} onChange={(e) => setPer(e.target.value)} slotProps={decimal} />
+        <TextField
+          label={t(`Puntos por cada ${Money.symbol}1`)}
+          value={per}
+          onChange={(e) => setPer(e.target.value)}
+          slotProps={decimal}
+          {...faultOf('per')}
+        />
         <TextField
           label={t('Puntos extra por visita')}
           value={visit}
           onChange={(e) => setVisit(e.target.value)}
+          {...faultOf('visit')}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <Box sx={{ display: 'flex', gap: '8px' }}>
@@ -187,6 +223,7 @@ export function ConfigDialog({ config, close }: { config: LoyaltyConfig; close: 
             label={t('Puntos a canjear')}
             value={pts}
             onChange={(e) => setPts(e.target.value)}
+            {...faultOf('pts')}
             sx={{ flex: 1 }}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />
@@ -194,6 +231,7 @@ export function ConfigDialog({ config, close }: { config: LoyaltyConfig; close: 
             label={t('Descuento')}
             value={val}
             onChange={(e) => setVal(e.target.value)}
+            {...faultOf('val')}
             sx={{ flex: 1 }}
             slotProps={{ ...decimal, input: { startAdornment: <InputAdornment position="start">{Money.symbol}</InputAdornment> } }}
           />

@@ -1,8 +1,8 @@
 // The checkout dialog's arithmetic, apart from its view: the bill's lines, the coupon looked up by its code, an equal
 // split, the split's difference and method, the cash received and the reservation whose minimum spend the bar shows.
 // Every sum is taken on whole cents.
-import { type CheckoutLine, fromCents, isCoupon, normalizeCouponCode, toCents } from '@halvora/domain';
-import { parseDecimal } from '../../../ui/numbers';
+import { type CheckoutLine, fromCents, isCoupon, isWholeCents, normalizeCouponCode, toCents } from '@halvora/domain';
+import { parseMoney } from '../../../ui/numbers';
 import type { OrderItem } from '../models/order';
 import type { Promotion } from '../models/promotion';
 import type { Reservation } from '../models/reservation';
@@ -28,8 +28,14 @@ export function findCoupon(promotions: readonly Promotion[], typed: string): Pro
   return promotions.find((p) => isCoupon(p) && p.code.toUpperCase() === code) ?? null;
 }
 
-/** A part's amount as typed: trimmed, "," read as "."; 0 when it is not a number. */
-export const partAmount = (text: string): number => parseDecimal(text) ?? 0;
+/** A part's amount as typed, read as every amount ("1.234,50" is 1234.5); 0 when it is no amount, which `splitValid` refuses. */
+export const partAmount = (text: string): number => parseMoney(text) ?? 0;
+
+/** The part reads as an amount above 0 in whole cents. */
+const partReads = (text: string): boolean => {
+  const n = parseMoney(text);
+  return n !== null && n > 0 && isWholeCents(n);
+};
 
 /** Equal parts of `amount` among `n` people, as two-decimal texts; the last part takes what the others left. */
 export function equalParts(amount: number, n: number): string[] {
@@ -43,9 +49,9 @@ export function splitDifference(toCharge: number, parts: readonly string[]): num
   return fromCents(toCents(toCharge) - parts.reduce((s, p) => s + toCents(partAmount(p)), 0));
 }
 
-/** A split is valid with at least 2 parts, each above 0, adding up to the amount to charge. */
+/** A split is valid with at least 2 parts, each an amount above 0 in whole cents, adding up to the amount to charge. */
 export function splitValid(parts: readonly string[], difference: number): boolean {
-  return parts.length >= 2 && Math.abs(difference) < 0.005 && parts.every((p) => partAmount(p) > 0);
+  return parts.length >= 2 && Math.abs(difference) < 0.005 && parts.every(partReads);
 }
 
 export interface SplitPart {
@@ -70,7 +76,7 @@ export function splitMethod(parts: readonly SplitPart[]): string {
 
 /** Cash handed over against the amount to charge: change when it covers it, what is missing otherwise, null unread. */
 export function cashChange(toCharge: number, receivedText: string): { short: boolean; amount: number } | null {
-  const received = parseDecimal(receivedText);
+  const received = parseMoney(receivedText);
   if (received === null) return null;
   if (toCharge > received + 0.005) return { short: true, amount: toCharge - received };
   return { short: false, amount: received - toCharge };
