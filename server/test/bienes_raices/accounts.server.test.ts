@@ -206,6 +206,13 @@ describe.each(engines())('real estate accounts on $name', (engine) => {
     expect(await read(`br_finance/${lower}_comision`)).toBeUndefined();
   });
 
+  it('refuses the edit of an agent deleted meanwhile, and writes nothing back', async () => {
+    expect(await saveAgent('admin', { agentId: 'gone', name: 'Gil Paz' })).toBe('ok');
+    await admin.doc(`${T}/br_agents/gone`).delete();
+    expect(await saveAgent('admin', { agentId: 'gone', name: 'Gil Paz', existing: true })).toBe('not-found: Este asesor ya no existe.');
+    expect(await read(`br_agents/gone`)).toBeUndefined();
+  });
+
   it('adds an agent once when two save one name at the same moment or a save is sent again, and frees a name on rename', async () => {
     const answers = await Promise.all([
       saveAgent('asesor', { agentId: 'luz-1', name: 'Luz Mena' }),

@@ -10,6 +10,8 @@ export interface BrSaveAgentRequest {
   license?: string;
   commissionPct?: number;
   closedDeals?: number;
+  /** An edit of a stored agent: refused when the agent is gone, never written back as a new one. */
+  existing?: boolean;
 }
 
 export const bienesRaicesCallables = {

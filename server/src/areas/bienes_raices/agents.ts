@@ -45,6 +45,8 @@ export interface AgentInput {
   commissionPct?: number;
   /** Absent: 0 for a new agent, the stored count for an existing one. */
   closedDeals?: number;
+  /** An edit of a stored agent: a record deleted meanwhile is refused, not made again. */
+  existing?: boolean;
 }
 
 /**
@@ -53,6 +55,9 @@ export interface AgentInput {
  * changes neither the name nor the rate of one. An agent whose name stays as it is keeps it even where a record stored
  * before the index shares it (the administrator renames one of them).
  */
+/** An edited agent that another device deleted meanwhile. */
+export const AGENT_GONE = 'Este asesor ya no existe.';
+
 export async function saveAgent(db: Firestore, tenantId: string, admin: boolean, a: AgentInput): Promise<{ agentId: string }> {
   const key = brAgentNameKey(a.name);
   const agentRef = agentsOf(db, tenantId).doc(a.id);
@@ -65,6 +70,7 @@ export async function saveAgent(db: Firestore, tenantId: string, admin: boolean,
 
   return db.runTransaction(async (tx) => {
     const before = (await tx.get(agentRef)).data();
+    if (a.existing && before === undefined) throw new HttpsError('not-found', AGENT_GONE);
     const index = await tx.get(indexRef(db, tenantId, key));
     const noted = textOf(index.get('agentId'));
     const other =

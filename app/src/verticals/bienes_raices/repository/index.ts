@@ -273,7 +273,7 @@ export class BienesRaicesRepository {
    */
   async updateAgent(id: string, a: RealEstateAgent, booking = true): Promise<void> {
     const { commissionPct, name, ...rest } = Agent.toMap(a) as AgentFields;
-    if (booking) await callServer(bienesRaicesCallables.brSaveAgent, { agentId: id, ...rest, name, commissionPct });
+    if (booking) await callServer(bienesRaicesCallables.brSaveAgent, { agentId: id, ...rest, name, commissionPct, existing: true });
     else await this.col(BR.agents).doc(id).update(rest);
   }
 

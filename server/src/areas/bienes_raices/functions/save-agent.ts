@@ -5,7 +5,7 @@
 // a new agent is the caller's, so a retry after a lost answer finds the record it made.
 import { bienesRaicesCallables } from '@halvora/domain';
 import { defineFunction } from '../../../functions/registry.js';
-import { num, payload, text } from '../../../functions/validate.js';
+import { bool, num, payload, text } from '../../../functions/validate.js';
 import { saveAgent } from '../agents.js';
 import { BR_CALL_ID, brStaffCaller } from '../staff.js';
 
@@ -30,6 +30,7 @@ export const brSaveAgent = defineFunction(bienesRaicesCallables.brSaveAgent, {
       license: field('license', 'licencia'),
       ...(Number.isNaN(pct) ? {} : { commissionPct: pct }),
       ...(Number.isNaN(deals) ? {} : { closedDeals: deals }),
+      existing: bool(p, 'existing'),
     });
   },
 });
