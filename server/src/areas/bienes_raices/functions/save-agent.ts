@@ -1,4 +1,4 @@
-// brSaveAgent {agentId, name, phone?, email?, license?, commissionPct?, closedDeals?} → {agentId}: the agent form's
+// brSaveAgent {agentId, name, phone?, email?, license?, commissionPct?, closedDeals?, existing?} → {agentId}: the agent form's
 // save of a new agent, or of an existing one whose name may change (the records' direct writes keep the name). One
 // agent per name in the agency, trimmed and in any case, for every role: a name another agent holds is refused with
 // "Ya existe un asesor con ese nombre."; the rate and the name of an existing agent are the administrator's. The id of
