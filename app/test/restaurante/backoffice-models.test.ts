@@ -85,15 +85,9 @@ describe('the supply dialog', () => {
 
   it.each([
     [{ initialStock: '12' }, { stock: 12 }],
-    [{ initialStock: '5.5' }, { stock: 0 }],
     [{ initialStock: '' }, { stock: 0 }],
     [{ cost: '1.234,50' }, { cost: 1234.5 }],
-    [{ cost: 'mucho' }, { cost: 0 }],
-    [{ min: '2,5' }, { minStock: 0 }],
-    [
-      { min: '-2', initialStock: '-4' },
-      { minStock: 0, stock: 0 },
-    ],
+    [{ cost: '' }, { cost: 0 }],
   ])('reads %o as %o', (typed, stored) => {
     expect(supplyFromForm(undefined, { ...form, ...typed })).toMatchObject(stored);
   });
@@ -126,6 +120,16 @@ describe('the supply dialog', () => {
     [{ image: 'javascript:alert(1)' }, 'badImage'],
     [{ cost: '-1,50' }, 'negativeCost'],
   ])('refuses %o', (typed, refusal) => expect(supplyFromForm(undefined, { ...form, ...typed })).toBe(refusal));
+
+  it.each([
+    [{ initialStock: '5.5' }, 'initialStock', 'Escribe un número entero de 0 o más.'],
+    [{ initialStock: '-4' }, 'initialStock', 'Escribe un número entero de 0 o más.'],
+    [{ min: '2,5' }, 'min', 'Escribe un número entero de 0 o más.'],
+    [{ cost: 'mucho' }, 'cost', 'Escribe un monto válido de 0 o más.'],
+    [{ cost: '1,234' }, 'cost', 'El monto no puede tener más de dos decimales.'],
+  ])('refuses %o under the field %s instead of saving 0', (typed, field, message) => {
+    expect(supplyFromForm(undefined, { ...form, ...typed })).toEqual({ field, message });
+  });
 
   it('names the dishes sold from a supply in the delete warning', () => {
     const dish = (id: string, name: string, linkedInventoryId?: string) =>

@@ -29,6 +29,7 @@ import { StaggeredItem } from '../../../ui/motion';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { safeWebUrl } from '../../../ui/public/safe-url';
+import { type Typed, typedAmount, typedCount } from '../../../ui/typed-figures';
 import { allMenuItemsProvider } from '../models/menu';
 import { RESTO_ITEM_CATEGORIES, RestoItem, restoInventoryProvider } from '../models/supply';
 import { CatDrop, confirmDeleteDialog, GREEN, INDIGO, ModuleCard, ModuleDialog, ModulePage, Pill, RED, Tf, wholeNumber } from './kit';
@@ -221,11 +222,19 @@ export function RestoInventoryPage() {
 
 // ---------------------------------------------------------------- the dialog
 
+/** A figure of the supply dialog that does not read, with the message under its field. */
+export interface SupplyFigureFault {
+  readonly field: 'cost' | 'initialStock' | 'min';
+  readonly message: string;
+}
+
+const read = (value: number): Typed => ({ value, fault: null });
+
 /** The supply a dialog saves from what it shows, or why not: no name, a new picture address that is not https, a cost below 0. */
 export function supplyFromForm(
   editing: RestoItem | undefined,
   f: { name: string; description: string; image: string; initialStock: string; min: string; cost: string; category: string },
-): RestoItem | 'noName' | 'badImage' | 'negativeCost' {
+): RestoItem | 'noName' | 'badImage' | 'negativeCost' | SupplyFigureFault {
   const name = f.name.trim();
   if (name === '') return 'noName';
   const image = f.image.trim();
@@ -233,14 +242,20 @@ export function supplyFromForm(
   const keptImage = image === (editing?.imageUrl ?? '').trim();
   if (image !== '' && !keptImage && !safeWebUrl(image)?.startsWith('https:')) return 'badImage';
   // A cost left as the dialog showed it (two decimals) keeps the stored one, which the kardex keeps unrounded.
-  const cost = editing && f.cost === editing.cost.toFixed(2) ? editing.cost : (parseMoney(f.cost) ?? 0);
-  if (cost < 0) return 'negativeCost';
+  const keptCost = editing !== undefined && f.cost === editing.cost.toFixed(2);
+  if (!keptCost && (parseMoney(f.cost) ?? 0) < 0) return 'negativeCost';
+  const cost = keptCost ? read(editing.cost) : typedAmount(f.cost);
+  const stock = editing ? read(editing.stock) : typedCount(f.initialStock);
+  const minStock = typedCount(f.min);
+  if (cost.value === null) return { field: 'cost', message: cost.fault };
+  if (stock.value === null) return { field: 'initialStock', message: stock.fault };
+  if (minStock.value === null) return { field: 'min', message: minStock.fault };
   const fields = RestoItem.create({
     name,
     category: f.category,
-    stock: editing ? editing.stock : Math.max(0, wholeNumber(f.initialStock) ?? 0),
-    minStock: Math.max(0, wholeNumber(f.min) ?? 0),
-    cost,
+    stock: stock.value,
+    minStock: minStock.value,
+    cost: cost.value,
     description: f.description.trim(),
     ...(image === '' ? {} : { imageUrl: image }),
   });
@@ -265,6 +280,9 @@ function InventoryDialog({ item, close }: { item?: RestoItem; close: () => void 
   const [uploading, setUploading] = useState(false);
   const [imageError, setImageError] = useState(false);
   const [costError, setCostError] = useState(false);
+  const [figureFault, setFigureFault] = useState<SupplyFigureFault | null>(null);
+  const faultAt = (field: SupplyFigureFault['field']) =>
+    figureFault?.field === field ? { error: true, helperText: tr(figureFault.message) } : {};
   const [broken, setBroken] = useState(false);
   const [ids] = useState(() => store.get(restoRepoProvider).newSupplyIds());
   const shown = useStillShown();
@@ -280,6 +298,10 @@ function InventoryDialog({ item, close }: { item?: RestoItem; close: () => void 
     }
     if (next === 'negativeCost') {
       setCostError(true);
+      return;
+    }
+    if ('field' in next) {
+      setFigureFault(next);
       return;
     }
     setSaving(true);
@@ -361,12 +383,12 @@ function InventoryDialog({ item, close }: { item?: RestoItem; close: () => void 
           <Box sx={{ fontSize: 13, color: 'text.secondary' }}>
             {tr(`Stock actual: ${stockText(item.stock)} (se ajusta desde la tarjeta o el Kardex)`)}
           </Box>
-          <Tf label="Stock mínimo" value={min} onChange={setMin} inputMode="numeric" />
+          <Tf label="Stock mínimo" value={min} onChange={setMin} inputMode="numeric" {...faultAt('min')} />
         </>
       ) : (
         <Box sx={{ display: 'flex', gap: '8px' }}>
-          <Tf label="Stock inicial" value={initialStock} onChange={setInitialStock} inputMode="numeric" />
-          <Tf label="Stock mínimo" value={min} onChange={setMin} inputMode="numeric" />
+          <Tf label="Stock inicial" value={initialStock} onChange={setInitialStock} inputMode="numeric" {...faultAt('initialStock')} />
+          <Tf label="Stock mínimo" value={min} onChange={setMin} inputMode="numeric" {...faultAt('min')} />
         </Box>
       )}
       <Tf
@@ -378,8 +400,8 @@ function InventoryDialog({ item, close }: { item?: RestoItem; close: () => void 
         }}
         inputMode="decimal"
         prefix={`${Money.symbol} `}
-        error={costError}
-        helperText={costError ? tr(NEGATIVE_PRICE_TEXT) : undefined}
+        error={costError || figureFault?.field === 'cost'}
+        helperText={costError ? tr(NEGATIVE_PRICE_TEXT) : figureFault?.field === 'cost' ? tr(figureFault.message) : undefined}
       />
     </ModuleDialog>
   );
