@@ -32,7 +32,7 @@ import { safeWebUrl } from '../../../ui/public/safe-url';
 import { type Typed, typedAmount, typedCount } from '../../../ui/typed-figures';
 import { allMenuItemsProvider } from '../models/menu';
 import { RESTO_ITEM_CATEGORIES, RestoItem, restoInventoryProvider } from '../models/supply';
-import { CatDrop, confirmDeleteDialog, GREEN, INDIGO, ModuleCard, ModuleDialog, ModulePage, Pill, RED, Tf, wholeNumber } from './kit';
+import { CatDrop, confirmDeleteDialog, GREEN, INDIGO, ModuleCard, ModuleDialog, ModulePage, Pill, RED, Tf } from './kit';
 import { canTakeOne, categoryColor, inventoryDeleteMessage, inventorySummary } from './logic';
 import { restoRepoProvider } from './repository';
 
