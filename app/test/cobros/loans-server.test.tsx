@@ -237,6 +237,12 @@ describe.each(testEngines())('the loans page on %s', (engine) => {
     expect(within(dialog).getByTestId('payoff-charge').textContent).toBe('Cobrar ahora: $0.00');
     await ui.click(within(dialog).getByRole('button', { name: 'Cancelar préstamo' }));
     expect(within(dialog).getByText('El descuento debe estar entre 0 y $1,200.00.')).toBeTruthy();
+    // A discount that cannot be read is refused too, never taken as no discount.
+    await ui.clear(field(dialog, 'Descuento de intereses (opcional)'));
+    await ui.type(field(dialog, 'Descuento de intereses (opcional)'), '150,5o');
+    await ui.click(within(dialog).getByRole('button', { name: 'Cancelar préstamo' }));
+    expect(within(dialog).getByText('El descuento debe estar entre 0 y $1,200.00.')).toBeTruthy();
+    expect((await real.doc(`${T}/cob_loans/ciro1`))?.status).not.toBe('pagado');
     await ui.clear(field(dialog, 'Descuento de intereses (opcional)'));
     await ui.type(field(dialog, 'Descuento de intereses (opcional)'), '150,50');
     expect(within(dialog).getByTestId('payoff-charge').textContent).toBe('Cobrar ahora: $1,049.50');

@@ -15,7 +15,7 @@ import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
-import { parseMoney } from '../../../ui/numbers';
+import { parseAmountOrNone } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { cobLoanInstallments, cobTimeZoneProvider } from '../data';
 import type { Loan } from '../models/loan';
@@ -37,13 +37,14 @@ function LoanPayoffDialog({ loan, close }: { loan: Loan; close: () => void }) {
 
   const installments = live.status === 'ready' ? live.value : [];
   const f = payoffFigures(loan, installments, new Date(), timeZone);
-  const discount = parseMoney(discountText) ?? 0;
+  const discount = parseAmountOrNone(discountText) ?? 0;
   const charge = payoffCharge(f.total, discount);
 
   const confirm = async () => {
     if (busy) return;
-    const d = parseMoney(discountText) ?? 0;
-    if (d < 0 || d > f.total) {
+    // A discount typed that cannot be read is refused like one out of range, never taken as no discount.
+    const d = parseAmountOrNone(discountText);
+    if (d === null || d > f.total) {
       setError(trSlots('El descuento debe estar entre 0 y {}.', Money.format(f.total)));
       return;
     }
