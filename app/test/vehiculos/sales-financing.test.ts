@@ -1,9 +1,10 @@
 // The sale dialog's arithmetic: the installment (annuity to the cent), the live summary line with its worked example,
-// the number reading of the fields and the dialog's own refusals before anything is sent.
+// the number reading of the fields (amounts as amounts) and the dialog's own refusals before anything is sent, a
+// figure that cannot be read among them.
 import { describe, expect, it } from 'vitest';
 import { Money } from '../../src/core/money';
-import { saleNumber, saleWhole, VehSale } from '../../src/verticals/vehiculos/models/sale';
-import { financingSummary, plainPct, type SaleTexts, saleFormRefusal } from '../../src/verticals/vehiculos/sales/SaleDialog';
+import { VehSale } from '../../src/verticals/vehiculos/models/sale';
+import { financingSummary, plainPct, type SaleTexts, saleFigures, saleFormRefusal } from '../../src/verticals/vehiculos/sales/SaleDialog';
 
 const slots = (key: string, ...v: (string | number)[]) => v.reduce<string>((s, x) => s.replace('{}', String(x)), key);
 const texts = (o: Partial<SaleTexts>): SaleTexts => ({ price: '', tradeInValue: '', downPayment: '', term: '', rate: '', ...o });
@@ -36,12 +37,17 @@ describe('the financing summary', () => {
   it('shows only the amount without a term or a balance, never below 0, and nothing without a price', () => {
     expect(financingSummary(texts({ price: '9000' }), money, slots)).toBe('A financiar: $9,000.00');
     expect(financingSummary(texts({ price: '9000', downPayment: '9500', term: '12' }), money, slots)).toBe('A financiar: $0.00');
-    expect(financingSummary(texts({ price: '1.234,56', term: '12' }), money, slots)).toBe('');
+    expect(financingSummary(texts({ price: 'abc', term: '12' }), money, slots)).toBe('');
   });
 
-  it('reads a decimal comma, not thousands separators, and a whole term', () => {
-    expect([saleNumber(' 1,5 '), saleNumber('1.234,56'), saleNumber('abc'), saleNumber('1e3'), saleNumber('')]).toEqual([1.5, 0, 0, 0, 0]);
-    expect([saleWhole('24'), saleWhole(' 12 '), saleWhole('12.5'), saleWhole('x')]).toEqual([24, 12, 0, 0]);
+  it('reads the amounts as amounts, the term as a whole number and the rate as a decimal', () => {
+    expect(saleFigures(texts({ price: '25.000', tradeInValue: '1.234,56', downPayment: ' 1,5 ', term: ' 12 ', rate: '12,5' }))).toEqual({
+      price: 25000,
+      tradeInValue: 1234.56,
+      downPayment: 1.5,
+      termMonths: 12,
+      annualRate: 12.5,
+    });
     expect([plainPct(5), plainPct(2.5)]).toEqual(['5.0', '2.5']);
   });
 });
@@ -52,8 +58,13 @@ describe("the dialog's refusals", () => {
     [texts({ price: '10000', tradeInValue: '4000', downPayment: '6000.01' }), 'La permuta y la entrada superan el precio.'],
     [texts({ price: '20000.30', tradeInValue: '10000.10', downPayment: '10000.20' }), null],
     [texts({ price: '0.3', tradeInValue: '0.1', downPayment: '0.2' }), null],
-    [texts({ price: '1.234,56' }), 'Escribe el precio de venta.'],
+    [texts({ price: '1.234,56' }), null],
+    [texts({ price: 'abc' }), 'Escribe el precio de venta.'],
     [texts({ price: '0' }), 'Escribe el precio de venta.'],
+    [texts({ price: '10000', tradeInValue: '4.000,5o' }), 'Escribe un monto válido de 0 o más.'],
+    [texts({ price: '10000', downPayment: '-1' }), 'Escribe un monto válido de 0 o más.'],
+    [texts({ price: '10000', term: '12.5' }), 'Escribe un número entero de 0 o más.'],
+    [texts({ price: '10000', rate: '10%' }), 'Escribe un porcentaje válido de 0 o más.'],
   ])('%o → %s', (s, refusal) => {
     expect(saleFormRefusal(s)).toBe(refusal);
   });

@@ -2,7 +2,7 @@
 // (trade-in, down payment, a financed balance in monthly installments), the salesperson with the commission frozen at
 // the time of sale, and the vehicle's list price and accumulated cost for the margins. The client portal never reads
 // it: its customers see the server-kept public copy without costs or commissions.
-import { monthlyInstallment, rateFromText, roundCents } from '@halvora/domain';
+import { monthlyInstallment, roundCents } from '@halvora/domain';
 import { type RecordDoc, RecordReader } from '../../../families/record-reader';
 
 export const VEH_PAYMENT_METHODS = ['efectivo', 'transferencia', 'credito', 'cheque'] as const;
@@ -70,18 +70,6 @@ export function vehSaleFromDoc(doc: RecordDoc, now: () => Date = () => new Date(
     cost: r.num('cost'),
   });
 }
-
-/**
- * The sale dialog's number reading: trimmed, every "," read as ".", then a plain decimal number; anything else is 0
- * (a typed 1,5 is 1.5 and a typed 1.234,56 is 0).
- */
-export const saleNumber = (text: string): number => rateFromText(text);
-
-/** A whole number typed as text (the term in months); 0 when it is not one. */
-export const saleWhole = (text: string): number => {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-};
 
 /** What the financing summary and the save read of the dialog's fields. */
 export interface SaleFigures {

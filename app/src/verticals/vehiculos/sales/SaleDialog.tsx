@@ -16,12 +16,13 @@ import { errorText, FormDialogActions } from '../../../families/record-list-fram
 import { Text, useTr } from '../../../l10n/Text';
 import { inContext, trSlots } from '../../../l10n/tr';
 import { NameAutocompleteField } from '../../../ui/fields';
+import { parseAmountOrNone, parseCountOrNone, parseRateOrNone } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { useCustomerSuggestions } from '../customers/suggestions';
 import { vehStaffProvider } from '../data/staff';
 import { vehiclesProvider } from '../data/vehicles';
 import type { CustomerVeh } from '../models/customer';
-import { paymentMethodLabel, saleNumber, saleWhole, VEH_PAYMENT_METHODS, VehSale } from '../models/sale';
+import { paymentMethodLabel, VEH_PAYMENT_METHODS, VehSale } from '../models/sale';
 import type { Vehicle } from '../models/vehicle';
 import { newSaleRequestId, type SaleRequest, sellVehicle } from './repository';
 
@@ -31,7 +32,7 @@ export const saleVehicleName = (v: Pick<Vehicle, 'brand' | 'model'>): string => 
 /** A percentage as a plain decimal number: 5 → "5.0", 2.5 → "2.5". */
 export const plainPct = (p: number): string => (Number.isInteger(p) ? p.toFixed(1) : String(p));
 
-/** The typed figures of the dialog, read as the dialog reads numbers. */
+/** The typed figures of the dialog. */
 export interface SaleTexts {
   readonly price: string;
   readonly tradeInValue: string;
@@ -40,12 +41,17 @@ export interface SaleTexts {
   readonly rate: string;
 }
 
+/**
+ * The typed figures read as the system reads them: the amounts as amounts ("25.000" is 25000, "1.234,56" is 1234.56),
+ * the term as a whole number and the rate as a decimal; each empty field is 0, and so, for the summary, is a field that
+ * cannot be read (the save refuses it, see `saleFormRefusal`).
+ */
 export const saleFigures = (s: SaleTexts) => ({
-  price: saleNumber(s.price),
-  tradeInValue: saleNumber(s.tradeInValue),
-  downPayment: saleNumber(s.downPayment),
-  termMonths: saleWhole(s.term),
-  annualRate: saleNumber(s.rate),
+  price: parseAmountOrNone(s.price) ?? 0,
+  tradeInValue: parseAmountOrNone(s.tradeInValue) ?? 0,
+  downPayment: parseAmountOrNone(s.downPayment) ?? 0,
+  termMonths: parseCountOrNone(s.term) ?? 0,
+  annualRate: parseRateOrNone(s.rate) ?? 0,
 });
 
 /** The summary line under the financing fields; empty without a price above 0. */
@@ -62,10 +68,17 @@ export function financingSummary(
   return `${head} · ${tr('{} cuotas de {} (total {})', f.termMonths, money(installment), money(total))}`;
 }
 
-/** The dialog's own refusal of the typed figures, or none. */
+const SALE_AMOUNT_UNREADABLE = 'Escribe un monto válido de 0 o más.';
+const SALE_TERM_UNREADABLE = 'Escribe un número entero de 0 o más.';
+const SALE_RATE_UNREADABLE = 'Escribe un porcentaje válido de 0 o más.';
+
+/** The dialog's own refusal of the typed figures (one that cannot be read included, never sent as 0), or none. */
 export function saleFormRefusal(s: SaleTexts): string | null {
   const f = saleFigures(s);
-  if (!(f.price > 0)) return VEH_PRICE_MISSING;
+  if (!(f.price > 0) || parseAmountOrNone(s.price) === null) return VEH_PRICE_MISSING;
+  if (parseAmountOrNone(s.tradeInValue) === null || parseAmountOrNone(s.downPayment) === null) return SALE_AMOUNT_UNREADABLE;
+  if (parseCountOrNone(s.term) === null) return SALE_TERM_UNREADABLE;
+  if (parseRateOrNone(s.rate) === null) return SALE_RATE_UNREADABLE;
   // In cents, as the server checks it: 0.3 less 0.1 and 0.2 leaves nothing, not a hair below zero.
   if (vehTradeInExceeds(f.price, f.tradeInValue, f.downPayment)) return VEH_TRADE_IN_EXCEEDS;
   return null;
@@ -106,7 +119,7 @@ function SaleDialog({ close }: { close: () => void }) {
   const member = staff.find((m) => m.id === memberId);
   // The percentage as the server will take it from the register.
   const memberPct = member ? vehStaffCommissionPct(member.commissionPct) : 0;
-  const priceValue = saleNumber(price);
+  const priceValue = parseAmountOrNone(price) ?? 0;
 
   const pickVehicle = (id: string) => {
     setVehicleId(id);
