@@ -21,6 +21,7 @@ import { todayCheckinsCountProvider } from '../../src/verticals/gimnasio/home/to
 import { prescriptionsOfMonthProvider } from '../../src/verticals/medicina/home/rules';
 import { todayDentalAppointmentsProvider } from '../../src/verticals/odontologia/home/OdontoDashboardPage';
 import { meseroTodayTipsProvider, todayTipsProvider } from '../../src/verticals/restaurante/billing/invoices';
+import { restaurantYearInvoicesProvider } from '../../src/verticals/restaurante/families/finance';
 import { todayAppointmentsCountProvider as spaTodayProvider } from '../../src/verticals/spa/home/today';
 import { activeWarrantiesCountProvider } from '../../src/verticals/tecnicos/warranties/lists';
 import { expiringInsurancesCountProvider } from '../../src/verticals/vehiculos/data/fleet';
@@ -210,6 +211,20 @@ describe('the figures of the month, across the last midnight of March', () => {
     await cleanTenant(['veh_insurances']);
     await seed('veh_insurances', { april: { vehicleName: 'Kia', endDate: Timestamp.fromDate(new Date(2026, 3, 15)) } });
     await acrossTheMinute([prescriptionsOfMonthProvider(prescriptions), expiringInsurancesCountProvider], [1, 0], [2, 1]);
+  });
+});
+
+describe('the restaurant ledger’s figures of the year, across New Year', () => {
+  it('leave last year’s invoices out from 1 January on, with the page left open', async () => {
+    clockAt(new Date(2026, 11, 31, 23, 59, 0));
+    await cleanTenant(['invoices']);
+    const invoice = (n: number, at: Date) => ({ invoiceNumber: n, total: 10, items: [], billedAt: Timestamp.fromDate(at) });
+    await seed('invoices', { old: invoice(1, new Date(2026, 11, 31, 12)), next: invoice(2, new Date(2027, 0, 1, 8)) });
+    const count = atom((get) => {
+      const live = get(restaurantYearInvoicesProvider);
+      return live.status === 'ready' ? live.value.length : -1;
+    });
+    await acrossTheMinute([count], [2], [1]);
   });
 });
 

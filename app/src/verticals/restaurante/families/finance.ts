@@ -3,6 +3,7 @@
 import { type QuerySnapshot, Timestamp } from '@halvora/client';
 import { type Live, liveQueryAtom } from '@halvora/client/react';
 import { type Atom, atom } from 'jotai';
+import { localDayProvider } from '../../../core/clock';
 import { authProvider } from '../../../core/session';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { type DocLike, readDocsLive } from '../../../core/tenant-list';
@@ -92,7 +93,8 @@ function thisYear<T>(collection: string, field: string, read: (d: DocLike) => T 
     const user = get(authProvider).user;
     if (!user) return { status: 'ready', value: [] };
     const store = get(tenantFirestoreProvider);
-    const from = startOfYear(new Date());
+    // The device's day, so that a page left open over New Year moves to the new year's query.
+    const from = startOfYear(get(localDayProvider));
     let byKey = yearQueries.get(store);
     if (!byKey) {
       byKey = new Map();
