@@ -92,6 +92,10 @@ describe('the installments page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await userEvent.clear(amount);
+    await userEvent.type(amount, '1.25o');
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByText('Escribe un importe válido.')).toBeInTheDocument();
+    await userEvent.clear(amount);
     await userEvent.type(amount, '1.250,50');
     const day = new Date(now + 20 * DAY);
     const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;

@@ -112,6 +112,11 @@ describe('collecting', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
     expect(await screen.findByText(/^El monto supera lo que debe hoy \(\$?61\.00\)\.$/)).toBeInTheDocument();
     expect(await real.since(before, `${T}/cob_payments`)).toEqual([]);
+    // An amount that cannot be read is told under the field, never taken as nothing to collect.
+    await userEvent.clear(field);
+    await userEvent.type(field, '6l');
+    await userEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByText('Escribe un importe válido.')).toBeInTheDocument();
     // A page that let it through meets the server's own refusal.
     const repo = cobrosRepository(new TenantFirestore(real.clients[COLLECTOR.uid]?.db as Client['db'], FIX));
     await expect(repo.registerPayment(repo.newRequestId(), 'L1_1', 61.01, 'efectivo')).rejects.toThrow(

@@ -1,5 +1,6 @@
 // "Editar cuota": a new amount and due day for one installment, saved by the server, which refuses it once something
 // collected on the installment stands; everything else of the installment stays as it is.
+import { isWholeCents } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
@@ -22,12 +23,17 @@ function InstallmentDialog({ store, inst, close }: { store: TenantFirestore; ins
   const [amount, setAmount] = useState(inst.amount.toFixed(2));
   const [dueDate, setDueDate] = useState(inst.dueDate);
   const [saving, setSaving] = useState(false);
+  const [checked, setChecked] = useState(false);
+  const typed = parseMoney(amount);
+  // A text that is no amount in whole cents keeps the dialog open with its message.
+  const unreadable = amount.trim() !== '' && (typed === null || !isWholeCents(typed));
   const [range] = useState(() => ({ min: new Date(Date.now() - 730 * DAY), max: new Date(Date.now() + 730 * DAY) }));
 
   const save = async () => {
     if (saving) return;
-    const value = parseMoney(amount) ?? 0;
-    if (!(value > 0)) return;
+    setChecked(true);
+    const value = typed ?? 0;
+    if (unreadable || !(value > 0)) return;
     setSaving(true);
     try {
       await cobrosRepository(store).updateInstallment(inst.id, value, dueDate);
@@ -44,6 +50,8 @@ function InstallmentDialog({ store, inst, close }: { store: TenantFirestore; ins
         label={tr('Monto *')}
         value={amount}
         onChange={(e) => setAmount(e.target.value)}
+        error={checked && unreadable}
+        helperText={checked && unreadable ? tr('Escribe un importe válido.') : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'installment-amount' } }}
       />
       <Box>

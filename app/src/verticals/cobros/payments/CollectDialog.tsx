@@ -2,7 +2,7 @@
 // fee after the grace days) proposed as the amount, which may be less (a partial payment stays pending) and never more
 // than what is due plus half a cent. The server takes the payment under a request id fixed when the dialog opens, so a
 // double tap or a retry records it once, and refuses on its own what the dialog lets through.
-import { lendingBalance, lendingDueNow, lendingLateFeeDue } from '@halvora/domain';
+import { isWholeCents, lendingBalance, lendingDueNow, lendingLateFeeDue } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -14,7 +14,7 @@ import { Money } from '../../../core/money';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { FormDialogActions } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
-import { trSlots } from '../../../l10n/tr';
+import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
@@ -26,12 +26,17 @@ import { cobErrorText, cobrosRepository } from '../repository';
 export const dueToday = (inst: Installment, loan: Loan | null, now: Date, timeZone: string): number =>
   loan ? lendingDueNow(inst, loan, now, timeZone) : lendingBalance(inst);
 
+const COLLECT_AMOUNT_UNREADABLE = 'Escribe un importe válido.';
+
 /** The dialog's own answer to a typed amount: nothing to do, an error text, or the amount to send. */
 export function collectAmount(
   text: string,
   due: number,
 ): { kind: 'none' } | { kind: 'error'; text: string } | { kind: 'send'; amount: number } {
-  const amount = parseMoney(text) ?? 0;
+  if (text.trim() === '') return { kind: 'none' };
+  const amount = parseMoney(text);
+  // A text that is no amount in whole cents is told, never read as nothing to collect.
+  if (amount === null || !isWholeCents(amount)) return { kind: 'error', text: tr(COLLECT_AMOUNT_UNREADABLE) };
   if (!(amount > 0)) return { kind: 'none' };
   if (amount > due + 0.005) return { kind: 'error', text: trSlots('El monto supera lo que debe hoy ({}).', Money.format(due)) };
   return { kind: 'send', amount };
