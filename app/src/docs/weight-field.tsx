@@ -28,17 +28,20 @@ import {
 export interface WeightFieldProps {
   /** The weight in kilograms as text: the value the caller stores. */
   kgText: string;
-  onKgTextChange: (kgText: string) => void;
+  /** `typed` is the text as shown, so that a caller can refuse one that is no weight (its `kgText` is then ""). */
+  onKgTextChange: (kgText: string, typed: string) => void;
   /** The vertical's settings document, for the unit. */
   settingsRef: DocumentReference;
   label: string;
+  /** A message under the field (Spanish, translated here), or nothing. */
+  error?: string | null;
 }
 
 /**
  * Shows and accepts the weight in the tenant's unit ("Peso (lb)") while it hands the caller kilograms with three
  * decimals. Disabled until the unit is known; later changes of the caller's text are not shown.
  */
-export function WeightField({ kgText, onKgTextChange, settingsRef, label }: WeightFieldProps) {
+export function WeightField({ kgText, onKgTextChange, settingsRef, label, error }: WeightFieldProps) {
   const t = useTr();
   const [display, setDisplay] = useState('');
   const [unit, setUnit] = useState<WeightUnit>('kg');
@@ -68,8 +71,10 @@ export function WeightField({ kgText, onKgTextChange, settingsRef, label }: Weig
       disabled={!ready}
       onChange={(e) => {
         setDisplay(e.target.value);
-        onKgTextChange(displayToKgText(e.target.value, unit));
+        onKgTextChange(displayToKgText(e.target.value, unit), e.target.value);
       }}
+      error={Boolean(error)}
+      helperText={error ? t(error) : undefined}
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
     />
   );

@@ -7,6 +7,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
+import { AssessmentsPage } from '../../src/verticals/gimnasio/training/AssessmentsPage';
 import { MemberRecordsPage } from '../../src/verticals/gimnasio/training/MemberRecordsPage';
 import type { Routine } from '../../src/verticals/gimnasio/training/models';
 import { NutritionPage } from '../../src/verticals/gimnasio/training/NutritionPage';
@@ -168,6 +169,36 @@ describe('the nutrition form', () => {
     await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(async () => expect((await real.doc(`${T}/gym_nutrition/luis-old`))?.memberName).toBe('Luis'));
+  });
+});
+
+describe('the figures typed in the training forms', () => {
+  const forms = {
+    nutrition: { page: () => <NutritionPage />, open: 'Plan', collection: 'gym_nutrition' },
+    assessment: { page: () => <AssessmentsPage />, open: 'Evaluaciones', collection: 'assessments' },
+  };
+  const cases: [keyof typeof forms, string, string, string][] = [
+    ['nutrition', 'Proteína (g)', '15o', 'Escribe un número entero de 0 o más.'],
+    ['nutrition', 'Agua (litros)', '2 l', 'Escribe un número válido.'],
+    ['assessment', 'Peso (lb)', '7o', 'Escribe un número válido.'],
+    ['assessment', '% Grasa corporal', '18%', 'Escribe un porcentaje válido de 0 o más.'],
+  ];
+  it.each(cases)('the %s form refuses %s "%s" under its field and writes nothing', async (form, label, text, message) => {
+    const { page, open, collection } = forms[form];
+    const before = (await real.docs(`${T}/${collection}`)).length;
+    show(page(), COACH);
+    const ui = userEvent.setup();
+    await ui.click(await screen.findByRole('button', { name: open }));
+    const dialog = await screen.findByRole('dialog');
+    await ui.type(within(dialog).getByLabelText('Socio *'), 'Ana');
+    await ui.click(await screen.findByRole('option', { name: /Ana/ }));
+    const field = within(dialog).getByLabelText(label);
+    await waitFor(() => expect((field as HTMLInputElement).disabled).toBe(false));
+    await ui.type(field, text);
+    await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findByText(message)).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await real.docs(`${T}/${collection}`)).toHaveLength(before);
   });
 });
 

@@ -1,7 +1,7 @@
 // "Evaluaciones": the body assessments of the gym's members, latest first (weight in the tenant's unit, height, body
 // fat), with the form that records one: weight typed in the tenant's unit and kept in kilograms, an optional progress
 // photo in the "gym_progress" folder. Editing never changes an assessment's date.
-import { parseDecimal, pointedDecimalText } from '@halvora/domain';
+import { pointedDecimalText } from '@halvora/domain';
 import Scale from '@mui/icons-material/Scale';
 import Box from '@mui/material/Box';
 import ListItem from '@mui/material/ListItem';
@@ -24,6 +24,7 @@ import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
+import { PERCENT_FIELD_TEXT, typedDecimal } from '../../../ui/typed-figures';
 import { assessmentsProvider, gymSettingsRef, trainingRepositoryProvider } from './lists';
 import type { Assessment } from './models';
 import { dateText, useMemberNames, useWeightUnit } from './shared';
@@ -48,16 +49,29 @@ function AssessmentForm({ assessment, close }: { assessment?: Assessment; close:
   const [fat, setFat] = useState(fieldText(assessment?.bodyFatPct));
   const [notes, setNotes] = useState(assessment?.notes ?? '');
   const [photo, setPhoto] = useState(assessment?.photoUrl ?? '');
+  // The weight as shown (in the tenant's unit): a text there that is no weight leaves `weight` empty, and is refused.
+  const [weightTyped, setWeightTyped] = useState<string | null>(null);
+  const [checked, setChecked] = useState(false);
+  const figures = {
+    weight: weightTyped !== null && weightTyped.trim() !== '' && weight === '' ? typedDecimal(weightTyped) : typedDecimal(weight),
+    height: typedDecimal(height),
+    fat: typedDecimal(fat, PERCENT_FIELD_TEXT),
+  };
+  const faultOf = (k: keyof typeof figures) => (checked ? figures[k].fault : null);
+  const shownFault = (fault: string | null) => (fault ? { error: true, helperText: t(fault) } : {});
   const { saving, save: runSave } = useRecordSave();
   const save = () => {
     if (memberId === null) return;
+    setChecked(true);
+    const { weight: w, height: h, fat: f } = figures;
+    if (w.value === null || h.value === null || f.value === null) return;
     const after: Assessment = {
       id: assessment?.id ?? '',
       memberId,
       date: assessment?.date ?? new Date(),
-      weightKg: parseDecimal(weight) ?? 0,
-      heightCm: parseDecimal(height) ?? 0,
-      bodyFatPct: parseDecimal(fat) ?? 0,
+      weightKg: w.value,
+      heightCm: h.value,
+      bodyFatPct: f.value,
       notes: notes.trim(),
       photoUrl: photo.trim(),
     };
@@ -73,15 +87,26 @@ function AssessmentForm({ assessment, close }: { assessment?: Assessment; close:
       onSave={save}
     >
       <MemberPicker value={memberId} onChange={(id) => setMemberId(id)} label={t('Socio *')} />
-      <WeightField kgText={weight} onKgTextChange={setWeight} settingsRef={gymSettingsRef(store)} label="Peso" />
+      <WeightField
+        kgText={weight}
+        onKgTextChange={(kg, typed) => {
+          setWeight(kg);
+          setWeightTyped(typed);
+        }}
+        settingsRef={gymSettingsRef(store)}
+        label="Peso"
+        error={faultOf('weight')}
+      />
       <TextField
         label={t('Estatura (cm)')}
+        {...shownFault(faultOf('height'))}
         value={height}
         onChange={(e) => setHeight(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField
         label={t('% Grasa corporal')}
+        {...shownFault(faultOf('fat'))}
         value={fat}
         onChange={(e) => setFat(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}

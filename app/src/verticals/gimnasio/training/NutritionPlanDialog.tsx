@@ -2,7 +2,7 @@
 // 4 × protein + 4 × carbohydrates + 9 × fat while their sum is above 0), water, the six meal moments and the advice.
 // Every save stamps the plan's date and the chosen member's current name (the stored one only when the member is gone);
 // a stored meal under another name is dropped.
-import { caloriesFromMacros, mealMoments, nutritionGoals, pointedDecimalText, parseDecimal, parseWhole } from '@halvora/domain';
+import { caloriesFromMacros, mealMoments, nutritionGoals, parseWhole, pointedDecimalText } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,6 +16,7 @@ import { memberByIdProvider } from '../../../families/wellness/members/lists';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import { useTr } from '../../../l10n/Text';
 import { showAppDialog } from '../../../ui/overlays';
+import { firstFault, typedCount, typedDecimal } from '../../../ui/typed-figures';
 import { trainingRepositoryProvider } from './lists';
 import type { NutritionPlan } from './models';
 
@@ -47,9 +48,25 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
     if (kc !== null) setKcal(String(kc));
   };
 
+  // Each figure reads as a whole number (grams, kcal) or a decimal (litres), 0 when empty; other text is refused under its field.
+  const figures = {
+    kcal: typedCount(kcal),
+    p: typedCount(macros.p),
+    c: typedCount(macros.c),
+    f: typedCount(macros.f),
+    water: typedDecimal(water),
+  };
+  const [checked, setChecked] = useState(false);
+  const faultOf = (k: keyof typeof figures) => {
+    const fault = checked ? figures[k].fault : null;
+    return fault ? { error: true, helperText: t(fault) } : {};
+  };
+
   const save = () => {
     // The member's current name is read first: a save before it arrives could store an old one.
     if (!member || chosen.status === 'loading') return;
+    setChecked(true);
+    if (firstFault(...Object.values(figures)) !== null) return;
     const whole = (s: string) => parseWhole(s) ?? 0;
     const after: NutritionPlan = {
       id: plan?.id ?? '',
@@ -66,7 +83,7 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
       proteinG: whole(macros.p),
       carbsG: whole(macros.c),
       fatG: whole(macros.f),
-      waterL: parseDecimal(water) ?? 0,
+      waterL: figures.water.value ?? 0,
       meals: mealMoments.filter((m) => (meals[m] ?? '').trim() !== '').map((m) => ({ name: m, description: (meals[m] ?? '').trim() })),
       notes: notes.trim(),
     };
@@ -90,18 +107,21 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
             <TextField
               label={t('Proteína (g)')}
+              {...faultOf('p')}
               value={macros.p}
               onChange={(e) => setMacro('p', e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
             <TextField
               label={t('Carbohidratos (g)')}
+              {...faultOf('c')}
               value={macros.c}
               onChange={(e) => setMacro('c', e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
             <TextField
               label={t('Grasas (g)')}
+              {...faultOf('f')}
               value={macros.f}
               onChange={(e) => setMacro('f', e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -110,12 +130,14 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: '8px' }}>
             <TextField
               label={t('Calorías/día')}
+              {...faultOf('kcal')}
               value={kcal}
               onChange={(e) => setKcal(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
             <TextField
               label={t('Agua (litros)')}
+              {...faultOf('water')}
               value={water}
               onChange={(e) => setWater(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
