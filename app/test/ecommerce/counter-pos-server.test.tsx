@@ -52,6 +52,13 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const card = () => document.querySelector('[data-product="Camisa"]') as HTMLElement;
+/** A product's card once the grid shows it. */
+const cardOf = (name: string) =>
+  waitFor(() => {
+    const c = document.querySelector(`[data-product="${name}"]`);
+    if (!c) throw new Error(`no card ${name}`);
+    return c as HTMLElement;
+  });
 const total = () => screen.getByTestId('pos-total').textContent;
 const dialog = () => screen.getByRole('dialog');
 
@@ -140,6 +147,71 @@ describe('the shop counter', () => {
     expect(order).toMatchObject({ paymentMethod: 'transferencia', customerName: 'Consumidor final' });
     expect(print).toHaveBeenCalledTimes(1);
     expect(print.mock.calls[0]?.[6]).toMatchObject({ clientName: 'Consumidor final', format: 'a4' });
+  });
+
+  it('speaks the shop’s words: "Desc." with the coupon, the discount dialog, the points beside the customer, the trimmed code', async () => {
+    await real.seed({
+      [`${T}/eco_products/lampara`]: { name: 'Lámpara', price: 100, cost: 40, stock: 5 },
+      [`${T}/eco_products/chicle`]: { name: 'Chicle', price: 1.5, cost: 0.5, stock: 9 },
+      [`${T}/eco_customers/ana`]: { name: 'Ana', points: 250 },
+      [`${T}/eco_customers/beto`]: { name: 'Beto', points: 500 },
+      [`${T}/settings/eco_loyalty`]: { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 },
+    });
+    const user = userEvent.setup();
+    show(<EcoPosPage />, SELLER);
+    await user.click(within(await cardOf('Lámpara')).getByRole('button', { name: 'add' }));
+    await user.click(screen.getByRole('button', { name: 'Cupón' }));
+    await user.type(within(dialog()).getByLabelText('Código'), 'verano10');
+    await user.click(within(dialog()).getByRole('button', { name: 'Aplicar' }));
+    await waitFor(() => expect(screen.getByTestId('pos-summary').textContent).toBe('Subtotal $100.00 · Desc. -$10.00 (cupón VERANO10)'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // A coupon alone is no manual discount.
+    await user.click(screen.getByRole('button', { name: 'Descuento' }));
+    const d = dialog();
+    expect(within(d).getByRole('heading').textContent).toBe('Descuento de la venta');
+    expect(
+      within(d)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['%', 'Valor', 'Cancelar', 'Aplicar']);
+    expect(within(d).getByLabelText('Porcentaje')).toBeTruthy();
+    await user.click(within(d).getByRole('button', { name: 'Valor' }));
+    expect(within(d).getByLabelText('Valor a descontar')).toBeTruthy();
+    await user.click(within(d).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Quitar cupón' }));
+
+    // Ana redeems; typing another customer turns the redeem off, so Beto's points are not used unasked.
+    const customer = screen.getByLabelText('Cliente (opcional, para puntos)');
+    await user.type(customer, 'Ana');
+    await user.click(await screen.findByRole('button', { name: 'Canjear 250 pts' }));
+    await waitFor(() => expect(total()).toBe('Total: $97.50'));
+    expect(screen.getByRole('button', { name: 'Quitar canje' })).toBeTruthy();
+    await user.clear(customer);
+    await user.type(customer, 'Beto');
+    await waitFor(() => expect(total()).toBe('Total: $100.00'));
+    expect(screen.getByRole('button', { name: 'Canjear 500 pts' })).toBeTruthy();
+    expect(screen.queryByTestId('loyalty-row')).toBeNull();
+
+    const scan = screen.getByLabelText('Escanear código o buscar por nombre / SKU');
+    await user.type(scan, ' ZZ {Enter}');
+    expect(await screen.findByText('No hay un producto con el código "ZZ".')).toBeTruthy();
+  });
+
+  it('leaves the finishing buttons off when the points pay the whole total', async () => {
+    await real.seed({
+      [`${T}/eco_products/chicle`]: { name: 'Chicle', price: 1.5, cost: 0.5, stock: 9 },
+      [`${T}/eco_customers/ana`]: { name: 'Ana', points: 250 },
+      [`${T}/settings/eco_loyalty`]: { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 },
+    });
+    const user = userEvent.setup();
+    show(<EcoPosPage />, SELLER);
+    await user.click(within(await cardOf('Chicle')).getByRole('button', { name: 'add' }));
+    await user.type(screen.getByLabelText('Cliente (opcional, para puntos)'), 'Ana');
+    await user.click(await screen.findByRole('button', { name: 'Canjear 250 pts' }));
+    await waitFor(() => expect(total()).toBe('Total: $0.00'));
+    for (const name of [/Cobrar/, /^Facturar/, /Factura Electrónica SRI/])
+      expect(screen.getByRole('button', { name })).toHaveProperty('disabled', true);
   });
 
   it('shows the server’s refusal when another counter took the units, and keeps the cart', async () => {

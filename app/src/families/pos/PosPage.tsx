@@ -29,7 +29,7 @@ import { posLive } from './lists';
 import type { PosProduct } from './model';
 import { showSaleReturnDialog } from './SaleReturnDialog';
 import { type PosSell, usePosSell } from './sell-state';
-import { CartSummary, LooseChips, LoyaltyRow, OwnerRow, ScanField, SellGrid, SellTools, TotalsBar } from './sell-views';
+import { CartSummary, LooseChips, LoyaltyRow, OwnerRow, RedeemButton, ScanField, SellGrid, SellTools, TotalsBar } from './sell-views';
 
 export { newSaleId, printLines, sriItems } from './sell-draft';
 
@@ -74,19 +74,26 @@ export function PosSellView({ config, onEditProduct }: PosSellViewProps) {
 
 function SellBody({ sell, onEditProduct }: { sell: PosSell; onEditProduct?: (product: PosProduct) => void }) {
   const { config } = sell;
+  // The shop's empty catalogue shows its sentence alone.
+  if (config.shopCounter && sell.products.length === 0) return <SellGrid sell={sell} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 1, overflow: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {config.cashSessions ? <CashBanner config={config} /> : null}
         <ScanField sell={sell} />
         {config.customerMode === 'field' ? (
-          <NameAutocompleteField
-            value={sell.draft.customerText}
-            onChange={sell.setCustomerText}
-            options={sell.customers}
-            displayName={(c) => c.name}
-            label={tr(config.customerFieldLabel)}
-          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <NameAutocompleteField
+                value={sell.draft.customerText}
+                onChange={sell.setCustomerText}
+                options={sell.customers}
+                displayName={(c) => c.name}
+                label={tr(config.customerFieldLabel)}
+              />
+            </Box>
+            <RedeemButton sell={sell} />
+          </Box>
         ) : null}
         {config.services ? (
           <ToggleButtonGroup

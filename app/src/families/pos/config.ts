@@ -187,6 +187,13 @@ export interface PosConfig {
    * paid with "puntos" (points used) or "cupón" (absent: a total of 0 can't be recorded).
    */
   readonly zeroTotal?: boolean;
+  /**
+   * The online shop's counter (absent: the market's): the discount dialog "Descuento de la venta" with "%"/"Valor",
+   * "Porcentaje"/"Valor a descontar", "Cancelar" and "Aplicar"; the summary's "Desc. -"; the discount button by the
+   * manual discount alone; "Canjear N pts"/"Quitar canje" beside the customer field, off at a subtotal of 0, and no
+   * loyalty row; an edit of the customer field turns the redeem off; an empty catalogue shows only its text.
+   */
+  readonly shopCounter?: boolean;
 }
 
 /** What a server-recorded sale is given: the family's request, with the discounts as the seller chose them. */

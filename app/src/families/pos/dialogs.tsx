@@ -87,28 +87,41 @@ export function showPaymentMethodDialog(total: number, methods: readonly Payment
   return showAppDialog<PaymentMethodKey>((close) => <PaymentMethodDialog total={total} methods={methods} close={close} />);
 }
 
-function DiscountDialog({ current, close }: { current: ManualDiscount; close: (value?: ManualDiscount) => void }) {
+/** The discount dialog's texts: the counters' own, or the online shop's. */
+const DISCOUNT_TEXTS = {
+  counter: {
+    title: 'Descuento',
+    pct: 'Porcentaje %',
+    amt: 'Valor $',
+    pctField: 'Porcentaje de descuento',
+    amtField: 'Valor del descuento',
+  },
+  shop: { title: 'Descuento de la venta', pct: '%', amt: 'Valor', pctField: 'Porcentaje', amtField: 'Valor a descontar' },
+} as const;
+
+function DiscountDialog({ current, shop, close }: { current: ManualDiscount; shop: boolean; close: (value?: ManualDiscount) => void }) {
   const [kind, setKind] = useState<DiscountKind>(current.kind);
   const [text, setText] = useState(current.value > 0 ? String(current.value) : '');
   const apply = (t: string) => close({ kind, value: readDiscountValue(t, kind) });
+  const texts = DISCOUNT_TEXTS[shop ? 'shop' : 'counter'];
   return (
     <>
-      <DialogTitle>{tr('Descuento')}</DialogTitle>
+      <DialogTitle>{tr(texts.title)}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ToggleButtonGroup exclusive value={kind} onChange={(_e, v: DiscountKind | null) => v && setKind(v)} size="small">
-          <ToggleButton value="pct">{tr('Porcentaje %')}</ToggleButton>
-          <ToggleButton value="amt">{tr('Valor $')}</ToggleButton>
+          <ToggleButton value="pct">{tr(texts.pct)}</ToggleButton>
+          <ToggleButton value="amt">{tr(texts.amt)}</ToggleButton>
         </ToggleButtonGroup>
         <TextField
           autoFocus
-          label={tr(kind === 'pct' ? 'Porcentaje de descuento' : 'Valor del descuento')}
+          label={tr(kind === 'pct' ? texts.pctField : texts.amtField)}
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => apply('')}>{tr('Quitar')}</Button>
+        {shop ? null : <Button onClick={() => apply('')}>{tr('Quitar')}</Button>}
         <Button onClick={() => close()}>{tr('Cancelar')}</Button>
         <Button variant="contained" onClick={() => apply(text)}>
           {tr('Aplicar')}
@@ -118,9 +131,9 @@ function DiscountDialog({ current, close }: { current: ManualDiscount; close: (v
   );
 }
 
-/** The manual discount dialog; undefined when cancelled. */
-export function showDiscountDialog(current: ManualDiscount): Promise<ManualDiscount | undefined> {
-  return showAppDialog<ManualDiscount>((close) => <DiscountDialog current={current} close={close} />);
+/** The manual discount dialog (the online shop's texts with `shop`); undefined when cancelled. */
+export function showDiscountDialog(current: ManualDiscount, shop = false): Promise<ManualDiscount | undefined> {
+  return showAppDialog<ManualDiscount>((close) => <DiscountDialog current={current} shop={shop} close={close} />);
 }
 
 /** The owners an owner picker's search text shows: all for an empty text, else those whose name holds it, ignoring case. */

@@ -329,7 +329,7 @@ export function usePosSell(config: PosConfig) {
     if (line) dispatch({ type: 'addService', line });
   };
   const askDiscount = async () => {
-    const next = await showDiscountDialog(discount);
+    const next = await showDiscountDialog(discount, config.shopCounter === true);
     if (next && mounted.current) dispatch({ type: 'discount', discount: next });
   };
   const usable = customer ? loyalty.redeem(customer.points, totals.subtotal - totals.manual) : { points: 0, value: 0 };
@@ -371,7 +371,11 @@ export function usePosSell(config: PosConfig) {
     findEquivalent,
     setScanText,
     scan,
-    setCustomerText: (text: string) => dispatch({ type: 'customerText', text }),
+    setCustomerText: (text: string) => {
+      dispatch({ type: 'customerText', text });
+      // The shop's points are used only when asked for the customer now in the field.
+      if (config.shopCounter) dispatch({ type: 'redeem', on: false });
+    },
     setShowServices,
     setServices: (next: readonly CartService[]) => !busyRef.current && dispatch({ type: 'services', services: next }),
     hasPointsLine: services.some((x) => isPointsLine(x.name)),

@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Money } from '../../core/money';
-import { tr } from '../../l10n/tr';
+import { tr, trSlots } from '../../l10n/tr';
 import { PosProductCard } from '../../ui/pos-product-card';
 import { canAddMore, isSoldOut, type PosProduct } from './model';
 import type { PosSell } from './sell-state';
@@ -192,7 +192,7 @@ export function OwnerRow({ sell }: { sell: PosSell }) {
 /** The named customer's points, and the whole-sale redemption. */
 export function LoyaltyRow({ sell }: { sell: PosSell }) {
   const { showLoyalty, customer, blocks, usable, busy, totals } = sell;
-  if (!showLoyalty || !customer) return null;
+  if (!showLoyalty || !customer || sell.config.shopCounter) return null;
   return (
     <Box data-testid="loyalty-row" sx={rowSx}>
       <StarRounded sx={{ color: '#CA8A04', fontSize: 18 }} />
@@ -214,6 +214,37 @@ export function LoyaltyRow({ sell }: { sell: PosSell }) {
   );
 }
 
+/** The online shop's points button beside the customer field: "Canjear N pts", or "Quitar canje" while redeeming. */
+export function RedeemButton({ sell }: { sell: PosSell }) {
+  const { showLoyalty, customer, busy, totals } = sell;
+  if (!sell.config.shopCounter || !showLoyalty || !customer || customer.points <= 0) return null;
+  const on = sell.draft.redeem;
+  return (
+    <Button
+      size="small"
+      sx={{ flexShrink: 0 }}
+      startIcon={<StarRounded sx={{ color: '#CA8A04' }} />}
+      disabled={totals.subtotal <= 0 || busy}
+      onClick={() => sell.setRedeem(!on)}
+    >
+      {on ? tr('Quitar canje') : trSlots('Canjear {} pts', customer.points)}
+    </Button>
+  );
+}
+
+/** The summary line over the total: the subtotal and the discount, with the coupon's code where it gave some. */
+function summaryText(sell: PosSell): string {
+  const { totals, config } = sell;
+  const coupon = sell.draft.coupon;
+  const sub = Money.format(totals.subtotal);
+  const off = Money.format(totals.discount);
+  const code = coupon && (totals.coupon ?? 0) > 0 ? coupon.code : null;
+  if (config.shopCounter) {
+    return code ? trSlots('Subtotal {} · Desc. -{} (cupón {})', sub, off, code) : trSlots('Subtotal {} · Desc. -{}', sub, off);
+  }
+  return code ? tr(`Subtotal ${sub} · Descuento -${off} (cupón ${code})`) : tr(`Subtotal ${sub} · Descuento -${off}`);
+}
+
 /** The subtotal and discount, the total, and "Cupón", "Descuento" and "Vaciar". */
 export function TotalsBar({ sell }: { sell: PosSell }) {
   const { config, totals, busy } = sell;
@@ -223,9 +254,7 @@ export function TotalsBar({ sell }: { sell: PosSell }) {
       <Box sx={{ flex: 1 }}>
         {totals.discount > 0 ? (
           <Typography data-testid="pos-summary" sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {coupon && (totals.coupon ?? 0) > 0
-              ? tr(`Subtotal ${Money.format(totals.subtotal)} · Descuento -${Money.format(totals.discount)} (cupón ${coupon.code})`)
-              : tr(`Subtotal ${Money.format(totals.subtotal)} · Descuento -${Money.format(totals.discount)}`)}
+            {summaryText(sell)}
           </Typography>
         ) : null}
         <Typography data-testid="pos-total" sx={{ fontWeight: 800, fontSize: 18 }}>
@@ -244,7 +273,7 @@ export function TotalsBar({ sell }: { sell: PosSell }) {
       ) : null}
       {config.manualDiscount ? (
         <Button size="small" startIcon={<PercentRounded />} disabled={totals.subtotal <= 0 || busy} onClick={() => void sell.askDiscount()}>
-          {tr(totals.discount > 0 ? 'Cambiar descuento' : 'Descuento')}
+          {tr((config.shopCounter ? totals.manual : totals.discount) > 0 ? 'Cambiar descuento' : 'Descuento')}
         </Button>
       ) : null}
       {config.cartSummary && totals.total > 0 ? (

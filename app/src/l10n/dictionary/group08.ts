@@ -187,8 +187,6 @@ export const group08: readonly DictRow[] = [
   ['Punto de venta'],
   ['Agrega productos en Catálogo para vender aquí.'],
   ['Escanear código o buscar por nombre / SKU'],
-  ['Cantidad inválida'],
-  ['Costo inválido'],
   ['Cliente (opcional, para puntos)'],
   ['Cupón'],
   ['Quitar cupón'],

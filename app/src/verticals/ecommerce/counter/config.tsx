@@ -156,5 +156,5 @@ export const ecommercePosConfig = definePosConfig({
   variants: { match: ecoScanMatch, noMoreText: noMoreStockText },
   coupons: { find: findCoupon, missingText: couponMissingText },
   recordSale: recordEcoSale,
-  zeroTotal: true,
+  shopCounter: true,
 });

@@ -1090,6 +1090,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Cirurgia',
   Imágenes: 'Imatges',
   'Solicitar cita': 'Sol·licitar cita',
-  'Cantidad inválida': 'Quantitat no vàlida',
-  'Costo inválido': 'Cost no vàlid',
+  'Descuento de la venta': 'Descompte de la venda',
 };

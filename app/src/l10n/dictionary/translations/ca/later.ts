@@ -82,7 +82,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Reposo médico': 'Repòs mèdic',
   'Sin productos. {}': 'Sense productes. {}',
   '{} paciente': '{} pacient',
-  'Descuento de la venta': 'Descompte de la venda',
   'Sin lotes registrados. {}': 'No hi ha lots registrats. {}',
   '{} categoría': '{} categoria',
   '{} {} con stock bajo': '{} {} amb estoc baix',

@@ -1094,6 +1094,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Operation',
   Imágenes: 'Bildgebung',
   'Solicitar cita': 'Termin anfragen',
-  'Cantidad inválida': 'Ungültige Menge',
-  'Costo inválido': 'Ungültige Kosten',
+  'Descuento de la venta': 'Rabatt auf den Verkauf',
 };

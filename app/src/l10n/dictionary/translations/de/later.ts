@@ -83,7 +83,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Reposo médico': 'Krankschreibung',
   'Sin productos. {}': 'Keine Produkte. {}',
   '{} paciente': '{} Patient',
-  'Descuento de la venta': 'Rabatt auf den Verkauf',
   'Sin lotes registrados. {}': 'Keine Chargen erfasst. {}',
   '{} categoría': '{} Kategorie',
   '{} {} con stock bajo': '{} {} mit niedrigem Bestand',

@@ -1087,6 +1087,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Surgery',
   Imágenes: 'Imaging',
   'Solicitar cita': 'Request appointment',
-  'Cantidad inválida': 'Invalid quantity',
-  'Costo inválido': 'Invalid cost',
+  'Descuento de la venta': 'Sale discount',
 };

@@ -82,7 +82,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Reposo médico': 'Medical leave',
   'Sin productos. {}': 'No products. {}',
   '{} paciente': '{} patient',
-  'Descuento de la venta': 'Sale discount',
   'Sin lotes registrados. {}': 'No batches recorded. {}',
   '{} categoría': '{} category',
   '{} {} con stock bajo': '{} {} low on stock',

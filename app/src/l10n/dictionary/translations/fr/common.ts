@@ -1093,6 +1093,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Chirurgie',
   Imágenes: 'Imagerie',
   'Solicitar cita': 'Demander un rendez-vous',
-  'Cantidad inválida': 'Quantité invalide',
-  'Costo inválido': 'Coût invalide',
+  'Descuento de la venta': 'Remise sur la vente',
 };

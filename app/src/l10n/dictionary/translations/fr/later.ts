@@ -82,7 +82,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Reposo médico': 'Arrêt de travail',
   'Sin productos. {}': 'Aucun produit. {}',
   '{} paciente': '{} patient',
-  'Descuento de la venta': 'Remise sur la vente',
   'Sin lotes registrados. {}': 'Aucun lot enregistré. {}',
   '{} categoría': '{} catégorie',
   '{} {} con stock bajo': '{} {} en stock faible',

@@ -1089,6 +1089,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Cirurgia',
   Imágenes: 'Imagens',
   'Solicitar cita': 'Solicitar agendamento',
-  'Cantidad inválida': 'Quantidade inválida',
-  'Costo inválido': 'Custo inválido',
+  'Descuento de la venta': 'Desconto da venda',
 };

@@ -82,7 +82,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Reposo médico': 'Afastamento médico',
   'Sin productos. {}': 'Nenhum produto. {}',
   '{} paciente': '{} paciente',
-  'Descuento de la venta': 'Desconto da venda',
   'Sin lotes registrados. {}': 'Nenhum lote registrado. {}',
   '{} categoría': '{} categoria',
   '{} {} con stock bajo': '{} {} com estoque baixo',

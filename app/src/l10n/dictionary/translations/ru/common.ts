@@ -1089,6 +1089,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: 'Хирургия',
   Imágenes: 'Снимки',
   'Solicitar cita': 'Запросить запись',
-  'Cantidad inválida': 'Недопустимое количество',
-  'Costo inválido': 'Недопустимая стоимость',
+  'Descuento de la venta': 'Скидка на продажу',
 };

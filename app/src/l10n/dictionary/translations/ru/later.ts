@@ -83,7 +83,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Reposo médico': 'Больничный',
   'Sin productos. {}': 'Товаров нет. {}',
   '{} paciente': '{} пациент',
-  'Descuento de la venta': 'Скидка на продажу',
   'Sin lotes registrados. {}': 'Партий не зарегистрировано. {}',
   '{} categoría': '{} категория',
   '{} {} con stock bajo': '{} {} с низким остатком',

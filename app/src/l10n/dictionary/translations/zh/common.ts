@@ -1065,6 +1065,5 @@ export const texts: Readonly<Record<string, string>> = {
   Cirugía: '手术',
   Imágenes: '影像',
   'Solicitar cita': '申请预约',
-  'Cantidad inválida': '数量无效',
-  'Costo inválido': '成本无效',
+  'Descuento de la venta': '整单折扣',
 };

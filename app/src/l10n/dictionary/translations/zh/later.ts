@@ -79,7 +79,6 @@ export const texts: Readonly<Record<string, string>> = {
   'Reposo médico': '病假条',
   'Sin productos. {}': '暂无商品。{}',
   '{} paciente': '{}患者',
-  'Descuento de la venta': '整单折扣',
   'Sin lotes registrados. {}': '暂无批次记录。{}',
   '{} categoría': '{}分类',
   '{} {} con stock bajo': '{} 个{}库存量不足',
