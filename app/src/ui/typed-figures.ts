@@ -2,6 +2,7 @@
 // its field shows. A text that does not read is refused, never stored as 0; only the empty text of a field that may
 // stay empty stands for 0. The messages are Spanish, translated where they are shown.
 import { AMOUNT_NOT_CENTS, isWholeCents } from '@halvora/domain';
+import { useState } from 'react';
 import { parseDecimal, parseMoney, parseWhole } from './numbers';
 
 export const AMOUNT_FIELD_TEXT = 'Escribe un monto válido de 0 o más.';
@@ -38,3 +39,21 @@ export function typedDecimal(text: string, fault: string = NUMBER_FIELD_TEXT): T
 
 /** The first message among several fields' readings, or null when every one reads. */
 export const firstFault = (...typed: readonly Typed[]): string | null => typed.find((x) => x.fault !== null)?.fault ?? null;
+
+/**
+ * A form's typed figures by field: `check()` (on save) shows each field's message from then on and tells whether every
+ * one reads; `field(k)` gives a text field its error state and message.
+ */
+export function useFigureFields<K extends string>(figures: Readonly<Record<K, Typed>>, t: (s: string) => string) {
+  const [checked, setChecked] = useState(false);
+  return {
+    check: (): boolean => {
+      setChecked(true);
+      return Object.values<Typed>(figures).every((f) => f.fault === null);
+    },
+    field: (k: K): { error?: boolean; helperText?: string } => {
+      const fault = checked ? figures[k].fault : null;
+      return fault ? { error: true, helperText: t(fault) } : {};
+    },
+  };
+}

@@ -63,6 +63,26 @@ describe.each(testEngines())('on %s', (engine) => {
   const { show, storeOf } = signedInPages(real, session, AppFlavor.vehiculos);
 
   describe('the vehicle purchases on the real server', () => {
+    it.each([
+      ['Costo *', '8000o', 'Escribe un monto válido de 0 o más.'],
+      ['Costo *', '8000,555', 'El monto no puede tener más de dos decimales.'],
+      ['Precio de venta', 'diez mil', 'Escribe un monto válido de 0 o más.'],
+      ['Año', '2019.5', 'Escribe un número entero de 0 o más.'],
+    ])('refuses %s "%s" under its field and writes nothing', async (label, text, message) => {
+      show(<PurchasesPage />, ADMIN);
+      const ui = userEvent.setup();
+      await rowOf('Chevrolet Aveo');
+      await ui.click(screen.getByRole('button', { name: 'Compra' }));
+      const dialog = await screen.findByRole('dialog');
+      await ui.type(within(dialog).getByRole('textbox', { name: 'Vehículo *' }), 'Kia Picanto');
+      await ui.type(within(dialog).getByRole('textbox', { name: label }), text);
+      const before = await real.ids(`${T}/veh_purchases`);
+      await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+      expect(await within(dialog).findByText(message)).toBeTruthy();
+      expect(await real.since(before, `${T}/veh_purchases`)).toHaveLength(0);
+      await ui.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    });
+
     it('adds a pending purchase and receives it into stock with its cost as the purchase cost', async () => {
       show(<PurchasesPage />, ADMIN);
       const ui = userEvent.setup();

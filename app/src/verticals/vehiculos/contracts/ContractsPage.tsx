@@ -16,8 +16,8 @@ import { errorText, OneLine, RecordFormFrame, RecordListFrame } from '../../../f
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots, trStored } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions, NameAutocompleteField } from '../../../ui/fields';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { typedAmount, useFigureFields } from '../../../ui/typed-figures';
 import { useCustomerSuggestions } from '../customers/suggestions';
 import { vehContractsProvider } from '../data/contracts';
 import { vehiclesProvider } from '../data/vehicles';
@@ -28,7 +28,10 @@ import type { Vehicle } from '../models/vehicle';
 import { saleVehicleName } from '../sales/SaleDialog';
 import { addContract, deleteContract, updateContract } from './repository';
 
-/** The contract a save stores: the typed texts trimmed, the edited contract's date and status kept, notes emptied. */
+/**
+ * The contract a save stores: the typed texts trimmed, the value read as an amount (0 when empty; the dialog refuses
+ * one that does not read before it gets here), the edited contract's date and status kept, notes emptied.
+ */
 export function contractToSave(
   before: VehContract | null,
   typed: { type: string; vehicle: string; customer: string; phone: string; value: string },
@@ -39,7 +42,7 @@ export function contractToSave(
     vehicleName: typed.vehicle.trim(),
     customerName: typed.customer.trim(),
     customerPhone: typed.phone.trim(),
-    value: parseMoney(typed.value) ?? 0,
+    value: typedAmount(typed.value).value ?? 0,
     signDate: before ? before.signDate : now,
     endDate: null,
     status: before ? before.status : 'activo',
@@ -60,8 +63,10 @@ function ContractDialog({ contract, close }: { contract?: VehContract; close: ()
   const [saving, setSaving] = useState(false);
   const suggestions = useCustomerSuggestions(customer);
 
+  const checks = useFigureFields({ value: typedAmount(value) }, t);
+
   const save = async () => {
-    if (saving || vehicle.trim() === '' || customer.trim() === '') return;
+    if (saving || vehicle.trim() === '' || customer.trim() === '' || !checks.check()) return;
     setSaving(true);
     const record = contractToSave(contract ?? null, { type, vehicle, customer, phone, value });
     try {
@@ -119,6 +124,7 @@ function ContractDialog({ contract, close }: { contract?: VehContract; close: ()
         label={t('Valor *')}
         value={value}
         onChange={(e) => setValue(e.target.value)}
+        {...checks.field('value')}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'contract-value' } }}
       />
     </RecordFormFrame>

@@ -13,8 +13,8 @@ import { errorText, OneLine, RecordFormFrame } from '../../../families/record-li
 import { Text, useTr } from '../../../l10n/Text';
 import { inContext, trSlots } from '../../../l10n/tr';
 import { DatePickerAnchor } from '../../../ui/date-line';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { typedAmount, useFigureFields } from '../../../ui/typed-figures';
 import { vehiclesProvider } from '../data/vehicles';
 import { LEAD_SOURCES, type VehLead } from '../models/lead';
 import { leadDay, leadSourceKey } from './format';
@@ -42,8 +42,11 @@ function LeadForm({ lead, close }: { lead?: VehLead; close: () => void }) {
     ? LEAD_SOURCES
     : [...LEAD_SOURCES, source];
 
+  const figures = { budget: typedAmount(budget) };
+  const checks = useFigureFields(figures, t);
+
   const save = async () => {
-    if (saving || name.trim() === '') return;
+    if (saving || name.trim() === '' || !checks.check()) return;
     setSaving(true);
     const vehicle = vehicles.find((v) => v.id === vehicleId);
     const record = {
@@ -54,7 +57,7 @@ function LeadForm({ lead, close }: { lead?: VehLead; close: () => void }) {
       vehicleName: vehicle?.label ?? '',
       source,
       stage: lead?.stage ?? 'nuevo',
-      budget: parseMoney(budget) ?? 0,
+      budget: figures.budget.value ?? 0,
       nextFollowUp: follow,
       testDriveAt: lead?.testDriveAt ?? null,
     };
@@ -124,6 +127,7 @@ function LeadForm({ lead, close }: { lead?: VehLead; close: () => void }) {
         label={t('Presupuesto')}
         value={budget}
         onChange={(e) => setBudget(e.target.value)}
+        {...checks.field('budget')}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <DatePickerAnchor

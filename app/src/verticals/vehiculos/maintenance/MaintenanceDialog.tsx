@@ -7,8 +7,8 @@ import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { typedAmount, useFigureFields } from '../../../ui/typed-figures';
 import { MAINTENANCE_TYPES, type VehicleMaintenance } from '../models/maintenance';
 import { addMaintenance, updateMaintenance } from './repository';
 
@@ -31,9 +31,13 @@ export function MaintenanceDialog({ job, close }: { job: VehicleMaintenance | nu
   const [saving, setSaving] = useState(false);
   const types = MAINTENANCE_TYPES.some(([k]) => k === type) ? MAINTENANCE_TYPES : [...MAINTENANCE_TYPES, [type, type] as const];
 
+  const figures = { cost: typedAmount(cost) };
+  const checks = useFigureFields(figures, t);
+
   const save = async () => {
     if (saving) return;
     if (vehicle.trim() === '') return;
+    if (!checks.check()) return;
     setSaving(true);
     try {
       const next: VehicleMaintenance = {
@@ -41,7 +45,7 @@ export function MaintenanceDialog({ job, close }: { job: VehicleMaintenance | nu
         vehicleName: vehicle.trim(),
         type,
         description: description.trim(),
-        cost: parseMoney(cost) ?? 0,
+        cost: figures.cost.value ?? 0,
         date: job?.date ?? new Date(),
         kmAtService: job?.kmAtService ?? 0,
         technician: technician.trim(),
@@ -77,6 +81,7 @@ export function MaintenanceDialog({ job, close }: { job: VehicleMaintenance | nu
         label={t('Costo')}
         value={cost}
         onChange={(e) => setCost(e.target.value)}
+        {...checks.field('cost')}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField label={t('Técnico')} value={technician} onChange={(e) => setTechnician(e.target.value)} slotProps={words} />

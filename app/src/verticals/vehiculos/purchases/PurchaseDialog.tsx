@@ -9,9 +9,9 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { readPurchaseYear, type VehPurchase } from '../models/purchase';
+import { typedAmount, typedCount, useFigureFields } from '../../../ui/typed-figures';
+import type { VehPurchase } from '../models/purchase';
 import { addPurchase, updatePurchase } from './repository';
 
 export function openPurchaseDialog(purchase?: VehPurchase): Promise<void> {
@@ -37,24 +37,28 @@ export function PurchaseDialog({ purchase, close }: { purchase: VehPurchase | nu
   const [notes, setNotes] = useState(purchase?.notes ?? '');
   const [saving, setSaving] = useState(false);
 
+  const figures = { cost: typedAmount(cost), salePrice: typedAmount(salePrice), year: typedCount(year) };
+  const checks = useFigureFields(figures, t);
+
   const save = async () => {
     if (saving) return;
     if (vehicle.trim() === '') return;
+    if (!checks.check()) return;
     setSaving(true);
     try {
       const next: VehPurchase = {
         id: purchase?.id ?? '',
         vehicleName: vehicle.trim(),
         supplierName: supplier.trim(),
-        cost: parseMoney(cost) ?? 0,
+        cost: figures.cost.value ?? 0,
         date: purchase?.date ?? new Date(),
         status: purchase?.status ?? 'pendiente',
         notes: notes.trim(),
         brand: brand.trim(),
         model: model.trim(),
-        year: readPurchaseYear(year),
+        year: figures.year.value ?? 0,
         plateNumber: plate.trim(),
-        salePrice: parseMoney(salePrice) ?? 0,
+        salePrice: figures.salePrice.value ?? 0,
       };
       if (purchase) await updatePurchase(store, purchase.id, purchase, next);
       else await addPurchase(store, next);
@@ -76,7 +80,13 @@ export function PurchaseDialog({ purchase, close }: { purchase: VehPurchase | nu
     >
       <TextField label={t('Vehículo *')} value={vehicle} onChange={(e) => setVehicle(e.target.value)} slotProps={words} />
       <TextField label={t('Proveedor / vendedor')} value={supplier} onChange={(e) => setSupplier(e.target.value)} />
-      <TextField label={t('Costo *')} value={cost} onChange={(e) => setCost(e.target.value)} slotProps={decimal} />
+      <TextField
+        label={t('Costo *')}
+        value={cost}
+        onChange={(e) => setCost(e.target.value)}
+        slotProps={decimal}
+        {...checks.field('cost')}
+      />
       <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{t('Datos para el inventario al recibir')}</Box>
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <TextField label={t('Marca')} value={brand} onChange={(e) => setBrand(e.target.value)} slotProps={words} sx={{ flex: 1 }} />
@@ -87,6 +97,7 @@ export function PurchaseDialog({ purchase, close }: { purchase: VehPurchase | nu
           label={t('Año')}
           value={year}
           onChange={(e) => setYear(e.target.value)}
+          {...checks.field('year')}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           sx={{ flex: 1 }}
         />
@@ -98,7 +109,13 @@ export function PurchaseDialog({ purchase, close }: { purchase: VehPurchase | nu
           sx={{ flex: 1 }}
         />
       </Box>
-      <TextField label={t('Precio de venta')} value={salePrice} onChange={(e) => setSalePrice(e.target.value)} slotProps={decimal} />
+      <TextField
+        label={t('Precio de venta')}
+        value={salePrice}
+        onChange={(e) => setSalePrice(e.target.value)}
+        slotProps={decimal}
+        {...checks.field('salePrice')}
+      />
       <TextField label={t('Notas')} value={notes} onChange={(e) => setNotes(e.target.value)} multiline maxRows={2} />
     </RecordFormFrame>
   );

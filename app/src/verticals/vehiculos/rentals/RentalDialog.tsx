@@ -12,8 +12,8 @@ import { dmy } from '../../../families/retail-stock/dates';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { DateLine } from '../../../ui/date-line';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { typedAmount, useFigureFields } from '../../../ui/typed-figures';
 import { vehiclesProvider } from '../data/vehicles';
 import type { CustomerVeh } from '../models/customer';
 import { DAY_MS, RENTAL_DAYS_OUT_OF_RANGE, readRentalDays, rentalDays, type VehRental } from '../models/rental';
@@ -70,9 +70,13 @@ export function RentalDialog({ rental, close }: { rental: VehRental | null; clos
     setCustomerId('');
   };
 
+  const figures = { price: typedAmount(priceText) };
+  const checks = useFigureFields(figures, t);
+
   const save = async () => {
     if (saving) return;
     if (vehicleId === null || customer.trim() === '') return;
+    if (!checks.check()) return;
     const days = readRentalDays(daysText);
     if (days === null) {
       setDaysError(t(RENTAL_DAYS_OUT_OF_RANGE));
@@ -81,7 +85,7 @@ export function RentalDialog({ rental, close }: { rental: VehRental | null; clos
     setDaysError(null);
     const found = vehicles.find((v) => v.id === vehicleId);
     if (!rental && !found) return;
-    const pricePerDay = parseMoney(priceText) ?? 0;
+    const pricePerDay = figures.price.value ?? 0;
     setSaving(true);
     try {
       const input = {
@@ -154,6 +158,7 @@ export function RentalDialog({ rental, close }: { rental: VehRental | null; clos
       <TextField
         label={t('Precio por día')}
         value={priceText}
+        {...checks.field('price')}
         onChange={(e) => setPriceText(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />

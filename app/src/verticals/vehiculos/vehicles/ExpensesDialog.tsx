@@ -23,8 +23,8 @@ import { dmy } from '../../../families/retail-stock/dates';
 import { Text, useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { AdaptiveListTile } from '../../../ui/fields';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { typedAmount, useFigureFields } from '../../../ui/typed-figures';
 import { vehExpensesProvider } from '../data/vehicles';
 import type { VehExpense } from '../models/expense';
 import type { Vehicle } from '../models/vehicle';
@@ -52,9 +52,13 @@ export function ExpensesDialog({ vehicle, close }: { vehicle: Vehicle; close: ()
   const [saving, setSaving] = useState(false);
   const shown = useStillShown();
 
+  const figures = { amount: typedAmount(amount) };
+  const checks = useFigureFields(figures, t);
+
   const add = async () => {
-    const value = parseMoney(amount) ?? 0;
-    if (concept.trim() === '' || value <= 0 || saving) return;
+    if (concept.trim() === '' || saving || !checks.check()) return;
+    const value = figures.amount.value ?? 0;
+    if (value <= 0) return;
     setSaving(true);
     try {
       await addExpense(store, vehicle, concept.trim(), value);
@@ -122,6 +126,7 @@ export function ExpensesDialog({ vehicle, close }: { vehicle: Vehicle; close: ()
               label={t('Monto')}
               value={amount}
               onChange={(e) => setAmount(e.target.value)}
+              {...checks.field('amount')}
               slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'expense-amount' } }}
             />
             <Tooltip title={t('Agregar gasto')}>
