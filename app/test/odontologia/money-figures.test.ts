@@ -43,8 +43,10 @@ describe('the figures of the day', () => {
 });
 
 describe('the counter lines', () => {
-  it('read the quantity as a whole number (1 when not one) and the price field with a decimal', () => {
-    expect([readQty(''), readQty('abc'), readQty(' 3 '), readQty('0'), readQty('-2'), readQty('1.5')]).toEqual([1, 1, 3, 0, -2, 1]);
+  it('read the quantity as a whole number (1 when empty, 0 — refused — when it is none) and the price field with a decimal', () => {
+    expect([readQty(''), readQty('abc'), readQty(' 3 '), readQty('0'), readQty('-2'), readQty('1.5'), readQty('2o')]).toEqual([
+      1, 0, 3, 0, -2, 0, 0,
+    ]);
     expect([priceText(120), priceText(0), priceText(12.5)]).toEqual(['120.0', '0.0', '12.5']);
   });
 

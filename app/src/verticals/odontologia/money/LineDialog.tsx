@@ -22,7 +22,7 @@ import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import type { DocInventoryItem } from '../../../families/clinic/models/commerce';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseMoney } from '../../../ui/numbers';
+import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
 import { allTreatmentsProvider, inventoryProvider, odontoRepositoryProvider } from '../data/lists';
 import type { Treatment } from '../models/clinical';
@@ -33,10 +33,11 @@ import { QTY_BELOW_ONE } from './checkout';
 /** A price as the price field shows it: a plain decimal with at least one decimal (120 → "120.0"). */
 export const priceText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-/** The quantity typed: blanks removed; not a whole number (or empty) → 1. */
+/** The quantity typed: blanks removed; empty → 1; a text that is no whole number → 0, which the field refuses. */
 export function readQty(text: string): number {
   const t = text.replace(/\s/g, '');
-  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : 1;
+  if (t === '') return 1;
+  return parseWhole(t) ?? 0;
 }
 
 /** Completed treatments that no sale charged yet and that the cart does not hold, the newest first. */
