@@ -8,7 +8,7 @@ import { Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { contrastRatio } from '../../src/core/contrast';
 import { AppFlavor } from '../../src/core/flavors';
 import { authProvider, type User } from '../../src/core/session';
@@ -32,6 +32,10 @@ vi.mock('../../src/core/backend', () => ({
 const R = 'resto-pages';
 const EMPTY = 'resto-pages-empty';
 const T = `tenants/${R}`;
+// The figures are told apart by the calendar (this year, today, the last hours): near midnight or early in January
+// the fixtures would fall on another day or year, so the clock starts on a mid-June noon and runs from there (only the date is faked).
+vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 15, 12, 0), shouldAdvanceTime: true });
+afterAll(() => vi.useRealTimers());
 const now = new Date();
 const thisYear = (month: number) => Timestamp.fromDate(new Date(now.getFullYear(), month, 2, 10));
 const inAnHour = Timestamp.fromDate(new Date(now.getTime() + 60 * 60_000));

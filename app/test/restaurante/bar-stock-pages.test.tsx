@@ -30,7 +30,11 @@ const R = 'bar-stock-pages';
 const T = `tenants/${R}`;
 const ADMIN: User = { uid: 'duena', email: 'duena@bar.ec', role: 'admin', tenantId: R, displayName: 'Dueña' };
 
-const hoursAgo = (h: number) => Timestamp.fromDate(new Date(Date.now() - h * 3_600_000));
+// The report and the counts read today's records: shortly after midnight an hour back is yesterday, so the fixtures'
+// hours shrink to fit (in order) within the part of today that has passed.
+const startOfToday = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+const hourMs = Math.min(3_600_000, ((Date.now() - startOfToday) * 0.9) / 6);
+const hoursAgo = (h: number) => Timestamp.fromDate(new Date(Date.now() - h * hourMs));
 
 const invoice = (extra: Record<string, unknown>) => ({
   invoiceNumber: 1,
