@@ -36,7 +36,7 @@ function openingTags(text: string): { tag: string; line: number }[] {
 
 // A `slotProps` written beside `{...trDeco({… prefixText/suffixText …})}` replaces the input slot that carries the
 // adornment, so the "$ " or "%" is silently gone: the slot props go inside the trDeco argument, where they are merged.
-const dropsAdornment = (tag: string) => /\{\.\.\.trDeco\([^]*?\b(prefixText|suffixText)\b/.test(tag) && /\sslotProps=/.test(tag);
+const dropsAdornment = (tag: string) => /\{\.\.\.trDeco\([\s\S]*?\b(prefixText|suffixText)\b/.test(tag) && /\sslotProps=/.test(tag);
 
 describe('decorated fields keep their adornments', () => {
   it('no element spreads a decorated field with a prefix or suffix and sets its own slotProps', () => {
