@@ -1,13 +1,14 @@
 // The stock vehicle as the pages read and write it: defaults and label, the documents expiring (order, the strict
-// 30-day edge), the days in stock; what the form saves (required brand and model, the current year for an unreadable
-// one, amounts kept as stored when untouched, the VIN in capitals) and which keys a new vehicle and an edit write
+// 30-day edge), the days in stock; what the form saves (required brand and model, the current year for an empty one,
+// a figure that does not read refused with its field's message, amounts kept as stored when untouched, the VIN in
+// capitals) and which keys a new vehicle and an edit write
 // (no unset dates on a new one, their removal on an edit, the status only when changed); the row and the detail.
 import { FieldValue, Timestamp } from '@halvora/client';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import { daysInStock, docsExpiring, Vehicle, vehicleFromMap } from '../../src/verticals/vehiculos/models/vehicle';
 import { newVehicleMap, vehicleEditMap } from '../../src/verticals/vehiculos/vehicles/repository';
-import { vehicleFormState, vehicleFromForm } from '../../src/verticals/vehiculos/vehicles/VehicleDialog';
+import { vehicleFigures, vehicleFormState, vehicleFromForm } from '../../src/verticals/vehiculos/vehicles/VehicleDialog';
 import { vehicleDetailRows, vehicleRowSubtitle } from '../../src/verticals/vehiculos/vehicles/VehiclesPage';
 
 beforeAll(() => setPublicLang(PublicLang.es));
@@ -58,7 +59,7 @@ describe('what the form saves', () => {
   });
 
   it('gives a new vehicle with only brand and model the current year, a car, available, and no amounts', () => {
-    const v = vehicleFromForm({ ...vehicleFormState(null), brand: ' Kia ', model: 'Rio', year: '20x5' }, null, NOW);
+    const v = vehicleFromForm({ ...vehicleFormState(null), brand: ' Kia ', model: 'Rio' }, null, NOW);
     expect(v).toMatchObject({ brand: 'Kia', model: 'Rio', year: 2025, type: 'auto', status: 'disponible', price: 0, km: 0 });
     const map = newVehicleMap(v as Vehicle);
     for (const key of ['imageUrl', 'imageUrls', 'acquiredAt', 'registrationExpiry', 'soatExpiry', 'inspectionExpiry']) {
@@ -71,8 +72,20 @@ describe('what the form saves', () => {
     const shown = vehicleFormState(stored);
     expect([shown.price, shown.cost, shown.km, shown.year]).toEqual(['1234.57', '', '', '0']);
     expect(vehicleFromForm(shown, stored)?.price).toBe(1234.567);
-    const typed = vehicleFromForm({ ...shown, price: '1.234,50', cost: 'abc', km: '3.5', vin: ' 9bwzzz377vt004251 ' }, stored);
-    expect(typed).toMatchObject({ price: 1234.5, purchaseCost: 0, km: 0, vin: '9BWZZZ377VT004251' });
+    const typed = vehicleFromForm({ ...shown, price: '1.234,50', cost: '', km: '+1200', vin: ' 9bwzzz377vt004251 ' }, stored);
+    expect(typed).toMatchObject({ price: 1234.5, purchaseCost: 0, km: 1200, vin: '9BWZZZ377VT004251' });
+  });
+
+  it.each([
+    ['year', '20x5', 'Escribe un número entero de 0 o más.'],
+    ['km', '3.5', 'Escribe un número entero de 0 o más.'],
+    ['price', '25.000o', 'Escribe un monto válido de 0 o más.'],
+    ['rentalPrice', '45,505', 'El monto no puede tener más de dos decimales.'],
+    ['cost', '-100', 'Escribe un monto válido de 0 o más.'],
+  ] as const)('refuses a %s typed as %j with its message instead of saving a default', (key, text, message) => {
+    const f = { ...vehicleFormState(stored), [key]: text };
+    expect(vehicleFigures(f, stored, NOW)[key]).toEqual({ value: null, fault: message });
+    expect(vehicleFromForm(f, stored, NOW)).toBeNull();
   });
 
   it('writes the status only when it changed, and removes a cleared date and emptied photos', () => {

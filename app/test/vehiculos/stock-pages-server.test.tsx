@@ -1,7 +1,7 @@
 // The stock page on the real server and its rules: the rows' expiry warnings and status chips; the detail's documents,
-// costs with expenses and days in stock; a new vehicle saved with its defaults; an edit that keeps a status moved
-// meanwhile by a sale (the form writes the status only when changed, and refuses a change over a moved one); a sold
-// vehicle's status offered without a choice; the expenses dialog's totals; the server's audit of the edits.
+// costs with expenses and days in stock; a new vehicle saved with its defaults, and refused under the field of a
+// figure that does not read; an edit that keeps a status moved meanwhile by a sale (the form writes the status only
+// when changed, and refuses a change over a moved one); a sold vehicle's status offered without a choice; the expenses dialog's totals; the server's audit of the edits.
 import { type Client, Timestamp } from '@halvora/client';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -144,6 +144,25 @@ describe.each(testEngines())('on %s', (engine) => {
         expect(made, key).not.toHaveProperty(key);
       }
       expect(made?.createdAt).toBeInstanceOf(Timestamp);
+    });
+
+    it.each([
+      ['vehicle-price', '9000o', 'Escribe un monto válido de 0 o más.'],
+      ['vehicle-km', '45.000 km', 'Escribe un número entero de 0 o más.'],
+      ['vehicle-year', '2O20', 'Escribe un número entero de 0 o más.'],
+    ])('refuses %s typed as "%s" under its field and writes nothing', async (field, text, message) => {
+      show(<VehiclesPage />, SELLER);
+      const ui = userEvent.setup();
+      await ui.click(await screen.findByRole('button', { name: 'Vehículo' }));
+      const dialog = await screen.findByRole('dialog');
+      await ui.type(within(dialog).getByTestId('vehicle-brand'), 'Chevrolet');
+      await ui.type(within(dialog).getByTestId('vehicle-model'), 'Spark');
+      await ui.type(within(dialog).getByTestId(field), text);
+      const before = await real.ids(`${T}/veh_vehicles`);
+      await ui.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+      expect(await within(dialog).findByText(message)).toBeTruthy();
+      expect(await real.since(before, `${T}/veh_vehicles`)).toHaveLength(0);
+      await ui.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     });
 
     it('keeps a status a sale set while the form was open, and refuses a status change over it', async () => {

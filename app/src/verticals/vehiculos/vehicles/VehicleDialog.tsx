@@ -12,16 +12,14 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { MultiImageField } from '../../../docs/multi-image-field';
-import { keptAmount } from '../../../families/kardex/item-save';
-import { typedWhole } from '../../../families/purchases/model';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { dmy } from '../../../families/retail-stock/dates';
 import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { DatePickerAnchor } from '../../../ui/date-line';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { type Typed, typedAmount, typedCount, useFigureFields } from '../../../ui/typed-figures';
 import { VEH } from '../collections';
 import {
   FORM_STATUSES,
@@ -69,29 +67,50 @@ export function vehicleFormState(v: Vehicle | null) {
 }
 export type VehicleFormState = ReturnType<typeof vehicleFormState>;
 
-const money = (text: string): number => parseMoney(text) ?? 0;
+const FIGURE_KEYS = ['year', 'price', 'rentalPrice', 'cost', 'km'] as const;
+type FigureKey = (typeof FIGURE_KEYS)[number];
+const isFigure = (key: string): key is FigureKey => (FIGURE_KEYS as readonly string[]).includes(key);
+const read = (value: number): Typed => ({ value, fault: null });
 
 /**
- * The vehicle a form saves, or null while the brand or the model is blank. Amounts are read with `parseMoney` (0 when
- * unreadable; an amount left as the form showed it keeps its stored value), the year strictly as a whole number (the
- * current year otherwise), the mileage likewise (0 otherwise), the VIN trimmed in capitals.
+ * The form's figures as typed: amounts in whole cents (empty is 0; an amount left as the form showed it keeps its
+ * stored value), the year and the mileage as whole numbers (an empty year is the current one, an empty mileage 0).
+ * A text that does not read carries the message its field shows.
+ */
+export function vehicleFigures(f: VehicleFormState, stored: Vehicle | null, now: Date = new Date()): Record<FigureKey, Typed> {
+  const shown = stored ? vehicleFormState(stored) : undefined;
+  const amount = (key: 'price' | 'rentalPrice' | 'cost', storedValue: number): Typed =>
+    shown !== undefined && f[key].trim() === shown[key] ? read(storedValue) : typedAmount(f[key]);
+  return {
+    year: f.year.trim() === '' ? read(now.getFullYear()) : typedCount(f.year),
+    price: amount('price', stored?.price ?? 0),
+    rentalPrice: amount('rentalPrice', stored?.rentalPricePerDay ?? 0),
+    cost: amount('cost', stored?.purchaseCost ?? 0),
+    km: typedCount(f.km),
+  };
+}
+
+/**
+ * The vehicle a form saves, or null while the brand or the model is blank or a figure does not read (see
+ * `vehicleFigures`); the VIN trimmed in capitals.
  */
 export function vehicleFromForm(f: VehicleFormState, stored: Vehicle | null, now: Date = new Date()): Vehicle | null {
   const brand = f.brand.trim();
   const model = f.model.trim();
   if (brand === '' || model === '') return null;
-  const shown = stored ? vehicleFormState(stored) : undefined;
+  const { year, price, rentalPrice, cost, km } = vehicleFigures(f, stored, now);
+  if (year.value === null || price.value === null || rentalPrice.value === null || cost.value === null || km.value === null) return null;
   return Vehicle.create({
     id: stored?.id ?? '',
     brand,
     model,
-    year: typedWhole(f.year) ?? now.getFullYear(),
+    year: year.value,
     type: f.type,
     color: f.color.trim(),
-    price: keptAmount(f.price.trim(), shown?.price, stored?.price ?? 0, money),
-    rentalPricePerDay: keptAmount(f.rentalPrice.trim(), shown?.rentalPrice, stored?.rentalPricePerDay ?? 0, money),
+    price: price.value,
+    rentalPricePerDay: rentalPrice.value,
     status: f.status,
-    km: typedWhole(f.km) ?? 0,
+    km: km.value,
     plateNumber: f.plate.trim(),
     description: f.desc.trim(),
     imageUrl: f.imageUrls[0] ?? '',
@@ -100,7 +119,7 @@ export function vehicleFromForm(f: VehicleFormState, stored: Vehicle | null, now
     engine: f.engine.trim(),
     fuel: f.fuel,
     transmission: f.transmission,
-    purchaseCost: keptAmount(f.cost.trim(), shown?.cost, stored?.purchaseCost ?? 0, money),
+    purchaseCost: cost.value,
     acquiredAt: f.acquired,
     registrationExpiry: f.regExp,
     soatExpiry: f.soatExp,
@@ -141,9 +160,10 @@ export function VehicleDialog({ vehicle, close }: { vehicle: Vehicle | null; clo
     : FORM_STATUSES.includes(f.status as (typeof FORM_STATUSES)[number])
       ? FORM_STATUSES
       : [f.status, ...FORM_STATUSES];
+  const checks = useFigureFields(vehicleFigures(f, vehicle), t);
 
   const save = async () => {
-    if (saving) return;
+    if (saving || !checks.check()) return;
     const built = vehicleFromForm(f, vehicle);
     if (!built) return;
     setSaving(true);
@@ -163,6 +183,7 @@ export function VehicleDialog({ vehicle, close }: { vehicle: Vehicle | null; clo
       value={f[key] as string}
       onChange={(e) => set(key, e.target.value)}
       fullWidth
+      {...(isFigure(key) ? checks.field(key) : {})}
       slotProps={{
         htmlInput: {
           'data-testid': `vehicle-${key}`,
