@@ -1,5 +1,5 @@
 // The pharmacy's catalogue pages on the real server: the catalogue's low-stock banner and order, the medication form
-// that refuses a stock it cannot read and saves a new medication with its opening stock as a kardex movement, and the
+// that refuses a stock, an amount or units per pack it cannot read and saves a new medication with its opening stock as a kardex movement, and the
 // inventory's one-pack buttons.
 import { type Client, Timestamp } from '@halvora/client';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -92,6 +92,26 @@ describe('the medication catalogue', () => {
     expect(made?.data()).toMatchObject({ price: 4.5, stock: 6, cost: 2, looseUnits: 0 });
     const moves = (await real.docs(`${T}/farm_kardex_movements`)).map((d) => d.data()).filter((m) => m.itemId === made?.id);
     expect(moves).toEqual([expect.objectContaining({ type: 'ajuste_positivo', quantity: 6, note: 'Stock inicial al crear el producto' })]);
+  });
+
+  it.each([
+    ['Unidades por caja (para vender sueltas)', '1O', 'Escribe un número entero mayor que 0.'],
+    ['Costo', '2o', 'Escribe un monto válido de 0 o más.'],
+    ['Precio de venta *', '4,505', 'El monto no puede tener más de dos decimales.'],
+  ])('refuses %s typed as "%s" under its field and writes nothing', async (label, text, message) => {
+    show(<ProductsPage />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Medicamentos' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Nombre *'), 'Cetirizina');
+    const field = within(dialog).getByLabelText(label);
+    await user.clear(field);
+    await user.type(field, text);
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findByText(message)).toBeTruthy();
+    expect((await real.docs(`${T}/farm_medications`)).some((d) => d.data().name === 'Cetirizina')).toBe(false);
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
 

@@ -172,20 +172,25 @@ describe('the medication form', () => {
   const base = medicationFormText(null);
   it.each([
     ['', 1],
-    ['0', 1],
-    ['-3', 1],
-    ['abc', 1],
     ['12', 12],
+    ['+6', 6],
   ])('units per pack %j save %s', (text, n) => {
     expect(medicationFromForm({ ...base, name: 'A', unitsPerPack: text }, null)?.medication.unitsPerPack).toBe(n);
   });
 
+  it.each(['0', '-3', 'abc', '2.5'])('refuses units per pack %j instead of saving 1', (text) => {
+    const f = { ...base, name: 'A', unitsPerPack: text };
+    expect(medicationFormErrors(f)).toEqual({ unitsPerPack: 'Escribe un número entero mayor que 0.' });
+    expect(medicationFromForm(f, null)).toBeNull();
+  });
+
   it('refuses a stock or an amount it cannot read instead of saving 0', () => {
-    const f = { ...base, name: 'A', stock: '2.5', minStock: '-1', price: 'abc', cost: '1,50' };
+    const f = { ...base, name: 'A', stock: '2.5', minStock: '-1', price: 'abc', cost: '1,50', fractionPrice: '0,125' };
     expect(medicationFormErrors(f)).toEqual({
       stock: 'Escribe un número entero de 0 o más.',
       minStock: 'Escribe un número entero de 0 o más.',
       price: 'Escribe un monto válido de 0 o más.',
+      fractionPrice: 'El monto no puede tener más de dos decimales.',
     });
     expect(medicationFromForm(f, null)).toBeNull();
   });

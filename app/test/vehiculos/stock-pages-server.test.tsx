@@ -1,7 +1,8 @@
 // The stock page on the real server and its rules: the rows' expiry warnings and status chips; the detail's documents,
 // costs with expenses and days in stock; a new vehicle saved with its defaults, and refused under the field of a
 // figure that does not read; an edit that keeps a status moved meanwhile by a sale (the form writes the status only
-// when changed, and refuses a change over a moved one); a sold vehicle's status offered without a choice; the expenses dialog's totals; the server's audit of the edits.
+// when changed, and refuses a change over a moved one); a sold vehicle's status offered without a choice; the expenses
+// dialog's totals; the server's audit of the edits.
 import { type Client, Timestamp } from '@halvora/client';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';

@@ -75,16 +75,6 @@ export const marketCatalogTexts: readonly DictRow[] = [
     '到期日期',
   ],
   [
-    'Escribe un número entero mayor que 0.',
-    'Enter a whole number greater than 0.',
-    'Digite um número inteiro maior que 0.',
-    'Saisissez un nombre entier supérieur à 0.',
-    'Gib eine ganze Zahl größer als 0 ein.',
-    'Escriu un nombre enter més gran que 0.',
-    'Введите целое число больше 0.',
-    '请输入大于 0 的整数。',
-  ],
-  [
     'Puntos acumulados: {}',
     'Points earned: {}',
     'Pontos acumulados: {}',

@@ -4,6 +4,16 @@ import type { DictRow } from '../types';
 
 export const retailTexts: readonly DictRow[] = [
   [
+    'Escribe un número entero mayor que 0.',
+    'Enter a whole number greater than 0.',
+    'Digite um número inteiro maior que 0.',
+    'Saisissez un nombre entier supérieur à 0.',
+    'Gib eine ganze Zahl größer als 0 ein.',
+    'Escriu un nombre enter més gran que 0.',
+    'Введите целое число больше 0.',
+    '请输入大于 0 的整数。',
+  ],
+  [
     'Nueva orden de compra',
     'New purchase order',
     'Nova ordem de compra',

@@ -78,8 +78,8 @@ function MedicationDialog({ medication, close }: { medication: Medication | null
       label={label}
       value={f[key]}
       onChange={(e) => set(key, e.target.value)}
-      error={key !== 'unitsPerPack' && fieldError(key) !== undefined}
-      helperText={(key !== 'unitsPerPack' ? fieldError(key) : undefined) ?? help}
+      error={fieldError(key) !== undefined}
+      helperText={fieldError(key) ?? help}
       slotProps={{ htmlInput: { inputMode: key === 'stock' || key === 'minStock' || key === 'unitsPerPack' ? 'numeric' : 'decimal' } }}
     />
   );

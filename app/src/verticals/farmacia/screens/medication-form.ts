@@ -1,13 +1,14 @@
-// What the medication form reads from what was typed. Prices and costs are read as amounts (an empty field is 0);
-// stock and minimum stock as whole numbers of at least 0 (an empty field is 0); a text that cannot be read so, or a
-// negative number, is refused with a message under its field instead of being stored as 0. Units per pack: a whole
-// number above 0, else 1.
+// What the medication form reads from what was typed. Prices and costs are read as amounts in whole cents (an empty
+// field is 0); stock and minimum stock as whole numbers of at least 0 (an empty field is 0); units per pack as a whole
+// number above 0 (an empty field is 1). A text that cannot be read so, or a negative number, is refused with a message
+// under its field instead of being stored as 0 or 1.
 import { keptAmount } from '../../../families/kardex/item-save';
-import { parseMoney } from '../../../ui/numbers';
+import { parseWhole } from '../../../ui/numbers';
+import { COUNT_FIELD_TEXT, type Typed, typedAmount, typedCount } from '../../../ui/typed-figures';
 import { Medication } from '../models/medication';
 
-export const WHOLE_NUMBER_TEXT = 'Escribe un número entero de 0 o más.';
-export const AMOUNT_TEXT = 'Escribe un monto válido de 0 o más.';
+export const WHOLE_NUMBER_TEXT = COUNT_FIELD_TEXT;
+export const UNITS_PER_PACK_TEXT = 'Escribe un número entero mayor que 0.';
 
 export interface MedicationFormText {
   readonly name: string;
@@ -28,41 +29,35 @@ export interface MedicationFormText {
   readonly imageUrl: string;
 }
 
-export type MedicationFormErrors = Partial<Record<'price' | 'cost' | 'stock' | 'minStock' | 'fractionPrice', string>>;
-
-/** The message of an amount field, or null; empty is 0. */
-export function amountError(text: string): string | null {
-  if (text.trim() === '') return null;
-  const n = parseMoney(text);
-  return n === null || n < 0 ? AMOUNT_TEXT : null;
-}
+type FigureKey = 'price' | 'cost' | 'stock' | 'minStock' | 'unitsPerPack' | 'fractionPrice';
+export type MedicationFormErrors = Partial<Record<FigureKey, string>>;
 
 /** The message of a whole-number field, or null; empty is 0. */
-export function wholeError(text: string): string | null {
-  const s = text.trim();
-  if (s === '') return null;
-  return /^\+?\d{1,9}$/.test(s) ? null : WHOLE_NUMBER_TEXT;
+export const wholeError = (text: string): string | null => typedCount(text).fault;
+
+/** The units in one pack: a whole number above 0; the empty text is 1 (not sold loose). */
+export function typedUnitsPerPack(text: string): Typed {
+  if (text.trim() === '') return { value: 1, fault: null };
+  const n = parseWhole(text);
+  return n !== null && n > 0 ? { value: n, fault: null } : { value: null, fault: UNITS_PER_PACK_TEXT };
 }
 
-const amountOf = (text: string): number => (text.trim() === '' ? 0 : (parseMoney(text) ?? 0));
-const wholeOf = (text: string): number => (text.trim() === '' ? 0 : Number.parseInt(text.trim(), 10));
-
-export function unitsPerPackOf(text: string): number {
-  const s = text.trim();
-  if (!/^[+-]?\d+$/.test(s)) return 1;
-  const n = Number.parseInt(s, 10);
-  return n > 0 ? n : 1;
+/** Each typed figure of the form as read. */
+function typedFigures(f: MedicationFormText): Record<FigureKey, Typed> {
+  return {
+    price: typedAmount(f.price),
+    cost: typedAmount(f.cost),
+    fractionPrice: typedAmount(f.fractionPrice),
+    stock: typedCount(f.stock),
+    minStock: typedCount(f.minStock),
+    unitsPerPack: typedUnitsPerPack(f.unitsPerPack),
+  };
 }
 
 export function medicationFormErrors(f: MedicationFormText): MedicationFormErrors {
-  const out: Record<string, string> = {};
-  for (const k of ['price', 'cost', 'fractionPrice'] as const) {
-    const e = amountError(f[k]);
-    if (e) out[k] = e;
-  }
-  for (const k of ['stock', 'minStock'] as const) {
-    const e = wholeError(f[k]);
-    if (e) out[k] = e;
+  const out: MedicationFormErrors = {};
+  for (const [k, typed] of Object.entries(typedFigures(f)) as [FigureKey, Typed][]) {
+    if (typed.fault !== null) out[k] = typed.fault;
   }
   return out;
 }
@@ -75,9 +70,12 @@ export function medicationFromForm(
   f: MedicationFormText,
   edited: Medication | null,
 ): { medication: Medication; stock: number; cost: number } | null {
-  if (f.name.trim() === '' || Object.keys(medicationFormErrors(f)).length > 0) return null;
+  const { price, cost, fractionPrice, stock, minStock, unitsPerPack } = typedFigures(f);
+  if (f.name.trim() === '' || stock.value === null || minStock.value === null || unitsPerPack.value === null) return null;
+  if (price.value === null || cost.value === null || fractionPrice.value === null) return null;
   const shown = edited ? medicationFormText(edited) : null;
-  const kept = (key: 'price' | 'cost' | 'fractionPrice', value: number) => keptAmount(f[key], shown?.[key], value, amountOf);
+  const typed = { price: price.value, cost: cost.value, fractionPrice: fractionPrice.value };
+  const kept = (key: keyof typeof typed, value: number) => keptAmount(f[key], shown?.[key], value, () => typed[key]);
   const medication = Medication.create({
     id: edited?.id ?? '',
     name: f.name.trim(),
@@ -89,11 +87,11 @@ export function medicationFromForm(
     controlled: f.controlled,
     price: kept('price', edited?.price ?? 0),
     cost: kept('cost', edited?.cost ?? 0),
-    stock: wholeOf(f.stock),
-    minStock: wholeOf(f.minStock),
+    stock: stock.value,
+    minStock: minStock.value,
     unit: f.unit,
     imageUrl: f.imageUrl.trim(),
-    unitsPerPack: unitsPerPackOf(f.unitsPerPack),
+    unitsPerPack: unitsPerPack.value,
     fractionPrice: kept('fractionPrice', edited?.fractionPrice ?? 0),
     looseUnits: edited?.looseUnits ?? 0,
     ivaRate: f.ivaRate,
