@@ -161,20 +161,18 @@ describe('answering a request', () => {
     expect((await offerDoc('r1').get()).exists).toBe(false);
   });
 
-  it('a typed price below the buttons\u2019 floor is offered; a text that is no price closes with no offer', async () => {
+  it('a typed price below the buttons\u2019 floor is offered; a text that is no price keeps the dialog with its message', async () => {
     const { user } = await openOnline();
     const card = await screen.findByTestId('request-r1');
     await user.click(within(card).getByText('Contraofertar'));
-    let field = await screen.findByLabelText('Precio');
+    const field = await screen.findByLabelText('Precio');
     await user.clear(field);
-    await user.type(field, 'abc');
+    await user.type(field, '8.5o');
     await user.click(screen.getByText('Ofertar'));
-    await waitFor(() => expect(screen.queryByLabelText('Precio')).not.toBeInTheDocument());
+    expect(await screen.findByText('Ingresa un monto mayor que 0.')).toBeInTheDocument();
+    expect(screen.getByLabelText('Precio')).toBeInTheDocument();
     expect((await offerDoc('r1').get()).exists).toBe(false);
-    expect(within(card).getByText('Aceptar $8.00')).toBeInTheDocument();
 
-    await user.click(within(card).getByText('Contraofertar'));
-    field = await screen.findByLabelText('Precio');
     await user.clear(field);
     await user.type(field, '0,05');
     await user.click(screen.getByText('Ofertar'));

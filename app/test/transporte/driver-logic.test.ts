@@ -17,10 +17,11 @@ import {
   newRequestArrived,
   offerablePrice,
   panelErrorText,
-  readPriceText,
   stepPriceText,
   storedKind,
   submissionError,
+  typedOffer,
+  validateWizardStep,
   type WizardValues,
   wizardKeys,
 } from '../../src/verticals/transporte/ride/driver/logic';
@@ -180,15 +181,26 @@ describe('the counter-offer price', () => {
   });
 
   it('reads typed prices and offers any of at least a cent, below the buttons\u2019 floor too', () => {
-    expect(readPriceText(' 3,5 ')).toBe(3.5);
-    expect(readPriceText('x')).toBeNull();
-    expect(readPriceText('')).toBeNull();
     expect(offerablePrice(0.05)).toBe(0.05);
     expect(offerablePrice(0.01)).toBe(0.01);
     expect(offerablePrice(0.004)).toBeNull(); // no cent
     expect(offerablePrice(0)).toBeNull();
     expect(offerablePrice(-1)).toBeNull();
     expect(offerablePrice(null)).toBeNull();
+  });
+
+  it.each([
+    [' 3,5 ', { value: 3.5, fault: null }],
+    ['1.234,50', { value: 1234.5, fault: null }],
+    ['0,01', { value: 0.01, fault: null }],
+    ['x', { value: null, fault: 'Ingresa un monto mayor que 0.' }],
+    ['3.5o', { value: null, fault: 'Ingresa un monto mayor que 0.' }],
+    ['', { value: null, fault: 'Ingresa un monto mayor que 0.' }],
+    ['0', { value: null, fault: 'Ingresa un monto mayor que 0.' }],
+    ['-2', { value: null, fault: 'Ingresa un monto mayor que 0.' }],
+    ['2,555', { value: null, fault: 'El monto no puede tener más de dos decimales.' }],
+  ])('reads the typed offer %j as %o', (text, typed) => {
+    expect(typedOffer(text)).toEqual(typed);
   });
 
   it.each([
@@ -307,7 +319,8 @@ describe('what a submission sends', () => {
       registrationPhotoUrl: 'https://x/r.jpg',
     });
     expect(wizardKeys({ ...values, year: ' 2019 ' }, 'taxi').vehicleYear).toBe(2019);
-    expect(wizardKeys({ ...values, year: '20x9' }, 'taxi').vehicleYear).toBe(0);
+    expect(validateWizardStep(1, { ...values, year: '20x9' })).toBe('Escribe un número entero de 0 o más.');
+    expect(submissionError({ ...values, year: '20x9' })).toBe('Escribe un número entero de 0 o más.');
   });
 
   it('checks the steps in the order 3, 2, 1', () => {

@@ -55,6 +55,12 @@ describe('the three steps', () => {
     await next(user);
     expect(screen.getByRole('alert')).toHaveTextContent('Completa placa, marca y modelo del vehículo.');
     await user.type(screen.getByLabelText('Modelo *'), 'Wave');
+    // A year that does not read keeps the step instead of storing no year.
+    await user.type(screen.getByLabelText('Año'), '20l9');
+    await next(user);
+    expect(screen.getByRole('alert')).toHaveTextContent('Escribe un número entero de 0 o más.');
+    expect(screen.getByText('2 de 3')).toBeInTheDocument();
+    await user.clear(screen.getByLabelText('Año'));
     await next(user);
     expect(await screen.findByText('3 de 3')).toBeInTheDocument();
 

@@ -19,6 +19,7 @@ import { ImageUrlField } from '../../../../docs/image-url-field';
 import { Text, useTr } from '../../../../l10n/Text';
 import { trSlots } from '../../../../l10n/tr';
 import { askDay, dayOfIso } from '../../../../ui/date-line';
+import { typedCount } from '../../../../ui/typed-figures';
 import type { TransDriver } from '../../models/trans-driver';
 import { rideRepositoryProvider } from '../lists';
 import { RIDE_KINDS, rideKindLabel } from '../models';
@@ -196,6 +197,7 @@ export function DriverRegistrationWizard({ profile, documentsMode }: DriverRegis
             label={t('Año')}
             value={v.year}
             onChange={(e) => field('year')(e.target.value)}
+            error={message !== '' && typedCount(v.year).fault !== null}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             sx={{ flex: 1 }}
           />

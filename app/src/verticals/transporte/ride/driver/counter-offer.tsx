@@ -1,5 +1,6 @@
 // The counter-offer dialog: the passenger's price in a field, stepped by ten cents (never below ten cents by the
-// buttons); "Ofertar" closes with the typed number, or none when the text is no number.
+// buttons); "Ofertar" closes with the typed price, or keeps the dialog open with the field's message when the text is
+// no price of at least a cent.
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
@@ -13,13 +14,18 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { Text, useTr } from '../../../../l10n/Text';
 import { showAppDialog } from '../../../../ui/overlays';
-import { offerablePrice, PRICE_STEP, readPriceText, stepPriceText } from './logic';
+import { useFigureFields } from '../../../../ui/typed-figures';
+import { offerablePrice, PRICE_STEP, stepPriceText, typedOffer } from './logic';
 
 function CounterOfferDialog({ price, close }: { price: number; close: (value?: number | null) => void }) {
   const t = useTr();
   const [text, setText] = useState(price.toFixed(2));
   const step = (delta: number) => setText(stepPriceText(text, price, delta));
-  const offer = () => close(readPriceText(text));
+  const typed = typedOffer(text);
+  const checks = useFigureFields({ price: typed }, t);
+  const offer = () => {
+    if (checks.check()) close(typed.value);
+  };
   const tonal = { bgcolor: 'action.selected', '&:hover': { bgcolor: 'action.focus' } };
   return (
     <>
@@ -38,6 +44,7 @@ function CounterOfferDialog({ price, close }: { price: number; close: (value?: n
             label={t('Precio')}
             value={text}
             onChange={(e) => setText(e.target.value)}
+            {...checks.field('price')}
             onKeyDown={(e) => {
               if (e.key === 'Enter') offer();
             }}
@@ -65,7 +72,7 @@ function CounterOfferDialog({ price, close }: { price: number; close: (value?: n
 
 /**
  * Asks the driver's price for a ride, starting from the passenger's. Gives the typed price, or none when the driver
- * cancelled, typed no number or a price below one cent.
+ * cancelled.
  */
 export async function askPrice(price: number): Promise<number | null> {
   return offerablePrice(await showAppDialog<number | null>((close) => <CounterOfferDialog price={price} close={close} />));

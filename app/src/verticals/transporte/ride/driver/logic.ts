@@ -1,9 +1,12 @@
 // What the driver's screens decide without touching the screen: which requests and deliveries a driver sees, the
 // price steps of a counter-offer, the arrival estimate, the day's summary, when a tone plays, how a refused panel
 // action reads, and the values the registration wizard stores.
-import { roundCents } from '@halvora/domain';
+import { AMOUNT_NOT_CENTS, isWholeCents, roundCents } from '@halvora/domain';
 import { REQUEST_RADIUS_KM } from '@halvora/domain/ride-cells';
 import { Money } from '../../../../core/money';
+import { AMOUNT_NOT_POSITIVE } from '../../../../families/record-views';
+import { parseMoney } from '../../../../ui/numbers';
+import { type Typed, typedCount } from '../../../../ui/typed-figures';
 import type { TransDelivery } from '../../models/trans-delivery';
 import { haversineKm } from '../geo';
 import { DELIVERY_KIND, kindOfService, type LatLng, type Ride, rideMatchesKind } from '../models';
@@ -50,21 +53,23 @@ export const PRICE_STEP = 0.1;
 /** The lowest price the minus and plus buttons step to; a typed price may go lower, down to the repository's cent. */
 export const PRICE_FLOOR = 0.1;
 
-/** A typed price: trimmed, "," read as "."; none when it is not a number. */
-export function readPriceText(text: string): number | null {
-  const s = text.trim().replace(/,/g, '.');
-  if (s === '') return null;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : null;
-}
-
 /**
- * The field's text after a minus or plus press: the typed price (the given one when the text is no number) plus the
+ * The field's text after a minus or plus press: the typed price (the given one when the text is no amount) plus the
  * step, rounded to cents, never below the floor, with two decimals.
  */
 export function stepPriceText(text: string, given: number, step: number): string {
-  const base = readPriceText(text) ?? given;
+  const base = parseMoney(text) ?? given;
   return Math.max(roundCents(base + step), PRICE_FLOOR).toFixed(2);
+}
+
+/**
+ * The price typed for a counter-offer, read like every amount ("3,50", "1.234,50"): at least a cent and in whole
+ * cents; otherwise the message its field shows, so that a slip of the keyboard never closes the dialog unoffered.
+ */
+export function typedOffer(text: string): Typed {
+  const n = offerablePrice(parseMoney(text));
+  if (n === null) return { value: null, fault: AMOUNT_NOT_POSITIVE };
+  return isWholeCents(n) ? { value: n, fault: null } : { value: null, fault: AMOUNT_NOT_CENTS };
 }
 
 /** The price a counter-offer sends, or none: a price below one cent (zero, negative, none typed) sends nothing. */
@@ -304,7 +309,8 @@ export interface WizardValues {
 export function validateWizardStep(step: number, v: WizardValues): string | null {
   if (step === 0) return v.phone.trim().length < 7 ? 'Escribe tu teléfono.' : null;
   if (step === 1) {
-    return v.plate.trim() === '' || v.brand.trim() === '' || v.model.trim() === '' ? 'Completa placa, marca y modelo del vehículo.' : null;
+    if (v.plate.trim() === '' || v.brand.trim() === '' || v.model.trim() === '') return 'Completa placa, marca y modelo del vehículo.';
+    return typedCount(v.year).fault;
   }
   if (step === 2) return v.lic.trim() === '' || v.reg.trim() === '' ? 'Sube la foto de la licencia y la de la matrícula.' : null;
   return null;
@@ -313,12 +319,6 @@ export function validateWizardStep(step: number, v: WizardValues): string | null
 /** The first error of a submission, the steps checked in the order 3, 2, 1; none when all pass. */
 export function submissionError(v: WizardValues): string | null {
   return validateWizardStep(2, v) ?? validateWizardStep(1, v) ?? validateWizardStep(0, v);
-}
-
-/** A typed year: its whole number, 0 when it reads as none. */
-export function yearOf(text: string): number {
-  const s = text.trim();
-  return /^[0-9]+$/.test(s) ? Number.parseInt(s, 10) : 0;
 }
 
 /** The profile keys a submission writes. */
@@ -333,7 +333,8 @@ export function wizardKeys(v: WizardValues, storedCategory: string): Record<stri
     vehiclePlate: v.plate.trim().toUpperCase(),
     vehicleBrand: v.brand.trim(),
     vehicleModel: v.model.trim(),
-    vehicleYear: yearOf(v.year),
+    // The vehicle step refuses a year that does not read, so only an empty one (none) stores 0.
+    vehicleYear: typedCount(v.year).value ?? 0,
     vehicleColor: v.color.trim(),
     licensePhotoUrl: v.lic.trim(),
     registrationPhotoUrl: v.reg.trim(),
