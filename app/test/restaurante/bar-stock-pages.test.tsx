@@ -1,7 +1,8 @@
 // The bar's pages on the real server: the door sells tickets until the event is full (3 more when 2 are left is
 // refused in the dialog, 2 go through and the card turns full); the recipes page shows a drink's pour cost and, between
-// two bottle counts, the variance of the liquor (12 + 6 − 10 = 8 expected, 7 counted: −1.00); the sales report sums
-// the period's invoices per staff member with the peak hour.
+// two bottle counts, the variance of the liquor (12 + 6 − 10 = 8 expected, 7 counted: −1.00); a recipe line or a
+// bottle count typed that does not read is refused under its field; the sales report sums the period's invoices per
+// staff member with the peak hour.
 import type { Client } from '@halvora/client';
 import { Timestamp } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
@@ -216,6 +217,49 @@ describe('the bar pages', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await real.doc(`${T}/bar_recipes/cuba`))?.lines).toEqual([{ invId: 'ron', name: 'Ron añejo', qty: 3, bottleOz: 25.4 }]);
     await waitFor(() => expect(screen.getByTestId('pour-cost').textContent).toBe('21%'));
+    view.unmount();
+  });
+
+  it.each([
+    ['Cantidad por trago (oz o unidades)', '2o', 'Ingresa una cantidad válida (mayor a 0)'],
+    ['Cantidad por trago (oz o unidades)', '0', 'Ingresa una cantidad válida (mayor a 0)'],
+    ['Envase (oz)', '25,4 oz', 'Escribe un número válido.'],
+  ])('refuses a recipe line whose %s reads "%s" under its field instead of dropping it', async (label, text, message) => {
+    const view = show(<BarRecipesPage />);
+    const user = userEvent.setup();
+    await waitFor(() => expect(screen.getByTestId('pour-cost')).toBeTruthy());
+    const before = (await real.doc(`${T}/bar_recipes/cuba`))?.lines;
+    await user.click(within(screen.getByTestId('drink-row')).getByRole('button', { name: /Cuba libre/ }));
+    const dialog = await screen.findByRole('dialog');
+    await user.clear(within(dialog).getByLabelText(label));
+    await user.type(within(dialog).getByLabelText(label), text);
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findByText(message)).toBeTruthy();
+    expect((await real.doc(`${T}/bar_recipes/cuba`))?.lines).toEqual(before);
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    view.unmount();
+  });
+
+  it('refuses a bottle count that does not read, then saves the count as typed', async () => {
+    const view = show(<BarRecipesPage />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('tab', { name: 'Consumo y variación' }));
+    await waitFor(() => expect(screen.getAllByTestId('count-row')).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'Nuevo conteo' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Nombre (ej. Apertura viernes)'), 'Recuento');
+    const bottles = within(dialog).getByLabelText('Botellas');
+    await user.type(bottles, '5o');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar conteo' }));
+    expect(await within(dialog).findByText('Escribe un número válido.')).toBeTruthy();
+    const recount = async () => (await real.docs(`${T}/bar_counts`)).map((d) => d.data()).filter((c) => c.label === 'Recuento');
+    expect(await recount()).toEqual([]);
+    await user.clear(bottles);
+    await user.type(bottles, '4,5');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar conteo' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await recount()).map((c) => c.bottles)).toEqual([{ ron: 4.5 }]);
     view.unmount();
   });
 });

@@ -8,6 +8,7 @@ import { cardPrice, formatPrice, marginFigures, marginOf } from '../../src/verti
 import { menuViewFor } from '../../src/verticals/restaurante/menu/MenuPage';
 import { lineFigures } from '../../src/verticals/restaurante/menu/RecipeLineCard';
 import { builtLines, dishesFor } from '../../src/verticals/restaurante/menu/RestoRecipesPage';
+import { lineFaults } from '../../src/verticals/restaurante/menu/recipe-editor';
 import {
   foodCostLevel,
   foodCostPercent,
@@ -148,6 +149,35 @@ describe('dish recipes', () => {
     expect(Recipe.fromDoc({ id: 'r', data: () => ({ lines: [{ invId: 'queso', qty: 1 }, 'x'] }) }).lines).toEqual([
       { invId: 'queso', name: '', qty: 1, bottleOz: 25.4 },
     ]);
+  });
+
+  it.each([
+    [
+      { supplyId: 'pan', qty: '2o', content: '1' },
+      { qty: 'Ingresa una cantidad válida (mayor a 0)', content: null },
+    ],
+    [
+      { supplyId: 'pan', qty: '-1', content: '1' },
+      { qty: 'Ingresa una cantidad válida (mayor a 0)', content: null },
+    ],
+    [
+      { supplyId: 'pan', qty: '2', content: 'x' },
+      { qty: null, content: 'Escribe un número válido.' },
+    ],
+    [
+      { supplyId: 'pan', qty: '2', content: '' },
+      { qty: null, content: null },
+    ],
+    [
+      { supplyId: 'pan', qty: ' ', content: 'x' },
+      { qty: null, content: null },
+    ],
+    [
+      { supplyId: undefined, qty: 'x', content: 'x' },
+      { qty: null, content: null },
+    ],
+  ])('refuses the line %o with %o (a line without supply or quantity is left out)', (edit, faults) => {
+    expect(lineFaults(edit)).toEqual(faults);
   });
 
   it('marks a line too dear only when it costs more than a positive price, never with content 0', () => {

@@ -26,9 +26,9 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { usePalette } from '../../../core/theme';
 import { Text, useTr } from '../../../l10n/Text';
 import { showAppDialog } from '../../../ui/overlays';
+import { type Typed, typedDecimal, useFigureFields } from '../../../ui/typed-figures';
 import { invoicesProvider, type RestaurantInvoice } from '../billing/invoices';
 import { DialogButtons, DialogError } from '../dialog-parts';
-import { typedQuantity } from '../menu/RecipeLineCard';
 import {
   CostPercentBadge,
   costIndex,
@@ -467,8 +467,12 @@ function CountDialog({ ids, inventory, close }: { ids: readonly string[]; invent
   const [fields, setFields] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Each bottle count as typed: an empty field counts none, a text that does not read is refused under its field.
+  const typed: Record<string, Typed> = Object.fromEntries(ids.map((id) => [id, typedDecimal(fields[id] ?? '')]));
+  const checks = useFigureFields(typed, t);
   const save = async () => {
-    const bottles = new Map(ids.map((id) => [id, typedQuantity((fields[id] ?? '').trim())]));
+    if (!checks.check()) return;
+    const bottles = new Map(ids.map((id) => [id, typed[id]?.value ?? 0]));
     setBusy(true);
     setError(null);
     try {
@@ -500,6 +504,7 @@ function CountDialog({ ids, inventory, close }: { ids: readonly string[]; invent
                     label={t('Botellas')}
                     value={fields[id] ?? ''}
                     onChange={(e) => setFields((f) => ({ ...f, [id]: e.target.value }))}
+                    {...checks.field(id)}
                     slotProps={{ htmlInput: { inputMode: 'decimal' } }}
                     sx={{ width: 110 }}
                   />

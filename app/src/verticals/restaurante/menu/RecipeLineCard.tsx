@@ -60,6 +60,8 @@ export interface RecipeLineCardProps {
   onQty: (text: string) => void;
   onContent: (text: string) => void;
   onRemove: () => void;
+  /** The messages under the quantity and the content, once a save was tried. */
+  faults?: { readonly qty: string | null; readonly content: string | null };
 }
 
 export function RecipeLineCard(p: RecipeLineCardProps) {
@@ -108,7 +110,7 @@ export function RecipeLineCard(p: RecipeLineCardProps) {
       <Box sx={{ display: 'flex', gap: '10px' }}>
         <TextField
           size="small"
-          {...trDeco({ label: p.qtyLabel })}
+          {...trDeco({ label: p.qtyLabel, errorText: p.faults?.qty })}
           value={p.qtyText}
           onChange={(e) => p.onQty(e.target.value)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'decimal' } }}
@@ -116,7 +118,7 @@ export function RecipeLineCard(p: RecipeLineCardProps) {
         />
         <TextField
           size="small"
-          {...trDeco({ label: p.contentLabel })}
+          {...trDeco({ label: p.contentLabel, errorText: p.faults?.content })}
           value={p.contentText}
           onChange={(e) => p.onContent(e.target.value)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'decimal' } }}

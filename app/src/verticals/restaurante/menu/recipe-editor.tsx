@@ -13,10 +13,12 @@ import Tabs from '@mui/material/Tabs';
 import { type Atom, useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { useStillShown } from '../../../core/still-shown';
+import { QUANTITY_INVALID } from '../../../families/kardex/model';
 import { Text, useTr } from '../../../l10n/Text';
 import { SearchField } from '../../../ui/fields';
 import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog } from '../../../ui/overlays';
+import { typedDecimal } from '../../../ui/typed-figures';
 import { DialogButtons, DialogError, SavingLabel } from '../dialog-parts';
 import { allMenuItemsProvider, type MenuItem } from '../models/menu';
 import { type RestoItem, restoInventoryProvider } from '../models/supply';
@@ -163,7 +165,30 @@ export interface RecipeLineEdit {
   content: string;
 }
 
-/** The lines an editor saves: a chosen supply and a quantity above 0; a content not above 0 is saved as `defaultContent`. */
+/** The messages of a line's typed figures, each null when its text reads. */
+export interface LineFaults {
+  readonly qty: string | null;
+  readonly content: string | null;
+}
+
+const NO_FAULTS: LineFaults = { qty: null, content: null };
+
+/**
+ * What keeps a line from saving: a quantity typed that is no number above 0, a content typed that is no number (one
+ * of 0 or an empty one stands for the default). A line without a supply or without a quantity is left out, not refused.
+ */
+export function lineFaults(e: Pick<RecipeLineEdit, 'supplyId' | 'qty' | 'content'>): LineFaults {
+  if (!e.supplyId || e.qty.trim() === '') return NO_FAULTS;
+  const qty = typedDecimal(e.qty);
+  return { qty: qty.value !== null && qty.value > 0 ? null : QUANTITY_INVALID, content: typedDecimal(e.content).fault };
+}
+
+const faulty = (f: LineFaults): boolean => f.qty !== null || f.content !== null;
+
+/**
+ * The lines an editor saves: a chosen supply and a quantity above 0; a content not above 0 is saved as
+ * `defaultContent`. A line with a fault (see `lineFaults`) is not among them: the editor refuses to save while one shows.
+ */
 export function editedLines(
   edits: readonly Pick<RecipeLineEdit, 'supplyId' | 'qty' | 'content'>[],
   supplies: readonly RestoItem[],
@@ -172,9 +197,8 @@ export function editedLines(
   const names = new Map(supplies.map((s) => [s.id, s.name]));
   const out: RecipeLine[] = [];
   for (const e of edits) {
-    if (!e.supplyId) continue;
+    if (!e.supplyId || e.qty.trim() === '' || faulty(lineFaults(e))) continue;
     const qty = typedQuantity(e.qty);
-    if (!(qty > 0)) continue;
     const content = typedQuantity(e.content);
     out.push(
       RecipeLine.fromMap({ invId: e.supplyId, name: names.get(e.supplyId) ?? '', qty, bottleOz: content > 0 ? content : defaultContent }),
@@ -258,8 +282,11 @@ export function RecipeEditorDialog({
   );
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [checked, setChecked] = useState(false);
 
   const lines = editedLines(edits, supplies, config.defaultContent);
+  const faults = new Map(edits.map((e) => [e.key, lineFaults(e)]));
+  const refused = [...faults.values()].some(faulty);
   const cost = recipeCost(lines, costIndex(supplies));
   const pct = foodCostPercent(cost, item.price);
   const change = (key: number, patch: Partial<RecipeLineEdit>) => setEdits((es) => es.map((e) => (e.key === key ? { ...e, ...patch } : e)));
@@ -302,6 +329,7 @@ export function RecipeEditorDialog({
               onQty={(qty) => change(e.key, { qty })}
               onContent={(content) => change(e.key, { content })}
               onRemove={() => setEdits((es) => es.filter((x) => x.key !== e.key))}
+              faults={checked ? faults.get(e.key) : undefined}
             />
           ))}
           <Box>
@@ -340,8 +368,11 @@ export function RecipeEditorDialog({
         }
         onCancel={close}
         cancelDisabled={busy && !config.cancelWhileBusy}
-        confirmDisabled={busy || lines.length === 0}
-        onConfirm={() => void run(() => repo.saveRecipe(item.id, item.name, lines))}
+        confirmDisabled={busy || (lines.length === 0 && !refused)}
+        onConfirm={() => {
+          setChecked(true);
+          if (!refused) void run(() => repo.saveRecipe(item.id, item.name, lines));
+        }}
       >
         <SavingLabel saving={busy} label="Guardar" />
       </DialogButtons>
