@@ -12,6 +12,7 @@ import { KARDEX_INSTANCES } from '@halvora/domain';
 import type { WriteContext } from '../../rules/engine.js';
 import { at, type Refinement } from '../../rules/refine.js';
 import { int, keysWithin, num } from '../../rules/values.js';
+import { MARKET_SALES } from '../families/public.js';
 import { kardexItemWriteHolds } from '../kardex/public.js';
 import { fieldKinds as k, optText, type ShopRulesConfig, shopRules } from '../retail/public.js';
 
@@ -61,7 +62,7 @@ export const marketShop = shopRules(MARKET_SHOP);
 
 /** The commit records a new sale of the market (at the counter, or a delivered web order's). */
 async function recordsSale(ctx: WriteContext): Promise<boolean> {
-  const prefix = `tenants/${ctx.path.split('/')[1]}/mkt_sales/`;
+  const prefix = `tenants/${ctx.path.split('/')[1]}/${MARKET_SALES}/`;
   for (const p of ctx.batchPaths) {
     if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
     if ((await ctx.get(p)) === null && (await ctx.getAfter(p)) !== null) return true;

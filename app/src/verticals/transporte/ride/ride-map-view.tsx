@@ -15,7 +15,16 @@ import { createPortal } from 'react-dom';
 import { fallbackTiles, loadMapTiles, type MapTiles } from '../../../docs/location-picker';
 import { createBaseMap, disposeMap, fromMapCoordinate, markerOverlay, onMapTap, tileLayerOf, toMapCoordinate } from '../../../docs/ol-map';
 import { type ColorValue, cssColor } from '../../../ui/color';
-import { fitInto, MAP_BACKGROUND, type MapCamera, PinView, pinBox, type RideMapProps, type RideMarker, ROUTE_COLOR } from './RideMap';
+import {
+  fitInto,
+  MAP_BACKGROUND,
+  type MapCamera,
+  PinView,
+  pinBox,
+  type RideMapProps,
+  type RideMarker,
+  ROUTE_COLOR,
+} from './ride-map-parts';
 
 /** The route's look: a line of 5 pixels in its colour over a white border of 1.5 on each side, round ends and bends. */
 function routeStyle(color: ColorValue): Style[] {
