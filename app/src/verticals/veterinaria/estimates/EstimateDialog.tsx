@@ -10,6 +10,7 @@ import {
   estimateTotal,
   estimateValidityDays,
   estimateValidUntil,
+  isWholeCents,
 } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -45,7 +46,7 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { SearchField } from '../../../ui/fields';
-import { parseMoney } from '../../../ui/numbers';
+import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { inventoryProvider, ownersProvider, patientsProvider } from '../data/lists';
 import { readyOrEmpty } from '../data/tenant-list';
@@ -343,9 +344,10 @@ function LinePickerDialog({ close }: { close: (l?: EstimateLine) => void }) {
  * else is refused without a message).
  */
 export function typedLine(name: string, qty: string, price: string, note: string): EstimateLine | null {
-  const q = /^\d+$/.test(qty.trim()) ? Number.parseInt(qty.trim(), 10) : 0;
+  const q = parseWhole(qty) ?? 0;
   const p = parseMoney(price);
-  if (name.trim() === '' || q <= 0 || p === null || p < 0) return null;
+  // A price finer than a cent ("1,234" reads 1.234) is no price: the estimate's money is in whole cents.
+  if (name.trim() === '' || q <= 0 || p === null || p < 0 || !isWholeCents(p)) return null;
   return EstimateLine.create({ name: name.trim(), qty: q, price: p, note: note.trim() });
 }
 
