@@ -7,7 +7,7 @@ import { catalogRulesOf } from '../catalog/public.js';
 import { invoiceRule } from '../docs/public.js';
 import { clientRecordRule, surveyRule } from '../kit/public.js';
 import { MKT_CATALOG, MKT_CHATS, MKT_CUSTOMERS, MKT_INQUIRIES, MKT_INVOICES, MKT_ORDERS, MKT_SURVEYS } from './collections.js';
-import { marketLedgerRefinement, marketShop } from './rules.js';
+import { marketShop } from './rules.js';
 
 export const marketArea: AreaManifest = {
   name: 'market',
@@ -31,5 +31,5 @@ export const marketArea: AreaManifest = {
     invoiceRule(MKT_INVOICES),
     ...catalogRulesOf(CATALOG_COLLECTIONS.market),
   ],
-  refinements: [...marketShop.refinements, marketLedgerRefinement],
+  refinements: [...marketShop.refinements],
 };

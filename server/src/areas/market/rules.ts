@@ -9,10 +9,7 @@
 
 import { isMap, Timestamp, type Value } from '@halvora/docdb';
 import { KARDEX_INSTANCES } from '@halvora/domain';
-import type { WriteContext } from '../../rules/engine.js';
-import { at, type Refinement } from '../../rules/refine.js';
-import { int, keysWithin, num } from '../../rules/values.js';
-import { MARKET_SALES } from '../families/public.js';
+import { int, keysWithin } from '../../rules/values.js';
 import { kardexItemWriteHolds } from '../kardex/public.js';
 import { fieldKinds as k, optText, type ShopRulesConfig, shopRules } from '../retail/public.js';
 
@@ -59,21 +56,3 @@ export const MARKET_SHOP: ShopRulesConfig = {
 };
 
 export const marketShop = shopRules(MARKET_SHOP);
-
-/** The commit records a new sale of the market (at the counter, or a delivered web order's). */
-async function recordsSale(ctx: WriteContext): Promise<boolean> {
-  const prefix = `tenants/${ctx.path.split('/')[1]}/${MARKET_SALES}/`;
-  for (const p of ctx.batchPaths) {
-    if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
-    if ((await ctx.get(p)) === null && (await ctx.getAfter(p)) !== null) return true;
-  }
-  return false;
-}
-
-/** A movement of the market's ledger leaves its item below zero only as a sale's "venta". */
-export async function marketBalanceHolds(ctx: WriteContext): Promise<boolean> {
-  const n = num(ctx.after?.balanceQty);
-  return n !== null && (n >= 0 || (ctx.after?.type === 'venta' && (await recordsSale(ctx))));
-}
-
-export const marketLedgerRefinement: Refinement = { match: at(MARKET_LEDGER.movements), ops: ['create'], check: marketBalanceHolds };
