@@ -358,7 +358,10 @@ describe('the table map', () => {
     await seedFloor();
     show(<TablesPage />);
     const grid = await screen.findByTestId('tables-grid');
-    expect(getComputedStyle(grid).gridTemplateColumns).toBe('repeat(auto-fill, minmax(140px, 200px))');
+    // Columns counted at their 140 px minimum (two on a phone), each tile held to 200 px within its column.
+    expect(getComputedStyle(grid).gridTemplateColumns).toBe('repeat(auto-fill, minmax(140px, 1fr))');
+    const tiles = await screen.findAllByTestId('table-tile');
+    expect(tiles.map((t) => getComputedStyle(t).maxWidth)).toEqual(tiles.map(() => '200px'));
   });
 
   it("a table on the server's list of held tables is reserved without a reservation of its own, until it has orders", async () => {

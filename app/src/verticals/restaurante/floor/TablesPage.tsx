@@ -373,8 +373,10 @@ export function TablesPage() {
               data-testid="tables-grid"
               sx={{
                 display: 'grid',
-                // Tiles grow with the room up to 200 px wide, never beyond.
-                gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 200px))',
+                // As many columns as fit at 140 px; each tile grows with its column up to 200 px wide, never beyond. (A
+                // column's maximum of 200 px would make the grid count its columns at 200 px: one column on a phone.)
+                gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))',
+                justifyItems: 'center',
                 gap: '14px',
               }}
             >
@@ -386,7 +388,8 @@ export function TablesPage() {
                   <Box
                     key={`${n}|${orders.map((o) => `${o.id}:${o.status}`).join(',')}|${held ? (reservation?.id ?? 'held') : ''}`}
                     // Wider than tall on a phone, so the waiter sees eight tables or more at once.
-                    sx={{ aspectRatio: wide ? '0.95' : '1.1' }}
+                    data-testid="table-tile"
+                    sx={{ width: '100%', maxWidth: 200, aspectRatio: wide ? '0.95' : '1.1' }}
                   >
                     <TableCard
                       tableNumber={n}
