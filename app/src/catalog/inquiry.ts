@@ -264,6 +264,8 @@ class KeptList {
     version.onMount = (set) => {
       const bump = () => set((n) => n + 1);
       this.listeners.add(bump);
+      // A snapshot that came between the first read and the mount would otherwise stay unseen until the next one.
+      bump();
       return () => {
         this.listeners.delete(bump);
       };
