@@ -88,7 +88,7 @@ describe('the gym’s road', () => {
 
     const plans = await openModule(page, 'Planes', 'planes');
     await plans.getByText('Sin planes. Toca + para agregar.').waitFor();
-    let dialog = await addIn(page, plans, 'Planes', 'Nuevo planes');
+    let dialog = await addIn(page, plans, 'Planes', 'Nuevo plan');
     await dialog.getByLabel('Nombre *').fill(PLAN.name);
     await dialog.getByLabel('Precio *').fill(PLAN.price);
     await dialog.getByLabel('Duración (días)').fill(PLAN.days);
@@ -109,7 +109,7 @@ describe('the gym’s road', () => {
 
     const members = await openModule(page, 'Socios', 'socios');
     for (const m of [ANA, LUIS]) {
-      dialog = await addIn(page, members, 'Nuevo socio', 'Nuevo socios');
+      dialog = await addIn(page, members, 'Nuevo socio', 'Nuevo socio');
       await dialog.getByLabel('Nombre *').fill(m.name);
       await dialog.getByLabel('Teléfono').fill(m.phone);
       await dialog.getByLabel('Correo electrónico').fill(m.email);
@@ -127,7 +127,7 @@ describe('the gym’s road', () => {
       [ANA, '3'],
       [LUIS, ''],
     ] as const) {
-      dialog = await addIn(page, memberships, 'Membresías', 'Nuevo membresías');
+      dialog = await addIn(page, memberships, 'Membresías', 'Nueva membresía');
       const picker = dialog.getByRole('combobox', { name: 'Socio *' });
       await picker.fill(m.name);
       await page.getByRole('option', { name: new RegExp(`^${m.name}`) }).click();

@@ -333,7 +333,7 @@ describe('the shop’s pages in every language', () => {
       // The customer with her points, and their redemption.
       await counter.getByLabel(L('Cliente (opcional, para puntos)')).fill('Lucía');
       await page.getByRole('option', { name: 'Lucía Paredes' }).click();
-      await counter.getByTestId('loyalty-row').getByRole('button').click();
+      await counter.getByTestId('shop-redeem').click();
       await counter.getByTestId('pos-summary').waitFor();
       into['pos: puntos'] = await settledTexts(page, DATA);
       await shot(page, 'pos-puntos');

@@ -185,7 +185,7 @@ describe('the online shop’s road', () => {
     const couponDialog = dialogOf(page, 'Cupón de descuento');
     await couponDialog.getByLabel('Código').fill('VERANO10');
     await couponDialog.getByRole('button', { name: 'Aplicar' }).click();
-    await counter.getByTestId('pos-summary').getByText('Subtotal $40.00 · Descuento -$4.00 (cupón VERANO10)').waitFor();
+    await counter.getByTestId('pos-summary').getByText('Subtotal $40.00 · Desc. -$4.00 (cupón VERANO10)').waitFor();
     await counter.getByTestId('pos-total').getByText('Total: $36.00').waitFor();
     await shot(page, 'desk-pos-cupon.png');
     await counter.getByRole('button', { name: 'Facturar' }).click();

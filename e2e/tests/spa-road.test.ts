@@ -131,7 +131,7 @@ describe('the spa’s road', () => {
     expect(await docs('svc_services')).toEqual([expect.objectContaining({ name: SERVICE.name, price: 35, published: true })]);
 
     const clients = await openModule(page, 'Clientes', 'socios');
-    dialog = await addIn(page, clients, 'Nuevo socio', 'Nuevo clientes');
+    dialog = await addIn(page, clients, 'Nuevo socio', 'Nuevo cliente');
     await dialog.getByLabel('Nombre *').fill(MARTA.name);
     await dialog.getByLabel('Teléfono').fill(MARTA.phone);
     await dialog.getByLabel('Correo electrónico').fill(MARTA.email);
@@ -141,7 +141,7 @@ describe('the spa’s road', () => {
     ids.marta = String(member?.id ?? '');
 
     const packages = await openModule(page, 'Bonos y membresías', 'membresias');
-    dialog = await addIn(page, packages, 'Bonos y membresías', 'Nuevo bonos y membresías');
+    dialog = await addIn(page, packages, 'Bonos y membresías', 'Nuevo bono o membresía');
     const picker = dialog.getByRole('combobox', { name: 'Socio *' });
     await picker.fill(MARTA.name);
     await page.getByRole('option', { name: new RegExp(`^${MARTA.name}`) }).click();
@@ -175,7 +175,7 @@ describe('the spa’s road', () => {
       .filter({ hasText: MARTA.name })
       .getByRole('button', { name: 'Editar', exact: true })
       .click();
-    const dialog = dialogOf(page, 'Editar clientes');
+    const dialog = dialogOf(page, 'Editar cliente');
     await expect.poll(() => dialog.getByRole('combobox', { name: 'Cuenta de cliente (portal)' }).innerText()).toContain(MARTA.email);
     await shot(page, 'desk-cliente-cuenta.png');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();

@@ -221,6 +221,7 @@ export function RedeemButton({ sell }: { sell: PosSell }) {
   const on = sell.draft.redeem;
   return (
     <Button
+      data-testid="shop-redeem"
       size="small"
       sx={{ flexShrink: 0 }}
       startIcon={<StarRounded sx={{ color: '#CA8A04' }} />}
