@@ -21,8 +21,10 @@ import { StaffMember } from '../../src/families/staff/model';
 import { addTrainer } from '../../src/families/wellness/classes/lists';
 import { updateStaff as updateWellnessStaff } from '../../src/families/wellness/shop/repository';
 import { ecoCategoryWrites } from '../../src/verticals/ecommerce/categories/repository';
+import { EcoReturn } from '../../src/verticals/ecommerce/models/return';
 import { SupplierEco } from '../../src/verticals/ecommerce/models/supplier';
 import * as ecoPurchases from '../../src/verticals/ecommerce/purchases/repository';
+import { addReturn } from '../../src/verticals/ecommerce/returns/repository';
 import * as ecoSuppliers from '../../src/verticals/ecommerce/suppliers/repository';
 import { farmaciaCustomersConfig } from '../../src/verticals/farmacia/families/customers';
 import { FarmInvoicingPage, farmaciaInvoicingConfig } from '../../src/verticals/farmacia/families/invoicing';
@@ -151,6 +153,7 @@ describe('a create saved again after its answer was lost', () => {
     ['shop category', 'eco_categories', (id) => ecoCategoryWrites(store()).addCategory({ id: '', name: 'X' }, id)],
     ['shop supplier', 'eco_suppliers', (id) => ecoSuppliers.addSupplier(store(), ecoSupplier, id)],
     ['shop purchase', 'eco_purchases', (id) => ecoPurchases.addPurchase(store(), ecoPurchase as never, id)],
+    ['shop return', 'eco_returns', (id) => addReturn(store(), EcoReturn.fromMap({ customerName: 'Eva', productName: 'Polo' }, ''), id)],
     [
       'trainer',
       'gym_trainers',

@@ -12,6 +12,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { blend } from '../../../core/contrast';
 import { Money } from '../../../core/money';
+import { useNewRecordId } from '../../../core/record-writes';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { useInk, usePalette } from '../../../core/theme';
 import { errorText, RecordFormFrame, RecordListFrame } from '../../../families/record-list-frame';
@@ -28,7 +29,7 @@ import type { CustomerEco } from '../models/customer';
 import type { EcoOrder } from '../models/order';
 import { EcoReturn } from '../models/return';
 import { dayText } from '../orders/EcoOrdersPage';
-import { addReturn, approveReturn, markReturnRefunded, rejectReturn, updateReturn } from './repository';
+import { addReturn, approveReturn, markReturnRefunded, newReturnId, rejectReturn, updateReturn } from './repository';
 
 const RED = '#DC2626';
 const STATUS_COLORS: Readonly<Record<string, string>> = {
@@ -94,6 +95,7 @@ function ReturnDialog({ store, ret, close }: { store: TenantFirestore; ret: EcoR
   const [picked, setPicked] = useState<Picked>({ order: null, line: -1 });
   const [saving, setSaving] = useState(false);
   const [qtyError, setQtyError] = useState<string | null>(null);
+  const newId = useNewRecordId(ret ? null : () => newReturnId(store));
 
   const choose = (orderId: string) => {
     const order = orders.find((o) => o.id === orderId) ?? null;
@@ -121,7 +123,7 @@ function ReturnDialog({ store, ret, close }: { store: TenantFirestore; ret: EcoR
           setQtyError(next);
           return;
         }
-        if (next) await addReturn(store, next);
+        if (next) await addReturn(store, next, newId);
       }
       close();
     } catch (e) {

@@ -5,6 +5,7 @@
 import { ecommerceCallables, ORDER_REFUSALS } from '@halvora/domain';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
+import { createRecordOnce, newRecordId } from '../../../core/record-writes';
 import type { TenantFirestore } from '../../../core/tenant';
 import { ECO } from '../collections';
 import { EcoReturn } from '../models/return';
@@ -13,10 +14,15 @@ type Store = Pick<TenantFirestore, 'collection' | 'runTransaction'>;
 
 const returns = (store: Pick<TenantFirestore, 'collection'>) => store.collection(ECO.returns);
 
-export async function addReturn(store: Pick<TenantFirestore, 'collection'>, ret: EcoReturn): Promise<string> {
-  const ref = returns(store).doc();
-  await ref.set(EcoReturn.toMap({ ...ret, status: 'pendiente', amount: 0 }));
-  return ref.id;
+export const newReturnId = (store: Pick<TenantFirestore, 'collection'>): string => newRecordId(store, ECO.returns);
+
+/** Records a pending return under `id` (its dialog's), once: a save repeated after a lost answer finds it. */
+export async function addReturn(
+  store: Pick<TenantFirestore, 'collection' | 'createOnce' | 'runTransaction'>,
+  ret: EcoReturn,
+  id = newReturnId(store),
+): Promise<string> {
+  return createRecordOnce(store, ECO.returns, id, EcoReturn.toMap({ ...ret, status: 'pendiente', amount: 0 }));
 }
 
 /** Writes the typed keys an edit changed (order reference, customer, product, reason); the rest stays. */
