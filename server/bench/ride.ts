@@ -306,6 +306,11 @@ interface RequestReport {
   /** When those got it, and pushes of it to drivers not expected. */
   pushed: number[];
   pushExtra: number;
+  /**
+   * Drivers whose latest presence was not yet acknowledged when the request was sent and whose earlier one put them on
+   * the other side of the reach (or of busy): the server may have picked by either, so they count neither way.
+   */
+  pushUnsure: number;
 }
 
 /** Frames the drivers' sockets received, by kind: how many, and their characters. */
@@ -479,6 +484,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     /** When each driver's socket got the request's push, and which drivers' should have. */
     pushAt: Float64Array;
     pushExpected: Uint8Array | null;
+    pushUnsure: Uint8Array | null;
   }
   const tracks = new Map<string, Track>();
   /** The requests expected lately (within the delivery timeout), oldest first. */
@@ -505,6 +511,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         ended: null,
         pushAt: new Float64Array(n),
         pushExpected: null,
+        pushUnsure: null,
       };
       tracks.set(id, tr);
       for (const [driver, t] of earlyPushes.get(id) ?? []) if (tr.pushAt[driver] === 0) tr.pushAt[driver] = t;
@@ -533,6 +540,12 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
   const presLat = new Float64Array(n);
   const presLng = new Float64Array(n);
   const presBusy = new Uint8Array(n);
+  /** The presence before the last, and when the last was sent and acknowledged (0 while it is on its way). */
+  const prevLat = new Float64Array(n);
+  const prevLng = new Float64Array(n);
+  const prevBusy = new Uint8Array(n);
+  const presSentAt = new Float64Array(n);
+  const presAckAt = new Float64Array(n);
   /** Drivers whose app has closed. */
   const closed = new Uint8Array(n);
   /** The listener ids of each driver's own lists (its near list's frames are counted as it reads them). */
@@ -764,9 +777,14 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
 
   const presence = (i: number): WriteJson[] => {
     const s = seats[i];
+    prevLat[i] = presLat[i];
+    prevLng[i] = presLng[i];
+    prevBusy[i] = presBusy[i];
     presLat[i] = s.lat;
     presLng[i] = s.lng;
     presBusy[i] = busy[i];
+    presSentAt[i] = now();
+    presAckAt[i] = 0;
     return [
       {
         kind: 'set',
@@ -792,6 +810,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     async ({ c, i }) => {
       try {
         await c.request({ t: 'commit', writes: presence(i) });
+        presAckAt[i] = now();
         online++;
       } catch (e) {
         presenceErrors.add(e);
@@ -839,6 +858,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
     const t = now();
     try {
       await clients[i].request({ t: 'commit', writes: presence(i) });
+      presAckAt[i] = now();
       heartbeatAt.push(t);
       heartbeatAckMs.push(now() - t);
     } catch (e) {
@@ -934,6 +954,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
           if (!s.closesApp) return;
           try {
             await clients[i].request({ t: 'commit', writes: presence(i) });
+            presAckAt[i] = now();
           } catch (e) {
             heartbeatErrors.add(e);
           }
@@ -957,10 +978,16 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
       recent.push(tr);
       tr.expected = new Uint8Array(n);
       tr.pushExpected = new Uint8Array(n);
+      tr.pushUnsure = new Uint8Array(n);
       for (let i = 0; i < n; i++) {
         if (closed[i]) continue;
         if (haversineKm(seats[i].lat, seats[i].lng, m.lat, m.lng) < REQUEST_RADIUS_KM) tr.expected[i] = 1;
-        if (!presBusy[i] && haversineKm(presLat[i], presLng[i], m.lat, m.lng) < REQUEST_RADIUS_KM) tr.pushExpected[i] = 1;
+        const near = !presBusy[i] && haversineKm(presLat[i], presLng[i], m.lat, m.lng) < REQUEST_RADIUS_KM;
+        // A presence still on its way when the request was sent may have been committed before or after it.
+        const settled = presAckAt[i] > 0 && presAckAt[i] < m.t0;
+        const before = !prevBusy[i] && haversineKm(prevLat[i], prevLng[i], m.lat, m.lng) < REQUEST_RADIUS_KM;
+        if (!settled && before !== near) tr.pushUnsure[i] = 1;
+        else if (near) tr.pushExpected[i] = 1;
       }
     } else if (m.t === 'ended') {
       const tr = tracks.get(m.id);
@@ -996,6 +1023,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
         const pushed: number[] = [];
         let pushExpected = 0;
         let pushExtra = 0;
+        let pushUnsure = 0;
         for (let i = 0; i < n; i++) {
           // One whose list moved out of reach before it got the request is counted neither way, also where it got it
           // later from a move back within reach; one that got it from its commit counts as ever.
@@ -1006,7 +1034,8 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
             expected++;
             if (tr.seenAt[i] > 0) nearby.push(tr.seenAt[i]);
           }
-          if (tr.pushExpected?.[i]) {
+          if (tr.pushUnsure?.[i]) pushUnsure++;
+          else if (tr.pushExpected?.[i]) {
             pushExpected++;
             if (tr.pushAt[i] > 0) pushed.push(tr.pushAt[i]);
           } else if (tr.pushAt[i] > 0) pushExtra++;
@@ -1030,6 +1059,7 @@ async function driversWorker(job: DriverJob, port: Port): Promise<void> {
           pushExpected,
           pushed,
           pushExtra,
+          pushUnsure,
         });
       }
       const cancelled = new ErrorTally();
@@ -1870,6 +1900,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
       let pushSeen = 0;
       let pushExtra = 0;
       let pushMissed = 0;
+      let pushUnsure = 0;
       const lastWebPush: number[] = [];
       let webExpected = 0;
       let webSeen = 0;
@@ -1890,6 +1921,7 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         pushExpected += expected;
         pushSeen += times.length;
         pushExtra += rs.reduce((a, r) => a + r.pushExtra, 0);
+        pushUnsure += rs.reduce((a, r) => a + r.pushUnsure, 0);
         if (times.length < expected) pushMissed++;
         if (times.length > 0) lastPush.push(Math.max(...times) - c.t0);
         const closedNear = new Set(
@@ -1908,7 +1940,10 @@ async function runNetwork(run: Run, figures: PhaseFigures[]): Promise<RideRow[]>
         medianP95(lastPush),
         `${pushSeen} of ${pushExpected} pushes (${(pushExpected / Math.max(1, phase.ids.size)).toFixed(0)} a request, by each driver's last presence)` +
           (pushMissed ? `; ${pushMissed} REQUESTS MISSED SOME` : ', none missed') +
-          (pushExtra ? `; ${pushExtra} to drivers the presence put beyond reach or busy` : ''),
+          (pushExtra ? `; ${pushExtra} to drivers the presence put beyond reach or busy` : '') +
+          (pushUnsure
+            ? `; ${pushUnsure} drivers whose presence was on its way across the reach as the request went counted neither way`
+            : ''),
       );
       row(
         '  new request pushed through Web Push to the closed apps within reach, to the last, median / p95',
