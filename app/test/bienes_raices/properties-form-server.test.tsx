@@ -19,6 +19,7 @@ import {
   NEGATIVE_MESSAGE,
   newOwnerFor,
   propertyFormProblem,
+  readPropertyForm,
   YEAR_MESSAGE,
 } from '../../src/verticals/bienes_raices/properties/form';
 import { showPropertyDialog } from '../../src/verticals/bienes_raices/properties/PropertyDialog';
@@ -61,8 +62,12 @@ describe('the form’s checks', () => {
 
   it('stores a hidden price as 0, empty counts as 0, a money text as typed, and keeps the owner id', () => {
     const before = Property.create({ id: 'p1', ownerId: 'o9', ownerName: 'Ana' });
+    const typed = texts({ salePrice: '1.200,50', rentalPrice: '700', rooms: '', bathrooms: '2', ownerName: 'Otra' });
+    const { figures } = readPropertyForm(typed, NOW);
+    if (!figures) throw new Error('the form should read');
     const p = buildFormProperty(
-      texts({ salePrice: '1.200,50', rentalPrice: '700', rooms: '', bathrooms: '2', ownerName: 'Otra' }),
+      typed,
+      figures,
       {
         type: 'casa',
         operation: 'venta',

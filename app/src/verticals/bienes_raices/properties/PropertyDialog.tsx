@@ -23,7 +23,7 @@ import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { useBrRecordSave } from '../contracts/record-save';
 import { bienesRaicesRepositoryProvider, brOwnersProvider } from '../data/lists';
 import { PROPERTY_OPERATIONS, PROPERTY_STATUSES, PROPERTY_TYPES, Property, PropertyOwner } from '../models';
-import { buildFormProperty, formTextsOf, newOwnerFor, PROPERTY_FEATURES, type PropertyFormTexts, propertyFormProblem } from './form';
+import { buildFormProperty, formTextsOf, newOwnerFor, PROPERTY_FEATURES, type PropertyFormTexts, readPropertyForm } from './form';
 
 /** Opens the property form: empty for a new property, filled for an edit. */
 export function showPropertyDialog(property?: Property): Promise<void> {
@@ -69,15 +69,16 @@ function PropertyDialog({ property, close }: { property?: Property; close: () =>
   const toggleFeature = (f: string) => setFeatures((list) => (list.includes(f) ? list.filter((x) => x !== f) : [...list, f]));
 
   const onSave = () => {
-    const problem = propertyFormProblem(texts);
+    const { figures, problem } = readPropertyForm(texts);
     if (problem === '') return;
-    if (problem !== null) {
+    if (figures === null) {
       showSnackBar(t(problem), { durationMs: 4000 });
       return;
     }
     void save(async () => {
       const p = buildFormProperty(
         texts,
+        figures,
         { type, operation, status, published, features, imageUrls: photos.current, mapLat: point.lat, mapLng: point.lng },
         property,
       );

@@ -2,8 +2,7 @@
 // checks in order (title, links, year, amounts, counts), the property it writes and whether the typed owner is a new
 // one. A figure typed that cannot be read stops the save with its message rather than being stored as 0.
 
-import { isWholeCents } from '@halvora/domain';
-import { parseCountOrNone, parseMoney, parseWhole } from '../../../ui/numbers';
+import { parseAmountOrNone, parseCountOrNone, parseMoney } from '../../../ui/numbers';
 import { foldText } from '../../../ui/public/search';
 import { Property, type PropertyOwner } from '../models';
 
@@ -77,41 +76,66 @@ export const NEGATIVE_MESSAGE = 'Precios y área no pueden ser negativos.';
 export const AMOUNTS_MESSAGE = 'Escribe los precios, el área y el mantenimiento como cifras válidas.';
 export const COUNTS_MESSAGE = 'Escribe habitaciones, baños y parqueaderos como números enteros de 0 o más.';
 
-/** A whole number as typed (trimmed), empty as 0; null for anything else, a fraction included. */
-function wholeNumber(text: string): number | null {
-  return text.trim() === '' ? 0 : parseWhole(text);
+/** The figures the form stores, each read from its text once (an empty field is 0). */
+export interface PropertyFigures {
+  readonly salePrice: number;
+  readonly rentalPrice: number;
+  readonly area: number;
+  readonly maintenanceFee: number;
+  readonly rooms: number;
+  readonly bathrooms: number;
+  readonly parking: number;
+  readonly yearBuilt: number;
 }
 
-/** An amount as typed, empty as 0; null for a text that is no amount (a price finer than a cent included). */
-function amountOf(text: string, money: boolean): number | null {
+/** The form read: its figures, or why it cannot be saved ("" for an empty title, which shows no message). */
+export type PropertyFormReading =
+  | { readonly figures: PropertyFigures; readonly problem: null }
+  | { readonly figures: null; readonly problem: string };
+
+const refused = (problem: string): PropertyFormReading => ({ figures: null, problem });
+
+/** A money field as typed: the amount, or the message of a negative or unreadable one. */
+function moneyOf(text: string): number | string {
+  const n = parseAmountOrNone(text);
+  if (n !== null) return n;
+  const typed = parseMoney(text);
+  return typed !== null && typed < 0 ? NEGATIVE_MESSAGE : AMOUNTS_MESSAGE;
+}
+
+/** The area as typed (any number of decimals), or the message of a negative or unreadable one. */
+function areaOf(text: string): number | string {
   if (text.trim() === '') return 0;
   const n = parseMoney(text);
-  return n === null || (money && !isWholeCents(n)) ? null : n;
+  return n === null ? AMOUNTS_MESSAGE : n < 0 ? NEGATIVE_MESSAGE : n;
 }
-const amount = (text: string): number => amountOf(text, false) ?? 0;
-const count = (text: string): number => parseCountOrNone(text) ?? 0;
 
 /**
- * Why the form cannot be saved: "" for an empty title (no message), else the message of the first failed check, or
- * null when it can be saved.
+ * Reads the form in its checks' order (title, links, year, amounts, counts): the first failed check gives its message
+ * and no figures; otherwise the figures to store.
  */
-export function propertyFormProblem(t: PropertyFormTexts, now: Date = new Date()): string | null {
-  if (t.title.trim() === '') return '';
+export function readPropertyForm(t: PropertyFormTexts, now: Date = new Date()): PropertyFormReading {
+  if (t.title.trim() === '') return refused('');
   for (const link of [t.videoUrl.trim(), t.mapUrl.trim()]) {
-    if (link !== '' && !link.startsWith('http://') && !link.startsWith('https://')) return LINKS_MESSAGE;
+    if (link !== '' && !link.startsWith('http://') && !link.startsWith('https://')) return refused(LINKS_MESSAGE);
   }
-  const year = wholeNumber(t.yearBuilt);
-  if (year === null || (year !== 0 && (year < 1900 || year > now.getFullYear() + 5))) return YEAR_MESSAGE;
+  const yearBuilt = parseCountOrNone(t.yearBuilt);
+  if (yearBuilt === null || (yearBuilt !== 0 && (yearBuilt < 1900 || yearBuilt > now.getFullYear() + 5))) return refused(YEAR_MESSAGE);
   // A price field the operation hides still takes part: its text is kept and would come back with the operation.
-  const amounts = [amountOf(t.salePrice, true), amountOf(t.rentalPrice, true), amountOf(t.area, false), amountOf(t.maintenanceFee, true)];
-  if (amounts.some((n) => n === null)) return AMOUNTS_MESSAGE;
-  if (amounts.some((n) => n !== null && n < 0)) return NEGATIVE_MESSAGE;
-  if ([t.rooms, t.bathrooms, t.parking].some((s) => parseCountOrNone(s) === null)) return COUNTS_MESSAGE;
-  return null;
+  const amounts = [moneyOf(t.salePrice), moneyOf(t.rentalPrice), areaOf(t.area), moneyOf(t.maintenanceFee)];
+  const amountFault = amounts.find((a) => a === AMOUNTS_MESSAGE) ?? amounts.find((a) => typeof a === 'string');
+  if (typeof amountFault === 'string') return refused(amountFault);
+  const [salePrice, rentalPrice, area, maintenanceFee] = amounts as number[];
+  const [rooms, bathrooms, parking] = [t.rooms, t.bathrooms, t.parking].map(parseCountOrNone);
+  if (rooms === null || bathrooms === null || parking === null) return refused(COUNTS_MESSAGE);
+  return { figures: { salePrice, rentalPrice, area, maintenanceFee, rooms, bathrooms, parking, yearBuilt }, problem: null };
 }
 
-/** The property the form saves; `before` is the edited one (its id and owner id are kept). */
-export function buildFormProperty(t: PropertyFormTexts, c: PropertyFormChoices, before?: Property): Property {
+/** Why the form cannot be saved ("" for an empty title, which shows no message), or null when it can be. */
+export const propertyFormProblem = (t: PropertyFormTexts, now: Date = new Date()): string | null => readPropertyForm(t, now).problem;
+
+/** The property the form saves from its texts and the figures read from them; `before` is the edited one (its id and owner id are kept). */
+export function buildFormProperty(t: PropertyFormTexts, f: PropertyFigures, c: PropertyFormChoices, before?: Property): Property {
   return Property.create({
     id: before?.id ?? '',
     title: t.title.trim(),
@@ -125,14 +149,14 @@ export function buildFormProperty(t: PropertyFormTexts, c: PropertyFormChoices, 
     type: c.type,
     status: c.status,
     operation: c.operation,
-    salePrice: c.operation === 'alquiler' ? 0 : amount(t.salePrice),
-    rentalPrice: c.operation === 'venta' ? 0 : amount(t.rentalPrice),
-    area: amount(t.area),
-    maintenanceFee: amount(t.maintenanceFee),
-    rooms: count(t.rooms),
-    bathrooms: count(t.bathrooms),
-    parking: count(t.parking),
-    yearBuilt: wholeNumber(t.yearBuilt) ?? 0,
+    salePrice: c.operation === 'alquiler' ? 0 : f.salePrice,
+    rentalPrice: c.operation === 'venta' ? 0 : f.rentalPrice,
+    area: f.area,
+    maintenanceFee: f.maintenanceFee,
+    rooms: f.rooms,
+    bathrooms: f.bathrooms,
+    parking: f.parking,
+    yearBuilt: f.yearBuilt,
     ownerId: before?.ownerId ?? '',
     imageUrls: [...c.imageUrls],
     imageUrl: c.imageUrls[0] ?? '',
