@@ -9,30 +9,51 @@ export const AMOUNT_FIELD_TEXT = 'Escribe un monto válido de 0 o más.';
 export const COUNT_FIELD_TEXT = 'Escribe un número entero de 0 o más.';
 export const NUMBER_FIELD_TEXT = 'Escribe un número válido.';
 export const PERCENT_FIELD_TEXT = 'Escribe un porcentaje válido de 0 o más.';
+/** The shorter messages some forms show under a price or a figure. */
+export const PRICE_FIELD_TEXT = 'Escribe un importe válido.';
+export const FIGURE_FIELD_TEXT = 'Escribe un número';
 
 export type Typed = { readonly value: number; readonly fault: null } | { readonly value: null; readonly fault: string };
 
 const read = (value: number): Typed => ({ value, fault: null });
 const refused = (fault: string): Typed => ({ value: null, fault });
 
-/** An amount of 0 or more in whole cents ("1.234,50" → 1234.5); the empty text is 0. */
-export function typedAmount(text: string): Typed {
+/**
+ * An amount of 0 or more in whole cents ("1.234,50" → 1234.5); the empty text is 0. One finer than a cent says so;
+ * any other text gives `fault`.
+ */
+export function typedAmount(text: string, fault: string = AMOUNT_FIELD_TEXT): Typed {
   const n = parseAmountOrNone(text);
   if (n !== null) return read(n);
   const typed = parseMoney(text);
-  return typed !== null && typed >= 0 ? refused(AMOUNT_NOT_CENTS) : refused(AMOUNT_FIELD_TEXT);
+  return typed !== null && typed >= 0 ? refused(AMOUNT_NOT_CENTS) : refused(fault);
 }
 
 /** A whole number of 0 or more ("12", "+3"); the empty text is 0. */
-export function typedCount(text: string): Typed {
+export function typedCount(text: string, fault: string = COUNT_FIELD_TEXT): Typed {
   const n = parseCountOrNone(text);
-  return n !== null ? read(n) : refused(COUNT_FIELD_TEXT);
+  return n !== null ? read(n) : refused(fault);
 }
 
 /** A decimal of 0 or more with either mark ("72,5"); the empty text is 0. `fault` is the field's message. */
 export function typedDecimal(text: string, fault: string = NUMBER_FIELD_TEXT): Typed {
   const n = parseRateOrNone(text);
   return n !== null ? read(n) : refused(fault);
+}
+
+/** A reading kept only when `holds` accepts its value (a figure above 0, a year in range); otherwise `fault`. */
+export const typedWhere = (typed: Typed, holds: (n: number) => boolean, fault: string): Typed =>
+  typed.value !== null && !holds(typed.value) ? refused(fault) : typed;
+
+/** Every field's value when every one reads, else null: what a save builds from, with no stand-in for a failed one. */
+export function figureValues<K extends string>(figures: Readonly<Record<K, Typed>>): Record<K, number> | null {
+  const out = {} as Record<K, number>;
+  for (const k of Object.keys(figures) as K[]) {
+    const v = figures[k].value;
+    if (v === null) return null;
+    out[k] = v;
+  }
+  return out;
 }
 
 /** The first message among several fields' readings, or null when every one reads. */
