@@ -41,6 +41,9 @@ export function typedDecimal(text: string, fault: string = NUMBER_FIELD_TEXT): T
   return n !== null ? read(n) : refused(fault);
 }
 
+/** A form read whole: the figures it saves, or the first message that keeps it from saving. */
+export type FormReading<F> = { readonly figures: F; readonly problem: null } | { readonly figures: null; readonly problem: string };
+
 /** A reading kept only when `holds` accepts its value (a figure above 0, a year in range); otherwise `fault`. */
 export const typedWhere = (typed: Typed, holds: (n: number) => boolean, fault: string): Typed =>
   typed.value !== null && !holds(typed.value) ? refused(fault) : typed;

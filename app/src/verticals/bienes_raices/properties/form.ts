@@ -4,6 +4,7 @@
 
 import { parseAmountOrNone, parseCountOrNone, parseMoney } from '../../../ui/numbers';
 import { foldText } from '../../../ui/public/search';
+import type { FormReading } from '../../../ui/typed-figures';
 import { Property, type PropertyOwner } from '../models';
 
 export const PROPERTY_FEATURES: readonly string[] = Object.freeze([
@@ -89,9 +90,7 @@ export interface PropertyFigures {
 }
 
 /** The form read: its figures, or why it cannot be saved ("" for an empty title, which shows no message). */
-export type PropertyFormReading =
-  | { readonly figures: PropertyFigures; readonly problem: null }
-  | { readonly figures: null; readonly problem: string };
+export type PropertyFormReading = FormReading<PropertyFigures>;
 
 const refused = (problem: string): PropertyFormReading => ({ figures: null, problem });
 
