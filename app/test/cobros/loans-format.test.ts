@@ -5,15 +5,13 @@ import { PublicLang, setPublicLang } from '../../src/l10n/language';
 import {
   type LoanFigureTexts,
   loanDetailRows,
-  loanFieldErrors,
   loanPreviewText,
   loanRowSubtitle,
   loanStatementText,
   payoffCharge,
   payoffFigures,
-  percentValue,
   plainDecimal,
-  principalValue,
+  readLoanFigures,
 } from '../../src/verticals/cobros/loans/format';
 import { Installment } from '../../src/verticals/cobros/models/installment';
 import { Loan } from '../../src/verticals/cobros/models/loan';
@@ -39,19 +37,6 @@ const inst = (n: number, fields: Partial<Installment> = {}): Installment =>
   });
 
 describe('the loan texts', () => {
-  it.each([
-    ['1,500', 1.5],
-    ['12,000.50', 12000.5],
-    ['1.500', 1500],
-    ['1500', 1500],
-    ['1,5', 1.5],
-    ['1.234,50', 1234.5],
-    ['', 0],
-    ['mil', 0],
-  ])('reads the principal %s as %s', (text, value) => {
-    expect(principalValue(text)).toBe(value);
-  });
-
   const typed: LoanFigureTexts = {
     principal: '1000',
     rate: '20.0',
@@ -61,6 +46,22 @@ describe('the loan texts', () => {
     grace: '0',
     collateralValue: '',
   };
+  const faults = (f: LoanFigureTexts) =>
+    Object.fromEntries(Object.entries(readLoanFigures(f)).flatMap(([k, r]) => (r.fault !== null ? [[k, r.fault]] : [])));
+
+  it.each<[string, number | null]>([
+    ['1,500', 1.5],
+    ['12,000.50', 12000.5],
+    ['1.500', 1500],
+    ['1500', 1500],
+    ['1,5', 1.5],
+    ['1.234,50', 1234.5],
+    ['', 0],
+    ['mil', null],
+  ])('reads the principal %s as %s', (text, value) => {
+    expect(readLoanFigures({ ...typed, principal: text }).principal.value).toBe(value);
+  });
+
   it.each<[string, Partial<LoanFigureTexts>, Record<string, string>]>([
     ['nothing wrong', {}, {}],
     ['an empty principal and term (the button just does nothing)', { principal: '', term: '' }, {}],
@@ -74,12 +75,22 @@ describe('the loan texts', () => {
     ['grace days that are no count', { feeType: 'fixed', feeValue: '5', grace: '3o' }, { grace: 'Escribe un número entero de 0 o más.' }],
     ['a collateral value that is no amount', { collateralValue: 'mil' }, { collateralValue: 'Escribe un monto válido de 0 o más.' }],
   ])('refuses the typed figures: %s', (_what, change, errors) => {
-    expect(loanFieldErrors({ ...typed, ...change })).toEqual(errors);
+    expect(faults({ ...typed, ...change })).toEqual(errors);
+  });
+
+  it('reads the fee only while a late fee is chosen; hidden grace days keep what the field holds', () => {
+    const none = readLoanFigures({ ...typed, feeValue: 'x', grace: '3o' });
+    expect([none.feeValue.value, none.grace.value]).toEqual([0, 0]);
+    // A stored loan without a fee keeps its grace days through an edit.
+    expect(readLoanFigures({ ...typed, grace: '5' }).grace.value).toBe(5);
+    const fixed = readLoanFigures({ ...typed, feeType: 'fixed', feeValue: '2,50', grace: '3' });
+    expect([fixed.feeValue.value, fixed.grace.value]).toEqual([2.5, 3]);
   });
 
   it('reads a rate as a decimal whatever its mark, and an edited rate back as it was written', () => {
-    expect([percentValue('12.125'), percentValue('12,125'), percentValue('20'), percentValue('x')]).toEqual([12.125, 12.125, 20, 0]);
-    for (const rate of [12.125, 2.125, 20, 0.5]) expect(percentValue(plainDecimal(rate))).toBe(rate);
+    const rate = (text: string) => readLoanFigures({ ...typed, rate: text }).rate.value;
+    expect([rate('12.125'), rate('12,125'), rate('20'), rate('x')]).toEqual([12.125, 12.125, 20, null]);
+    for (const r of [12.125, 2.125, 20, 0.5]) expect(rate(plainDecimal(r))).toBe(r);
   });
 
   it('writes the preview, the row and the detail card', () => {

@@ -1,6 +1,5 @@
 // "Editar cuota": a new amount and due day for one installment, saved by the server, which refuses it once something
 // collected on the installment stands; everything else of the installment stays as it is.
-import { isWholeCents } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
@@ -9,8 +8,9 @@ import { RecordFormFrame } from '../../../families/record-list-frame';
 import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { DateLine } from '../../../ui/date-line';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { useFigureFields } from '../../../ui/typed-figures';
+import { typedPrice } from '../loans/format';
 import type { Installment } from '../models';
 import { cobErrorText, cobrosRepository } from '../repository';
 import { cobDay, pickerDayOf, useCobZone, zoneMidnightOf } from './format';
@@ -23,17 +23,15 @@ function InstallmentDialog({ store, inst, close }: { store: TenantFirestore; ins
   const [amount, setAmount] = useState(inst.amount.toFixed(2));
   const [dueDate, setDueDate] = useState(inst.dueDate);
   const [saving, setSaving] = useState(false);
-  const [checked, setChecked] = useState(false);
-  const typed = parseMoney(amount);
-  // A text that is no amount in whole cents keeps the dialog open with its message.
-  const unreadable = amount.trim() !== '' && (typed === null || !isWholeCents(typed));
+  // A text that is no amount in whole cents keeps the dialog open with its message; an empty or 0 one only does nothing.
+  const figures = { amount: typedPrice(amount) };
+  const fields = useFigureFields(figures, tr);
   const [range] = useState(() => ({ min: new Date(Date.now() - 730 * DAY), max: new Date(Date.now() + 730 * DAY) }));
 
   const save = async () => {
     if (saving) return;
-    setChecked(true);
-    const value = typed ?? 0;
-    if (unreadable || !(value > 0)) return;
+    const value = figures.amount.value;
+    if (!fields.check() || value === null || !(value > 0)) return;
     setSaving(true);
     try {
       await cobrosRepository(store).updateInstallment(inst.id, value, dueDate);
@@ -50,8 +48,7 @@ function InstallmentDialog({ store, inst, close }: { store: TenantFirestore; ins
         label={tr('Monto *')}
         value={amount}
         onChange={(e) => setAmount(e.target.value)}
-        error={checked && unreadable}
-        helperText={checked && unreadable ? tr('Escribe un importe válido.') : undefined}
+        {...fields.field('amount')}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'installment-amount' } }}
       />
       <Box>

@@ -21,6 +21,7 @@ import { trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { PersonPickerField } from '../../../ui/fields';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { figureValues, useFigureFields } from '../../../ui/typed-figures';
 import { cobClientsProvider, cobCollectorsProvider } from '../data';
 import {
   type InterestMethod,
@@ -32,7 +33,7 @@ import {
   loanFrequencyOf,
 } from '../models/loan';
 import { cobErrorText, cobrosRepository } from '../repository';
-import { decimalValue, loanFieldErrors, loanPreviewText, percentValue, plainDecimal, principalValue, wholeValue } from './format';
+import { type LoanFigures, loanPreviewText, plainDecimal, readLoanFigures } from './format';
 
 /** A new loan, an edit of `loan`, or the refinancing of `loan` with its open balance. */
 export type LoanDialogMode =
@@ -112,16 +113,16 @@ export function initialLoanForm(mode: LoanDialogMode): LoanForm {
   };
 }
 
-/** The working loan of the form: what the preview shows and the save sends. */
-export function loanDraft(form: LoanForm, mode: LoanDialogMode, now: Date = new Date()): Loan {
+/** The working loan of the form from its texts and the figures read from them: what the preview shows and the save sends. */
+export function loanDraft(form: LoanForm, figures: LoanFigures, mode: LoanDialogMode, now: Date = new Date()): Loan {
   const edited = mode.kind === 'edit' ? mode.loan : null;
-  const n = wholeValue(form.term);
+  const n = figures.term;
   return Loan.create({
     id: edited?.id ?? '',
     clientId: form.clientId ?? '',
     clientName: form.clientName,
-    principal: principalValue(form.principal),
-    interestRate: percentValue(form.rate),
+    principal: figures.principal,
+    interestRate: figures.rate,
     termMonths: lendingTermMonths(form.frequency, n),
     disbursementDate: edited?.disbursementDate ?? now,
     status: edited?.status ?? 'activo',
@@ -129,8 +130,8 @@ export function loanDraft(form: LoanForm, mode: LoanDialogMode, now: Date = new 
     collectorName: form.collectorName,
     notes: edited?.notes ?? '',
     lateFeeType: form.feeType,
-    lateFeeValue: form.feeType === 'none' ? 0 : form.feeType === 'percent' ? percentValue(form.feeValue) : decimalValue(form.feeValue),
-    graceDays: wholeValue(form.grace),
+    lateFeeValue: figures.feeValue,
+    graceDays: figures.grace,
     frequency: form.frequency,
     interestMethod: form.method,
     installmentsCount: n,
@@ -138,7 +139,7 @@ export function loanDraft(form: LoanForm, mode: LoanDialogMode, now: Date = new 
     guarantorCedula: form.gCedula.trim(),
     guarantorPhone: form.gPhone.trim(),
     collateral: form.collateral.trim(),
-    collateralValue: decimalValue(form.collateralValue),
+    collateralValue: figures.collateralValue,
     refinancedFrom: edited?.refinancedFrom ?? '',
   });
 }
@@ -172,29 +173,27 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
   const requestId = useRef(repo.newRequestId());
   const [form, setForm] = useState<LoanForm>(() => initialLoanForm(mode));
   const [saving, setSaving] = useState(false);
-  const [checked, setChecked] = useState(false);
   const [guaranteeOpen, setGuaranteeOpen] = useState(false);
   const set = <K extends keyof LoanForm>(key: K, value: LoanForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const draft = loanDraft(form, mode);
-  const termVal = wholeValue(form.term);
-  const principalVal = draft.principal;
+  const figures = readLoanFigures(form);
+  const fields = useFigureFields(figures, t);
+  // The figures to lend on: every one read, a principal and a number of installments above 0; else no preview and no save.
+  const values = figureValues(figures);
+  const terms = values !== null && values.principal > 0 && values.term > 0 ? values : null;
   const collectorMissing = form.collectorId !== null && !collectors.some((c) => c.id === form.collectorId);
-  const errors = loanFieldErrors(form);
-  const shownError = (key: keyof typeof errors) =>
-    checked && errors[key] ? { error: true, helperText: t(errors[key]) } : { error: false, helperText: undefined };
 
   const title = mode.kind === 'refinance' ? t('Refinanciar préstamo') : mode.kind === 'edit' ? t('Editar préstamo') : t('Nuevo préstamo');
   const primary = mode.kind === 'refinance' ? t('Refinanciar') : mode.kind === 'edit' ? l.save : t('Otorgar');
 
   const save = async () => {
     if (saving) return;
-    setChecked(true);
+    const readable = fields.check();
     // A guarantee figure that cannot be read is shown, not left behind a closed panel.
-    if (errors.collateralValue) setGuaranteeOpen(true);
-    if (Object.keys(errors).length > 0 || !form.clientId || principalVal <= 0 || termVal <= 0) return;
+    if (figures.collateralValue.fault !== null) setGuaranteeOpen(true);
+    if (!readable || !form.clientId || terms === null) return;
     setSaving(true);
-    const input = Loan.toInput(loanDraft(form, mode));
+    const input = Loan.toInput(loanDraft(form, terms, mode));
     try {
       if (mode.kind === 'refinance') await repo.refinanceLoan(requestId.current, mode.loan.id, input);
       else if (mode.kind === 'edit') await repo.updateLoan(mode.loan.id, input);
@@ -253,7 +252,7 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
             label={t('Capital *')}
             value={form.principal}
             onChange={(e) => set('principal', e.target.value)}
-            {...shownError('principal')}
+            {...fields.field('principal')}
             slotProps={decimal}
           />
           <TextField
@@ -273,7 +272,7 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
             label={form.method === 'declining' ? t('Interés anual %') : t('Interés total %')}
             value={form.rate}
             onChange={(e) => set('rate', e.target.value)}
-            {...shownError('rate')}
+            {...fields.field('rate')}
             slotProps={decimal}
           />
           <TextField
@@ -292,7 +291,7 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
             label={t('Número de cuotas *')}
             value={form.term}
             onChange={(e) => set('term', e.target.value)}
-            {...shownError('term')}
+            {...fields.field('term')}
             slotProps={numeric}
           />
           <TextField
@@ -313,14 +312,14 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
                 label={form.feeType === 'percent' ? t('% mensual de recargo') : t('Valor del recargo')}
                 value={form.feeValue}
                 onChange={(e) => set('feeValue', e.target.value)}
-                {...shownError('feeValue')}
+                {...fields.field('feeValue')}
                 slotProps={decimal}
               />
               <TextField
                 label={t('Días de gracia')}
                 value={form.grace}
                 onChange={(e) => set('grace', e.target.value)}
-                {...shownError('grace')}
+                {...fields.field('grace')}
                 slotProps={numeric}
               />
             </>
@@ -356,17 +355,17 @@ function LoanDialog({ mode, close }: { mode: LoanDialogMode; close: () => void }
                 label={t('Valor de la garantía')}
                 value={form.collateralValue}
                 onChange={(e) => set('collateralValue', e.target.value)}
-                {...shownError('collateralValue')}
+                {...fields.field('collateralValue')}
                 slotProps={decimal}
               />
             </AccordionDetails>
           </Accordion>
-          {principalVal > 0 && termVal > 0 ? (
+          {terms !== null ? (
             <Box
               data-testid="loan-preview"
               sx={{ bgcolor: '#F0FDF4', color: '#14532D', borderRadius: '10px', p: '10px', fontSize: 13, fontWeight: 600 }}
             >
-              {loanPreviewText(draft)}
+              {loanPreviewText(loanDraft(form, terms, mode))}
             </Box>
           ) : null}
         </Box>

@@ -37,21 +37,21 @@ function LoanPayoffDialog({ loan, close }: { loan: Loan; close: () => void }) {
 
   const installments = live.status === 'ready' ? live.value : [];
   const f = payoffFigures(loan, installments, new Date(), timeZone);
-  const discount = parseAmountOrNone(discountText) ?? 0;
-  const charge = payoffCharge(f.total, discount);
+  // The discount read once, for the charge shown while typing and for the payoff: an amount of 0 or more in whole cents.
+  const discount = parseAmountOrNone(discountText);
+  const charge = discount === null ? null : payoffCharge(f.total, discount);
 
   const confirm = async () => {
     if (busy) return;
     // A discount typed that cannot be read is refused like one out of range, never taken as no discount.
-    const d = parseAmountOrNone(discountText);
-    if (d === null || d > f.total) {
+    if (discount === null || discount > f.total) {
       setError(trSlots('El descuento debe estar entre 0 y {}.', Money.format(f.total)));
       return;
     }
     setBusy(true);
     setError('');
     try {
-      const { collected } = await repo.payOffLoan(requestId.current, loan.id, d, method);
+      const { collected } = await repo.payOffLoan(requestId.current, loan.id, discount, method);
       close();
       showSnackBar(trSlots('Préstamo cancelado. Cobrado: {}', Money.format(collected)));
     } catch (e) {
@@ -85,9 +85,11 @@ function LoanPayoffDialog({ loan, close }: { loan: Loan; close: () => void }) {
               </MenuItem>
             ))}
           </TextField>
-          <Box data-testid="payoff-charge" sx={{ fontSize: 16, fontWeight: 800, mt: '4px' }}>
-            {trSlots('Cobrar ahora: {}', Money.format(charge))}
-          </Box>
+          {charge !== null ? (
+            <Box data-testid="payoff-charge" sx={{ fontSize: 16, fontWeight: 800, mt: '4px' }}>
+              {trSlots('Cobrar ahora: {}', Money.format(charge))}
+            </Box>
+          ) : null}
         </Box>
       </DialogContent>
       <DialogActions>

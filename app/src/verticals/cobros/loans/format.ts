@@ -15,7 +15,7 @@ import {
 import { Money } from '../../../core/money';
 import type { DetailFields } from '../../../families/detail';
 import { tr, trSlots, trStored } from '../../../l10n/tr';
-import { parseAmountOrNone, parseCountOrNone, parseDecimal, parseMoney, parseRateOrNone } from '../../../ui/numbers';
+import { PERCENT_FIELD_TEXT, PRICE_FIELD_TEXT, type Typed, typedAmount, typedCount, typedDecimal } from '../../../ui/typed-figures';
 import type { Installment } from '../models/installment';
 import type { Loan, LoanFrequency } from '../models/loan';
 
@@ -36,33 +36,7 @@ export function cobDate(d: Date, timeZone: string): string {
   return `${part('day')}/${part('month')}/${part('year')}`;
 }
 
-/** The principal as typed, read as the system reads amounts ("1.500" and "1,500.00" are 1500, "1,5" is 1.5); 0 when unreadable. */
-export function principalValue(text: string): number {
-  return parseMoney(text) ?? 0;
-}
-
-/** An amount as typed (a fixed fee, a collateral's value), as the kit's money parser reads it; 0 when unreadable. */
-export function decimalValue(text: string): number {
-  return parseMoney(text) ?? 0;
-}
-
-/** A percentage as typed: either mark is the decimal mark, never a grouping ("12.125" and "12,125" are 12.125). */
-export function percentValue(text: string): number {
-  return parseDecimal(text) ?? 0;
-}
-
-/** A whole number as typed; 0 when unreadable. */
-export function wholeValue(text: string): number {
-  const s = text.trim();
-  return /^\d+$/.test(s) ? Number(s) : 0;
-}
-
-export const LOAN_AMOUNT_TEXT = 'Escribe un importe válido.';
-export const LOAN_OPTIONAL_AMOUNT_TEXT = 'Escribe un monto válido de 0 o más.';
-export const LOAN_COUNT_TEXT = 'Escribe un número entero de 0 o más.';
-export const LOAN_PERCENT_TEXT = 'Escribe un porcentaje válido de 0 o más.';
-
-/** The texts of the loan form that `loanFieldErrors` reads. */
+/** The texts of the loan form that `readLoanFigures` reads. */
 export interface LoanFigureTexts {
   readonly principal: string;
   readonly rate: string;
@@ -73,22 +47,38 @@ export interface LoanFigureTexts {
   readonly collateralValue: string;
 }
 
+/** The figures of the loan form, each read once from its text (an empty field is 0). */
+export type LoanFigures = Readonly<Record<Exclude<keyof LoanFigureTexts, 'feeType'>, number>>;
+
+const NONE: Typed = { value: 0, fault: null };
+
 /**
- * The message of each figure of the loan form that was typed but cannot be read (or is below 0, or finer than a cent
- * for an amount), which keeps the form from saving instead of sending 0. An empty or 0 principal or number of
- * installments only keeps the button from acting, as it always has; the fee value and the grace days count only
- * while a late fee is chosen.
+ * An amount in whole cents that shows the one message of a price whatever is wrong with it (a figure finer than a cent
+ * too), as the principal and an installment's amount do; the empty text is 0.
  */
-export function loanFieldErrors(f: LoanFigureTexts): Partial<Record<keyof LoanFigureTexts, string>> {
-  const out: Partial<Record<keyof LoanFigureTexts, string>> = {};
-  if (parseAmountOrNone(f.principal) === null) out.principal = LOAN_AMOUNT_TEXT;
-  if (parseRateOrNone(f.rate) === null) out.rate = LOAN_PERCENT_TEXT;
-  if (parseCountOrNone(f.term) === null) out.term = LOAN_COUNT_TEXT;
-  if (f.feeType === 'percent' && parseRateOrNone(f.feeValue) === null) out.feeValue = LOAN_PERCENT_TEXT;
-  if (f.feeType === 'fixed' && parseAmountOrNone(f.feeValue) === null) out.feeValue = LOAN_OPTIONAL_AMOUNT_TEXT;
-  if (f.feeType !== 'none' && parseCountOrNone(f.grace) === null) out.grace = LOAN_COUNT_TEXT;
-  if (parseAmountOrNone(f.collateralValue) === null) out.collateralValue = LOAN_OPTIONAL_AMOUNT_TEXT;
-  return out;
+export function typedPrice(text: string): Typed {
+  const typed = typedAmount(text, PRICE_FIELD_TEXT);
+  return typed.value === null ? { value: null, fault: PRICE_FIELD_TEXT } : typed;
+}
+
+/**
+ * Each figure of the loan form read once: the principal and the collateral's value as amounts ("1.500" is 1500, "1,5"
+ * is 1.5), the rate and a percent fee as decimals with either mark, the installments and the grace days as whole
+ * numbers, all of 0 or more. A text that cannot be read carries its field's message and keeps the form from saving,
+ * never sent as 0. An empty or 0 principal or number of installments only keeps the button from acting, as it always
+ * has. The fee value counts only while a late fee is chosen (without one it is 0); the grace days, hidden without a
+ * fee, keep what the field holds (a stored loan's days), and only a hidden text that does not read is taken as 0.
+ */
+export function readLoanFigures(f: LoanFigureTexts): Readonly<Record<keyof LoanFigures, Typed>> {
+  return {
+    principal: typedPrice(f.principal),
+    rate: typedDecimal(f.rate, PERCENT_FIELD_TEXT),
+    term: typedCount(f.term),
+    feeValue:
+      f.feeType === 'percent' ? typedDecimal(f.feeValue, PERCENT_FIELD_TEXT) : f.feeType === 'fixed' ? typedAmount(f.feeValue) : NONE,
+    grace: f.feeType === 'none' && typedCount(f.grace).value === null ? NONE : typedCount(f.grace),
+    collateralValue: typedAmount(f.collateralValue),
+  };
 }
 
 // One sentence per frequency, never a word pasted into a sentence.

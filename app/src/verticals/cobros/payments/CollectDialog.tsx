@@ -2,7 +2,7 @@
 // fee after the grace days) proposed as the amount, which may be less (a partial payment stays pending) and never more
 // than what is due plus half a cent. The server takes the payment under a request id fixed when the dialog opens, so a
 // double tap or a retry records it once, and refuses on its own what the dialog lets through.
-import { isWholeCents, lendingBalance, lendingDueNow, lendingLateFeeDue } from '@halvora/domain';
+import { lendingBalance, lendingDueNow, lendingLateFeeDue } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,9 +16,9 @@ import { FormDialogActions } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { COB_RED } from '../installments/format';
+import { typedPrice } from '../loans/format';
 import { type Installment, type Loan, PAYMENT_METHODS } from '../models';
 import { cobErrorText, cobrosRepository } from '../repository';
 
@@ -26,17 +26,15 @@ import { cobErrorText, cobrosRepository } from '../repository';
 export const dueToday = (inst: Installment, loan: Loan | null, now: Date, timeZone: string): number =>
   loan ? lendingDueNow(inst, loan, now, timeZone) : lendingBalance(inst);
 
-const COLLECT_AMOUNT_UNREADABLE = 'Escribe un importe válido.';
-
 /** The dialog's own answer to a typed amount: nothing to do, an error text, or the amount to send. */
 export function collectAmount(
   text: string,
   due: number,
 ): { kind: 'none' } | { kind: 'error'; text: string } | { kind: 'send'; amount: number } {
-  if (text.trim() === '') return { kind: 'none' };
-  const amount = parseMoney(text);
-  // A text that is no amount in whole cents is told, never read as nothing to collect.
-  if (amount === null || !isWholeCents(amount)) return { kind: 'error', text: tr(COLLECT_AMOUNT_UNREADABLE) };
+  const typed = typedPrice(text);
+  // A text that is no amount of 0 or more in whole cents is told, never read as nothing to collect.
+  if (typed.value === null) return { kind: 'error', text: tr(typed.fault) };
+  const amount = typed.value;
   if (!(amount > 0)) return { kind: 'none' };
   if (amount > due + 0.005) return { kind: 'error', text: trSlots('El monto supera lo que debe hoy ({}).', Money.format(due)) };
   return { kind: 'send', amount };
