@@ -1,6 +1,7 @@
 // The training pages on the real server: the workout rows prefilled from the member's last workout in the tenant's
-// unit (pounds here) and stored back in kilograms, "Terminar" refused with nothing ticked; the nutrition form setting
-// the calories from the macronutrients; the member's ranking with names and the member's place.
+// unit (pounds here) and stored back in kilograms, "Terminar" refused with nothing ticked or with a ticked figure that
+// cannot be read; the nutrition form setting the calories from the macronutrients; the member's ranking with names and
+// the member's place.
 import type { Client } from '@halvora/client';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -61,7 +62,7 @@ const { show } = signedInPages(real, session, AppFlavor.gym);
 const logsOfAna = async () => (await real.docs(`${T}/gym_workout_logs`)).map((d) => d.data());
 
 describe('the workout page', () => {
-  it('prefills in pounds from the last workout, refuses an empty finish, and stores the ticked set in kilograms', async () => {
+  it('prefills in pounds from the last workout, refuses an empty finish and an unreadable ticked set, and stores the ticked set in kilograms', async () => {
     const routine: Routine = {
       id: 'r1',
       memberId: 'ana',
@@ -86,6 +87,20 @@ describe('the workout page', () => {
     expect(await logsOfAna()).toHaveLength(1);
 
     await ui.click(within(rows[0] as HTMLElement).getByRole('checkbox'));
+    // A ticked set whose figures cannot be read is refused under its fields, never logged as 0 or without its weight.
+    const [weight, reps] = fields(rows[0] as HTMLElement) as [HTMLInputElement, HTMLInputElement];
+    await ui.clear(weight);
+    await ui.type(weight, '1oo');
+    await ui.clear(reps);
+    await ui.type(reps, '6x');
+    await ui.click(screen.getByRole('button', { name: /Terminar \(1\/2 series\)/ }));
+    expect(await within(rows[0] as HTMLElement).findByText('Escribe un número entero de 0 o más.')).toBeTruthy();
+    expect(within(rows[0] as HTMLElement).getByText('Escribe un número válido.')).toBeTruthy();
+    expect(await logsOfAna()).toHaveLength(1);
+    await ui.clear(weight);
+    await ui.type(weight, '100');
+    await ui.clear(reps);
+    await ui.type(reps, '6');
     await ui.click(screen.getByRole('button', { name: /Terminar \(1\/2 series\)/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('¡Entrenamiento completado!')).toBeTruthy();

@@ -1,10 +1,11 @@
 // The treatment and consultation rules apart from their dialogs: the catalog and its suggestions, the teeth typed,
 // a line's total, a plan's shared fields and its chart effects, and the vital signs that must read or be refused.
+import { AMOUNT_NOT_CENTS } from '@halvora/domain';
 import { describe, expect, it } from 'vitest';
+import { PRICE_FIELD_TEXT } from '../../src/ui/typed-figures';
 import {
   addLine,
   BAD_HEART_RATE,
-  BAD_PRICE,
   BAD_TEMPERATURE,
   BAD_UNITS,
   type ConsultationForm,
@@ -72,10 +73,14 @@ describe('a plan line', () => {
   });
 
   it.each([
-    ['abc', '3', BAD_PRICE],
-    ['', '1', BAD_PRICE],
+    ['abc', '3', PRICE_FIELD_TEXT],
+    ['', '1', PRICE_FIELD_TEXT],
+    ['-5', '1', PRICE_FIELD_TEXT],
+    ['12,345', '1', AMOUNT_NOT_CENTS],
     ['25', 'dos', BAD_UNITS],
     ['25', '1.5', BAD_UNITS],
+    ['25', '', BAD_UNITS],
+    ['25', '-1', BAD_UNITS],
   ])('refuses a line priced %j × %j units: %s', (unitPrice, units, error) => {
     expect(addLine(form({ procedure: 'Resina', unitPrice, units }), 'id1')).toEqual({ error });
   });
@@ -108,7 +113,7 @@ describe('a plan line', () => {
     expect(r.after).toMatchObject({ id: 't', patientId: 'p', dentistId: 'otra', date: before.date, cost: 40, status: 'propuesto' });
     const kept = editToSave({ ...before, status: 'antiguo' }, { ...treatmentFormOf({ ...before, status: 'antiguo' }) });
     expect('after' in kept && kept.after.status).toBe('antiguo');
-    expect(editToSave(before, { ...treatmentFormOf(before), unitPrice: '4o' })).toEqual({ error: BAD_PRICE });
+    expect(editToSave(before, { ...treatmentFormOf(before), unitPrice: '4o' })).toEqual({ error: PRICE_FIELD_TEXT });
   });
 });
 

@@ -218,6 +218,15 @@ describe('the dental counter page', () => {
     await user.click(await screen.findByText('Consulta / valoración'));
     await user.click(screen.getByRole('button', { name: 'Agregar ítem' }));
     await user.type(await screen.findByLabelText('Concepto *'), 'Radiografía');
+    // A quantity or price that cannot be read keeps the line out with its messages.
+    await user.clear(screen.getByLabelText('Cant.'));
+    await user.type(screen.getByLabelText('Cant.'), '2o');
+    await user.type(screen.getByLabelText('Precio *'), '1S');
+    await user.click(screen.getByRole('button', { name: 'Agregar' }));
+    expect(await screen.findByText('La cantidad debe ser al menos 1.')).toBeTruthy();
+    expect(screen.getByText('Escribe un importe válido.')).toBeTruthy();
+    await user.clear(screen.getByLabelText('Cant.'));
+    await user.type(screen.getByLabelText('Cant.'), '1');
     await user.clear(screen.getByLabelText('Precio *'));
     await user.type(screen.getByLabelText('Precio *'), '15');
     await user.click(screen.getByRole('button', { name: 'Agregar' }));

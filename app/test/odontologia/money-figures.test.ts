@@ -7,8 +7,9 @@ import { dentalServiceIcons, odontologiaServiceStarter } from '../../src/vertica
 import { Treatment } from '../../src/verticals/odontologia/models/clinical';
 import { DentalSale } from '../../src/verticals/odontologia/models/practice';
 import { lastSevenDays, todayFigures } from '../../src/verticals/odontologia/money/CashRegisterPage';
+import { QTY_BELOW_ONE } from '../../src/verticals/odontologia/money/checkout';
 import { addProductUnit, takingsOfDay } from '../../src/verticals/odontologia/money/DentalPosPage';
-import { chargeableTreatments, priceText, readQty } from '../../src/verticals/odontologia/money/LineDialog';
+import { chargeableTreatments, priceText, typedQty } from '../../src/verticals/odontologia/money/LineDialog';
 import { saleActions } from '../../src/verticals/odontologia/money/SalesHistoryDialog';
 
 const NOW = new Date(2026, 2, 10, 18, 0);
@@ -43,10 +44,10 @@ describe('the figures of the day', () => {
 });
 
 describe('the counter lines', () => {
-  it('read the quantity as a whole number (1 when empty, 0 — refused — when it is none) and the price field with a decimal', () => {
-    expect([readQty(''), readQty('abc'), readQty(' 3 '), readQty('0'), readQty('-2'), readQty('1.5'), readQty('2o')]).toEqual([
-      1, 0, 3, 0, -2, 0, 0,
-    ]);
+  it('read the quantity as a whole number of at least 1 (1 when empty, any other text refused) and the price field with a decimal', () => {
+    const qty = ['', 'abc', ' 3 ', ' 1 2', '0', '-2', '1.5', '2o'].map(typedQty);
+    expect(qty.map((q) => q.value)).toEqual([1, null, 3, 12, null, null, null, null]);
+    expect(new Set(qty.filter((q) => q.value === null).map((q) => q.fault))).toEqual(new Set([QTY_BELOW_ONE]));
     expect([priceText(120), priceText(0), priceText(12.5)]).toEqual(['120.0', '0.0', '12.5']);
   });
 

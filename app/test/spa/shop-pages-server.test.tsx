@@ -142,7 +142,7 @@ describe('the spa stock', () => {
     expect(within(aceite).queryByTestId('low-figure')).toBeNull();
   });
 
-  it('opens a new item through the spa ledger, and refuses an unreadable stock instead of wiping it', async () => {
+  it('opens a new item through the spa ledger, and refuses an unreadable figure instead of writing 0 or wiping the stock', async () => {
     const user = userEvent.setup();
     show(<SpaStockPage />, DESK);
     await screen.findByTestId('item-crema');
@@ -160,17 +160,28 @@ describe('the spa stock', () => {
     const opening = (await real.docs(`${T}/spa_kardex_movements`)).map((d) => d.data()).filter((m) => m.itemId === added?.id);
     expect(opening.map((m) => [m.type, m.quantity, m.unitCost])).toEqual([['inicial', 5, 2.5]]);
 
-    for (const typed of ['abc', '2.5', '', '-1']) {
+    const count = 'Escribe un número entero de 0 o más.';
+    const amount = 'Escribe un monto válido de 0 o más.';
+    const refused: [string | RegExp, string, string][] = [
+      ['Stock', 'abc', count],
+      ['Stock', '2.5', count],
+      ['Stock', '', count],
+      ['Stock', '-1', count],
+      ['Precio *', '9o', amount],
+      [/^Costo unitario/, '-4', amount],
+      ['Stock mínimo', '2,5', count],
+    ];
+    for (const [label, typed, message] of refused) {
       await user.click(within(await screen.findByTestId('item-crema')).getByRole('button', { name: 'Editar' }));
       dialog = await screen.findByRole('dialog');
-      await user.clear(within(dialog).getByLabelText('Stock'));
-      if (typed !== '') await user.type(within(dialog).getByLabelText('Stock'), typed);
+      await user.clear(within(dialog).getByLabelText(label));
+      if (typed !== '') await user.type(within(dialog).getByLabelText(label), typed);
       await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
-      await within(dialog).findByText('Escribe un número entero de 0 o más.');
+      await within(dialog).findByText(message);
       await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     }
-    expect((await real.doc(`${T}/spa_inventory/crema`))?.stock).toBe(2);
+    expect(await real.doc(`${T}/spa_inventory/crema`)).toMatchObject({ stock: 2, price: 9, cost: 4, minStock: 2 });
     const cremaMoves = (await real.docs(`${T}/spa_kardex_movements`)).filter((d) => d.data().itemId === 'crema');
     expect(cremaMoves).toEqual([]);
   });

@@ -126,6 +126,3 @@ export const isFinanceIncome = (type: string): boolean => type === 'ingreso' || 
 /** The note of a stock change made in the item form, from the stock stored to the stock typed. */
 export const stockAdjustNote = (from: number, to: number): string => `Ajuste desde Inventario (${from} → ${to})`;
 export const OPENING_STOCK_NOTE = 'Stock inicial al crear el producto';
-
-/** A typed whole number, 0 when the text is not one. */
-export const wholeOr0 = (text: string): number => (/^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0);

@@ -257,17 +257,26 @@ export function workoutSetRows(
   });
 }
 
-/** The logged exercises of the ticked rows, in routine order; a line without ticks is left out. */
+/** A ticked set as its row's figures read: the repetitions, and the weight in the unit shown (null when left empty). */
+export interface TickedSet {
+  readonly reps: number;
+  readonly weight: number | null;
+}
+
+/**
+ * The logged exercises, in routine order: line i with its ticked sets `ticked[i]`, as read from the rows, the weights
+ * in kilograms; a line without ticked sets is left out.
+ */
 export function loggedEntries(
   lines: readonly RoutineLine[],
-  rows: readonly (readonly SetRowState[])[],
+  ticked: readonly (readonly TickedSet[])[],
   unit: string,
 ): readonly WorkoutEntry[] {
   const out: WorkoutEntry[] = [];
   lines.forEach((line, i) => {
-    const sets = (rows[i] ?? [])
-      .filter((r) => r.done)
-      .map((r): WorkoutSet => ({ reps: parseWhole(r.reps) ?? 0, weightKg: typedWeightKg(r.weight, unit) }));
+    const sets = (ticked[i] ?? []).map(
+      (s): WorkoutSet => ({ reps: s.reps, weightKg: s.weight === null ? null : unitToKg(s.weight, unit) }),
+    );
     if (sets.length > 0) out.push({ exercise: line.exercise, sets });
   });
   return out;

@@ -16,7 +16,6 @@ import {
   netInvoiceAmount,
   stockLineOf,
   unitsPerItem,
-  wholeOr0,
 } from '../../src/index.js';
 
 describe('money to the cent', () => {
@@ -97,6 +96,5 @@ describe('records', () => {
     expect([isLowStock(3, 3), isLowStock(4, 3), isLowStock(0, 0)]).toEqual([true, false, true]);
     expect(['pendiente', 'listo', 'entregado', 'cancelado', 'otro'].map(isOrderOpen)).toEqual([true, true, false, false, false]);
     expect(['ingreso', 'porCobrar', 'egreso', 'porPagar'].map(isFinanceIncome)).toEqual([true, true, false, false]);
-    expect(['12', ' 7 ', '-3', '2.5', 'x', ''].map(wholeOr0)).toEqual([12, 7, -3, 0, 0, 0]);
   });
 });

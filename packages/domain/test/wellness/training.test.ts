@@ -88,16 +88,16 @@ describe('workouts', () => {
     expect(workoutSetRows([line(-2, '10')], [], 'kg')).toEqual([[]]);
   });
 
-  it('logs only ticked rows, typed pounds in kilograms, unreadable reps as 0 and an empty weight as none', () => {
+  it('logs each line with its ticked sets, weights typed in pounds in kilograms, none as none, a line without any left out', () => {
     const lines = [line(2, '10'), { ...line(1, '10'), exercise: 'Plancha' }];
-    const rows = [
+    const ticked = [
       [
-        { reps: '5', weight: '100', done: true },
-        { reps: 'x', weight: '', done: true },
+        { reps: 5, weight: 100 },
+        { reps: 0, weight: null },
       ],
-      [{ reps: '3', weight: '', done: false }],
+      [],
     ];
-    expect(loggedEntries(lines, rows, 'lb')).toEqual([
+    expect(loggedEntries(lines, ticked, 'lb')).toEqual([
       {
         exercise: 'Sentadilla',
         sets: [
@@ -106,7 +106,7 @@ describe('workouts', () => {
         ],
       },
     ]);
-    expect(loggedEntries(lines, [[{ reps: '5', weight: '42,5', done: true }]], 'kg')[0]?.sets[0]?.weightKg).toBe(42.5);
+    expect(loggedEntries(lines, [[{ reps: 5, weight: 42.5 }]], 'kg')[0]?.sets[0]?.weightKg).toBe(42.5);
     expect(workoutMinutes(new Date(2025, 0, 1, 10, 0, 0), new Date(2025, 0, 1, 10, 41, 59))).toBe(41);
   });
 

@@ -2,15 +2,9 @@
 // stock and notes. The form writes the descriptive keys it changed; stock and cost go through the vertical's stock
 // ledger (see repository.ts): a new item's opening stock as "inicial" (or its cost alone), an edit's retyped stock as
 // the movement of its difference from the stock the form showed (at the cost it showed, so a sale made meanwhile stays
-// counted), a retyped cost as a cost movement, all in one transaction.
-import {
-  DEFAULT_STOCK_CATEGORY,
-  KARDEX_COST_EPSILON,
-  roundCents,
-  WELLNESS_STOCK_CATEGORIES,
-  WELLNESS_STOCK_CATEGORY_LABELS,
-  wholeOr0,
-} from '@halvora/domain';
+// counted), a retyped cost as a cost movement, all in one transaction. A figure typed that cannot be read keeps the
+// form open with its message under the field, never written as 0.
+import { DEFAULT_STOCK_CATEGORY, KARDEX_COST_EPSILON, WELLNESS_STOCK_CATEGORIES, WELLNESS_STOCK_CATEGORY_LABELS } from '@halvora/domain';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -23,19 +17,18 @@ import { ImageUrlField } from '../../../docs/image-url-field';
 import { useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { COUNT_FIELD_TEXT, figureValues, type Typed, typedAmount, typedCount, useFigureFields } from '../../../ui/typed-figures';
 import { useRecordSave } from '../../clinic/record-save';
 import { RecordFormFrame } from '../../record-list-frame';
 import { wellnessConfigAtom } from '../config';
 import { WellnessInventoryItem } from '../models/commerce';
 import { addInventoryItem, newItemFormIds, updateInventoryItem } from './repository';
 
-const moneyOr0 = (text: string): number => parseMoney(text) ?? 0;
+const kept = (value: number): Typed => ({ value, fault: null });
 
-/** A stock the form may apply: a whole number of 0 or more, as typed. An unreadable or negative one never wipes stock. */
-const STOCK_TEXT = /^\+?\d+$/;
-export const STOCK_FIELD_ERROR = 'Escribe un número entero de 0 o más.';
+/** A stock the form may apply: a whole number of 0 or more, as typed (not left empty). An unreadable or negative one never wipes stock. */
+const typedStock = (text: string): Typed => (text.trim() === '' ? { value: null, fault: COUNT_FIELD_TEXT } : typedCount(text));
 
 /** The keys of `after` whose values differ from `before`. */
 function changedKeys(before: Record<string, unknown>, after: Record<string, unknown>): Record<string, unknown> {
@@ -61,16 +54,25 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
   const shownPrice = item ? item.price.toFixed(2) : '';
   const shownCost = item && item.cost > 0 ? item.cost.toFixed(2) : '';
   const shownStock = item ? String(Math.trunc(item.stock)) : '0';
+  const shownMinStock = item ? String(item.minStock) : '0';
   const [name, setName] = useState(item?.name ?? '');
   const [category, setCategory] = useState(item?.category ?? DEFAULT_STOCK_CATEGORY);
   const [price, setPrice] = useState(shownPrice);
   const [cost, setCost] = useState(shownCost);
   const [stock, setStock] = useState(shownStock);
-  const [minStock, setMinStock] = useState(item ? String(item.minStock) : '0');
+  const [minStock, setMinStock] = useState(shownMinStock);
   const [notes, setNotes] = useState(item?.notes ?? '');
   const [imageUrl, setImageUrl] = useState(item?.imageUrl ?? '');
   const { saving, save: runSave } = useRecordSave();
-  const [stockError, setStockError] = useState(false);
+  // Each figure read once. A price, cost or minimum left as the form showed it keeps the stored value (never rounded by
+  // opening and saving); a typed price or cost is an amount of 0 or more in whole cents.
+  const figures = {
+    price: item && price === shownPrice ? kept(item.price) : typedAmount(price),
+    cost: item && cost === shownCost ? kept(item.cost) : typedAmount(cost),
+    stock: typedStock(stock),
+    minStock: item && minStock === shownMinStock ? kept(item.minStock) : typedCount(minStock),
+  };
+  const fields = useFigureFields(figures, t);
 
   // A stored category outside the four is offered as it is, so saving without choosing keeps it.
   const categories: readonly string[] = (WELLNESS_STOCK_CATEGORIES as readonly string[]).includes(category)
@@ -79,19 +81,14 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
 
   const save = () => {
     if (saving || name.trim() === '') return;
-    if (!STOCK_TEXT.test(stock.trim())) {
-      setStockError(true);
-      return;
-    }
+    const values = figureValues(figures);
+    if (!fields.check() || values === null) return;
     void runSave(async () => {
-      // A price or cost left as the form showed it keeps the stored value (never rounded by opening and saving).
-      const priceN = item && price === shownPrice ? item.price : roundCents(moneyOr0(price));
-      const costN = item && cost === shownCost ? item.cost : moneyOr0(cost);
       const details = WellnessInventoryItem.detailsMap({
         name: name.trim(),
         category,
-        minStock: wholeOr0(minStock),
-        price: priceN,
+        minStock: values.minStock,
+        price: values.price,
         notes: notes.trim(),
         imageUrl: imageUrl.trim(),
       }) as Record<string, unknown> & { name: string };
@@ -103,18 +100,18 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
           item.id,
           changedKeys(before, details),
           {
-            stock: wholeOr0(stock),
+            stock: values.stock,
             stockRetyped: stock.trim() !== shownStock,
             openedStock: Math.trunc(item.stock),
             openedCost: item.cost,
-            cost: costN,
-            costRetyped: Math.abs(costN - item.cost) > KARDEX_COST_EPSILON,
+            cost: values.cost,
+            costRetyped: Math.abs(values.cost - item.cost) > KARDEX_COST_EPSILON,
           },
           ids,
           email,
         );
       } else {
-        await addInventoryItem(store, cfg, details, { stock: wholeOr0(stock), cost: costN }, ids, email);
+        await addInventoryItem(store, cfg, details, { stock: values.stock, cost: values.cost }, ids, email);
       }
     }, close);
   };
@@ -145,6 +142,7 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
       </TextField>
       <TextField
         {...trDeco({ label: 'Precio *' })}
+        {...fields.field('price')}
         value={price}
         onChange={(e) => setPrice(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -154,6 +152,7 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
           label: 'Costo unitario (lo que te cuesta)',
           helperText: 'Con el costo se calcula el valor del inventario en el Kardex',
         })}
+        {...fields.field('cost')}
         value={cost}
         onChange={(e) => setCost(e.target.value)}
         slotProps={{
@@ -162,16 +161,15 @@ function ItemDialog({ item, close }: { item: WellnessInventoryItem | null; close
         }}
       />
       <TextField
-        {...trDeco({ label: 'Stock', ...(stockError ? { errorText: STOCK_FIELD_ERROR } : {}) })}
+        {...trDeco({ label: 'Stock' })}
+        {...fields.field('stock')}
         value={stock}
-        onChange={(e) => {
-          setStock(e.target.value);
-          setStockError(false);
-        }}
+        onChange={(e) => setStock(e.target.value)}
         slotProps={numeric}
       />
       <TextField
         {...trDeco({ label: 'Stock mínimo' })}
+        {...fields.field('minStock')}
         value={minStock}
         onChange={(e) => setMinStock(e.target.value)}
         slotProps={numeric}

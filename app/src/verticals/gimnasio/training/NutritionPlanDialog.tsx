@@ -2,7 +2,7 @@
 // 4 × protein + 4 × carbohydrates + 9 × fat while their sum is above 0), water, the six meal moments and the advice.
 // Every save stamps the plan's date and the chosen member's current name (the stored one only when the member is gone);
 // a stored meal under another name is dropped.
-import { caloriesFromMacros, mealMoments, nutritionGoals, parseWhole, pointedDecimalText } from '@halvora/domain';
+import { caloriesFromMacros, mealMoments, nutritionGoals, pointedDecimalText } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,7 +16,7 @@ import { memberByIdProvider } from '../../../families/wellness/members/lists';
 import { MemberPicker } from '../../../families/wellness/members/MemberPicker';
 import { useTr } from '../../../l10n/Text';
 import { showAppDialog } from '../../../ui/overlays';
-import { firstFault, typedCount, typedDecimal } from '../../../ui/typed-figures';
+import { figureValues, typedCount, typedDecimal, useFigureFields } from '../../../ui/typed-figures';
 import { trainingRepositoryProvider } from './lists';
 import type { NutritionPlan } from './models';
 
@@ -43,8 +43,10 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
   const setMacro = (key: 'p' | 'c' | 'f', text: string) => {
     const next = { ...macros, [key]: text };
     setMacros(next);
-    const whole = (s: string) => parseWhole(s) ?? 0;
-    const kc = caloriesFromMacros(whole(next.p), whole(next.c), whole(next.f));
+    // The calories follow the macronutrients only while all three read; a typo leaves them as they are.
+    const [p, c, f] = [typedCount(next.p).value, typedCount(next.c).value, typedCount(next.f).value];
+    if (p === null || c === null || f === null) return;
+    const kc = caloriesFromMacros(p, c, f);
     if (kc !== null) setKcal(String(kc));
   };
 
@@ -56,18 +58,13 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
     f: typedCount(macros.f),
     water: typedDecimal(water),
   };
-  const [checked, setChecked] = useState(false);
-  const faultOf = (k: keyof typeof figures) => {
-    const fault = checked ? figures[k].fault : null;
-    return fault ? { error: true, helperText: t(fault) } : {};
-  };
+  const fields = useFigureFields(figures, t);
 
   const save = () => {
     // The member's current name is read first: a save before it arrives could store an old one.
     if (!member || chosen.status === 'loading') return;
-    setChecked(true);
-    if (firstFault(...Object.values(figures)) !== null) return;
-    const whole = (s: string) => parseWhole(s) ?? 0;
+    const values = figureValues(figures);
+    if (!fields.check() || values === null) return;
     const after: NutritionPlan = {
       id: plan?.id ?? '',
       memberId: member.id,
@@ -79,11 +76,11 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
             : (plan?.memberName ?? ''),
       date: new Date(),
       goal,
-      calories: whole(kcal),
-      proteinG: whole(macros.p),
-      carbsG: whole(macros.c),
-      fatG: whole(macros.f),
-      waterL: figures.water.value ?? 0,
+      calories: values.kcal,
+      proteinG: values.p,
+      carbsG: values.c,
+      fatG: values.f,
+      waterL: values.water,
       meals: mealMoments.filter((m) => (meals[m] ?? '').trim() !== '').map((m) => ({ name: m, description: (meals[m] ?? '').trim() })),
       notes: notes.trim(),
     };
@@ -107,21 +104,21 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
             <TextField
               label={t('Proteína (g)')}
-              {...faultOf('p')}
+              {...fields.field('p')}
               value={macros.p}
               onChange={(e) => setMacro('p', e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
             <TextField
               label={t('Carbohidratos (g)')}
-              {...faultOf('c')}
+              {...fields.field('c')}
               value={macros.c}
               onChange={(e) => setMacro('c', e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
             <TextField
               label={t('Grasas (g)')}
-              {...faultOf('f')}
+              {...fields.field('f')}
               value={macros.f}
               onChange={(e) => setMacro('f', e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -130,14 +127,14 @@ export function NutritionPlanForm({ plan, close }: { plan?: NutritionPlan; close
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: '8px' }}>
             <TextField
               label={t('Calorías/día')}
-              {...faultOf('kcal')}
+              {...fields.field('kcal')}
               value={kcal}
               onChange={(e) => setKcal(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
             />
             <TextField
               label={t('Agua (litros)')}
-              {...faultOf('water')}
+              {...fields.field('water')}
               value={water}
               onChange={(e) => setWater(e.target.value)}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}

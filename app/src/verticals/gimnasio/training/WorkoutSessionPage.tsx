@@ -1,8 +1,9 @@
 // "Entrenamiento": the member works through a routine set by set. The rows are prefilled from the member's newest
 // workout of each exercise (else from the routine line) once the logs and the tenant's unit are known, and that same
 // unit reads the typed weights back. "Terminar" stores the log and every personal record it beat in one commit, at
-// a log id taken when the page opened, so a retry after a lost answer stores nothing twice.
-import { loggedEntries, type SetRowState, workoutClosingText, workoutMinutes, workoutSetRows } from '@halvora/domain';
+// a log id taken when the page opened, so a retry after a lost answer stores nothing twice. A ticked set whose
+// repetitions or weight cannot be read keeps the workout from being stored, with the message under the field.
+import { loggedEntries, type SetRowState, type TickedSet, workoutClosingText, workoutMinutes, workoutSetRows } from '@halvora/domain';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import Flag from '@mui/icons-material/Flag';
@@ -26,6 +27,7 @@ import type { Member } from '../../../families/wellness/models/members';
 import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { type Typed, typedCount, typedDecimal } from '../../../ui/typed-figures';
 import { trainingRepositoryProvider, trainingWeightUnitKnownProvider, workoutLogsProvider } from './lists';
 import { Routine } from './models';
 import { AMBER, lineSummary, TechniqueButton, useWeightUnit } from './shared';
@@ -35,6 +37,25 @@ export interface WorkoutSessionPageProps {
   readonly routine: Routine;
   /** Called after the closing dialog of a stored workout, and by the way back. */
   readonly onDone: () => void;
+}
+
+/**
+ * A set row read once: its texts and tick, its repetitions (a whole number of 0 or more), its weight (a decimal of 0
+ * or more, none when left empty) and the set they make when both read.
+ */
+interface RowReading {
+  readonly row: SetRowState;
+  readonly reps: Typed;
+  readonly weight: Typed | null;
+  readonly set: TickedSet | null;
+}
+
+function readRow(row: SetRowState): RowReading {
+  const reps = typedCount(row.reps);
+  const weight = row.weight.trim() === '' ? null : typedDecimal(row.weight);
+  const typedWeight = weight === null ? null : weight.value;
+  const set = reps.value === null || (weight !== null && typedWeight === null) ? null : { reps: reps.value, weight: typedWeight };
+  return { row, reps, weight, set };
 }
 
 function ClosingDialog({ text, close }: { text: string; close: () => void }) {
@@ -64,6 +85,7 @@ export function WorkoutSessionPage({ member, routine, onDone }: WorkoutSessionPa
   const unit = useRef<WeightUnit>('kg');
   const [rows, setRows] = useState<SetRowState[][] | null>(null);
   const [saving, setSaving] = useState(false);
+  const [checked, setChecked] = useState(false);
   const shown = useStillShown();
   const items = Routine.displayItems(routine);
 
@@ -100,14 +122,27 @@ export function WorkoutSessionPage({ member, routine, onDone }: WorkoutSessionPa
   const done = rows.reduce((n, r) => n + r.filter((s) => s.done).length, 0);
   const setCell = (i: number, j: number, patch: Partial<SetRowState>) =>
     setRows((rs) => (rs ?? []).map((r, a) => (a === i ? r.map((s, b) => (b === j ? { ...s, ...patch } : s)) : r)));
+  const readings = rows.map((r) => r.map(readRow));
+  // A ticked row's figure that does not read shows its message once "Terminar" was tapped.
+  const faultOf = (read: RowReading, typed: Typed | null) => {
+    const fault = checked && read.row.done && typed !== null ? typed.fault : null;
+    return fault !== null ? { error: true, helperText: t(fault) } : {};
+  };
 
   const finish = async () => {
     if (saving) return;
-    const entries = loggedEntries(items, rows, unit.current);
-    if (entries.length === 0) {
+    const ticked = readings.map((r) => r.filter((x) => x.row.done));
+    if (ticked.every((r) => r.length === 0)) {
       showSnackBar(tr('Marca al menos una serie como hecha (✓).'), { durationMs: 4000 });
       return;
     }
+    setChecked(true);
+    if (ticked.some((r) => r.some((x) => x.set === null))) return;
+    const entries = loggedEntries(
+      items,
+      ticked.map((r) => r.flatMap((x) => (x.set !== null ? [x.set] : []))),
+      unit.current,
+    );
     setSaving(true);
     const end = new Date();
     try {
@@ -146,26 +181,28 @@ export function WorkoutSessionPage({ member, routine, onDone }: WorkoutSessionPa
               <TechniqueButton exercise={item.exercise} />
             </Box>
             <Box sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{trSlots('Objetivo: {}', tr(lineSummary(item, unit.current)))}</Box>
-            {(rows[i] ?? []).map((s, j) => (
+            {(readings[i] ?? []).map((read, j) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a set row is its position.
               <Box key={j} data-testid="set-row" sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}>
                 <Box sx={{ width: 64, flexShrink: 0 }}>{trSlots('Serie {}', j + 1)}</Box>
                 <TextField
                   size="small"
                   label={unit.current}
-                  value={s.weight}
+                  value={read.row.weight}
                   onChange={(e) => setCell(i, j, { weight: e.target.value })}
+                  {...faultOf(read, read.weight)}
                   slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': `${unit.current} ${j + 1}` } }}
                 />
                 <TextField
                   size="small"
                   label={t('reps')}
-                  value={s.reps}
+                  value={read.row.reps}
                   onChange={(e) => setCell(i, j, { reps: e.target.value })}
+                  {...faultOf(read, read.reps)}
                   slotProps={{ htmlInput: { inputMode: 'numeric' } }}
                 />
                 <Checkbox
-                  checked={s.done}
+                  checked={read.row.done}
                   onChange={(e) => setCell(i, j, { done: e.target.checked })}
                   slotProps={{ input: { 'aria-label': trSlots('Serie {}', j + 1) } }}
                 />

@@ -153,7 +153,8 @@ export function BudgetDialog({ budget, close }: { budget?: DentalBudget; close: 
   const [saving, setSaving] = useState(false);
   const [tried, setTried] = useState(false);
   const newId = useNewRecordId(budget ? null : () => repo.newRecordId());
-  const amount = typedTotal(total);
+  const typedAmount = typedTotal(total);
+  const amount = typedAmount.value;
   // An amount that cannot be read (or is not above 0) keeps the dialog open and says so, once typed or saved.
   const amountBad = amount === null && (tried || total.trim() !== '');
 
@@ -200,7 +201,7 @@ export function BudgetDialog({ budget, close }: { budget?: DentalBudget; close: 
         value={total}
         onChange={(e) => setTotal(e.target.value)}
         error={amountBad}
-        helperText={amountBad ? t('Escribe un importe válido.') : undefined}
+        helperText={amountBad && typedAmount.fault !== null ? t(typedAmount.fault) : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
     </RecordFormFrame>

@@ -1,8 +1,7 @@
 // What the budgets page derives from a budget: the one printed line (a lump sum: one unit at the whole amount), the
 // amount typed in the form, and the colour of a status.
-import { roundCents } from '@halvora/domain';
 import type { PdfLineItem } from '../../../docs/document-pdf';
-import { parseMoney } from '../../../ui/numbers';
+import { PRICE_FIELD_TEXT, type Typed, typedAmount, typedWhere } from '../../../ui/typed-figures';
 import type { DentalBudget } from '../models/practice';
 
 export const BUDGET_TITLE = 'PRESUPUESTO';
@@ -12,11 +11,8 @@ export function budgetPrintLine(b: DentalBudget): PdfLineItem {
   return { description: b.description !== '' ? b.description : 'Tratamiento', quantity: 1, unitPrice: b.total, subtotal: b.total };
 }
 
-/** The typed total in whole cents, or null when it is not an amount above 0 (the budget is then not saved). */
-export function typedTotal(text: string): number | null {
-  const n = parseMoney(text);
-  return n !== null && n > 0 ? roundCents(n) : null;
-}
+/** The typed total: an amount above 0 in whole cents, or its field's message (the budget is then not saved). */
+export const typedTotal = (text: string): Typed => typedWhere(typedAmount(text, PRICE_FIELD_TEXT), (n) => n > 0, PRICE_FIELD_TEXT);
 
 /** The chip colour of a decided status; the theme's secondary text colour for any other text. */
 export function statusColor(status: string): string | null {

@@ -2,7 +2,8 @@
 // an edit stores and what the completed ones do to the chart, and the consultation a consultation form stores.
 // Tooth numbers outside the FDI set are refused with a message instead of being charted where no chart row shows them.
 import { effectToApply, isFdiTooth, parsedTeeth, roundCents } from '@halvora/domain';
-import { parseDecimal, parseMoney, parseWhole } from '../../../ui/numbers';
+import { parseDecimal } from '../../../ui/numbers';
+import { PRICE_FIELD_TEXT, type Typed, typedAmount, typedCount } from '../../../ui/typed-figures';
 import type { PlannedTreatment, ToothEffect } from '../data/repository';
 import { ConsultationRecord, TREATMENT_STATUSES, Treatment } from '../models/clinical';
 
@@ -12,7 +13,6 @@ export const PROCEDURE_REQUIRED = 'El procedimiento es obligatorio.';
 export const BAD_TOOTH = 'Diente inválido: {}';
 export const BAD_TEMPERATURE = 'Escribe la temperatura como número, por ejemplo 36,5.';
 export const BAD_HEART_RATE = 'Escribe la frecuencia cardíaca como número entero.';
-export const BAD_PRICE = 'Escribe un importe válido.';
 export const BAD_UNITS = 'Escribe un número entero';
 
 export interface TreatmentForm {
@@ -66,17 +66,14 @@ export function teethOf(text: string): readonly number[] | Refusal {
 
 const isRefusal = (x: unknown): x is Refusal => typeof x === 'object' && x !== null && 'error' in x;
 
-/** The unit price typed, or the refusal of a text that is no amount of 0 or more. */
-function priceOf(text: string): number | Refusal {
-  const n = parseMoney(text);
-  return n !== null && n >= 0 ? n : { error: BAD_PRICE };
-}
+/** A figure a treatment needs: its reading, the empty text refused with `fault` like any other that does not read. */
+const given = (text: string, typed: Typed, fault: string): Typed => (text.trim() === '' ? { value: null, fault } : typed);
 
-/** The units typed, or the refusal of a text that is no whole number of 0 or more. */
-function unitsOf(text: string): number | Refusal {
-  const n = parseWhole(text);
-  return n !== null && n >= 0 ? n : { error: BAD_UNITS };
-}
+/** The unit price typed: an amount of 0 or more in whole cents. */
+const typedPrice = (text: string): Typed => given(text, typedAmount(text, PRICE_FIELD_TEXT), PRICE_FIELD_TEXT);
+
+/** The units typed: a whole number of 0 or more. */
+const typedUnits = (text: string): Typed => given(text, typedCount(text, BAD_UNITS), BAD_UNITS);
 
 /**
  * The entry added as a line at `id`: its total is the unit price times the units (a price or units that cannot be read
@@ -88,11 +85,11 @@ export function addLine(form: TreatmentForm, id: string): { line: PlanLine; form
   if (procedure === '') return { error: PROCEDURE_MISSING };
   const teeth = teethOf(form.teeth);
   if (isRefusal(teeth)) return teeth;
-  const price = priceOf(form.unitPrice);
-  if (isRefusal(price)) return price;
-  const units = unitsOf(form.units);
-  if (isRefusal(units)) return units;
-  const total = roundCents(price * units);
+  const price = typedPrice(form.unitPrice);
+  const units = typedUnits(form.units);
+  if (price.value === null) return { error: price.fault };
+  if (units.value === null) return { error: units.fault };
+  const total = roundCents(price.value * units.value);
   return {
     line: Object.freeze({ id, category: form.category ?? '', procedure, teeth, surfaces: [...form.surfaces], total }),
     form: { ...form, procedure: '', unitPrice: '', surfaces: [], units: '1' },
@@ -172,8 +169,9 @@ export function editToSave(before: Treatment, form: TreatmentForm): { after: Tre
   const teeth = teethOf(form.teeth);
   if (isRefusal(teeth)) return teeth;
   // A charged treatment keeps the cost it was sold at.
-  const cost = before.chargedSaleId ? before.cost : priceOf(form.unitPrice);
-  if (isRefusal(cost)) return cost;
+  const price = before.chargedSaleId ? null : typedPrice(form.unitPrice);
+  if (price !== null && price.value === null) return { error: price.fault };
+  const cost = price === null ? before.cost : price.value;
   const after = Treatment.create({
     ...before,
     teeth,

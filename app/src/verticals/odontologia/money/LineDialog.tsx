@@ -1,6 +1,7 @@
 // "Agregar ítem" of the dental counter: a free concept with quantity and price, an item of the dental inventory (its
 // line lowers that item's stock) or a completed treatment not charged yet (its line charges that treatment). Typing
-// in the concept turns the line back into a free one.
+// in the concept turns the line back into a free one. A quantity or price typed that cannot be read keeps the dialog
+// open with its message under the field.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
@@ -22,8 +23,16 @@ import { ddmmyyyy } from '../../../families/clinic/appointments/kit';
 import type { DocInventoryItem } from '../../../families/clinic/models/commerce';
 import { tr } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import {
+  figureValues,
+  PRICE_FIELD_TEXT,
+  type Typed,
+  typedAmount,
+  typedCount,
+  typedWhere,
+  useFigureFields,
+} from '../../../ui/typed-figures';
 import { allTreatmentsProvider, inventoryProvider, odontoRepositoryProvider } from '../data/lists';
 import type { Treatment } from '../models/clinical';
 import type { DentalSaleLine } from '../models/practice';
@@ -33,11 +42,11 @@ import { QTY_BELOW_ONE } from './checkout';
 /** A price as the price field shows it: a plain decimal with at least one decimal (120 → "120.0"). */
 export const priceText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-/** The quantity typed: blanks removed; empty → 1; a text that is no whole number → 0, which the field refuses. */
-export function readQty(text: string): number {
+/** The quantity typed: blanks removed; empty → 1; otherwise a whole number of at least 1, else the quantity's message. */
+export function typedQty(text: string): Typed {
   const t = text.replace(/\s/g, '');
-  if (t === '') return 1;
-  return parseWhole(t) ?? 0;
+  if (t === '') return { value: 1, fault: null };
+  return typedWhere(typedCount(t, QTY_BELOW_ONE), (q) => q >= 1, QTY_BELOW_ONE);
 }
 
 /** Completed treatments that no sale charged yet and that the cart does not hold, the newest first. */
@@ -126,7 +135,8 @@ function LineDialog({ inCart, close }: LineDialogProps) {
   const [price, setPrice] = useState('');
   const [itemId, setItemId] = useState<string | null>(null);
   const [treatmentId, setTreatmentId] = useState<string | null>(null);
-  const [qtyError, setQtyError] = useState(false);
+  const figures = { qty: typedQty(qty), price: typedAmount(price, PRICE_FIELD_TEXT) };
+  const fields = useFigureFields(figures, tr);
 
   const fromInventory = async () => {
     const item = await showAppDialog<DocInventoryItem>((c) => <InventoryPicker close={c} />);
@@ -155,17 +165,14 @@ function LineDialog({ inCart, close }: LineDialogProps) {
   };
   const add = () => {
     const name = concept.trim();
-    const p = parseMoney(price) ?? 0;
-    const q = readQty(qty);
-    if (name === '' || p <= 0) return;
-    if (q < 1) {
-      setQtyError(true);
-      return;
-    }
+    if (name === '') return;
+    const values = figureValues(figures);
+    // An empty or 0 price only keeps the button from acting.
+    if (!fields.check() || values === null || values.price <= 0) return;
     close({
       name,
-      qty: q,
-      price: p,
+      qty: values.qty,
+      price: values.price,
       ...(itemId ? { itemId } : {}),
       // A treatment is charged once, whatever quantity was typed.
       ...(treatmentId ? { treatmentId } : {}),
@@ -198,17 +205,14 @@ function LineDialog({ inCart, close }: LineDialogProps) {
             label={tr('Cant.')}
             value={qty}
             disabled={treatmentId !== null}
-            error={qtyError}
-            helperText={qtyError ? tr(QTY_BELOW_ONE) : undefined}
+            {...fields.field('qty')}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-            onChange={(e) => {
-              setQty(e.target.value);
-              setQtyError(false);
-            }}
+            onChange={(e) => setQty(e.target.value)}
           />
           <TextField
             label={tr('Precio *')}
             value={price}
+            {...fields.field('price')}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             onChange={(e) => setPrice(e.target.value)}
           />

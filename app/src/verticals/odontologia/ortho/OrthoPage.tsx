@@ -1,7 +1,6 @@
 // The patients' orthodontic treatments, the newest 200 started first: the appliance, the start, the months done, the
 // status and the monthly fee. A treatment starts "activo" with no months done; only its edit moves the months and the
 // status. Opening one is written to the access log. Next control and notes are kept as stored by every edit.
-import { roundCents } from '@halvora/domain';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
 import Avatar from '@mui/material/Avatar';
 import MenuItem from '@mui/material/MenuItem';
@@ -19,8 +18,8 @@ import { useTr } from '../../../l10n/Text';
 import { tr, trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile } from '../../../ui/fields';
-import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { figureValues, PRICE_FIELD_TEXT, type Typed, typedAmount, typedCount } from '../../../ui/typed-figures';
 import { odontoRepositoryProvider, orthoProvider } from '../data/lists';
 import { showDentalDetailDialog } from '../families/detail';
 import { OrthoTreatment } from '../models/practice';
@@ -57,13 +56,19 @@ export function orthoFormOf(o: OrthoTreatment | null): OrthoForm {
   };
 }
 
-/** Why the form's fee or months cannot be saved: text that is no amount, or no whole count of months. */
-export function orthoFormErrors(before: OrthoTreatment | null, f: OrthoForm): { fee: string | null; months: string | null } {
-  const fee = parseMoney(f.fee);
-  const months = parseWhole(f.months);
+const MONTHS_TEXT = 'Escribe un número entero';
+
+/** A figure the form needs: its reading, the empty text refused with `fault` like any other that does not read. */
+const given = (text: string, typed: Typed, fault: string): Typed => (text.trim() === '' ? { value: null, fault } : typed);
+
+/**
+ * The form's figures, each read once: the fee an amount of 0 or more in whole cents, the months done (asked only of an
+ * edit; a new treatment has none) a whole number of 0 or more.
+ */
+export function orthoFigures(before: OrthoTreatment | null, f: OrthoForm): { fee: Typed; months: Typed } {
   return {
-    fee: fee === null || fee < 0 ? 'Escribe un importe válido.' : null,
-    months: before && (months === null || months < 0) ? 'Escribe un número entero' : null,
+    fee: given(f.fee, typedAmount(f.fee, PRICE_FIELD_TEXT), PRICE_FIELD_TEXT),
+    months: before ? given(f.months, typedCount(f.months, MONTHS_TEXT), MONTHS_TEXT) : { value: 0, fault: null },
   };
 }
 
@@ -73,15 +78,14 @@ export function orthoFormErrors(before: OrthoTreatment | null, f: OrthoForm): { 
  */
 export function orthoFromForm(before: OrthoTreatment | null, f: OrthoForm, now = new Date()): OrthoTreatment | null {
   if (!f.patientId) return null;
-  const errors = orthoFormErrors(before, f);
-  const monthlyFee = parseMoney(f.fee);
-  if (errors.fee !== null || errors.months !== null || monthlyFee === null) return null;
-  const common = { patientId: f.patientId, patientName: f.patientName, appliance: f.appliance, monthlyFee: roundCents(monthlyFee) };
+  const figures = figureValues(orthoFigures(before, f));
+  if (figures === null) return null;
+  const common = { patientId: f.patientId, patientName: f.patientName, appliance: f.appliance, monthlyFee: figures.fee };
   if (!before) return OrthoTreatment.create({ ...common, startDate: now, monthsDone: 0, nextControl: null, status: 'activo', notes: '' });
   return OrthoTreatment.create({
     ...before,
     ...common,
-    monthsDone: parseWhole(f.months) ?? before.monthsDone,
+    monthsDone: figures.months,
     status: f.status === 'finalizado' ? 'finalizado' : 'activo',
   });
 }
@@ -101,7 +105,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
     const v = e.target.value;
     setForm((f) => ({ ...f, [k]: v }));
   };
-  const errors = orthoFormErrors(treatment, form);
+  const figures = orthoFigures(treatment, form);
   const save = () => {
     const next = orthoFromForm(treatment, form);
     if (next === null) return;
@@ -132,7 +136,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
         ))}
       </TextField>
       <TextField
-        {...trDeco({ label: 'Cuota mensual', errorText: errors.fee })}
+        {...trDeco({ label: 'Cuota mensual', errorText: figures.fee.fault })}
         value={form.fee}
         onChange={set('fee')}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'ortho-fee' } }}
@@ -140,7 +144,7 @@ function OrthoDialog({ treatment, close }: { treatment: OrthoTreatment | null; c
       {treatment ? (
         <>
           <TextField
-            {...trDeco({ label: 'Meses completados', errorText: errors.months })}
+            {...trDeco({ label: 'Meses completados', errorText: figures.months.fault })}
             value={form.months}
             onChange={set('months')}
             slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'ortho-months' } }}

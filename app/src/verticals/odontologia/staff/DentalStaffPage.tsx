@@ -20,6 +20,7 @@ import { trSlots } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
+import { FIGURE_FIELD_TEXT } from '../../../ui/typed-figures';
 import { odontoRepositoryProvider } from '../data/lists';
 import { showDentalDetailDialog } from '../families/detail';
 import type { DentalStaff } from '../models/practice';
@@ -96,7 +97,7 @@ function StaffDialog({ member, close }: { member?: DentalStaff; close: () => voi
         value={commission}
         onChange={(e) => setCommission(e.target.value)}
         error={commissionPct === null}
-        helperText={commissionPct === null ? t('Escribe un número') : undefined}
+        helperText={commissionPct === null ? t(FIGURE_FIELD_TEXT) : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField
