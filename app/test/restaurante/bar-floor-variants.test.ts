@@ -7,7 +7,7 @@ import type { Client } from '@halvora/client';
 import { describe, expect, it, vi } from 'vitest';
 import { TenantFirestore } from '../../src/core/tenant';
 import { BASE_GONE, createVariant } from '../../src/verticals/restaurante/bar/repository';
-import { doubledPriceText, variantInputError } from '../../src/verticals/restaurante/bar/variants';
+import { doubledPriceText, readVariantInput, VARIANT_INPUT_TEXT, type VariantFigures } from '../../src/verticals/restaurante/bar/variants';
 import { sizeVariantsOf } from '../../src/verticals/restaurante/floor/bar-order-tools';
 import { type Docs, realServer, testEngines } from '../helpers/server';
 
@@ -53,22 +53,27 @@ describe('size variants of the menu', () => {
 });
 
 describe('the variant dialog’s checks', () => {
-  const cases: [name: string, factor: string, price: string, ok: boolean][] = [
-    ['Doble', '2', '9', true],
-    ['Doble', '1,5', '6,50', true],
-    ['  ', '2', '9', false],
-    ['Doble', '0', '9', false],
-    ['Doble', '-1', '9', false],
-    ['Doble', 'x', '9', false],
-    ['Doble', '2', '0', false],
-    ['Doble', '2', '', false],
+  const cases: [name: string, factor: string, price: string, read: VariantFigures | string][] = [
+    ['Doble', '2', '9', { factor: 2, price: 9 }],
+    ['Doble', '1,5', '6,50', { factor: 1.5, price: 6.5 }],
+    ['Jarra', '4.5', '1.234,50', { factor: 4.5, price: 1234.5 }],
+    ['  ', '2', '9', VARIANT_INPUT_TEXT],
+    ['Doble', '0', '9', VARIANT_INPUT_TEXT],
+    ['Doble', '', '9', VARIANT_INPUT_TEXT],
+    ['Doble', '-1', '9', VARIANT_INPUT_TEXT],
+    ['Doble', 'x', '9', VARIANT_INPUT_TEXT],
+    ['Doble', '2', '0', VARIANT_INPUT_TEXT],
+    ['Doble', '2', '', VARIANT_INPUT_TEXT],
+    ['Doble', '2', '-9', VARIANT_INPUT_TEXT],
+    ['Doble', '2', 'nueve', VARIANT_INPUT_TEXT],
+    ['Doble', '2', '9,999', 'El monto no puede tener más de dos decimales.'],
+    ['  ', '2', '9,999', VARIANT_INPUT_TEXT],
+    ['Doble', 'x', '9,999', VARIANT_INPUT_TEXT],
   ];
-  it.each(cases)('name %j, factor %j, price %j', (name, factor, price, ok) => {
-    expect(variantInputError(name, factor, price)).toBe(ok ? null : 'Completa nombre, factor y precio');
-  });
-
-  it('refuses a price with more than two decimals', () => {
-    expect(variantInputError('Doble', '2', '9,999')).toBe('El monto no puede tener más de dos decimales.');
+  it.each(cases)('name %j, factor %j, price %j', (name, factor, price, read) => {
+    expect(readVariantInput(name, factor, price)).toEqual(
+      typeof read === 'string' ? { figures: null, problem: read } : { figures: read, problem: null },
+    );
   });
 
   it('offers twice the base price, without decimals when whole', () => {

@@ -94,4 +94,31 @@ describe('checkout draft', () => {
     const got = { customerId: r?.customer?.id, pointsRedeemed: r?.pointsRedeemed, couponId: r?.couponId, net: r?.net };
     expect(got).toMatchObject(expected);
   });
+
+  it.each<[string, string, Record<string, unknown> | null]>([
+    ['1.000,50', '-900,50', null],
+    [
+      '40,50',
+      '59.50',
+      {
+        paymentMethod: 'tarjeta',
+        payments: [
+          { method: 'efectivo', amount: 40.5 },
+          { method: 'tarjeta', amount: 59.5 },
+        ],
+      },
+    ],
+  ])('records a split into %j and %j (by card) as %o', (first, second, expected) => {
+    const c = context({ isBar: true });
+    const actions: CheckoutAction[] = [
+      { type: 'split', on: true, toCharge: 100 },
+      { type: 'partAmount', index: 0, text: first },
+      { type: 'partMethod', index: 1, method: 'tarjeta' },
+      { type: 'partAmount', index: 1, text: second },
+    ];
+    const draft = actions.reduce(checkoutReducer, EMPTY_CHECKOUT);
+    const r = checkoutResultOf(draft, checkoutFigures(draft, c), c);
+    if (expected === null) expect(r).toBeNull();
+    else expect(r).toMatchObject(expected);
+  });
 });

@@ -8,7 +8,7 @@ import { cardPrice, formatPrice, marginFigures, marginOf } from '../../src/verti
 import { menuViewFor } from '../../src/verticals/restaurante/menu/MenuPage';
 import { lineFigures } from '../../src/verticals/restaurante/menu/RecipeLineCard';
 import { builtLines, dishesFor } from '../../src/verticals/restaurante/menu/RestoRecipesPage';
-import { lineFaults } from '../../src/verticals/restaurante/menu/recipe-editor';
+import { readLine } from '../../src/verticals/restaurante/menu/recipe-editor';
 import {
   foodCostLevel,
   foodCostPercent,
@@ -151,33 +151,28 @@ describe('dish recipes', () => {
     ]);
   });
 
+  const QTY = 'Ingresa una cantidad válida (mayor a 0)';
   it.each([
-    [
-      { supplyId: 'pan', qty: '2o', content: '1' },
-      { qty: 'Ingresa una cantidad válida (mayor a 0)', content: null },
-    ],
-    [
-      { supplyId: 'pan', qty: '-1', content: '1' },
-      { qty: 'Ingresa una cantidad válida (mayor a 0)', content: null },
-    ],
-    [
-      { supplyId: 'pan', qty: '2', content: 'x' },
-      { qty: null, content: 'Escribe un número válido.' },
-    ],
+    [{ supplyId: 'pan', qty: '2o', content: '1' }, { qty: QTY, content: null }, null],
+    [{ supplyId: 'pan', qty: '-1', content: '1' }, { qty: QTY, content: null }, null],
+    [{ supplyId: 'pan', qty: '0', content: '1' }, { qty: QTY, content: null }, null],
+    [{ supplyId: 'pan', qty: '2', content: 'x' }, { qty: null, content: 'Escribe un número válido.' }, null],
+    [{ supplyId: 'pan', qty: '2', content: '-1' }, { qty: null, content: 'Escribe un número válido.' }, null],
+    [{ supplyId: 'pan', qty: 'x', content: 'x' }, { qty: QTY, content: 'Escribe un número válido.' }, null],
     [
       { supplyId: 'pan', qty: '2', content: '' },
       { qty: null, content: null },
+      { supplyId: 'pan', qty: 2, content: 0 },
     ],
     [
-      { supplyId: 'pan', qty: ' ', content: 'x' },
+      { supplyId: 'pan', qty: '1,5', content: '25.4' },
       { qty: null, content: null },
+      { supplyId: 'pan', qty: 1.5, content: 25.4 },
     ],
-    [
-      { supplyId: undefined, qty: 'x', content: 'x' },
-      { qty: null, content: null },
-    ],
-  ])('refuses the line %o with %o (a line without supply or quantity is left out)', (edit, faults) => {
-    expect(lineFaults(edit)).toEqual(faults);
+    [{ supplyId: 'pan', qty: ' ', content: 'x' }, { qty: null, content: null }, null],
+    [{ supplyId: undefined, qty: 'x', content: 'x' }, { qty: null, content: null }, null],
+  ])('reads the line %o with the faults %o and saves %o (a line without supply or quantity is left out)', (edit, faults, entry) => {
+    expect(readLine(edit)).toEqual({ faults, entry });
   });
 
   it('marks a line too dear only when it costs more than a positive price, never with content 0', () => {
@@ -185,6 +180,8 @@ describe('dish recipes', () => {
     expect(lineFigures(supplies, 'queso', '500', '0', 3)).toMatchObject({ tooDear: false, cost: 0 });
     expect(lineFigures(supplies, 'queso', '500', '1000', 0).tooDear).toBe(false);
     expect(lineFigures(supplies, 'borrado', '5', '1', 3)).toMatchObject({ supply: undefined, cost: 0 });
+    expect(lineFigures(supplies, 'queso', '500', 'x', 3)).toMatchObject({ tooDear: false, cost: 0, content: null });
+    expect(lineFigures(supplies, 'queso', 'x', '1000', 3)).toMatchObject({ tooDear: false, cost: 0, content: 1000 });
   });
 
   it('counts the supplies the sold portions used, and each sold dish without recipe once', () => {

@@ -11,6 +11,7 @@ import {
   minSpendMissing,
   splitDifference,
   splitMethod,
+  splitPayments,
   splitValid,
 } from '../../src/verticals/restaurante/promotions/checkout-logic';
 import { CheckoutResult, type CheckoutResultFields, paymentPartsLabel } from '../../src/verticals/restaurante/promotions/checkout-result';
@@ -164,23 +165,40 @@ describe('checkout dialog arithmetic', () => {
   });
 
   it.each([
-    [['10.00', '5.00'], 0, true],
-    [['10,00', '4.99'], 0.01, false],
-    [['15', '0'], 0, false],
-    [['15'], 0, false],
-    [['10', 'abc'], 5, false],
-    [['10', '6'], -1, false],
-    [['10', '5,001'], 0, false],
-  ])('parts %j of 15.00 leave %d (valid %s)', (parts, diff, valid) => {
+    [['10.00', '5.00'], 0, [10, 5]],
+    [['1.000,00', '-985'], 0, null],
+    [['10,00', '4.99'], 0.01, [10, 4.99]],
+    [['15', '0'], 0, null],
+    [['15', ''], 0, null],
+    [['15'], 0, [15]],
+    [['10', 'abc'], 5, null],
+    [['10', '6'], -1, [10, 6]],
+    [['10', '5,001'], 0, null],
+  ])('parts %j of 15.00 leave %d and are recorded as %j', (parts, diff, amounts) => {
+    const payments = splitPayments(parts.map((amount) => ({ method: 'efectivo', amount })));
     expect(splitDifference(15, parts)).toBe(diff);
-    expect(splitValid(parts, splitDifference(15, parts))).toBe(valid);
+    expect(payments?.map((p) => p.amount) ?? null).toEqual(amounts);
+  });
+
+  it.each([
+    [['10.00', '5.00'], true],
+    [['10,00', '4.99'], false],
+    [['15', '0'], false],
+    [['15'], false],
+    [['10', 'abc'], false],
+    [['10', '6'], false],
+    [['10', '5,001'], false],
+  ])('a split into %j of 15.00 is valid: %s', (parts, valid) => {
+    const payments = splitPayments(parts.map((amount) => ({ method: 'efectivo', amount })));
+    expect(splitValid(payments, splitDifference(15, parts))).toBe(valid);
   });
 
   it('records the method paying the most, the first on a tie', () => {
-    const part = (method: string, amount: string) => ({ method, amount });
-    expect(splitMethod([part('tarjeta', '5'), part('efectivo', '10')])).toBe('efectivo');
-    expect(splitMethod([part('tarjeta', '5'), part('efectivo', '5')])).toBe('tarjeta');
-    expect(splitMethod([part('efectivo', '4'), part('tarjeta', '5'), part('efectivo', '2')])).toBe('efectivo');
+    const part = (method: string, amount: number) => ({ method, amount });
+    expect(splitMethod([part('tarjeta', 5), part('efectivo', 10)])).toBe('efectivo');
+    expect(splitMethod([part('tarjeta', 5), part('efectivo', 5)])).toBe('tarjeta');
+    expect(splitMethod([part('efectivo', 4), part('tarjeta', 5), part('efectivo', 2)])).toBe('efectivo');
+    expect(splitMethod([part('tarjeta', 0.1), part('efectivo', 0.1), part('efectivo', 0.2), part('tarjeta', 0.2)])).toBe('tarjeta');
   });
 
   it.each([

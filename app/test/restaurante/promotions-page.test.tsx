@@ -100,6 +100,7 @@ describe('promotions page', () => {
     ['a signed count', '+5', '0', 'Escribe un número entero de 0 o más.'],
     ['a count in letters', 'abc', '0', 'Escribe un número entero de 0 o más.'],
     ['a minimum with a letter', '0', '2o', 'Escribe un monto válido de 0 o más.'],
+    ['a minimum finer than a cent', '0', '12,345', 'El monto no puede tener más de dos decimales.'],
     ['empty fields', '', '', { maxUses: 0, minTotal: 0 }],
     ['a count and a minimum with a comma', '5', '12,50', { maxUses: 5, minTotal: 12.5 }],
   ])('a coupon with %s', async (_case, uses, minimum, outcome) => {

@@ -6,14 +6,16 @@ import {
   currentToneOf,
   formatDay,
   linkedOf,
+  type RestaurantFigures,
   RIDE_LINK_FAILED,
+  readRestaurantFigures,
   restaurantFormOf,
   restaurantWrites,
   rideLinkErrorText,
   sriFormOf,
   sriWrite,
-  tableCountOf,
-  taxRateOf,
+  TABLE_COUNT_REFUSED,
+  tableCountProblem,
   taxRateProblem,
 } from '../../src/verticals/restaurante/settings/repository';
 
@@ -32,43 +34,42 @@ describe('the business data', () => {
     expect(formatDay(none.authorizationDate)).toBe('');
   });
 
-  it.each([
-    ['12', 12],
-    [' 7 ', 7],
-    ['', 10],
-    ['doce', 10],
-    ['12.5', 10],
-    ['0', 10],
-    ['501', 10],
-  ])('reads %j tables as %i', (typed, count) => {
-    expect(tableCountOf(typed)).toBe(count);
+  const TAX = 'Escribe un porcentaje válido de 0 o más.';
+  it.each<[string, string, RestaurantFigures | string]>([
+    ['12', '12,5', { tableCount: 12, taxRate: 12.5 }],
+    [' 7 ', '15', { tableCount: 7, taxRate: 15 }],
+    ['500', '', { tableCount: 500, taxRate: 0 }],
+    ['', '12', TABLE_COUNT_REFUSED],
+    ['doce', '12', TABLE_COUNT_REFUSED],
+    ['12.5', '12', TABLE_COUNT_REFUSED],
+    ['+7', '12', TABLE_COUNT_REFUSED],
+    ['0', '12', TABLE_COUNT_REFUSED],
+    ['501', '12', TABLE_COUNT_REFUSED],
+    ['doce', 'IVA', TABLE_COUNT_REFUSED],
+    ['12', 'IVA', TAX],
+    ['12', '12o', TAX],
+    ['12', '-5', TAX],
+  ])('reads %j tables and the tax %j as %o', (tableCount, tax, read) => {
+    expect(readRestaurantFigures({ tableCount, tax })).toEqual(
+      typeof read === 'string' ? { figures: null, problem: read } : { figures: read, problem: null },
+    );
+    expect(tableCountProblem(tableCount) ?? taxRateProblem(tax)).toBe(typeof read === 'string' ? read : null);
   });
 
-  it.each([
-    ['12,5', 12.5],
-    ['15', 15],
-    ['', 0],
-  ])('reads the tax %j as %d', (typed, rate) => {
-    expect(taxRateOf(typed)).toBe(rate);
-    expect(taxRateProblem(typed)).toBeNull();
-  });
-
-  it.each(['IVA', '12o', '-5'])('refuses the tax %j at its field', (typed) => {
-    expect(taxRateProblem(typed)).toBe('Escribe un porcentaje válido de 0 o más.');
-  });
-
-  it('writes the trimmed texts to settings/restaurant and the same name, tables and images to settings/public', () => {
-    const form = { ...restaurantFormOf({}), name: ' Sol ', tax: '12,5', tableCount: 'x', logoUrl: ' https://cdn.ec/l.png ' };
-    const w = restaurantWrites(form);
+  it('writes the trimmed texts and the figures read to settings/restaurant and the same name, tables and images to settings/public', () => {
+    const form = { ...restaurantFormOf({}), name: ' Sol ', tax: '12,5', tableCount: ' 14 ', logoUrl: ' https://cdn.ec/l.png ' };
+    const read = readRestaurantFigures(form);
+    if (read.figures === null) throw new Error(read.problem);
+    const w = restaurantWrites(form, read.figures);
     expect(w.restaurant).toMatchObject({
       name: 'Sol',
       taxRate: 12.5,
-      tableCount: 10,
+      tableCount: 14,
       authorizationDate: null,
       logoUrl: 'https://cdn.ec/l.png',
     });
     expect(w.restaurant.updatedAt).toEqual(FieldValue.serverTimestamp());
-    expect(w.public).toEqual({ restaurantName: 'Sol', tableCount: 10, logoUrl: 'https://cdn.ec/l.png', backgroundImageUrl: '' });
+    expect(w.public).toEqual({ restaurantName: 'Sol', tableCount: 14, logoUrl: 'https://cdn.ec/l.png', backgroundImageUrl: '' });
   });
 });
 

@@ -2,6 +2,7 @@
 // books its charge once, a grooming service done books its income once whatever road it takes, an edit keeps the
 // stored check-in and a client's pick-up request, and the staff directory keeps what its dialog does not show.
 import { type Client, Timestamp } from '@halvora/client';
+import { AMOUNT_NOT_CENTS } from '@halvora/domain';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
@@ -209,13 +210,18 @@ describe('an open edit of a stay', () => {
     expect(await real.doc(`${T}/boardings/b5`)).toBeUndefined();
   });
 
-  it('a price that cannot be read keeps the dialog open with its message and stores nothing', async () => {
+  it('a price that cannot be read, or is finer than a cent, keeps the dialog open with its message and stores nothing', async () => {
     const { user, dialog } = await openEdit('b6', 'Kira', 5);
     const price = within(dialog).getByLabelText('Precio por día');
     await user.clear(price);
     await user.type(price, '1o');
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     expect(within(dialog).getByText('Escribe un importe válido.')).toBeTruthy();
+    // Nor is a price finer than a cent rounded into another one.
+    await user.clear(price);
+    await user.type(price, '12,345');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText(AMOUNT_NOT_CENTS)).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect((await real.doc(`${T}/boardings/b6`))?.pricePerDay).toBe(10);
   });

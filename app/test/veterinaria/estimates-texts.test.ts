@@ -86,6 +86,8 @@ describe('the editor', () => {
     [['X', '1', '-2', ''], null],
     [['X', '1', 'abc', ''], null],
     [['X', '1', '1,234', ''], null],
+    [['X', '1', '', ''], null],
+    [['X', '', '1', ''], null],
     [['  ', '1', '1', ''], null],
   ] as const)('a line typed as %j is %j', (typed, line) => {
     const [name, qty, price, note] = typed;

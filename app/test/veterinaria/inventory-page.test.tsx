@@ -119,6 +119,10 @@ describe('the inventory page', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     expect(within(dialog).getByText('Escribe un número entero')).toBeTruthy();
     expect(within(dialog).getByText('Escribe un importe válido.')).toBeTruthy();
+    await retype('Stock', '2');
+    await retype('Precio', '3,455');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(within(dialog).getByText('El monto no puede tener más de dos decimales.')).toBeTruthy();
     expect(dialog.isConnected).toBe(true);
     expect(await real.doc(`${T}/inventory/cero`)).toMatchObject({ stock: 0, price: 3 });
     expect((await movements()).filter((m) => m.itemId === 'cero')).toEqual([]);

@@ -43,6 +43,10 @@ describe('what the dialogs read', () => {
     [{ visitBonus: '+7' }, { visitBonus: 7 }],
     [{ redeemValue: '1.234,50' }, { redeemValue: 1234.5 }],
     [{ redeemValue: '1,234.50' }, { redeemValue: 1234.5 }],
+    [
+      { enabled: false, pointsPerUnit: '0', visitBonus: '0', redeemPoints: '250', redeemValue: '0,5' },
+      { enabled: false, pointsPerUnit: 0, visitBonus: 0, redeemPoints: 250, redeemValue: 0.5 },
+    ],
   ])('settings typed %o store %o', (typed, stored) => {
     expect(loyaltyFromForm({ ...form, ...typed })).toMatchObject(stored);
   });
@@ -52,6 +56,22 @@ describe('what the dialogs read', () => {
     [{ visitBonus: '7.9' }, { visitBonus: 'Escribe un número entero' }],
     [{ pointsPerUnit: '1o' }, { pointsPerUnit: 'Escribe un número' }],
     [{ redeemValue: 'x' }, { redeemValue: 'Escribe un importe válido.' }],
+    [{ redeemValue: '-1' }, { redeemValue: 'Escribe un importe válido.' }],
+    [{ redeemValue: '' }, { redeemValue: 'Escribe un importe válido.' }],
+    [{ redeemValue: '1,234' }, { redeemValue: 'El monto no puede tener más de dos decimales.' }],
+    [{ pointsPerUnit: '' }, { pointsPerUnit: 'Escribe un número' }],
+    [{ pointsPerUnit: '-1' }, { pointsPerUnit: 'Escribe un número' }],
+    [{ visitBonus: '' }, { visitBonus: 'Escribe un número entero' }],
+    [{ visitBonus: '-2' }, { visitBonus: 'Escribe un número entero' }],
+    [
+      { pointsPerUnit: 'x', visitBonus: 'x', redeemPoints: 'x', redeemValue: 'x' },
+      {
+        pointsPerUnit: 'Escribe un número',
+        visitBonus: 'Escribe un número entero',
+        redeemPoints: 'Escribe un número entero',
+        redeemValue: 'Escribe un importe válido.',
+      },
+    ],
   ])('settings typed %o are not saved: %o', (typed, errors) => {
     expect(loyaltyFormErrors({ ...form, ...typed })).toEqual(errors);
     expect(loyaltyFromForm({ ...form, ...typed })).toBeNull();

@@ -243,8 +243,10 @@ export function supplyFromForm(
   if (image !== '' && !keptImage && !safeWebUrl(image)?.startsWith('https:')) return 'badImage';
   // A cost left as the dialog showed it (two decimals) keeps the stored one, which the kardex keeps unrounded.
   const keptCost = editing !== undefined && f.cost === editing.cost.toFixed(2);
-  if (!keptCost && (parseMoney(f.cost) ?? 0) < 0) return 'negativeCost';
   const cost = keptCost ? read(editing.cost) : typedAmount(f.cost);
+  // A cost that does not read says whether it was typed below 0, which its own message tells.
+  const typedCost = cost.value === null ? parseMoney(f.cost) : null;
+  if (typedCost !== null && typedCost < 0) return 'negativeCost';
   const stock = editing ? read(editing.stock) : typedCount(f.initialStock);
   const minStock = typedCount(f.min);
   if (cost.value === null) return { field: 'cost', message: cost.fault };

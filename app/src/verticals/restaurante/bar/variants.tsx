@@ -2,7 +2,6 @@
 // price and size label, pointing to the root base in `variantOf`, and the base's recipe scaled by a factor so that its
 // cost and the bottle counts follow the size. The item and its recipe are written in one batch, so a failure never
 // leaves a variant without its recipe (and a retry never makes a second item).
-import { AMOUNT_NOT_CENTS, isWholeCents } from '@halvora/domain';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -15,8 +14,8 @@ import { Money } from '../../../core/money';
 import { useStillShown } from '../../../core/still-shown';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
-import { parseDecimal, parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { type FormReading, typedAmount, typedDecimal, typedWhere } from '../../../ui/typed-figures';
 import type { Recipe } from '../menu/recipes';
 import type { MenuItem } from '../models/menu';
 import { createVariant } from './repository';
@@ -27,12 +26,27 @@ export const doubledPriceText = (price: number): string => {
   return Number.isInteger(twice) ? String(twice) : twice.toFixed(2);
 };
 
-/** What keeps the variant from being created, or null: a name, a factor and a price above 0, the price in whole cents. */
-export function variantInputError(name: string, factorText: string, priceText: string): string | null {
-  const factor = parseDecimal(factorText) ?? 0;
-  const price = parseMoney(priceText) ?? 0;
-  if (name.trim() === '' || !(factor > 0) || !(price > 0)) return 'Completa nombre, factor y precio';
-  return isWholeCents(price) ? null : AMOUNT_NOT_CENTS;
+/** Shown while the variant lacks its name, or a factor or a price above 0. */
+export const VARIANT_INPUT_TEXT = 'Completa nombre, factor y precio';
+
+/** The variant's figures as typed: the recipe's factor and the price, each above 0. */
+export interface VariantFigures {
+  readonly factor: number;
+  readonly price: number;
+}
+
+/** The dialog read: the figures to create the variant with, or what keeps it from being created. */
+export type VariantReading = FormReading<VariantFigures>;
+
+/** Reads the dialog: a name, a factor and a price above 0, the price in whole cents. */
+export function readVariantInput(name: string, factorText: string, priceText: string): VariantReading {
+  const above0 = (n: number) => n > 0;
+  const factor = typedWhere(typedDecimal(factorText, VARIANT_INPUT_TEXT), above0, VARIANT_INPUT_TEXT);
+  const price = typedWhere(typedAmount(priceText, VARIANT_INPUT_TEXT), above0, VARIANT_INPUT_TEXT);
+  if (name.trim() === '') return { figures: null, problem: VARIANT_INPUT_TEXT };
+  if (factor.value === null) return { figures: null, problem: factor.fault };
+  if (price.value === null) return { figures: null, problem: price.fault };
+  return { figures: { factor: factor.value, price: price.value }, problem: null };
 }
 
 /** Opens the dialog that creates a size variant of `item` from its recipe. */
@@ -51,14 +65,14 @@ export function VariantDialog({ item, recipe, close }: { item: MenuItem; recipe:
   const shown = useStillShown();
 
   const create = async () => {
-    const refused = variantInputError(name, factor, price);
-    if (refused) {
-      setError(refused);
+    const read = readVariantInput(name, factor, price);
+    if (read.figures === null) {
+      setError(read.problem);
       return;
     }
     setBusy(true);
     try {
-      await createVariant(store, item.id, recipe?.lines ?? [], name.trim(), parseDecimal(factor) ?? 0, parseMoney(price) ?? 0);
+      await createVariant(store, item.id, recipe?.lines ?? [], name.trim(), read.figures.factor, read.figures.price);
       if (shown.current) close();
     } catch (e) {
       if (!shown.current) return;

@@ -16,22 +16,24 @@ import { lineCost } from './recipes';
 
 const RED = '#DC2626';
 
-/** A typed quantity: "," or "." as the decimal mark; 0 when the text is not a number. */
-export const typedQuantity = (text: string): number => parseDecimal(text) ?? 0;
-
 /** Money in the line editor: the symbol directly followed by two decimals. */
 const lineMoney = (n: number) => `${Money.symbol}${n.toFixed(2)}`;
 
 export interface LineFigures {
   readonly supply: RestoItem | undefined;
   readonly unitCost: number;
+  /** What the line costs as typed; 0 while its quantity or its content is no number yet. */
   readonly cost: number;
-  readonly content: number;
+  /** The content as typed ("," or "." as the decimal mark), null while it is no number. */
+  readonly content: number | null;
   /** The line costs more than a positive sale price. */
   readonly tooDear: boolean;
 }
 
-/** What the card shows of a line: a content not above 0 costs nothing here (the recipe's total counts it as 1). */
+/**
+ * What the card shows of a line while it is typed: a content not above 0 costs nothing here (the recipe's total counts
+ * it as 1), nor does a quantity or a content that is no number yet.
+ */
 export function lineFigures(
   supplies: readonly RestoItem[],
   supplyId: string | undefined,
@@ -40,10 +42,10 @@ export function lineFigures(
   price: number,
 ): LineFigures {
   const supply = supplyId ? supplies.find((s) => s.id === supplyId) : undefined;
-  const qty = typedQuantity(qtyText);
-  const content = typedQuantity(contentText);
+  const qty = parseDecimal(qtyText);
+  const content = parseDecimal(contentText);
   const unitCost = supply?.cost ?? 0;
-  const cost = content > 0 ? lineCost(qty, unitCost, content) : 0;
+  const cost = qty !== null && content !== null && content > 0 ? lineCost(qty, unitCost, content) : 0;
   return { supply, unitCost, cost, content, tooDear: price > 0 && cost > price };
 }
 
@@ -70,7 +72,7 @@ export function RecipeLineCard(p: RecipeLineCardProps) {
   const f = lineFigures(p.supplies, p.supplyId, p.qtyText, p.contentText, p.price);
   let info: string;
   if (!f.supply) info = 'Elige un insumo del Kardex.';
-  else if (f.content <= 0) info = 'Pon el contenido de la unidad (mayor que 0).';
+  else if (f.content === null || f.content <= 0) info = 'Pon el contenido de la unidad (mayor que 0).';
   else info = `En el Kardex: ${lineMoney(f.unitCost)} por unidad  →  esta línea cuesta ${lineMoney(f.cost)}`;
   return (
     <Box
@@ -127,7 +129,12 @@ export function RecipeLineCard(p: RecipeLineCardProps) {
       </Box>
       <Text
         component="div"
-        sx={{ fontSize: 12, color: 'text.secondary', fontWeight: f.supply && f.content > 0 ? 600 : 400, whiteSpace: 'pre-wrap' }}
+        sx={{
+          fontSize: 12,
+          color: 'text.secondary',
+          fontWeight: f.supply && f.content !== null && f.content > 0 ? 600 : 400,
+          whiteSpace: 'pre-wrap',
+        }}
       >
         {info}
       </Text>

@@ -18,12 +18,12 @@ import { Text, useTr } from '../../../l10n/Text';
 import { SearchField } from '../../../ui/fields';
 import { AnimatedPage } from '../../../ui/motion';
 import { showAppDialog } from '../../../ui/overlays';
-import { typedDecimal } from '../../../ui/typed-figures';
+import { typedDecimal, typedWhere } from '../../../ui/typed-figures';
 import { DialogButtons, DialogError, SavingLabel } from '../dialog-parts';
 import { allMenuItemsProvider, type MenuItem } from '../models/menu';
 import { type RestoItem, restoInventoryProvider } from '../models/supply';
 import { quantityText, recipeMoney } from './format';
-import { RecipeLineCard, typedQuantity } from './RecipeLineCard';
+import { RecipeLineCard } from './RecipeLineCard';
 import { foodCostPercent, type Recipe, RecipeLine, recipeCost, recipeMargin, recipesProvider } from './recipes';
 
 export const ready = <T,>(live: { status: string; value?: T }, empty: T): T => (live.status === 'ready' ? (live.value as T) : empty);
@@ -173,38 +173,63 @@ export interface LineFaults {
 
 const NO_FAULTS: LineFaults = { qty: null, content: null };
 
+/** What a line saves: its supply, the quantity above 0 and the content as typed (0 when left empty). */
+export interface LineEntry {
+  readonly supplyId: string;
+  readonly qty: number;
+  readonly content: number;
+}
+
+/** A line's typed figures read once: what keeps it from saving, and what it saves (null when left out or refused). */
+export interface LineReading {
+  readonly faults: LineFaults;
+  readonly entry: LineEntry | null;
+}
+
+const LEFT_OUT: LineReading = { faults: NO_FAULTS, entry: null };
+
 /**
- * What keeps a line from saving: a quantity typed that is no number above 0, a content typed that is no number (one
- * of 0 or an empty one stands for the default). A line without a supply or without a quantity is left out, not refused.
+ * Reads a line: a quantity typed that is no number above 0, a content typed that is no number (one of 0 or an empty
+ * one stands for the default) keep it from saving. A line without a supply or without a quantity is left out, not refused.
  */
-export function lineFaults(e: Pick<RecipeLineEdit, 'supplyId' | 'qty' | 'content'>): LineFaults {
-  if (!e.supplyId || e.qty.trim() === '') return NO_FAULTS;
-  const qty = typedDecimal(e.qty);
-  return { qty: qty.value !== null && qty.value > 0 ? null : QUANTITY_INVALID, content: typedDecimal(e.content).fault };
+export function readLine(e: Pick<RecipeLineEdit, 'supplyId' | 'qty' | 'content'>): LineReading {
+  if (!e.supplyId || e.qty.trim() === '') return LEFT_OUT;
+  const qty = typedWhere(typedDecimal(e.qty, QUANTITY_INVALID), (n) => n > 0, QUANTITY_INVALID);
+  const content = typedDecimal(e.content);
+  const faults = { qty: qty.fault, content: content.fault };
+  if (qty.value === null || content.value === null) return { faults, entry: null };
+  return { faults, entry: { supplyId: e.supplyId, qty: qty.value, content: content.value } };
 }
 
 const faulty = (f: LineFaults): boolean => f.qty !== null || f.content !== null;
 
+/** The lines saved from lines read: each one that saves, a content not above 0 saved as `defaultContent`. */
+function savedLines(readings: readonly LineReading[], supplies: readonly RestoItem[], defaultContent: number): RecipeLine[] {
+  const names = new Map(supplies.map((s) => [s.id, s.name]));
+  return readings.flatMap(({ entry }) =>
+    entry === null
+      ? []
+      : [
+          RecipeLine.fromMap({
+            invId: entry.supplyId,
+            name: names.get(entry.supplyId) ?? '',
+            qty: entry.qty,
+            bottleOz: entry.content > 0 ? entry.content : defaultContent,
+          }),
+        ],
+  );
+}
+
 /**
  * The lines an editor saves: a chosen supply and a quantity above 0; a content not above 0 is saved as
- * `defaultContent`. A line with a fault (see `lineFaults`) is not among them: the editor refuses to save while one shows.
+ * `defaultContent`. A line with a fault (see `readLine`) is not among them: the editor refuses to save while one shows.
  */
 export function editedLines(
   edits: readonly Pick<RecipeLineEdit, 'supplyId' | 'qty' | 'content'>[],
   supplies: readonly RestoItem[],
   defaultContent: number,
 ): RecipeLine[] {
-  const names = new Map(supplies.map((s) => [s.id, s.name]));
-  const out: RecipeLine[] = [];
-  for (const e of edits) {
-    if (!e.supplyId || e.qty.trim() === '' || faulty(lineFaults(e))) continue;
-    const qty = typedQuantity(e.qty);
-    const content = typedQuantity(e.content);
-    out.push(
-      RecipeLine.fromMap({ invId: e.supplyId, name: names.get(e.supplyId) ?? '', qty, bottleOz: content > 0 ? content : defaultContent }),
-    );
-  }
-  return out;
+  return savedLines(edits.map(readLine), supplies, defaultContent);
 }
 
 /** Where a recipe editor writes. */
@@ -284,9 +309,10 @@ export function RecipeEditorDialog({
   const [error, setError] = useState<string | null>(null);
   const [checked, setChecked] = useState(false);
 
-  const lines = editedLines(edits, supplies, config.defaultContent);
-  const faults = new Map(edits.map((e) => [e.key, lineFaults(e)]));
-  const refused = [...faults.values()].some(faulty);
+  const readings = edits.map(readLine);
+  const lines = savedLines(readings, supplies, config.defaultContent);
+  const faults = new Map(edits.map((e, i) => [e.key, readings[i].faults]));
+  const refused = readings.some((r) => faulty(r.faults));
   const cost = recipeCost(lines, costIndex(supplies));
   const pct = foodCostPercent(cost, item.price);
   const change = (key: number, patch: Partial<RecipeLineEdit>) => setEdits((es) => es.map((e) => (e.key === key ? { ...e, ...patch } : e)));

@@ -22,8 +22,9 @@ import { Money } from '../../../core/money';
 import { useStillShown } from '../../../core/still-shown';
 import { appFlavorProvider } from '../../../core/tenant';
 import { useTr } from '../../../l10n/Text';
-import { parseMoney, parseWhole } from '../../../ui/numbers';
+import { parseMoney } from '../../../ui/numbers';
 import { showSnackBar } from '../../../ui/overlays';
+import { COUNT_FIELD_TEXT, type Typed, typedAmount, typedCount, typedWhere, useFigureFields } from '../../../ui/typed-figures';
 import { categoriesProvider } from '../models/menu';
 import { Promotion } from '../models/promotion';
 import { promotionsProvider, valueOr } from './lists';
@@ -47,20 +48,8 @@ const fromHm = (s: string): number | null => {
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
 };
 
-/** "Usos máximos" as typed: empty is 0 (unlimited); digits only, else null. */
-export function typedUses(text: string): number | null {
-  const s = text.trim();
-  if (s === '') return 0;
-  const n = /^[+-]/.test(s) ? null : parseWhole(s);
-  return n !== null && n >= 0 ? n : null;
-}
-
-/** "Consumo mínimo" as typed: empty is 0 (no minimum); an amount of 0 or more, else null. */
-export function typedMinTotal(text: string): number | null {
-  if (text.trim() === '') return 0;
-  const n = parseMoney(text);
-  return n !== null && n >= 0 ? n : null;
-}
+/** "Usos máximos" as typed: a whole number of 0 or more in digits alone, without a sign; empty is 0 (unlimited). */
+const typedUses = (text: string): Typed => typedWhere(typedCount(text), () => !/^[+-]/.test(text.trim()), COUNT_FIELD_TEXT);
 
 export function PromotionDialog({ promotion, close }: { promotion: Promotion | null; close: () => void }) {
   const t = useTr();
@@ -84,11 +73,12 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
   const [maxUses, setMaxUses] = useState(p ? String(p.maxUses) : '0');
   const [minTotal, setMinTotal] = useState(p ? decimalText(p.minTotal) : '0.0');
   const [saving, setSaving] = useState(false);
-  // Set by the first save: from then on an unreadable count or minimum says so under its field.
-  const [checked, setChecked] = useState(false);
   const shown = useStillShown();
-  const usesValue = typedUses(maxUses);
-  const minTotalValue = typedMinTotal(minTotal);
+  // A coupon's count ("Usos máximos") and its minimum ("Consumo mínimo"; empty is none), read once from what is typed;
+  // from the first save on, one that does not read says so under its field.
+  const figures = { maxUses: typedUses(maxUses), minTotal: typedAmount(minTotal) };
+  const figureFields = useFigureFields(figures, t);
+  const usesField = figureFields.field('maxUses');
 
   const toggle = <T,>(set: ReadonlySet<T>, v: T): Set<T> => {
     const next = new Set(set);
@@ -113,9 +103,8 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
 
   const save = async () => {
     if (saving) return;
-    setChecked(true);
     // A coupon's count and minimum are saved only as typed: text that reads as no number never becomes "unlimited".
-    if (type === 'coupon' && (usesValue === null || minTotalValue === null)) return;
+    if (!figureFields.check() && type === 'coupon') return;
     const parsed = parseMoney(value);
     const draft = {
       id: p?.id ?? '',
@@ -134,6 +123,8 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
       showSnackBar(t(why));
       return;
     }
+    // The check above refuses a value that is no amount.
+    if (parsed === null) return;
     const list = promotionsLive.status === 'ready' ? promotionsLive.value : [];
     if (duplicateCoupon(list, draft)) {
       showSnackBar(t('Ya existe un cupón con ese código.'), { durationMs: 4000 });
@@ -146,7 +137,7 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
       type,
       active: p?.active ?? true,
       kind,
-      value: parsed ?? 0,
+      value: parsed,
       days: [...days].sort((a, b) => a - b),
       startMin: start,
       endMin: end,
@@ -155,8 +146,9 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
       code,
       validFrom: from,
       validUntil: until,
-      maxUses: usesValue ?? 0,
-      minTotal: minTotalValue ?? 0,
+      // A happy hour has no use limit or minimum of its own: one that does not read is left to the record's default.
+      ...(figures.maxUses.value === null ? {} : { maxUses: figures.maxUses.value }),
+      ...(figures.minTotal.value === null ? {} : { minTotal: figures.minTotal.value }),
     });
     try {
       if (p) await repo.update(p.id, record);
@@ -302,8 +294,8 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
             <Box sx={{ display: 'flex', gap: '8px' }}>
               <TextField
                 label={t('Usos máximos')}
-                error={checked && usesValue === null}
-                helperText={checked && usesValue === null ? t('Escribe un número entero de 0 o más.') : t('0 = ilimitado')}
+                error={usesField.error}
+                helperText={usesField.helperText ?? t('0 = ilimitado')}
                 value={maxUses}
                 onChange={(e) => setMaxUses(e.target.value)}
                 sx={{ flex: 1 }}
@@ -311,8 +303,7 @@ export function PromotionDialog({ promotion, close }: { promotion: Promotion | n
               />
               <TextField
                 label={t('Consumo mínimo')}
-                error={checked && minTotalValue === null}
-                helperText={checked && minTotalValue === null ? t('Escribe un monto válido de 0 o más.') : undefined}
+                {...figureFields.field('minTotal')}
                 value={minTotal}
                 onChange={(e) => setMinTotal(e.target.value)}
                 sx={{ flex: 1 }}

@@ -13,10 +13,11 @@ import {
   findCoupon,
   MIN_PEOPLE,
   minSpendReservation,
-  partAmount,
   type SplitPart,
+  type SplitPayment,
   splitDifference,
   splitMethod,
+  splitPayments,
   splitValid,
   subtotalOf,
 } from './checkout-logic';
@@ -192,6 +193,8 @@ export interface CheckoutFigures {
   readonly splitting: boolean;
   readonly toCharge: number;
   readonly difference: number;
+  /** The split's parts as recorded, each read once from its text; null unless splitting with every amount read. */
+  readonly payments: readonly SplitPayment[] | null;
   readonly canRedeem: boolean;
   readonly cashBlocked: boolean;
   readonly change: { short: boolean; amount: number } | null;
@@ -218,7 +221,8 @@ export function checkoutFigures(s: CheckoutDraft, c: CheckoutContext): CheckoutF
   const toCharge = roundCents(calc.net + c.fees + c.tip);
   const amounts = s.parts.map((p) => p.amount);
   const difference = splitDifference(toCharge, amounts);
-  const valid = !splitting || splitValid(amounts, difference);
+  const payments = splitting ? splitPayments(s.parts) : null;
+  const valid = !splitting || splitValid(payments, difference);
   const cashBlocked = c.requireOpen && !c.openSession;
   return {
     customer,
@@ -228,6 +232,7 @@ export function checkoutFigures(s: CheckoutDraft, c: CheckoutContext): CheckoutF
     splitting,
     toCharge,
     difference,
+    payments,
     canRedeem: customer !== null && c.loyalty.enabled && c.loyalty.redeemPoints > 0 && customer.points >= c.loyalty.redeemPoints,
     cashBlocked,
     change: !splitting && s.method === 'efectivo' ? cashChange(toCharge, s.received) : null,
@@ -244,10 +249,11 @@ export function checkoutResultOf(
 ): CheckoutResult | null {
   if (!f.canConfirm) return null;
   const { calc, splitting } = f;
-  const payments: PaymentPart[] = splitting ? s.parts.map((p) => ({ method: p.method, amount: partAmount(p.amount) })) : [];
+  const payments: readonly PaymentPart[] | null = splitting ? f.payments : [];
+  if (payments === null) return null;
   const coupon = calc.lines.some((l) => l.kind === 'coupon') ? s.coupon : null;
   return new CheckoutResult({
-    paymentMethod: splitting ? splitMethod(s.parts) : s.method,
+    paymentMethod: splitting ? splitMethod(payments) : s.method,
     gross: calc.gross,
     discountLines: calc.lines,
     discount: calc.discount,

@@ -1,8 +1,9 @@
 // The checkout dialog's arithmetic, apart from its view: the bill's lines, the coupon looked up by its code, an equal
 // split, the split's difference and method, the cash received and the reservation whose minimum spend the bar shows.
 // Every sum is taken on whole cents.
-import { type CheckoutLine, fromCents, isCoupon, isWholeCents, normalizeCouponCode, toCents } from '@halvora/domain';
+import { type CheckoutLine, fromCents, isCoupon, normalizeCouponCode, toCents } from '@halvora/domain';
 import { parseMoney } from '../../../ui/numbers';
+import { AMOUNT_FIELD_TEXT, typedAmount, typedWhere } from '../../../ui/typed-figures';
 import type { OrderItem } from '../models/order';
 import type { Promotion } from '../models/promotion';
 import type { Reservation } from '../models/reservation';
@@ -28,14 +29,30 @@ export function findCoupon(promotions: readonly Promotion[], typed: string): Pro
   return promotions.find((p) => isCoupon(p) && p.code.toUpperCase() === code) ?? null;
 }
 
-/** A part's amount as typed, read as every amount ("1.234,50" is 1234.5); 0 when it is no amount, which `splitValid` refuses. */
-export const partAmount = (text: string): number => parseMoney(text) ?? 0;
+export interface SplitPart {
+  readonly method: string;
+  readonly amount: string;
+}
 
-/** The part reads as an amount above 0 in whole cents. */
-const partReads = (text: string): boolean => {
-  const n = parseMoney(text);
-  return n !== null && n > 0 && isWholeCents(n);
-};
+/** A part of a split as it is recorded: its method and its amount. */
+export interface SplitPayment {
+  readonly method: string;
+  readonly amount: number;
+}
+
+/**
+ * The parts as they are recorded, each amount read as every amount ("1.234,50" is 1234.5); null while one is no
+ * amount above 0 in whole cents, which keeps the split from being confirmed.
+ */
+export function splitPayments(parts: readonly SplitPart[]): SplitPayment[] | null {
+  const out: SplitPayment[] = [];
+  for (const p of parts) {
+    const amount = typedWhere(typedAmount(p.amount), (n) => n > 0, AMOUNT_FIELD_TEXT);
+    if (amount.value === null) return null;
+    out.push({ method: p.method, amount: amount.value });
+  }
+  return out;
+}
 
 /** Equal parts of `amount` among `n` people, as two-decimal texts; the last part takes what the others left. */
 export function equalParts(amount: number, n: number): string[] {
@@ -44,25 +61,27 @@ export function equalParts(amount: number, n: number): string[] {
   return Array.from({ length: n }, (_, i) => fromCents(i < n - 1 ? each : total - each * (n - 1)).toFixed(2));
 }
 
-/** What the parts still lack to reach the amount to charge (negative when they pass it), exact to the cent. */
+/**
+ * What the parts still lack to reach the amount to charge (negative when they pass it), exact to the cent, as they are
+ * typed: a part that is no amount yet counts nothing.
+ */
 export function splitDifference(toCharge: number, parts: readonly string[]): number {
-  return fromCents(toCents(toCharge) - parts.reduce((s, p) => s + toCents(partAmount(p)), 0));
+  const typed = parts.reduce((sum, p) => {
+    const n = parseMoney(p);
+    return n === null ? sum : sum + toCents(n);
+  }, 0);
+  return fromCents(toCents(toCharge) - typed);
 }
 
 /** A split is valid with at least 2 parts, each an amount above 0 in whole cents, adding up to the amount to charge. */
-export function splitValid(parts: readonly string[], difference: number): boolean {
-  return parts.length >= 2 && Math.abs(difference) < 0.005 && parts.every(partReads);
-}
-
-export interface SplitPart {
-  readonly method: string;
-  readonly amount: string;
+export function splitValid(payments: readonly SplitPayment[] | null, difference: number): boolean {
+  return payments !== null && payments.length >= 2 && Math.abs(difference) < 0.005;
 }
 
 /** The method recorded for a split: the one whose parts add up to the most; on equal sums, the one that came first. */
-export function splitMethod(parts: readonly SplitPart[]): string {
+export function splitMethod(payments: readonly SplitPayment[]): string {
   const sums = new Map<string, number>();
-  for (const p of parts) sums.set(p.method, (sums.get(p.method) ?? 0) + toCents(partAmount(p.amount)));
+  for (const p of payments) sums.set(p.method, (sums.get(p.method) ?? 0) + toCents(p.amount));
   let best = '';
   let most = -Infinity;
   for (const [method, sum] of sums) {

@@ -14,8 +14,7 @@ import { type Atom, atom } from 'jotai';
 import { callable } from '../../../core/callable';
 import { type TenantFirestore, tenantFirestoreProvider } from '../../../core/tenant';
 import { formatTaxRate, type GuardarSecretosPayload, guardarSecretosEmpresa } from '../../../docs/company-settings-save';
-import { parseDecimal } from '../../../ui/numbers';
-import { PERCENT_FIELD_TEXT, typedDecimal } from '../../../ui/typed-figures';
+import { type FormReading, PERCENT_FIELD_TEXT, type Typed, typedCount, typedDecimal, typedWhere } from '../../../ui/typed-figures';
 import { restaurantSettingsRef } from '../refs';
 
 type Data = Readonly<Record<string, unknown>>;
@@ -77,39 +76,52 @@ export function restaurantFormOf(m: Data): RestaurantForm {
   };
 }
 
-/** The number of tables typed: a whole number from 1 to 500, else null. */
-export function typedTableCount(typed: string): number | null {
-  const t = typed.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return n >= 1 && n <= 500 ? n : null;
-}
-
 /** What the tables field says of a number it cannot take; the card saves nothing while it says so. */
 export const TABLE_COUNT_REFUSED = 'El número de mesas debe ser un número entero entre 1 y 500.';
 
+/** The number of tables typed: a whole number from 1 to 500 in digits alone, without a sign. */
+export const typedTableCount = (typed: string): Typed =>
+  typedWhere(typedCount(typed, TABLE_COUNT_REFUSED), (n) => n >= 1 && n <= 500 && !typed.trim().startsWith('+'), TABLE_COUNT_REFUSED);
+
+/** The tax typed ("12,5" reads 12.5): a percentage of 0 or more; the empty text is 0. */
+export const typedTaxRate = (typed: string): Typed => typedDecimal(typed, PERCENT_FIELD_TEXT);
+
 /** The field's refusal of the typed number of tables, or null when it is one the card saves. */
-export const tableCountProblem = (typed: string): string | null => (typedTableCount(typed) === null ? TABLE_COUNT_REFUSED : null);
-
-/** The number of tables typed: a whole number from 1 to 500, else 10. */
-export const tableCountOf = (typed: string): number => typedTableCount(typed) ?? 10;
-
-/** The tax typed ("12,5" reads 12.5); 0 when empty (or when it is no number, which the field refuses first). */
-export const taxRateOf = (typed: string): number => parseDecimal(typed) ?? 0;
+export const tableCountProblem = (typed: string): string | null => typedTableCount(typed).fault;
 
 /** The field's refusal of the typed tax, or null when it reads as a percentage of 0 or more (the empty text is 0). */
-export const taxRateProblem = (typed: string): string | null => typedDecimal(typed, PERCENT_FIELD_TEXT).fault;
+export const taxRateProblem = (typed: string): string | null => typedTaxRate(typed).fault;
+
+/** The card's figures, each read once from its text. */
+export interface RestaurantFigures {
+  readonly tableCount: number;
+  readonly taxRate: number;
+}
+
+/** The card read: its figures, or the first refusal among its fields (the tables, then the tax). */
+export type RestaurantFiguresReading = FormReading<RestaurantFigures>;
+
+export function readRestaurantFigures(form: Pick<RestaurantForm, 'tableCount' | 'tax'>): RestaurantFiguresReading {
+  const tableCount = typedTableCount(form.tableCount);
+  const taxRate = typedTaxRate(form.tax);
+  if (tableCount.value === null) return { figures: null, problem: tableCount.fault };
+  if (taxRate.value === null) return { figures: null, problem: taxRate.fault };
+  return { figures: { tableCount: tableCount.value, taxRate: taxRate.value }, problem: null };
+}
 
 /**
  * What one save of the card writes: settings/restaurant and its public mirror, both merged, and for the demo restaurant
  * the root settings/public the demo pages show (`root`, without the logo).
  */
-export function restaurantWrites(form: RestaurantForm): {
+export function restaurantWrites(
+  form: RestaurantForm,
+  figures: RestaurantFigures,
+): {
   restaurant: Record<string, unknown>;
   public: Record<string, unknown>;
   root: Record<string, unknown>;
 } {
-  const tableCount = tableCountOf(form.tableCount);
+  const { tableCount } = figures;
   const name = form.name.trim();
   const logoUrl = form.logoUrl.trim();
   const backgroundImageUrl = form.backgroundImageUrl.trim();
@@ -124,7 +136,7 @@ export function restaurantWrites(form: RestaurantForm): {
       sriAuthorization: form.sriAuthorization.trim(),
       logoUrl,
       backgroundImageUrl,
-      taxRate: taxRateOf(form.tax),
+      taxRate: figures.taxRate,
       authorizationDate: form.authorizationDate ? Timestamp.fromDate(form.authorizationDate) : null,
       tableCount,
       updatedAt: FieldValue.serverTimestamp(),
@@ -142,13 +154,13 @@ export const rootPublicSettingsRef = (store: TenantFirestore): DocumentReference
 
 /**
  * Saves the business data in one batch (no half-saved card: the invoice's name and the public one agree); `tenantId`,
- * the current tenant, adds the root settings/public when it is the demo restaurant. A number of tables the field
- * refuses saves nothing.
+ * the current tenant, adds the root settings/public when it is the demo restaurant. A number of tables or a tax the
+ * card's fields refuse saves nothing.
  */
 export async function saveRestaurantInfo(store: TenantFirestore, form: RestaurantForm, tenantId: string = store.tenantId): Promise<void> {
-  const refused = tableCountProblem(form.tableCount) ?? taxRateProblem(form.tax);
-  if (refused) throw new Error(refused);
-  const w = restaurantWrites(form);
+  const read = readRestaurantFigures(form);
+  if (read.figures === null) throw new Error(read.problem);
+  const w = restaurantWrites(form, read.figures);
   const batch: WriteBatch = store.batch();
   batch.set(restaurantSettingsRef(store), w.restaurant, { merge: true });
   if (tenantId === DEMO_RESTAURANT_TENANT) batch.set(rootPublicSettingsRef(store), w.root, { merge: true });

@@ -22,7 +22,6 @@ import { careRepositoryProvider } from './repository';
 import {
   type CareMode,
   CarePriceField,
-  carePriceOf,
   DayTimeFields,
   dayValue,
   GREY,
@@ -32,6 +31,7 @@ import {
   runRowAction,
   StaffSelect,
   timeValue,
+  typedCarePrice,
 } from './shared';
 import { admittedKey, boardingMessage, fmtDate, fmtDateTime } from './texts';
 
@@ -132,7 +132,7 @@ export function BoardingDialog({ boarding, close }: { boarding?: Boarding; close
   const untouched = day === dayValue(start) && time === timeValue(start);
 
   const save = async () => {
-    const priceN = carePriceOf(price);
+    const priceN = typedCarePrice(price).value;
     if (saving || !pet.id || priceN === null) return;
     const checkIn = boardingSaveCheckIn(mode, joinDayTime(day, time), boarding ?? null, untouched, new Date());
     if (!checkIn) return;

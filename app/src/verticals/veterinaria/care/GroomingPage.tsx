@@ -21,7 +21,6 @@ import { careRepositoryProvider } from './repository';
 import {
   type CareMode,
   CarePriceField,
-  carePriceOf,
   DayTimeFields,
   dayValue,
   joinDayTime,
@@ -29,6 +28,7 @@ import {
   PatientPicker,
   StaffSelect,
   timeValue,
+  typedCarePrice,
 } from './shared';
 import { fmtDateTime, groomingMessage } from './texts';
 
@@ -120,7 +120,7 @@ export function GroomingDialog({ grooming, close }: { grooming?: Grooming; close
   const services = GROOMING_SERVICES.some(([k]) => k === service) ? GROOMING_SERVICES : [[service, service] as const, ...GROOMING_SERVICES];
 
   const save = async () => {
-    const priceN = carePriceOf(price);
+    const priceN = typedCarePrice(price).value;
     if (saving || !pet.id || priceN === null) return;
     const date = groomingSaveDate(mode, joinDayTime(day, time), grooming ?? null, untouched, new Date());
     if (!date) return;

@@ -1,7 +1,6 @@
 // What the four care pages and their dialogs share: the pet picker, the pet's avatar, the pick-up bell, the delete
 // button with its confirmation, the staff and mode choosers, the day and time fields, the price field, the WhatsApp
 // notice and the way a row action reports a failure.
-import { roundCents } from '@halvora/domain';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -25,10 +24,10 @@ import { useTr } from '../../../l10n/Text';
 import { tr, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { PersonPickerField } from '../../../ui/fields';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
 import { openExternal, safeWebUrl } from '../../../ui/public/safe-url';
 import { whatsappChatUrl } from '../../../ui/support/contacts';
+import { PRICE_FIELD_TEXT, type Typed, typedAmount } from '../../../ui/typed-figures';
 import { patientsProvider } from '../data/lists';
 import type { Patient } from '../models/patient';
 import { readyOrEmpty, staffProvider } from './lists';
@@ -272,23 +271,21 @@ export function DayTimeFields({
   );
 }
 
-/** A typed price in whole cents, or null when the text is no amount of 0 or more (nothing is then saved). */
-export function carePriceOf(text: string): number | null {
-  const n = parseMoney(text);
-  return n !== null && n >= 0 ? roundCents(n) : null;
-}
+/** A care dialog's typed price: an amount of 0 or more in whole cents; an empty text or any other is refused with its message. */
+export const typedCarePrice = (text: string): Typed =>
+  text.trim() === '' ? { value: null, fault: PRICE_FIELD_TEXT } : typedAmount(text, PRICE_FIELD_TEXT);
 
 /** The price field of a care dialog; says when its text cannot be read. */
 export function CarePriceField({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
   const t = useTr();
-  const bad = carePriceOf(value) === null;
+  const { fault } = typedCarePrice(value);
   return (
     <TextField
       label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      error={bad}
-      helperText={bad ? t('Escribe un importe válido.') : undefined}
+      error={fault !== null}
+      helperText={fault !== null ? t(fault) : undefined}
       slotProps={{ htmlInput: { inputMode: 'decimal' } }}
     />
   );

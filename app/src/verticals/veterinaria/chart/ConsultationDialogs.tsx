@@ -22,6 +22,7 @@ import { Text } from '../../../l10n/Text';
 import { tr, trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { FIGURE_FIELD_TEXT } from '../../../ui/typed-figures';
 import { MedicalRecord } from '../models/medical-record';
 import { DateLine } from './date-line';
 import { chartRepositoryProvider } from './repository';
@@ -129,7 +130,7 @@ export function ConsultationDialog({
         <Text sx={{ fontWeight: 700 }}>Anamnesis y exploración</Text>
         <Box sx={{ display: 'flex', gap: '8px', '& > *': { flex: 1, minWidth: 0 } }}>
           <TextField
-            {...trDeco({ label: 'Temperatura (°C)', errorText: tempBad ? 'Escribe un número' : null })}
+            {...trDeco({ label: 'Temperatura (°C)', errorText: tempBad ? FIGURE_FIELD_TEXT : null })}
             value={f.temperature}
             onChange={set('temperature')}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}

@@ -10,7 +10,6 @@ import {
   estimateTotal,
   estimateValidityDays,
   estimateValidUntil,
-  isWholeCents,
 } from '@halvora/domain';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -46,8 +45,8 @@ import { tenantFirestoreProvider } from '../../../core/tenant';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { SearchField } from '../../../ui/fields';
-import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { COUNT_FIELD_TEXT, typedAmount, typedCount, typedWhere } from '../../../ui/typed-figures';
 import { inventoryProvider, ownersProvider, patientsProvider } from '../data/lists';
 import { readyOrEmpty } from '../data/tenant-list';
 import { vetServiceCatalogProvider } from '../families/service-catalog';
@@ -344,11 +343,12 @@ function LinePickerDialog({ close }: { close: (l?: EstimateLine) => void }) {
  * else is refused without a message).
  */
 export function typedLine(name: string, qty: string, price: string, note: string): EstimateLine | null {
-  const q = parseWhole(qty) ?? 0;
-  const p = parseMoney(price);
-  // A price finer than a cent ("1,234" reads 1.234) is no price: the estimate's money is in whole cents.
-  if (name.trim() === '' || q <= 0 || p === null || p < 0 || !isWholeCents(p)) return null;
-  return EstimateLine.create({ name: name.trim(), qty: q, price: p, note: note.trim() });
+  const q = typedWhere(typedCount(qty), (n) => n > 0, COUNT_FIELD_TEXT);
+  // A price finer than a cent ("1,234" reads 1.234) is no price: the estimate's money is in whole cents. The price
+  // may be 0 but not left empty.
+  const p = price.trim() === '' ? null : typedAmount(price).value;
+  if (name.trim() === '' || q.value === null || p === null) return null;
+  return EstimateLine.create({ name: name.trim(), qty: q.value, price: p, note: note.trim() });
 }
 
 /** Types a free line, or changes one. */

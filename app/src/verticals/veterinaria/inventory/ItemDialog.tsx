@@ -3,7 +3,6 @@
 // ledger (see repository.ts); a code is refused when another item holds it, whatever the letter case, by a query of
 // its own. An add closes with the new item, which the care dialogs take as the product used.
 
-import { roundCents } from '@halvora/domain';
 import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -17,29 +16,35 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { pickAndUploadLogo } from '../../../docs/logo-picker';
-import { keptAmount } from '../../../families/kardex/item-save';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { Text, useTr } from '../../../l10n/Text';
 import { trDeco, trSlots } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { figureValues, PRICE_FIELD_TEXT, type Typed, typedAmount, typedCount, typedWhere } from '../../../ui/typed-figures';
 import { VetUploads } from '../collections';
 import { INVENTORY_CATEGORIES, INVENTORY_CATEGORY_LABELS, InventoryItem } from '../models/inventory-item';
 import { CategoryPlaceholder } from './marks';
 import { inventoryRepositoryProvider } from './repository';
 
-/** A typed count of units: a whole number of 0 or more, else null. */
-const unitsOf = (text: string): number | null => {
-  const n = parseWhole(text);
-  return n !== null && n >= 0 ? n : null;
-};
+/** The message of a stock that is no whole number of 0 or more. */
+const UNITS_FIELD_TEXT = 'Escribe un número entero';
 
-/** A typed amount of 0 or more, else null. */
-const amountOf = (text: string): number | null => {
-  const n = parseMoney(text);
-  return n !== null && n >= 0 ? n : null;
-};
+/** A figure of the form, which may not be left empty: its reading, or its field's message. */
+const filled = (text: string, typed: Typed, fault: string): Typed => typedWhere(typed, () => text.trim() !== '', fault);
+
+/** A typed count of units: a whole number of 0 or more. */
+const typedUnits = (text: string): Typed => filled(text, typedCount(text, UNITS_FIELD_TEXT), UNITS_FIELD_TEXT);
+
+/**
+ * A typed amount of 0 or more in whole cents; a text left as the form showed it (to two decimals) keeps the stored
+ * value, so that opening and saving the form never rounds a cost the kardex keeps unrounded (nor writes a cost
+ * movement for it).
+ */
+const typedKeptAmount = (text: string, shown: string, stored: number | undefined): Typed =>
+  stored !== undefined && text === shown
+    ? { value: stored, fault: null }
+    : filled(text, typedAmount(text, PRICE_FIELD_TEXT), PRICE_FIELD_TEXT);
 
 /** Opens the form; resolves with the new item after an add, with nothing after an edit or a cancel. */
 export function showInventoryItemDialog(item?: InventoryItem): Promise<InventoryItem | undefined> {
@@ -66,11 +71,13 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
   const [outOfStock, setOutOfStock] = useState(item?.outOfStock ?? false);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
-  // What the number fields read; null while a text cannot be read (the field says so and nothing is saved).
-  const stockN = unitsOf(stock);
-  const minStockN = unitsOf(minStock);
-  const priceN = item && price === shownPrice ? item.price : ((n) => (n === null ? null : roundCents(n)))(amountOf(price));
-  const costN = item ? keptAmount(cost, shownCost, item.cost, (s) => amountOf(s) ?? Number.NaN) : (amountOf(cost) ?? Number.NaN);
+  // What the number fields read, each once; while a text cannot be read, its field says so and nothing is saved.
+  const typed = {
+    stock: typedUnits(stock),
+    minStock: typedUnits(minStock),
+    price: typedKeptAmount(price, shownPrice, item?.price),
+    cost: typedKeptAmount(cost, shownCost, item?.cost),
+  };
 
   const pickImage = async () => {
     if (uploading) return;
@@ -87,7 +94,8 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
 
   const save = async () => {
     if (saving || name.trim() === '') return;
-    if (stockN === null || minStockN === null || priceN === null || Number.isNaN(costN)) return;
+    const figures = figureValues(typed);
+    if (figures === null) return;
     const trimmedCode = code.trim();
     setSaving(true);
     try {
@@ -100,17 +108,17 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
         name: name.trim(),
         code: trimmedCode,
         category,
-        stock: stockN,
-        minStock: minStockN,
-        price: priceN,
-        cost: costN,
+        stock: figures.stock,
+        minStock: figures.minStock,
+        price: figures.price,
+        cost: figures.cost,
         batch: batch.trim(),
         imageUrl: imageUrl && imageUrl !== '' ? imageUrl : null,
         outOfStock,
       };
       const save = {
-        stock: stockN,
-        cost: costN,
+        stock: figures.stock,
+        cost: figures.cost,
         shown: item ? { stock: item.stock, cost: item.cost } : undefined,
         ids,
         createdByEmail: email,
@@ -201,14 +209,14 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
       </TextField>
       <Box sx={row}>
         <TextField
-          {...trDeco({ label: 'Stock', errorText: stockN === null ? 'Escribe un número entero' : null })}
+          {...trDeco({ label: 'Stock', errorText: typed.stock.fault })}
           value={stock}
           onChange={(e) => setStock(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           fullWidth
         />
         <TextField
-          {...trDeco({ label: 'Stock mín.', errorText: minStockN === null ? 'Escribe un número entero' : null })}
+          {...trDeco({ label: 'Stock mín.', errorText: typed.minStock.fault })}
           value={minStock}
           onChange={(e) => setMinStock(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -217,7 +225,7 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
       </Box>
       <Box sx={row}>
         <TextField
-          {...trDeco({ label: 'Precio', errorText: priceN === null ? 'Escribe un importe válido.' : null })}
+          {...trDeco({ label: 'Precio', errorText: typed.price.fault })}
           value={price}
           onChange={(e) => setPrice(e.target.value)}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -227,7 +235,7 @@ function ItemDialog({ item, close }: { item: InventoryItem | null; close: (v?: I
           {...trDeco({
             label: 'Costo unitario al por mayor',
             helperText: 'Lo actualiza el Kardex con cada compra',
-            errorText: Number.isNaN(costN) ? 'Escribe un importe válido.' : null,
+            errorText: typed.cost.fault,
           })}
           value={cost}
           onChange={(e) => setCost(e.target.value)}

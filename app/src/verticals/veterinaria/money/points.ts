@@ -3,19 +3,21 @@
 // its fields, and the texts that explain the programme.
 
 import type { Live } from '@halvora/client/react';
-import {
-  parseDecimal,
-  parseMoney,
-  parseWhole,
-  roundCents,
-  type VetPointsMove,
-  veterinariaCallables,
-  vetPointsValue,
-} from '@halvora/domain';
+import { parseWhole, type VetPointsMove, veterinariaCallables, vetPointsValue } from '@halvora/domain';
 import type { Atom } from 'jotai';
 import { client } from '../../../core/backend';
 import { callable } from '../../../core/callable';
 import { Money } from '../../../core/money';
+import {
+  FIGURE_FIELD_TEXT,
+  figureValues,
+  PRICE_FIELD_TEXT,
+  type Typed,
+  typedAmount,
+  typedCount,
+  typedDecimal,
+  typedWhere,
+} from '../../../ui/typed-figures';
 import { VetCollections as C } from '../collections';
 import { tenantQueryList } from '../data/tenant-list';
 import { Owner } from '../models/owner';
@@ -84,33 +86,40 @@ export function loyaltyFormOf(c: LoyaltyConfig): LoyaltyForm {
 
 type LoyaltyNumberKey = Exclude<keyof LoyaltyForm, 'enabled'>;
 
+/** The message of a bonus or a block of points that is no whole number. */
+export const WHOLE_FIELD_TEXT = 'Escribe un número entero';
+
+/** A reading kept only when its field was not left empty: every settings field must be filled in. */
+const filled = (text: string, typed: Typed, fault: string): Typed => typedWhere(typed, () => text.trim() !== '', fault);
+
+/**
+ * The settings fields read, each once: the rate a decimal of 0 or more ("1,5"), the bonus a whole number of 0 or more,
+ * the block a whole number (one of 0 points or fewer is 100), the discount an amount of 0 or more ("1.234,50"). None
+ * may be left empty.
+ */
+export function loyaltyFigures(f: LoyaltyForm): Record<LoyaltyNumberKey, Typed> {
+  const block = parseWhole(f.redeemPoints);
+  return {
+    pointsPerUnit: filled(f.pointsPerUnit, typedDecimal(f.pointsPerUnit, FIGURE_FIELD_TEXT), FIGURE_FIELD_TEXT),
+    visitBonus: filled(f.visitBonus, typedCount(f.visitBonus, WHOLE_FIELD_TEXT), WHOLE_FIELD_TEXT),
+    redeemPoints: block === null ? { value: null, fault: WHOLE_FIELD_TEXT } : { value: block > 0 ? block : 100, fault: null },
+    redeemValue: filled(f.redeemValue, typedAmount(f.redeemValue, PRICE_FIELD_TEXT), PRICE_FIELD_TEXT),
+  };
+}
+
 /** The message of each settings field whose text cannot be read (none for a readable one). */
 export function loyaltyFormErrors(f: LoyaltyForm): Partial<Record<LoyaltyNumberKey, string>> {
   const errors: Partial<Record<LoyaltyNumberKey, string>> = {};
-  const rate = parseDecimal(f.pointsPerUnit);
-  if (rate === null || rate < 0) errors.pointsPerUnit = 'Escribe un número';
-  const bonus = parseWhole(f.visitBonus);
-  if (bonus === null || bonus < 0) errors.visitBonus = 'Escribe un número entero';
-  if (parseWhole(f.redeemPoints) === null) errors.redeemPoints = 'Escribe un número entero';
-  const value = parseMoney(f.redeemValue);
-  if (value === null || value < 0) errors.redeemValue = 'Escribe un importe válido.';
+  for (const [key, typed] of Object.entries(loyaltyFigures(f)) as [LoyaltyNumberKey, Typed][]) {
+    if (typed.fault !== null) errors[key] = typed.fault;
+  }
   return errors;
 }
 
-/**
- * The settings a save stores, or null while a field cannot be read: the rate a decimal ("1,5"), the bonus and the
- * block whole numbers (a block of 0 points or fewer is 100), the discount an amount ("1.234,50").
- */
+/** The settings a save stores, built from the fields read (see `loyaltyFigures`), or null while one cannot be read. */
 export function loyaltyFromForm(f: LoyaltyForm): LoyaltyConfig | null {
-  if (Object.keys(loyaltyFormErrors(f)).length > 0) return null;
-  const redeem = parseWhole(f.redeemPoints) ?? 0;
-  return Object.freeze({
-    enabled: f.enabled,
-    pointsPerUnit: parseDecimal(f.pointsPerUnit) ?? 0,
-    visitBonus: parseWhole(f.visitBonus) ?? 0,
-    redeemPoints: redeem > 0 ? redeem : 100,
-    redeemValue: roundCents(parseMoney(f.redeemValue) ?? 0),
-  });
+  const figures = figureValues(loyaltyFigures(f));
+  return figures === null ? null : Object.freeze({ enabled: f.enabled, ...figures });
 }
 
 /** The three lines that explain the programme. */
