@@ -1,12 +1,11 @@
 // The agents page's figures: contracts tie to an agent by name (trimmed, any case), cancelled ones left out; the
 // estimate applies the agent's current percentage; the texts and readings of the agent form's numbers.
 import { describe, expect, it } from 'vitest';
+import { COUNT_FIELD_TEXT, PERCENT_FIELD_TEXT } from '../../src/ui/typed-figures';
 import {
   agentStats,
   CLOSED_DEALS_NEGATIVE,
-  CLOSED_DEALS_UNREADABLE,
   COMMISSION_OUT_OF_RANGE,
-  COMMISSION_UNREADABLE,
   shortestWithPoint,
   typedClosedDeals,
   typedCommissionPct,
@@ -41,14 +40,14 @@ describe('the agents’ figures', () => {
       '3',
     ]);
     // Nothing is the default rate; a text that is no number, or a number outside 0–100, is refused with its message.
-    const pct = (text: string) => typedCommissionPct(text).value ?? typedCommissionPct(text).refusal;
+    const pct = (text: string) => typedCommissionPct(text).value ?? typedCommissionPct(text).fault;
     expect(['2,5', ' 4 ', '', '0', '100', '-0'].map(pct)).toEqual([2.5, 4, 3, 0, 100, 0]);
-    expect(['2,5%', 'abc', 'NaN', 'Infinity', '1e400'].map(pct)).toEqual(Array(5).fill(COMMISSION_UNREADABLE));
+    expect(['2,5%', 'abc', 'NaN', 'Infinity', '1e400'].map(pct)).toEqual(Array(5).fill(PERCENT_FIELD_TEXT));
     expect(['-1', '150', '100.01'].map(pct)).toEqual(Array(3).fill(COMMISSION_OUT_OF_RANGE));
     // Nothing keeps the deals held; a negative count or a text that is no whole number is refused.
-    const deals = (text: string, previous: number) => typedClosedDeals(text, previous).value ?? typedClosedDeals(text, previous).refusal;
+    const deals = (text: string, previous: number) => typedClosedDeals(text, previous).value ?? typedClosedDeals(text, previous).fault;
     expect([deals('7', 2), deals('', 2), deals('+4', 1), deals('-0', 0)]).toEqual([7, 2, 4, 0]);
-    expect([deals('x', 0), deals('3.5', 1), deals('-3.5', 1)]).toEqual(Array(3).fill(CLOSED_DEALS_UNREADABLE));
+    expect([deals('x', 0), deals('3.5', 1), deals('-3.5', 1)]).toEqual(Array(3).fill(COUNT_FIELD_TEXT));
     expect(deals('-3', 2)).toBe(CLOSED_DEALS_NEGATIVE);
   });
 });

@@ -185,12 +185,16 @@ describe('the forms', () => {
   const typed = (over: Partial<ReturnType<typeof productFormText>>) => ({ ...productFormText(null), name: 'Leche', ...over });
 
   it.each([
-    ['12.5', 'stock'],
-    ['abc', 'stock'],
-    ['-3', 'minStock'],
-  ])('refuses the units %s instead of saving 0', (text, field) => {
+    ['12.5', 'stock', 'Escribe un número entero de 0 o más.'],
+    ['abc', 'stock', 'Escribe un número entero de 0 o más.'],
+    ['-3', 'minStock', 'Escribe un número entero de 0 o más.'],
+    ['abc', 'price', 'Escribe un importe válido.'],
+    ['-1', 'cost', 'Escribe un importe válido.'],
+    ['2,5o', 'wholesale', 'Escribe un importe válido.'],
+    ['1,555', 'price', 'El monto no puede tener más de dos decimales.'],
+  ])('refuses %s in %s with its message instead of saving 0', (text, field, message) => {
     const f = typed({ [field]: text });
-    expect(productFormErrors(f)).toHaveProperty(field);
+    expect(productFormErrors(f)).toEqual({ [field]: message });
     expect(productFromForm(f, null, [])).toBeNull();
   });
 

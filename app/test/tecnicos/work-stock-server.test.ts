@@ -146,6 +146,7 @@ describe('parts through the ledger', () => {
     ['figures read as amounts and counts', { price: '1.234,50', cost: '', stock: '-2', minStock: '' }, {}],
     ['a price that is no amount', { price: 'abc' }, { price: 'Escribe un monto válido de 0 o más.' }],
     ['a negative cost', { cost: '-5' }, { cost: 'Escribe un monto válido de 0 o más.' }],
+    ['a cost finer than a cent', { cost: '4,125' }, { cost: 'El monto no puede tener más de dos decimales.' }],
     ['a stock with a letter', { stock: '1o' }, { stock: 'Escribe un número entero' }],
     ['a stock with decimals', { stock: '3.5' }, { stock: 'Escribe un número entero' }],
     ['a negative minimum', { minStock: '-1' }, { minStock: 'Escribe un número entero de 0 o más.' }],

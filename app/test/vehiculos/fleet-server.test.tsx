@@ -8,9 +8,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppFlavor } from '../../src/core/flavors';
 import type { User } from '../../src/core/session';
+import { parseAmountOrNone } from '../../src/ui/numbers';
 import { InsurancePage } from '../../src/verticals/vehiculos/insurance/InsurancePage';
 import { MaintenancePage } from '../../src/verticals/vehiculos/maintenance/MaintenancePage';
-import { insuranceState, readPremium } from '../../src/verticals/vehiculos/models/insurance';
+import { insuranceState } from '../../src/verticals/vehiculos/models/insurance';
 import { ReservationsPage } from '../../src/verticals/vehiculos/reservations/ReservationsPage';
 import { realServer, testEngines } from '../helpers/server';
 import { accountDocs, signedInPages } from '../helpers/signed-in';
@@ -56,7 +57,7 @@ describe('the policy states and the premium', () => {
     ['', 0],
     ['abc', null],
     ['-5', null],
-  ])('reads the premium %j as %j', (text, value) => expect(readPremium(text)).toBe(value));
+  ])('reads the premium %j as %j', (text, value) => expect(parseAmountOrNone(text)).toBe(value));
 });
 
 describe.each(testEngines())('on %s', (engine) => {

@@ -4,10 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import { Money } from '../../src/core/money';
 import { VehSale } from '../../src/verticals/vehiculos/models/sale';
-import { financingSummary, plainPct, type SaleTexts, saleFigures, saleFormRefusal } from '../../src/verticals/vehiculos/sales/SaleDialog';
+import { financingSummary, plainPct, readSale, type SaleTexts, typedSale } from '../../src/verticals/vehiculos/sales/SaleDialog';
 
 const slots = (key: string, ...v: (string | number)[]) => v.reduce<string>((s, x) => s.replace('{}', String(x)), key);
 const texts = (o: Partial<SaleTexts>): SaleTexts => ({ price: '', tradeInValue: '', downPayment: '', term: '', rate: '', ...o });
+const summary = (o: Partial<SaleTexts>, money: (n: number) => string) => financingSummary(typedSale(texts(o)), money, slots);
 
 describe('the installment', () => {
   it.each([
@@ -27,26 +28,42 @@ describe('the financing summary', () => {
   const money = (n: number) => Money.format(n);
 
   it('reads the worked example: 20000 − 5000 − 3000 over 24 months at 10 %', () => {
-    const s = texts({ price: '20000', tradeInValue: '5000', downPayment: '3000', term: '24', rate: '10' });
-    expect(financingSummary(s, money, slots)).toBe('A financiar: $12,000.00 · 24 cuotas de $553.74 (total $13,289.76)');
+    expect(summary({ price: '20000', tradeInValue: '5000', downPayment: '3000', term: '24', rate: '10' }, money)).toBe(
+      'A financiar: $12,000.00 · 24 cuotas de $553.74 (total $13,289.76)',
+    );
     // The issue's sale: 19500 with a trade-in of 2500 and 5000 down.
-    const issue = texts({ price: '19500', tradeInValue: '2500', downPayment: '5000', term: '24', rate: '10' });
-    expect(financingSummary(issue, money, slots)).toBe('A financiar: $12,000.00 · 24 cuotas de $553.74 (total $13,289.76)');
+    expect(summary({ price: '19500', tradeInValue: '2500', downPayment: '5000', term: '24', rate: '10' }, money)).toBe(
+      'A financiar: $12,000.00 · 24 cuotas de $553.74 (total $13,289.76)',
+    );
   });
 
   it('shows only the amount without a term or a balance, never below 0, and nothing without a price', () => {
-    expect(financingSummary(texts({ price: '9000' }), money, slots)).toBe('A financiar: $9,000.00');
-    expect(financingSummary(texts({ price: '9000', downPayment: '9500', term: '12' }), money, slots)).toBe('A financiar: $0.00');
-    expect(financingSummary(texts({ price: 'abc', term: '12' }), money, slots)).toBe('');
+    expect(summary({ price: '9000' }, money)).toBe('A financiar: $9,000.00');
+    expect(summary({ price: '9000', downPayment: '9500', term: '12' }, money)).toBe('A financiar: $0.00');
+    expect(summary({ price: 'abc', term: '12' }, money)).toBe('');
+  });
+
+  it.each<[string, Partial<SaleTexts>]>([
+    ['a trade-in', { tradeInValue: '5.000,5o' }],
+    ['a down payment', { downPayment: '-1' }],
+    ['a term', { term: '12.5' }],
+    ['a rate', { rate: '10%' }],
+  ])('shows nothing while %s cannot be read, rather than financing it as 0', (_what, typed) => {
+    expect(summary({ price: '20000', tradeInValue: '5000', downPayment: '3000', term: '24', rate: '10', ...typed }, money)).toBe('');
   });
 
   it('reads the amounts as amounts, the term as a whole number and the rate as a decimal', () => {
-    expect(saleFigures(texts({ price: '25.000', tradeInValue: '1.234,56', downPayment: ' 1,5 ', term: ' 12 ', rate: '12,5' }))).toEqual({
-      price: 25000,
-      tradeInValue: 1234.56,
-      downPayment: 1.5,
-      termMonths: 12,
-      annualRate: 12.5,
+    expect(
+      readSale(typedSale(texts({ price: '25.000', tradeInValue: '1.234,56', downPayment: ' 1,5 ', term: ' 12 ', rate: '12,5' }))),
+    ).toEqual({
+      refusal: null,
+      figures: {
+        price: 25000,
+        tradeInValue: 1234.56,
+        downPayment: 1.5,
+        termMonths: 12,
+        annualRate: 12.5,
+      },
     });
     expect([plainPct(5), plainPct(2.5)]).toEqual(['5.0', '2.5']);
   });
@@ -63,10 +80,14 @@ describe("the dialog's refusals", () => {
     [texts({ price: '0' }), 'Escribe el precio de venta.'],
     [texts({ price: '10000', tradeInValue: '4.000,5o' }), 'Escribe un monto válido de 0 o más.'],
     [texts({ price: '10000', downPayment: '-1' }), 'Escribe un monto válido de 0 o más.'],
+    [texts({ price: '10000', downPayment: '100,555' }), 'El monto no puede tener más de dos decimales.'],
     [texts({ price: '10000', term: '12.5' }), 'Escribe un número entero de 0 o más.'],
     [texts({ price: '10000', rate: '10%' }), 'Escribe un porcentaje válido de 0 o más.'],
   ])('%o → %s', (s, refusal) => {
-    expect(saleFormRefusal(s)).toBe(refusal);
+    const read = readSale(typedSale(s));
+    expect(read.refusal).toBe(refusal);
+    // A refused sale has no figures to send.
+    expect(read.figures === null).toBe(refusal !== null);
   });
 
   it('commission is pct × price ÷ 100', () => {

@@ -1,7 +1,7 @@
 // The shop's discount coupons: the stored record (its id is the code), whether a coupon may be used for an amount, and
 // what it takes off. The counter, the coupons page and the server's sale function all judge a coupon with these.
 import { isWholeCents, roundCents } from '../cents.js';
-import { parseAmountOrNone, parseCountOrNone, parseDecimal, parseMoney } from '../numbers.js';
+import { parseDecimal, parseMoney } from '../numbers.js';
 
 /** A coupon code as stored: upper-case letters, digits, "_" and "-". */
 export const COUPON_CODE = /^[A-Z0-9_-]{1,40}$/;
@@ -91,16 +91,6 @@ export function couponValueOf(type: CouponType, text: string): number | null {
   if (type === 'pct') return parseDecimal(text);
   const n = parseMoney(text);
   return n !== null && isWholeCents(n) ? n : null;
-}
-
-/** "Compra mínima": empty is no minimum (0); otherwise an amount of 0 or more in whole cents, else null. */
-export function couponMinPurchaseOf(text: string): number | null {
-  return parseAmountOrNone(text);
-}
-
-/** "Máximo de usos": empty is no limit (0); otherwise a whole number of 0 or more, else null. */
-export function couponMaxUsesOf(text: string): number | null {
-  return parseCountOrNone(text);
 }
 
 /**

@@ -6,8 +6,6 @@ import {
   couponDiscountFor,
   couponFormRefusal,
   couponInvalidReason,
-  couponMaxUsesOf,
-  couponMinPurchaseOf,
   couponValueOf,
   groupCartByProduct,
   parseLoyaltyRate,
@@ -16,6 +14,7 @@ import {
   readEcoLoyalty,
   shopSaleTotals,
 } from '../../src/index.js';
+import { parseAmountOrNone, parseCountOrNone } from '../../src/numbers.js';
 
 const loyaltyOn = { enabled: true, earnPerDollar: 1, redeemPerDollar: 100 };
 const base = { manual: { kind: 'pct' as const, value: 0 }, coupon: null, loyalty: loyaltyOn, customer: true, pointsAsked: 0 };
@@ -134,7 +133,7 @@ describe('shop coupons', () => {
       ['0,001', null, null],
       ['abc', null, null],
     ];
-    for (const [text, min, uses] of figures) expect([couponMinPurchaseOf(text), couponMaxUsesOf(text)], text).toEqual([min, uses]);
+    for (const [text, min, uses] of figures) expect([parseAmountOrNone(text), parseCountOrNone(text)], text).toEqual([min, uses]);
     expect(couponFormRefusal('', 'pct', 10)).toBe('Escribe un código y el valor del descuento.');
     expect(couponFormRefusal('A', 'pct', 0)).toBe('Escribe un código y el valor del descuento.');
     expect(couponFormRefusal('A', 'amt', null)).toBe('Escribe un código y el valor del descuento.');

@@ -21,6 +21,7 @@ import { useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { PRICE_FIELD_TEXT } from '../../../ui/typed-figures';
 import { OneLine, RecordFormFrame, RecordListFrame } from '../../record-list-frame';
 import { clinicKit } from '../appointments/kit';
 import type { ClinicFlavor } from '../collections';
@@ -232,7 +233,7 @@ export function AddInventoryItemDialog({ flavor, item, onSaved, onCancel }: AddI
         value={price}
         onChange={(e) => setPrice(e.target.value)}
         error={priceError}
-        helperText={priceError ? t('Escribe un importe válido.') : undefined}
+        helperText={priceError ? t(PRICE_FIELD_TEXT) : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField
@@ -240,7 +241,7 @@ export function AddInventoryItemDialog({ flavor, item, onSaved, onCancel }: AddI
         value={cost}
         onChange={(e) => setCost(e.target.value)}
         error={costError}
-        helperText={costError ? t('Escribe un importe válido.') : undefined}
+        helperText={costError ? t(PRICE_FIELD_TEXT) : undefined}
         slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <Box sx={{ mr: 0.5 }}>{`${Money.symbol} `}</Box> } }}
       />
       <TextField

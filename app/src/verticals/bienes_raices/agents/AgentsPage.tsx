@@ -12,6 +12,7 @@ import { useTr } from '../../../l10n/Text';
 import { trDeco } from '../../../l10n/tr';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
 import { showAppDialog } from '../../../ui/overlays';
+import { figureValues } from '../../../ui/typed-figures';
 import { useBrRecordSave } from '../contracts/record-save';
 import { bienesRaicesRepositoryProvider, brAgentsProvider, brContractsProvider } from '../data/lists';
 import { showBrDetailDialog } from '../detail';
@@ -38,16 +39,18 @@ function AgentDialog({ agent, close }: { agent?: RealEstateAgent; close: () => v
   const newId = useRef<string | null>(null);
   const save = () => {
     if (name.trim() === '') return;
-    const commission = isAdmin ? typedCommissionPct(pct) : { value: agent?.commissionPct ?? FORM_COMMISSION_PCT };
-    const typedDeals = typedClosedDeals(deals, agent?.closedDeals ?? 0);
+    const figures = {
+      commissionPct: isAdmin ? typedCommissionPct(pct) : { value: agent?.commissionPct ?? FORM_COMMISSION_PCT, fault: null },
+      closedDeals: typedClosedDeals(deals, agent?.closedDeals ?? 0),
+    };
     // A figure that cannot be read, or that the server would refuse, is told at its field, and the form stays open.
     setRefusals({
-      ...(commission.refusal !== undefined ? { pct: commission.refusal } : {}),
-      ...(typedDeals.refusal !== undefined ? { deals: typedDeals.refusal } : {}),
+      ...(figures.commissionPct.fault !== null ? { pct: figures.commissionPct.fault } : {}),
+      ...(figures.closedDeals.fault !== null ? { deals: figures.closedDeals.fault } : {}),
     });
-    const commissionPct = commission.value;
-    const closedDeals = typedDeals.value;
-    if (commissionPct === undefined || closedDeals === undefined) return;
+    const typed = figureValues(figures);
+    if (typed === null) return;
+    const { commissionPct, closedDeals } = typed;
     const next = RealEstateAgent.create({
       id: agent?.id ?? '',
       name: name.trim(),

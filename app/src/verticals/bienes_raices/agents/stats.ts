@@ -3,6 +3,7 @@
 // of the agent form's figures.
 
 import { parseDecimal, parseWhole } from '../../../ui/numbers';
+import { COUNT_FIELD_TEXT, PERCENT_FIELD_TEXT, type Typed } from '../../../ui/typed-figures';
 
 export interface AgentLike {
   readonly name: string;
@@ -47,34 +48,29 @@ export function shortestWithPoint(n: number): string {
 
 export const DEFAULT_COMMISSION_PCT = 3;
 export const COMMISSION_OUT_OF_RANGE = 'La comisión debe estar entre 0 y 100.';
-export const COMMISSION_UNREADABLE = 'Escribe un porcentaje válido de 0 o más.';
 export const CLOSED_DEALS_NEGATIVE = 'Los negocios cerrados no pueden ser negativos.';
-export const CLOSED_DEALS_UNREADABLE = 'Escribe un número entero de 0 o más.';
 
-/** A figure of the agent form as typed: the value to store, or why the form refuses it (told at its field). */
-export type TypedFigure =
-  | { readonly value: number; readonly refusal?: undefined }
-  | { readonly value?: undefined; readonly refusal: string };
+const read = (value: number): Typed => ({ value, fault: null });
+const refused = (fault: string): Typed => ({ value: null, fault });
 
 /**
  * The percentage typed in the agent form (either mark is the decimal mark): nothing is the default 3; a text that is no
  * number ("2,5%") or a number outside 0 to 100 is refused, as the server would refuse the latter.
  */
-export function typedCommissionPct(text: string): TypedFigure {
-  if (text.trim() === '') return { value: DEFAULT_COMMISSION_PCT };
+export function typedCommissionPct(text: string): Typed {
+  if (text.trim() === '') return read(DEFAULT_COMMISSION_PCT);
   const n = parseDecimal(text);
-  if (n === null) return { refusal: COMMISSION_UNREADABLE };
-  if (n < 0 || n > 100) return { refusal: COMMISSION_OUT_OF_RANGE };
-  return { value: n };
+  if (n === null) return refused(PERCENT_FIELD_TEXT);
+  return n < 0 || n > 100 ? refused(COMMISSION_OUT_OF_RANGE) : read(n);
 }
 
 /**
  * The deals typed before the system: a whole number of 0 or more; nothing keeps what the agent held (0 for a new one);
  * a negative count or a text that is no whole number is refused.
  */
-export function typedClosedDeals(text: string, previous: number): TypedFigure {
-  if (text.trim() === '') return { value: previous };
+export function typedClosedDeals(text: string, previous: number): Typed {
+  if (text.trim() === '') return read(previous);
   const n = parseWhole(text);
-  if (n === null) return { refusal: CLOSED_DEALS_UNREADABLE };
-  return n < 0 ? { refusal: CLOSED_DEALS_NEGATIVE } : { value: n };
+  if (n === null) return refused(COUNT_FIELD_TEXT);
+  return n < 0 ? refused(CLOSED_DEALS_NEGATIVE) : read(n);
 }

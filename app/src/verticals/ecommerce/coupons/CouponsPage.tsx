@@ -2,15 +2,7 @@
 // disabled, expired or used up), a switch that turns it on and off and, for an administrator, a delete button; the
 // "Cupón" button opens the creation dialog.
 
-import {
-  type CouponType,
-  cleanCouponCode,
-  couponDayEnd,
-  couponFormRefusal,
-  couponMaxUsesOf,
-  couponMinPurchaseOf,
-  couponValueOf,
-} from '@halvora/domain';
+import { type CouponType, cleanCouponCode, couponDayEnd, couponFormRefusal, couponValueOf } from '@halvora/domain';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import Avatar from '@mui/material/Avatar';
@@ -36,6 +28,7 @@ import { errorText, RecordListFrame } from '../../../families/record-list-frame'
 import { useTr } from '../../../l10n/Text';
 import { DatePickerAnchor } from '../../../ui/date-line';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { figureValues, typedAmount, typedCount, useFigureFields } from '../../../ui/typed-figures';
 import { EcoCoupon } from '../models/coupon';
 import { COUPON_EXISTS, createCoupon, deleteCoupon, ecoCouponsProvider, setCouponActive } from './lists';
 
@@ -72,17 +65,18 @@ function CouponDialog({ store, close }: { store: TenantFirestore; close: (v?: tr
   const [until, setUntil] = useState<Date | null>(null);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const [checked, setChecked] = useState(false);
   const today = useAtomValue(localDayProvider);
-  const minPurchase = couponMinPurchaseOf(min);
-  const maxUses = couponMaxUsesOf(max);
+  // "Compra mínima": empty is no minimum (0); "Máximo de usos": empty is no limit (0).
+  const figures = { minPurchase: typedAmount(min), maxUses: typedCount(max) };
+  const figureFields = useFigureFields(figures, t);
   const save = async () => {
     const clean = cleanCouponCode(code);
     const v = couponValueOf(type, value);
-    setChecked(true);
+    const typed = figureFields.check() ? figureValues(figures) : null;
     const refusal = couponFormRefusal(clean, type, v);
     if (refusal) return setError(t(refusal));
-    if (minPurchase === null || maxUses === null || v === null) return setError('');
+    if (typed === null || v === null) return setError('');
+    const { minPurchase, maxUses } = typed;
     setBusy(true);
     try {
       await createCoupon(
@@ -124,16 +118,14 @@ function CouponDialog({ store, close }: { store: TenantFirestore; close: (v?: tr
           label={t('Compra mínima (opcional)')}
           value={min}
           onChange={(e) => setMin(e.target.value)}
-          error={checked && minPurchase === null}
-          helperText={checked && minPurchase === null ? t('Escribe un monto válido de 0 o más.') : undefined}
+          {...figureFields.field('minPurchase')}
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
         <TextField
           label={t('Máximo de usos (0 = sin límite)')}
           value={max}
           onChange={(e) => setMax(e.target.value)}
-          error={checked && maxUses === null}
-          helperText={checked && maxUses === null ? t('Escribe un número entero de 0 o más.') : undefined}
+          {...figureFields.field('maxUses')}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -23,6 +23,7 @@ import { trDeco, trSlots, trStored } from '../../../l10n/tr';
 import { useVertL10n } from '../../../l10n/vert';
 import { parseMoney, parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { PRICE_FIELD_TEXT } from '../../../ui/typed-figures';
 import { newExamId, saveExam } from './lists';
 
 /** The areas and sample types the form offers. */
@@ -168,7 +169,7 @@ export function ExamDialog({ exam, close }: { exam: ExamItem | null; close: () =
         <Box sx={line}>
           <TextField {...trDeco({ label: 'Código' })} value={code} onChange={(e) => setCode(e.target.value)} sx={{ flex: 1 }} />
           <TextField
-            {...trDeco({ label: 'Precio', errorText: priceN === null && shows(price) ? 'Escribe un importe válido.' : null })}
+            {...trDeco({ label: 'Precio', errorText: priceN === null && shows(price) ? PRICE_FIELD_TEXT : null })}
             value={price}
             onChange={(e) => setPrice(e.target.value)}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}

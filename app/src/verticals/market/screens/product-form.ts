@@ -1,10 +1,10 @@
-// The product form's texts and how they become a product: prices and cost read as amounts, stock and minimum as whole
-// numbers of at least 0. A text that is not one (a typo, "12.5", "-3") is refused with a message on its field, never
-// saved as 0, so that a slip of the keyboard cannot wipe a real stock. An amount left as the form showed it keeps the
-// stored value.
+// The product form's texts and how they become a product: prices and cost read as amounts in whole cents, stock and
+// minimum as whole numbers of at least 0. A text that is not one (a typo, "12.5", "-3") is refused with a message on its
+// field, never saved as 0, so that a slip of the keyboard cannot wipe a real stock. An amount left as the form showed
+// it keeps the stored value.
 import { keptAmount } from '../../../families/kardex/item-save';
-import { parseMoney } from '../../../ui/numbers';
-import { Product, type ProductBatch, typedUnits } from '../models/product';
+import { figureValues, PRICE_FIELD_TEXT, type Typed, typedAmount, typedCount } from '../../../ui/typed-figures';
+import { Product, type ProductBatch } from '../models/product';
 
 export interface ProductFormText {
   readonly name: string;
@@ -46,17 +46,24 @@ export function productFormText(p: Product | null): ProductFormText {
 
 export type ProductFormErrors = Partial<Record<'name' | 'price' | 'wholesale' | 'cost' | 'stock' | 'minStock', string>>;
 
-const amountOf = (text: string): number | null => (text.trim() === '' ? 0 : parseMoney(text));
+type FigureKey = 'price' | 'wholesale' | 'cost' | 'stock' | 'minStock';
+
+/** Each typed figure of the form read once: the amounts in whole cents, the stock and the minimum as whole numbers of at least 0; each empty field is 0. */
+function typedFigures(f: ProductFormText): Record<FigureKey, Typed> {
+  return {
+    price: typedAmount(f.price, PRICE_FIELD_TEXT),
+    wholesale: typedAmount(f.wholesale, PRICE_FIELD_TEXT),
+    cost: typedAmount(f.cost, PRICE_FIELD_TEXT),
+    stock: typedCount(f.stock),
+    minStock: typedCount(f.minStock),
+  };
+}
 
 /** The refusals of each field (Spanish); none for a form that saves. A missing name has no message. */
 export function productFormErrors(f: ProductFormText): ProductFormErrors {
   const e: { -readonly [K in keyof ProductFormErrors]: string } = {};
-  for (const k of ['price', 'wholesale', 'cost'] as const) {
-    const n = amountOf(f[k]);
-    if (n === null || n < 0) e[k] = 'Escribe un importe válido.';
-  }
-  for (const k of ['stock', 'minStock'] as const) {
-    if (typedUnits(f[k]) === null) e[k] = 'Escribe un número entero de 0 o más.';
+  for (const [k, typed] of Object.entries(typedFigures(f)) as [FigureKey, Typed][]) {
+    if (typed.fault !== null) e[k] = typed.fault;
   }
   return e;
 }
@@ -67,9 +74,10 @@ export function productFromForm(
   edited: Product | null,
   batches: readonly ProductBatch[],
 ): { product: Product; stock: number; cost: number } | null {
-  if (f.name.trim() === '' || Object.keys(productFormErrors(f)).length > 0) return null;
+  const figures = figureValues(typedFigures(f));
+  if (f.name.trim() === '' || figures === null) return null;
   const shown = edited ? productFormText(edited) : null;
-  const kept = (key: 'price' | 'wholesale' | 'cost', value: number) => keptAmount(f[key], shown?.[key], value, (t) => amountOf(t) ?? 0);
+  const kept = (key: 'price' | 'wholesale' | 'cost', value: number) => keptAmount(f[key], shown?.[key], value, () => figures[key]);
   const product = Product.create({
     id: edited?.id ?? '',
     name: f.name.trim(),
@@ -78,14 +86,14 @@ export function productFromForm(
     categoryName: f.categoryId === '' ? '' : f.categoryName,
     price: kept('price', edited?.price ?? 0),
     wholesalePrice: kept('wholesale', edited?.wholesalePrice ?? 0),
-    minStock: typedUnits(f.minStock) ?? 0,
+    minStock: figures.minStock,
     unit: f.unit,
     ivaRate: f.ivaRate,
     imageUrl: f.imageUrls[0] ?? '',
     imageUrls: [...f.imageUrls],
     batches: [...batches],
   });
-  return { product, stock: typedUnits(f.stock) ?? 0, cost: kept('cost', edited?.cost ?? 0) };
+  return { product, stock: figures.stock, cost: kept('cost', edited?.cost ?? 0) };
 }
 
 /** The lots the form added and the stored ones it removed, from the stored list and the form's list. */

@@ -3,7 +3,7 @@
 // accessories, the unlock code (masked, with a reveal; kept in the order's staff-only secret), up to six photos and,
 // the advance received: for a new order the server books it as a deposit once the order is stored; an edit shows the
 // stored advance and writes it only when it was corrected. An edit writes only the intake keys it changed.
-import { isWholeCents, REPAIR_INTAKE_CHECKS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_PRIORITIES } from '@halvora/domain';
+import { REPAIR_INTAKE_CHECKS, REPAIR_MAX_INTAKE_PHOTOS, REPAIR_PRIORITIES } from '@halvora/domain';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
@@ -24,8 +24,8 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { DateLine } from '../../../ui/date-line';
-import { parseMoney } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { figureValues, typedAmount, useFigureFields } from '../../../ui/typed-figures';
 import { TECH } from '../collections';
 import {
   customerDevicesProvider,
@@ -49,16 +49,6 @@ export function promisedWindow(now: Date = new Date()): { min: Date; max: Date; 
   const max = new Date(today.getTime() + 365 * DAY);
   const initial = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
   return { min, max, initial: initial > max ? max : initial < min ? min : initial };
-}
-
-/**
- * An advance or an estimate as typed: empty is 0 (none); otherwise an amount of 0 or more in whole cents. Anything else
- * is null, which keeps the dialog from saving, so that a typo never writes 0 over a stored figure.
- */
-export function advanceOf(text: string): number | null {
-  if (text.trim() === '') return 0;
-  const n = parseMoney(text);
-  return n !== null && n >= 0 && isWholeCents(n) ? n : null;
 }
 
 const intakeOf = (o: RepairOrder): RepairIntake => ({
@@ -114,9 +104,10 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
   // The order stored by an earlier try whose advance failed: a new try books only the advance.
   const created = useRef<string | null>(null);
   const { saving, save: runSave } = useRecordSave();
-  const [checked, setChecked] = useState(false);
-  const estimateValue = advanceOf(estimate);
-  const advanceValue = advanceOf(advance);
+  // The estimate and the advance as typed: empty is 0 (none); a text that is no amount keeps the dialog from saving, so
+  // that a typo never writes 0 over a stored figure.
+  const figures = { estimate: typedAmount(estimate), advance: typedAmount(advance) };
+  const figureFields = useFigureFields(figures, t);
 
   useEffect(() => {
     if (!order) return;
@@ -145,10 +136,10 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
   const techs = techsLive.status === 'ready' ? techsLive.value : [];
 
   const save = () => {
-    setChecked(true);
+    const typed = figureFields.check() ? figureValues(figures) : null;
     if (customer.id === '' || problem.trim() === '') return;
     if (order && storedCode === null) return;
-    if (estimateValue === null || advanceValue === null) return;
+    if (typed === null) return;
     const intake: RepairIntake = {
       customerId: customer.id,
       customerName: customer.name,
@@ -157,7 +148,7 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
       problemDescription: problem.trim(),
       technicianId: technician.id,
       technicianName: technician.name,
-      estimatedCost: estimateValue,
+      estimatedCost: typed.estimate,
       priority,
       promisedDate: promised,
       intakeChecks: [...checks],
@@ -168,12 +159,12 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
     void runSave(async () => {
       const repo = new TechOrdersRepository(jotai.get(tenantFirestoreProvider));
       if (order) {
-        const corrected = advance.trim() !== advanceAtOpen ? advanceValue : undefined;
+        const corrected = advance.trim() !== advanceAtOpen ? typed.advance : undefined;
         await repo.updateOrder(order.id, intakeOf(order), intake, { before: storedCode ?? '', after: unlock }, corrected);
         return;
       }
       created.current ??= await repo.addOrder(intake, unlock, newId);
-      const amount = advanceValue;
+      const amount = typed.advance;
       if (amount <= 0) return;
       if (pendingAdvance.current?.amount !== amount) pendingAdvance.current = { amount, id: newTechId(repo.store) };
       await addAdvance(created.current, amount, pendingAdvance.current.id);
@@ -261,8 +252,7 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
         label={t('Costo estimado')}
         value={estimate}
         onChange={(e) => setEstimate(e.target.value)}
-        error={checked && estimateValue === null}
-        helperText={checked && estimateValue === null ? t('Escribe un monto válido de 0 o más.') : undefined}
+        {...figureFields.field('estimate')}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField select label={t('Prioridad')} value={priority} onChange={(e) => setPriority(e.target.value)}>
@@ -334,8 +324,7 @@ function OrderDialog({ order, close }: { order?: RepairOrder; close: () => void 
         label={t('Anticipo recibido')}
         value={advance}
         onChange={(e) => setAdvance(e.target.value)}
-        error={checked && advanceValue === null}
-        helperText={checked && advanceValue === null ? t('Escribe un monto válido de 0 o más.') : undefined}
+        {...figureFields.field('advance')}
         slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'order-advance' } }}
       />
     </RecordFormFrame>

@@ -8,12 +8,12 @@ import { useState } from 'react';
 import { authProvider } from '../../../core/session';
 import { tenantFirestoreProvider } from '../../../core/tenant';
 import { ImageUrlField, imageToStore } from '../../../docs/image-url-field';
-import { keptAmount } from '../../../families/kardex/item-save';
 import { errorText, RecordFormFrame } from '../../../families/record-list-frame';
 import { useTr } from '../../../l10n/Text';
 import { useVertL10n } from '../../../l10n/vert';
-import { parseAmountOrNone, parseCountOrNone, parseWhole } from '../../../ui/numbers';
+import { parseWhole } from '../../../ui/numbers';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
+import { figureValues, type Typed, typedAmount, typedCount } from '../../../ui/typed-figures';
 import { TECH } from '../collections';
 import { Part } from '../models/part';
 import { addPart, newPartFormIds, updatePart } from './repository';
@@ -37,45 +37,55 @@ export function partFormText(p: Part | null) {
 }
 export type PartFormText = ReturnType<typeof partFormText>;
 
-const AMOUNT_TEXT = 'Escribe un monto válido de 0 o más.';
 const STOCK_TEXT = 'Escribe un número entero';
-const MIN_STOCK_TEXT = 'Escribe un número entero de 0 o más.';
+
+type PartFigureKey = 'price' | 'cost' | 'stock' | 'minStock';
 
 /** The stock as typed: empty is 0; a whole number, below 0 as well (a stock may be short). */
-const stockOf = (text: string): number | null => (text.trim() === '' ? 0 : parseWhole(text));
+function typedStock(text: string): Typed {
+  const n = text.trim() === '' ? 0 : parseWhole(text);
+  return n !== null ? { value: n, fault: null } : { value: null, fault: STOCK_TEXT };
+}
 
 /**
- * The message of each figure typed that cannot be read: the price and the cost as amounts of 0 or more (a text left
- * as the form showed it counts as read), the stock as a whole number, the minimum as a whole number of 0 or more. Any
- * message keeps the form from saving, so a typo never writes 0 (nor moves the stock to 0 through the ledger).
+ * Each figure of the form read once: the price and the cost as amounts of 0 or more (a text left as the form showed it
+ * keeps the stored, unrounded figure), the stock as a whole number, the minimum as a whole number of 0 or more.
+ */
+function partFigures(f: PartFormText, stored: Part | null): Record<PartFigureKey, Typed> {
+  const shown = stored ? partFormText(stored) : undefined;
+  const amount = (k: 'price' | 'cost'): Typed => {
+    const typed = f[k].trim();
+    return stored && typed === shown?.[k] ? { value: stored[k], fault: null } : typedAmount(typed);
+  };
+  return { price: amount('price'), cost: amount('cost'), stock: typedStock(f.stock), minStock: typedCount(f.minStock) };
+}
+
+/**
+ * The message of each figure typed that cannot be read. Any message keeps the form from saving, so a typo never
+ * writes 0 (nor moves the stock to 0 through the ledger).
  */
 export function partFormErrors(f: PartFormText, stored: Part | null): Partial<Record<keyof PartFormText, string>> {
-  const shown = stored ? partFormText(stored) : undefined;
   const out: Partial<Record<keyof PartFormText, string>> = {};
-  for (const k of ['price', 'cost'] as const) {
-    if (f[k].trim() !== shown?.[k] && parseAmountOrNone(f[k]) === null) out[k] = AMOUNT_TEXT;
+  for (const [k, typed] of Object.entries(partFigures(f, stored)) as [PartFigureKey, Typed][]) {
+    if (typed.fault !== null) out[k] = typed.fault;
   }
-  if (stockOf(f.stock) === null) out.stock = STOCK_TEXT;
-  if (parseCountOrNone(f.minStock) === null) out.minStock = MIN_STOCK_TEXT;
   return out;
 }
 
 /** The part a form saves, or null when its name is blank or a figure cannot be read (see `partFormErrors`). */
 export function partFromForm(f: PartFormText, stored: Part | null): { part: Part; stock: number; cost: number } | null {
   const name = f.name.trim();
-  if (name === '' || Object.keys(partFormErrors(f, stored)).length > 0) return null;
-  const shown = stored ? partFormText(stored) : undefined;
-  const amount = (s: string) => parseAmountOrNone(s) ?? 0;
+  const figures = figureValues(partFigures(f, stored));
+  if (name === '' || figures === null) return null;
   const part = Part.create({
     id: stored?.id ?? '',
     name,
     sku: f.sku.trim(),
-    price: keptAmount(f.price.trim(), shown?.price, stored?.price ?? 0, amount),
-    minStock: parseCountOrNone(f.minStock) ?? 0,
+    price: figures.price,
+    minStock: figures.minStock,
     imageUrl: imageToStore(f.imageUrl, stored?.imageUrl ?? ''),
   });
-  const cost = keptAmount(f.cost.trim(), shown?.cost, stored?.cost ?? 0, amount);
-  return { part, stock: stockOf(f.stock) ?? 0, cost };
+  return { part, stock: figures.stock, cost: figures.cost };
 }
 
 export function PartDialog({ part, close }: { part: Part | null; close: () => void }) {

@@ -14,20 +14,14 @@ import { usePublicLang, useTr } from '../../../l10n/Text';
 import { trStored } from '../../../l10n/tr';
 import { vertL10nEs as es, useVertL10n } from '../../../l10n/vert';
 import { AdaptiveListTile, EditDeleteActions } from '../../../ui/fields';
-import { parseRateOrNone } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { figureValues, PERCENT_FIELD_TEXT, typedDecimal, useFigureFields } from '../../../ui/typed-figures';
 import { techniciansProvider } from '../data/lists';
 import { showTechDetailDialog } from '../detail';
 import { TECH_SPECIALTIES, Technician } from '../models/technician';
 import { addTechnician, deleteTechnician, newTechnicianId, updateTechnician } from './repository';
 
 const initial = (name: string): string => ([...name][0] ?? '?').toUpperCase();
-
-/**
- * A commission as typed ("," or "." as the mark): empty is 0; a text that is no percentage of 0 or more is null, which
- * keeps the dialog open with its message instead of storing 0.
- */
-export const commissionOf = (text: string): number | null => parseRateOrNone(text);
 
 function TechnicianDialog({ technician, close }: { technician?: Technician; close: () => void }) {
   const t = useTr();
@@ -37,16 +31,18 @@ function TechnicianDialog({ technician, close }: { technician?: Technician; clos
   const [phone, setPhone] = useState(technician?.phone ?? '');
   const [commission, setCommission] = useState(Technician.commissionText(technician?.commissionPct ?? 0));
   const [specialty, setSpecialty] = useState(technician?.specialty ?? 'ambos');
-  const [checked, setChecked] = useState(false);
-  const commissionPct = commissionOf(commission);
+  // The commission as typed ("," or "." as the mark): empty is 0; a text that is no percentage of 0 or more keeps the
+  // dialog open with its message instead of storing 0.
+  const figures = { commissionPct: typedDecimal(commission, PERCENT_FIELD_TEXT) };
+  const figureFields = useFigureFields(figures, t);
   const { saving, save: runSave } = useRecordSave();
   // The new technician's id, fixed as the form opens: saving again after a lost answer finds it already made.
   const newId = useNewRecordId(technician ? null : () => newTechnicianId(jotai.get(tenantFirestoreProvider)));
 
   const save = () => {
-    setChecked(true);
-    if (name.trim() === '' || commissionPct === null) return;
-    const next = { name: name.trim(), phone: phone.trim(), specialty, commissionPct };
+    const typed = figureFields.check() ? figureValues(figures) : null;
+    if (name.trim() === '' || typed === null) return;
+    const next = { name: name.trim(), phone: phone.trim(), specialty, commissionPct: typed.commissionPct };
     void runSave(async () => {
       const store = jotai.get(tenantFirestoreProvider);
       if (technician) await updateTechnician(store, technician.id, technician, next);
@@ -77,8 +73,7 @@ function TechnicianDialog({ technician, close }: { technician?: Technician; clos
         label={t('Comisión sobre la mano de obra (%)')}
         value={commission}
         onChange={(e) => setCommission(e.target.value)}
-        error={checked && commissionPct === null}
-        helperText={checked && commissionPct === null ? t('Escribe un porcentaje válido de 0 o más.') : undefined}
+        {...figureFields.field('commissionPct')}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <TextField select label={t('Especialidad')} value={specialty} onChange={(e) => setSpecialty(e.target.value || 'ambos')}>

@@ -11,7 +11,8 @@ import { useTr } from '../../../l10n/Text';
 import { trSlots } from '../../../l10n/tr';
 import { DateLine } from '../../../ui/date-line';
 import { showAppDialog, showSnackBar } from '../../../ui/overlays';
-import { DEFAULT_COVERAGE, readPremium, VehicleInsurance } from '../models/insurance';
+import { figureValues, typedAmount, useFigureFields } from '../../../ui/typed-figures';
+import { DEFAULT_COVERAGE, VehicleInsurance } from '../models/insurance';
 import { DAY_MS } from '../models/rental';
 import { addInsurance, updateInsurance } from './repository';
 
@@ -43,14 +44,14 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
   const [start, setStart] = useState<Date>(() => policy?.startDate ?? new Date());
   const [end, setEnd] = useState<Date>(() => policy?.endDate ?? VehicleInsurance.defaultEnd(new Date()));
   const [saving, setSaving] = useState(false);
-  const [checked, setChecked] = useState(false);
-  const premiumValue = readPremium(premium);
+  const figures = { premium: typedAmount(premium) };
+  const figureFields = useFigureFields(figures, t);
   const ranges = useMemo(() => insuranceRanges(new Date()), []);
 
   const save = async () => {
     if (saving) return;
-    setChecked(true);
-    if (vehicle.trim() === '' || company.trim() === '' || premiumValue === null) return;
+    const typed = figureFields.check() ? figureValues(figures) : null;
+    if (vehicle.trim() === '' || company.trim() === '' || typed === null) return;
     setSaving(true);
     try {
       const next: VehicleInsurance = {
@@ -60,7 +61,7 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
         policyNumber: number.trim(),
         startDate: start,
         endDate: end,
-        premium: premiumValue,
+        premium: typed.premium,
         coverageType: coverage.trim(),
       };
       if (policy) await updateInsurance(store, policy.id, policy, next);
@@ -89,8 +90,7 @@ export function InsuranceDialog({ policy, close }: { policy: VehicleInsurance | 
         label={t('Prima anual')}
         value={premium}
         onChange={(e) => setPremium(e.target.value)}
-        error={checked && premiumValue === null}
-        helperText={checked && premiumValue === null ? t('Escribe un monto válido de 0 o más.') : undefined}
+        {...figureFields.field('premium')}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
       />
       <DateLine

@@ -3,7 +3,6 @@
 // this month, in force) is computed from its end and the clock whenever it is shown.
 import { Timestamp } from '@halvora/client';
 import { type RecordDoc, RecordReader } from '../../../families/record-reader';
-import { parseAmountOrNone } from '../../../ui/numbers';
 
 const YEAR_MS = 365 * 86_400_000;
 export const DEFAULT_COVERAGE = 'todo riesgo';
@@ -40,12 +39,6 @@ export function insuranceState(x: Pick<VehicleInsurance, 'endDate'>, now: Date =
   if (insuranceEndsThisMonth(x, now)) return 'Por vencer';
   return 'Vigente';
 }
-
-/**
- * The premium as typed, read as the system reads amounts ("1.200" is 1200, "1.234,50" is 1234.5): empty is 0; a text
- * that is no amount of 0 or more in whole cents is null, and the form keeps it with its message.
- */
-export const readPremium = (text: string): number | null => parseAmountOrNone(text);
 
 export const VehicleInsurance = {
   fromDoc(doc: RecordDoc, now: Date = new Date()): VehicleInsurance {

@@ -16,13 +16,13 @@ import { errorText, FormDialogActions } from '../../../families/record-list-fram
 import { Text, useTr } from '../../../l10n/Text';
 import { inContext, trSlots } from '../../../l10n/tr';
 import { NameAutocompleteField } from '../../../ui/fields';
-import { parseAmountOrNone, parseCountOrNone, parseRateOrNone } from '../../../ui/numbers';
 import { showAppDialog } from '../../../ui/overlays';
+import { figureValues, firstFault, PERCENT_FIELD_TEXT, type Typed, typedAmount, typedCount, typedDecimal } from '../../../ui/typed-figures';
 import { useCustomerSuggestions } from '../customers/suggestions';
 import { vehStaffProvider } from '../data/staff';
 import { vehiclesProvider } from '../data/vehicles';
 import type { CustomerVeh } from '../models/customer';
-import { paymentMethodLabel, VEH_PAYMENT_METHODS, VehSale } from '../models/sale';
+import { paymentMethodLabel, type SaleFigures, VEH_PAYMENT_METHODS, VehSale } from '../models/sale';
 import type { Vehicle } from '../models/vehicle';
 import { newSaleRequestId, type SaleRequest, sellVehicle } from './repository';
 
@@ -41,47 +41,50 @@ export interface SaleTexts {
   readonly rate: string;
 }
 
+/** Each typed figure of the dialog as read, by the key of the figure it gives. */
+export type TypedSale = Readonly<Record<keyof SaleFigures, Typed>>;
+
 /**
- * The typed figures read as the system reads them: the amounts as amounts ("25.000" is 25000, "1.234,56" is 1234.56),
- * the term as a whole number and the rate as a decimal; each empty field is 0, and so, for the summary, is a field that
- * cannot be read (the save refuses it, see `saleFormRefusal`).
+ * The typed figures read once, as the system reads them: the amounts as amounts ("25.000" is 25000, "1.234,56" is
+ * 1234.56), the term as a whole number and the rate as a decimal; each empty field is 0.
  */
-export const saleFigures = (s: SaleTexts) => ({
-  price: parseAmountOrNone(s.price) ?? 0,
-  tradeInValue: parseAmountOrNone(s.tradeInValue) ?? 0,
-  downPayment: parseAmountOrNone(s.downPayment) ?? 0,
-  termMonths: parseCountOrNone(s.term) ?? 0,
-  annualRate: parseRateOrNone(s.rate) ?? 0,
+export const typedSale = (s: SaleTexts): TypedSale => ({
+  price: typedAmount(s.price),
+  tradeInValue: typedAmount(s.tradeInValue),
+  downPayment: typedAmount(s.downPayment),
+  termMonths: typedCount(s.term),
+  annualRate: typedDecimal(s.rate, PERCENT_FIELD_TEXT),
 });
 
-/** The summary line under the financing fields; empty without a price above 0. */
+/** The summary line under the financing fields; empty without a price above 0 or while a figure cannot be read. */
 export function financingSummary(
-  s: SaleTexts,
+  sale: TypedSale,
   money: (n: number) => string,
   tr: (key: string, ...v: (string | number)[]) => string,
 ): string {
-  const f = saleFigures(s);
-  if (!(f.price > 0)) return '';
+  const f = figureValues(sale);
+  if (f === null || !(f.price > 0)) return '';
   const { financed, installment, total } = VehSale.financing(f);
   const head = tr('A financiar: {}', money(Math.max(financed, 0)));
   if (!(installment > 0)) return head;
   return `${head} · ${tr('{} cuotas de {} (total {})', f.termMonths, money(installment), money(total))}`;
 }
 
-const SALE_AMOUNT_UNREADABLE = 'Escribe un monto válido de 0 o más.';
-const SALE_TERM_UNREADABLE = 'Escribe un número entero de 0 o más.';
-const SALE_RATE_UNREADABLE = 'Escribe un porcentaje válido de 0 o más.';
+/** The figures the dialog sends, or its own refusal of them (one that cannot be read included, never sent as 0). */
+export type SaleReading = { readonly figures: SaleFigures; readonly refusal: null } | { readonly figures: null; readonly refusal: string };
 
-/** The dialog's own refusal of the typed figures (one that cannot be read included, never sent as 0), or none. */
-export function saleFormRefusal(s: SaleTexts): string | null {
-  const f = saleFigures(s);
-  if (!(f.price > 0) || parseAmountOrNone(s.price) === null) return VEH_PRICE_MISSING;
-  if (parseAmountOrNone(s.tradeInValue) === null || parseAmountOrNone(s.downPayment) === null) return SALE_AMOUNT_UNREADABLE;
-  if (parseCountOrNone(s.term) === null) return SALE_TERM_UNREADABLE;
-  if (parseRateOrNone(s.rate) === null) return SALE_RATE_UNREADABLE;
+/** Reads the dialog's figures in its checks' order: the price above 0, the trade-in and the down payment, the term, the rate. */
+export function readSale(sale: TypedSale): SaleReading {
+  const price: Typed = sale.price.value !== null && sale.price.value > 0 ? sale.price : { value: null, fault: VEH_PRICE_MISSING };
+  const read: TypedSale = { ...sale, price };
+  const f = figureValues(read);
+  if (f === null) {
+    const fault = firstFault(read.price, read.tradeInValue, read.downPayment, read.termMonths, read.annualRate);
+    return { figures: null, refusal: fault ?? VEH_PRICE_MISSING };
+  }
   // In cents, as the server checks it: 0.3 less 0.1 and 0.2 leaves nothing, not a hair below zero.
-  if (vehTradeInExceeds(f.price, f.tradeInValue, f.downPayment)) return VEH_TRADE_IN_EXCEEDS;
-  return null;
+  if (vehTradeInExceeds(f.price, f.tradeInValue, f.downPayment)) return { figures: null, refusal: VEH_TRADE_IN_EXCEEDS };
+  return { figures: f, refusal: null };
 }
 
 function SaleDialog({ close }: { close: () => void }) {
@@ -111,15 +114,16 @@ function SaleDialog({ close }: { close: () => void }) {
   const [error, setError] = useState('');
   const suggestions = useCustomerSuggestions(customerName);
 
-  const texts: SaleTexts = { price, tradeInValue, downPayment, term, rate };
+  const sale = typedSale({ price, tradeInValue, downPayment, term, rate });
   const money = (n: number) => Money.format(n);
-  const summary = financingSummary(texts, money, (k, ...v) => trSlots(k, ...v));
+  const summary = financingSummary(sale, money, (k, ...v) => trSlots(k, ...v));
   // Only vehicles on sale: a reserved one is held for its customer; the chosen one stays whatever becomes of it.
   const offered = vehicles.filter((v) => v.status === 'disponible' || v.id === vehicleId);
   const member = staff.find((m) => m.id === memberId);
   // The percentage as the server will take it from the register.
   const memberPct = member ? vehStaffCommissionPct(member.commissionPct) : 0;
-  const priceValue = parseAmountOrNone(price) ?? 0;
+  // The commission shown while the price reads; none while it does not.
+  const priceValue = sale.price.value;
 
   const pickVehicle = (id: string) => {
     setVehicleId(id);
@@ -136,12 +140,11 @@ function SaleDialog({ close }: { close: () => void }) {
     if (saving || vehicleId === '' || customerName.trim() === '') return;
     const vehicle = vehicles.find((v) => v.id === vehicleId);
     if (!vehicle) return;
-    const refusal = saleFormRefusal(texts);
-    if (refusal) {
+    const { figures: f, refusal } = readSale(sale);
+    if (f === null) {
       setError(refusal);
       return;
     }
-    const f = saleFigures(texts);
     const request: SaleRequest = {
       vehicleId: vehicle.id,
       customerId: link.id,
@@ -286,7 +289,7 @@ function SaleDialog({ close }: { close: () => void }) {
                   </MenuItem>
                 ))}
               </TextField>
-              {memberPct > 0 && priceValue > 0 ? (
+              {memberPct > 0 && priceValue !== null && priceValue > 0 ? (
                 <Box data-testid="sale-commission">{trSlots('Comisión: {}', money(VehSale.commission(memberPct, priceValue)))}</Box>
               ) : null}
             </>
