@@ -10,7 +10,7 @@ const MARKET_MOVEMENTS = KARDEX_INSTANCES.market.movements;
 
 /** The commit records a new sale of the market (at the counter, or a delivered web order's). */
 async function recordsSale(ctx: WriteContext): Promise<boolean> {
-  const prefix = `tenants/${ctx.path.split('/')[1]}/mkt_sales/`;
+  const prefix = `tenants/${ctx.params.tenantId}/mkt_sales/`;
   for (const p of ctx.batchPaths) {
     if (!p.startsWith(prefix) || p.slice(prefix.length).includes('/')) continue;
     if ((await ctx.get(p)) === null && (await ctx.getAfter(p)) !== null) return true;
